@@ -1,0 +1,29 @@
+/** @type {import('jest').Config} */
+const shared = {
+  preset: 'jest-expo',
+  // jest-expo resolves axios's browser build, which never reaches the network;
+  // tests talk to a real loopback server, so they need the Node build.
+  moduleNameMapper: {
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@maplibre|jotai|jotai-family|react-leaflet|@react-leaflet|color))',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+};
+
+// Date and format code is also run under a zone with daylight saving, where
+// wall-clock arithmetic shows its faults.
+const zoneTests = [
+  '<rootDir>/src/shared/format/**/*.test.ts',
+  '<rootDir>/src/shared/json/**/*.test.ts',
+];
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    { ...shared, displayName: 'app' },
+    { ...shared, displayName: 'zone', testMatch: zoneTests },
+  ],
+};

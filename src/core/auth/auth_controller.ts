@@ -1,0 +1,83 @@
+import type { ApiClient } from '../api/api_client';
+import type { AuthRepository } from './auth_repository';
+import type { AuthSession } from './auth_session';
+
+export type AuthState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly session: AuthSession | null }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** Where the controller keeps its state; the app binds it to the root scope. */
+export interface StateCell<S> {
+  get(): S;
+  set(next: S): void;
+}
+
+/**
+ * The one holder of the current session. Screens never navigate after
+ * signing in or out: the router follows the state.
+ */
+export class AuthController {
+  private busy = false;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly state: StateCell<AuthState>,
+  ) {}
+
+  /** Takes over the client's 401 callback, then restores the stored session. */
+  async build(client: ApiClient): Promise<void> {
+    client.onUnauthorized = () => this.handleUnauthorized();
+    try {
+      this.state.set({ status: 'ready', session: await this.repository.restoreSession() });
+    } catch (error) {
+      this.state.set({ status: 'failed', error });
+    }
+  }
+
+  get session(): AuthSession | null {
+    const s = this.state.get();
+    return s.status === 'ready' ? s.session : null;
+  }
+
+  async login(email: string, password: string, remember = true, twoFactorCode?: string | null) {
+    this.signedIn(await this.repository.login(email, password, remember, twoFactorCode));
+  }
+
+  async register(
+    businessId: number,
+    email: string,
+    fullName: string,
+    password: string,
+    phone: string,
+  ) {
+    this.signedIn(await this.repository.register(businessId, email, fullName, password, phone));
+  }
+
+  async switchBusiness(businessId: number, kvkkConsent: boolean) {
+    this.signedIn(await this.repository.switchBusiness(businessId, kvkkConsent));
+  }
+
+  async logout(): Promise<void> {
+    this.busy = true;
+    try {
+      await this.repository.logout();
+      this.state.set({ status: 'ready', session: null });
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * A 401 signs the user out once: while nobody is signed in or a sign-out
+   * already runs (its own post may get a 401 too) it returns at once.
+   */
+  private async handleUnauthorized(): Promise<void> {
+    if (this.session === null || this.busy) return;
+    await this.logout();
+  }
+
+  private signedIn(session: AuthSession): void {
+    this.state.set({ status: 'ready', session });
+  }
+}

@@ -1,0 +1,34 @@
+import { File } from 'expo-file-system';
+
+import { baseName, mimeTypeFromName, type LocalFile } from './local_file';
+
+/** A file on the phone, as the image picker or the file system gives it. */
+export class DeviceFile implements LocalFile {
+  readonly name: string;
+
+  constructor(
+    readonly uri: string,
+    name?: string,
+  ) {
+    this.name = name ?? baseName(uri);
+  }
+
+  async size(): Promise<number> {
+    return new File(this.uri).size ?? 0;
+  }
+
+  async head(count: number): Promise<Uint8Array> {
+    const handle = new File(this.uri).open();
+    try {
+      return handle.readBytes(count);
+    } finally {
+      handle.close();
+    }
+  }
+
+  async appendTo(form: FormData, field: string, type?: string): Promise<void> {
+    // React Native's FormData streams a part from its uri.
+    const part = { uri: this.uri, name: this.name, type: type ?? mimeTypeFromName(this.name) };
+    form.append(field, part as unknown as Blob);
+  }
+}

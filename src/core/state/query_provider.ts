@@ -1,0 +1,75 @@
+import { useQuery, type Query, type UseQueryResult } from '@tanstack/react-query';
+import { atom, useAtomValue, useStore, type Atom, type Getter } from 'jotai';
+
+import type { Scope } from './scope';
+
+export interface QueryProviderOptions<T, A> {
+  /** Unique among providers; the first part of the cache key. */
+  readonly name: string;
+  /**
+   * What the load depends on; when its value changes the load starts again
+   * from loading and the old data is never shown.
+   */
+  readonly dependsOn: Atom<unknown>;
+  readonly load: (get: Getter, arg: A) => Promise<T>;
+  /** 'watched' loads are dropped when no screen watches them; 'run' loads are kept. */
+  readonly lifetime?: 'watched' | 'run';
+  /** Milliseconds to the next load after each answer, or false to stop. */
+  readonly poll?: (data: T | undefined, failed: boolean) => number | false;
+  /** Loads only while this is true (for instance while someone is signed in). */
+  readonly enabledWhen?: Atom<boolean>;
+}
+
+const always = atom(true);
+
+/** An asynchronous load, optionally with an argument, carried by the query cache. */
+export class QueryProvider<T, A = void> {
+  constructor(readonly options: QueryProviderOptions<T, A>) {}
+
+  get name(): string {
+    return this.options.name;
+  }
+
+  /** [name, argument, dependency]: a prefix of it selects one argument or all. */
+  key(dependency: unknown, arg: A): readonly unknown[] {
+    return [this.options.name, arg ?? null, dependency];
+  }
+
+  /** Refetches what is watched, keeping its data on screen; the rest reloads when next watched. */
+  invalidate(scope: Scope, ...arg: [] | [A]): Promise<void> {
+    const queryKey = arg.length === 0 ? [this.options.name] : [this.options.name, arg[0] ?? null];
+    return scope.queryClient.invalidateQueries({ queryKey });
+  }
+
+  /** Loads outside a screen (controllers, tests), through the same cache. */
+  fetch(scope: Scope, arg: A): Promise<T> {
+    const get = scope.store.get;
+    return scope.queryClient.fetchQuery({
+      queryKey: this.key(get(this.options.dependsOn), arg),
+      queryFn: () => this.options.load(get, arg),
+      gcTime: this.gcTime,
+    });
+  }
+
+  get gcTime(): number {
+    return this.options.lifetime === 'run' ? Infinity : 0;
+  }
+}
+
+export function useQueryProvider<T>(provider: QueryProvider<T, void>): UseQueryResult<T>;
+export function useQueryProvider<T, A>(provider: QueryProvider<T, A>, arg: A): UseQueryResult<T>;
+export function useQueryProvider<T, A>(provider: QueryProvider<T, A>, arg?: A): UseQueryResult<T> {
+  const store = useStore();
+  const { dependsOn, enabledWhen, poll, load } = provider.options;
+  const dependency = useAtomValue(dependsOn);
+  const enabled = useAtomValue(enabledWhen ?? always);
+  return useQuery({
+    queryKey: provider.key(dependency, arg as A),
+    queryFn: () => load(store.get, arg as A),
+    gcTime: provider.gcTime,
+    enabled,
+    refetchInterval: poll
+      ? (query: Query<T, Error>) => poll(query.state.data, query.state.status === 'error')
+      : false,
+  });
+}

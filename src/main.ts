@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { KendroPlanApp } from './app/kendro_plan_app';
+
+export function main(): void {
+  registerRootComponent(KendroPlanApp);
+}

@@ -1,0 +1,46 @@
+/**
+ * UTF-8 bytes to text. Written out because not every JavaScript engine the
+ * app runs on has TextDecoder; malformed sequences become U+FFFD.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i]!;
+    let need = 0;
+    let cp = 0;
+    if (b0 < 0x80) {
+      out += String.fromCharCode(b0);
+      i += 1;
+      continue;
+    } else if (b0 >= 0xc2 && b0 < 0xe0) {
+      need = 1;
+      cp = b0 & 0x1f;
+    } else if (b0 >= 0xe0 && b0 < 0xf0) {
+      need = 2;
+      cp = b0 & 0x0f;
+    } else if (b0 >= 0xf0 && b0 < 0xf5) {
+      need = 3;
+      cp = b0 & 0x07;
+    } else {
+      out += '\uFFFD';
+      i += 1;
+      continue;
+    }
+    let j = 1;
+    for (; j <= need; j++) {
+      const b = bytes[i + j];
+      if (b === undefined || (b & 0xc0) !== 0x80) break;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    const overlong = (need === 2 && cp < 0x800) || (need === 3 && cp < 0x10000);
+    if (j <= need || overlong || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      out += '\uFFFD';
+      i += Math.max(1, j);
+      continue;
+    }
+    out += String.fromCodePoint(cp);
+    i += need + 1;
+  }
+  return out;
+}

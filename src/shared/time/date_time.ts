@@ -1,0 +1,262 @@
+/**
+ * A date-time that is either local wall-clock time or an instant held in UTC.
+ *
+ * The server sends appointment times without a zone and expects them back the
+ * same way, while other times carry "Z" and must keep showing UTC figures. A
+ * JavaScript Date cannot tell these apart, so every date the app reads or
+ * writes is one of these. Precision is the microsecond, as in the wire texts.
+ */
+export class DateTime {
+  private constructor(
+    /** Milliseconds since the Unix epoch of the instant this value names. */
+    readonly millisecondsSinceEpoch: number,
+    /** Microseconds beyond the millisecond, 0 to 999. */
+    readonly microsecond: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static fromMillisecondsSinceEpoch(ms: number, options?: { isUtc?: boolean }): DateTime {
+    return new DateTime(ms, 0, options?.isUtc ?? false);
+  }
+
+  static fromDate(date: Date): DateTime {
+    return new DateTime(date.getTime(), 0, false);
+  }
+
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /** Local wall-clock time from its figures (month 1 to 12). */
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, millisecond);
+    return new DateTime(d.getTime(), microsecond, false);
+  }
+
+  /** A UTC instant from its figures (month 1 to 12). */
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    const d = new Date(0);
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, millisecond);
+    return new DateTime(d.getTime(), microsecond, true);
+  }
+
+  /**
+   * Reads ISO-8601 text: a zone-less text is local wall-clock time, one with
+   * "Z" or an offset is that instant held in UTC. Null when the text is not a
+   * valid date-time.
+   */
+  static tryParse(text: string): DateTime | null {
+    const m = ISO.exec(text);
+    if (!m) return null;
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hour = m[4] === undefined ? 0 : Number(m[4]);
+    const minute = m[5] === undefined ? 0 : Number(m[5]);
+    const second = m[6] === undefined ? 0 : Number(m[6]);
+    const fraction = (m[7] ?? '').padEnd(6, '0');
+    const millisecond = Number(fraction.slice(0, 3));
+    const microsecond = Number(fraction.slice(3, 6));
+    if (
+      month < 1 ||
+      month > 12 ||
+      day < 1 ||
+      day > daysInMonth(year, month) ||
+      hour > 23 ||
+      minute > 59 ||
+      second > 59
+    ) {
+      return null;
+    }
+    const zone = m[8]?.trim();
+    if (zone === undefined) {
+      return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+    }
+    const base = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
+    if (zone === 'Z' || zone === 'z') return base;
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const offsetHours = Number(m[9]);
+    const offsetMinutes = m[10] === undefined ? 0 : Number(m[10]);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+    return new DateTime(base.millisecondsSinceEpoch - offsetMs, microsecond, true);
+  }
+
+  /** Whether the text carries "Z" or a numeric offset after its time. */
+  static hasZone(text: string): boolean {
+    const m = ISO.exec(text);
+    return m !== null && m[8] !== undefined;
+  }
+
+  get year(): number {
+    return this.isUtc ? this.date().getUTCFullYear() : this.date().getFullYear();
+  }
+  get month(): number {
+    return (this.isUtc ? this.date().getUTCMonth() : this.date().getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.date().getUTCDate() : this.date().getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.date().getUTCHours() : this.date().getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.date().getUTCMinutes() : this.date().getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.date().getUTCSeconds() : this.date().getSeconds();
+  }
+  get millisecond(): number {
+    return this.isUtc ? this.date().getUTCMilliseconds() : this.date().getMilliseconds();
+  }
+  /** 1 is Monday, 7 is Sunday. */
+  get weekday(): number {
+    const d = this.isUtc ? this.date().getUTCDay() : this.date().getDay();
+    return d === 0 ? 7 : d;
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.millisecondsSinceEpoch, this.microsecond, true);
+  }
+
+  /** The same figures read as a UTC time (for texts the server sends in UTC without saying so). */
+  asUtcFigures(): DateTime {
+    if (this.isUtc) return this;
+    return DateTime.utc(
+      this.year,
+      this.month,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+      this.microsecond,
+    );
+  }
+
+  /** Local midnight of this value's own calendar day. */
+  startOfDay(): DateTime {
+    return DateTime.local(this.year, this.month, this.day);
+  }
+
+  addMilliseconds(ms: number): DateTime {
+    return new DateTime(this.millisecondsSinceEpoch + ms, this.microsecond, this.isUtc);
+  }
+
+  addMinutes(minutes: number): DateTime {
+    return this.addMilliseconds(minutes * 60_000);
+  }
+
+  /** Calendar arithmetic on the figures, so a day stays a day across clock changes. */
+  addDays(days: number): DateTime {
+    const make = this.isUtc ? DateTime.utc : DateTime.local;
+    return make(
+      this.year,
+      this.month,
+      this.day + days,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+      this.microsecond,
+    );
+  }
+
+  compareTo(other: DateTime): number {
+    return (
+      this.millisecondsSinceEpoch - other.millisecondsSinceEpoch ||
+      this.microsecond - other.microsecond
+    );
+  }
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.compareTo(other) === 0;
+  }
+  equals(other: DateTime): boolean {
+    return this.isUtc === other.isUtc && this.compareTo(other) === 0;
+  }
+
+  /** A Date for this instant. */
+  toDate(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+
+  /**
+   * A Date whose local figures are this value's figures. Formatting goes
+   * through it, so a UTC-held time shows its UTC figures.
+   */
+  toWallClockDate(): Date {
+    if (!this.isUtc) return this.toDate();
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(this.year, this.month - 1, this.day);
+    d.setHours(this.hour, this.minute, this.second, this.millisecond);
+    return d;
+  }
+
+  /**
+   * ISO-8601 as held: local time without a zone designator, UTC with "Z";
+   * milliseconds always, microseconds when not zero.
+   */
+  toIsoString(): string {
+    const y = this.year;
+    const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    return (
+      `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:` +
+      `${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}` +
+      (this.isUtc ? 'Z' : '')
+    );
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  private date(): Date {
+    return new Date(this.millisecondsSinceEpoch);
+  }
+}
+
+// Date, optional time with fraction, optional "Z" or offset (hours, optional minutes).
+const ISO =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[-+](\d\d)(?::?(\d\d))?)?)?$/;
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
