@@ -18,6 +18,7 @@ const shared = {
 const zoneTests = [
   '<rootDir>/src/shared/format/**/*.test.ts',
   '<rootDir>/src/shared/json/**/*.test.ts',
+  '<rootDir>/src/shared/time/**/*.test.ts',
 ];
 
 module.exports = {

@@ -1,0 +1,226 @@
+import { makeJwt, tokenCookie } from '../../../test/jwt';
+import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { createTestScope } from '../../../test/test_scope';
+import { apiClientProvider } from '../api/api_client_provider';
+import { guardApi } from '../api/api_exception';
+import type { Scope } from '../state/scope';
+import {
+  authControllerProvider,
+  authStateProvider,
+  businessScopedRepository,
+  businessScopeProvider,
+  currentSessionProvider,
+  myBusinessesProvider,
+} from './auth_providers';
+import { AuthSession } from './auth_session';
+import { sessionKey, tokenKey } from './token_store';
+import { UserRole } from './user_role';
+import { DateTime } from '../../shared/time/date_time';
+
+const server = setupFakeApiServer();
+
+function stored(session: AuthSession, token = 'stored.token.x') {
+  return { [tokenKey]: token, [sessionKey]: JSON.stringify(session.toJson()) };
+}
+
+const customer = new AuthSession('c@x.com', 'Cem', UserRole.customer, [], 4, 40, null);
+
+/** Builds the controller and waits for its start-up restore. */
+async function started(scope: Scope) {
+  const controller = scope.store.get(authControllerProvider);
+  await waitFor(() => scope.store.get(authStateProvider).status !== 'loading');
+  return controller;
+}
+
+async function waitFor(condition: () => boolean) {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(condition()).toBe(true);
+}
+
+describe('start-up restore', () => {
+  it('restores an unexpired stored session and keeps the token', async () => {
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    expect(scope.store.get(authStateProvider).status).toBe('loading');
+    await started(scope);
+    expect(scope.store.get(currentSessionProvider)?.toJson()).toEqual(customer.toJson());
+    expect(secure.snapshot()[tokenKey]).toBe('stored.token.x');
+    expect(server.current.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an expired session',
+      stored(new AuthSession('', '', UserRole.staff, [], 1, null, DateTime.local(2020))),
+    ],
+    ['an unreadable session', { [tokenKey]: 't', [sessionKey]: '{nope' }],
+    ['a token alone', { [tokenKey]: '' }],
+  ])('clears both keys and ends signed out with %s', async (_name, secure) => {
+    const t = createTestScope(server.current, { secure });
+    await started(t.scope);
+    expect(t.scope.store.get(authStateProvider)).toEqual({ status: 'ready', session: null });
+    expect(t.secure.snapshot()).toEqual({});
+  });
+
+  it('leaves a session without a token in place', async () => {
+    const { scope, secure } = createTestScope(server.current, {
+      secure: { [sessionKey]: JSON.stringify(customer.toJson()) },
+    });
+    await started(scope);
+    expect(scope.store.get(currentSessionProvider)).toBeNull();
+    expect(Object.keys(secure.snapshot())).toEqual([sessionKey]);
+  });
+
+  it('ends in the failed state when the secure store cannot be read', async () => {
+    const { scope, secure } = createTestScope(server.current);
+    jest.spyOn(secure, 'getItem').mockRejectedValue(new Error('keystore'));
+    await started(scope);
+    expect(scope.store.get(authStateProvider).status).toBe('failed');
+    expect(scope.store.get(currentSessionProvider)).toBeNull();
+  });
+});
+
+describe('signing in and out', () => {
+  const ownerToken = makeJwt({ businessId: 12, exp: 4_000_000_000 });
+
+  it('a login sets the session; a failed login leaves the state as it was', async () => {
+    const { scope } = createTestScope(server.current);
+    const controller = await started(scope);
+    server.current.once('POST', '/api/auth/login', {
+      status: 400,
+      json: { message: 'Şifre hatalı.' },
+    });
+    await expect(controller.login('o@x.com', 'wrong')).rejects.toMatchObject({
+      message: 'Şifre hatalı.',
+    });
+    expect(scope.store.get(authStateProvider)).toEqual({ status: 'ready', session: null });
+
+    server.current.on('POST', '/api/auth/login', {
+      json: { email: 'o@x.com', fullName: 'Oya', role: 'BusinessOwner', permissions: [] },
+      headers: tokenCookie(ownerToken),
+    });
+    await controller.login('o@x.com', 'right');
+    expect(scope.store.get(currentSessionProvider)?.role).toBe(UserRole.businessOwner);
+    expect(scope.store.get(businessScopeProvider)).toBe(12);
+  });
+
+  it('logout posts once with the token, clears the store and signs out even when the post fails', async () => {
+    server.current.on('POST', '/api/auth/logout', { status: 500 });
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    const controller = await started(scope);
+    await controller.logout();
+    const post = server.current.single();
+    expect(post.path).toBe('/api/auth/logout');
+    expect(post.headers.authorization).toBe('Bearer stored.token.x');
+    expect(post.text).toBe('');
+    expect(secure.snapshot()).toEqual({});
+    expect(scope.store.get(currentSessionProvider)).toBeNull();
+  });
+
+  it('signs out on a 401 before the caller sees it, and the logout post carries the old token', async () => {
+    server.current.on('GET', '/api/appointments/my', { status: 401 });
+    server.current.on('POST', '/api/auth/logout', { status: 204 });
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    await started(scope);
+    const client = scope.store.get(apiClientProvider);
+
+    const error = await guardApi(() => client.http.get('/api/appointments/my')).catch(
+      (e: unknown) => e,
+    );
+
+    expect(error).toMatchObject({ statusCode: 401 });
+    expect(scope.store.get(currentSessionProvider)).toBeNull();
+    expect(secure.snapshot()).toEqual({});
+    expect(
+      server.current.requestsTo('/api/auth/logout').map((r) => r.headers.authorization),
+    ).toEqual(['Bearer stored.token.x']);
+  });
+
+  it('fifty 401s at once give one logout post and all fifty callers get 401', async () => {
+    server.current.on('GET', '/api/dashboard', { status: 401 });
+    server.current.on('POST', '/api/auth/logout', { status: 204 });
+    const { scope } = createTestScope(server.current, { secure: stored(customer) });
+    await started(scope);
+    const client = scope.store.get(apiClientProvider);
+
+    const results = await Promise.allSettled(
+      Array.from({ length: 50 }, () => guardApi(() => client.http.get('/api/dashboard'))),
+    );
+
+    expect(server.current.requestsTo('/api/auth/logout')).toHaveLength(1);
+    expect(
+      results.map(
+        (r) => r.status === 'rejected' && (r.reason as { statusCode: number }).statusCode,
+      ),
+    ).toEqual(Array(50).fill(401));
+    expect(scope.store.get(currentSessionProvider)).toBeNull();
+  });
+
+  it('a 401 on the logout post itself does not start a second sign-out', async () => {
+    server.current.on('GET', '/api/dashboard', { status: 401 });
+    server.current.on('POST', '/api/auth/logout', { status: 401 });
+    const { scope } = createTestScope(server.current, { secure: stored(customer) });
+    await started(scope);
+    const client = scope.store.get(apiClientProvider);
+
+    await guardApi(() => client.http.get('/api/dashboard')).catch(() => undefined);
+    await scope.store.get(authControllerProvider).logout();
+
+    expect(server.current.requestsTo('/api/auth/logout')).toHaveLength(2);
+    expect(scope.store.get(currentSessionProvider)).toBeNull();
+  });
+
+  it('a 401 while signed out calls no logout', async () => {
+    server.current.on('GET', '/api/public/x', { status: 401 });
+    const { scope } = createTestScope(server.current);
+    await started(scope);
+    const client = scope.store.get(apiClientProvider);
+    await guardApi(() => client.http.get('/api/public/x')).catch(() => undefined);
+    expect(server.current.requestsTo('/api/auth/logout')).toHaveLength(0);
+  });
+});
+
+describe('business switch', () => {
+  it('rebuilds business-scoped repositories and reloads my businesses', async () => {
+    const { scope } = createTestScope(server.current, { secure: stored(customer) });
+    const controller = await started(scope);
+    const probe = businessScopedRepository((client) => ({ client }));
+    const before = scope.store.get(probe);
+    expect(scope.store.get(probe)).toBe(before);
+
+    server.current.on('GET', '/api/auth/my-businesses', (req) => ({
+      json: [
+        {
+          businessId: 4,
+          name: 'A',
+          isCurrent: req.headers.authorization === 'Bearer stored.token.x',
+        },
+        'skip me',
+        {
+          businessId: 9,
+          name: 'B',
+          isCurrent: req.headers.authorization !== 'Bearer stored.token.x',
+        },
+      ],
+    }));
+    const first = await myBusinessesProvider.fetch(scope, undefined);
+    expect(first.map((b) => [b.businessId, b.isCurrent])).toEqual([
+      [4, true],
+      [9, false],
+    ]);
+
+    server.current.on('POST', '/api/auth/switch-business', {
+      json: { email: 'c@x.com', fullName: 'Cem', role: 'Customer' },
+      headers: tokenCookie(makeJwt({ businessId: 9, customerId: 90 })),
+    });
+    await controller.switchBusiness(9, true);
+
+    expect(scope.store.get(businessScopeProvider)).toBe(9);
+    expect(scope.store.get(probe)).not.toBe(before);
+    const second = await myBusinessesProvider.fetch(scope, undefined);
+    expect(second.map((b) => [b.businessId, b.isCurrent])).toEqual([
+      [4, false],
+      [9, true],
+    ]);
+    expect(server.current.requestsTo('/api/auth/my-businesses')).toHaveLength(2);
+  });
+});

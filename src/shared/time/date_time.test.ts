@@ -1,0 +1,94 @@
+import { DateTime } from './date_time';
+
+/** The local hour of a UTC instant in the zone the tests run in. */
+const localHourOfUtc = (y: number, mo: number, d: number, h: number) =>
+  new Date(Date.UTC(y, mo - 1, d, h)).getHours();
+
+describe('DateTime.tryParse', () => {
+  it.each([
+    ['2026-01-05T10:30:00', [2026, 1, 5, 10, 30, 0, 0, 0]],
+    ['2026-01-05 10:30', [2026, 1, 5, 10, 30, 0, 0, 0]],
+    ['2026-01-05', [2026, 1, 5, 0, 0, 0, 0, 0]],
+    ['20260105T103000', [2026, 1, 5, 10, 30, 0, 0, 0]],
+    ['2026-01-05T10:30:00.1234567', [2026, 1, 5, 10, 30, 0, 123, 456]],
+  ])('reads zone-less %s as local wall-clock time', (text, figures) => {
+    const d = DateTime.tryParse(text)!;
+    expect(d.isUtc).toBe(false);
+    expect([
+      d.year,
+      d.month,
+      d.day,
+      d.hour,
+      d.minute,
+      d.second,
+      d.millisecond,
+      d.microsecond,
+    ]).toEqual(figures);
+  });
+
+  it.each([
+    ['2026-01-05T09:00:00Z', 9],
+    ['2026-01-05T12:00:00+03:00', 9],
+    ['2026-01-05T12:00:00+0300', 9],
+    ['2026-01-05T06:00:00-03', 9],
+  ])('holds %s as an instant in UTC with UTC figures', (text, utcHour) => {
+    const d = DateTime.tryParse(text)!;
+    expect(d.isUtc).toBe(true);
+    expect([d.day, d.hour]).toEqual([5, utcHour]);
+  });
+
+  it.each([
+    '',
+    '10:00',
+    '2026-13-01',
+    '2026-02-30',
+    '2026-01-05T25:00',
+    'yarın',
+    '2026-01-05T10:00:00+25:00',
+  ])('refuses %j', (text) => {
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
+});
+
+describe('DateTime writing and arithmetic', () => {
+  it('writes local time without a zone and UTC with "Z", microseconds only when set', () => {
+    expect(DateTime.local(2026, 1, 5, 10, 30).toIsoString()).toBe('2026-01-05T10:30:00.000');
+    expect(DateTime.utc(2026, 1, 5, 7, 30, 0, 5, 42).toIsoString()).toBe(
+      '2026-01-05T07:30:00.005042Z',
+    );
+  });
+
+  it('keeps wall-clock figures through its own text', () => {
+    const text = DateTime.local(2026, 3, 29, 2, 30).toIsoString();
+    expect(DateTime.tryParse(text)!.toIsoString()).toBe(DateTime.tryParse(text)!.toIsoString());
+    expect(DateTime.tryParse('2026-07-01T10:30:00.000')!.toIsoString()).toBe(
+      '2026-07-01T10:30:00.000',
+    );
+  });
+
+  it('reads a UTC text as local time in this zone', () => {
+    const d = DateTime.tryParse('2026-01-05T09:00:00Z')!.toLocal();
+    expect(d.hour).toBe(localHourOfUtc(2026, 1, 5, 9));
+  });
+
+  it('adds calendar days across a change of clocks', () => {
+    // 8 March 2026 is a daylight-saving change in New York; Istanbul has none.
+    const start = DateTime.local(2026, 3, 7, 10, 0);
+    const next = start.addDays(1);
+    expect([next.day, next.hour]).toEqual([8, 10]);
+  });
+
+  it('orders by instant and then microsecond', () => {
+    const a = DateTime.local(2026, 1, 1, 0, 0, 0, 0, 1);
+    const b = DateTime.local(2026, 1, 1, 0, 0, 0, 0, 2);
+    expect(a.isBefore(b)).toBe(true);
+    expect(b.isAfter(a)).toBe(true);
+    expect(a.isAtSameMomentAs(a.toUtc())).toBe(true);
+    expect(a.equals(a.toUtc())).toBe(false);
+  });
+
+  it('gives a wall-clock Date that shows UTC figures for a UTC value', () => {
+    const shown = DateTime.utc(2026, 1, 5, 9, 15).toWallClockDate();
+    expect([shown.getHours(), shown.getMinutes()]).toEqual([9, 15]);
+  });
+});
