@@ -423,7 +423,7 @@ describe('BusinessRepository.publicBook', () => {
     const result = await repo().publicBook(12, booking);
 
     expect(server.current.single().text).toBe(
-      '{"serviceIds":[5,4],"resourceId":3,"startTime":"2026-01-05T10:30:00",' +
+      '{"serviceIds":[5,4],"resourceId":3,"startTime":"2026-01-05T10:30:00.000",' +
         '"customerName":"Ayşe Yılmaz","customerPhone":"05551234567",' +
         '"customerEmail":"ayse@example.com","notes":"Kısa kesim","kvkkAccepted":true}',
     );
@@ -445,7 +445,7 @@ describe('BusinessRepository.publicBook', () => {
     expect(server.current.single().json()).toEqual({
       serviceIds: [5, 4],
       resourceId: 3,
-      startTime: '2026-01-05T10:30:00',
+      startTime: '2026-01-05T10:30:00.000',
       customerName: 'Ayşe Yılmaz',
       customerPhone: '05551234567',
       kvkkAccepted: true,
@@ -458,7 +458,7 @@ describe('BusinessRepository.publicBook', () => {
 
     await repo().publicBook(12, { ...booking, startTime: DateTime.utc(2026, 1, 5, 7, 30) });
 
-    expect(server.current.single().json()).toMatchObject({ startTime: '2026-01-05T10:30:00' });
+    expect(server.current.single().json()).toMatchObject({ startTime: '2026-01-05T10:30:00.000' });
   });
 
   it.each([
@@ -508,7 +508,7 @@ describe('BusinessRepository operations by booking code', () => {
         r.rescheduleByCode('K7Q2XM', DateTime.local(2026, 1, 7, 14, 0)),
       method: 'POST',
       path: '/api/public/appointment/K7Q2XM/reschedule',
-      body: '{"startTime":"2026-01-07T14:00:00"}',
+      body: '{"startTime":"2026-01-07T14:00:00.000"}',
     },
   ])('$name sends its request and reads the appointment', async (c) => {
     server.current.on(c.method, c.path, { json: publicAppointmentJson() });

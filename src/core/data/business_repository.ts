@@ -1,4 +1,4 @@
-import { formatDateOnly, formatLocalSeconds, readDate } from '../../shared/json/date_readers';
+import { formatDateOnly, formatLocalIso, readDate } from '../../shared/json/date_readers';
 import {
   JsonFields,
   JsonReadError,
@@ -151,7 +151,7 @@ export class BusinessRepository {
       {
         serviceIds: [...serviceIds],
         resourceId,
-        startTime: formatLocalSeconds(startTime),
+        startTime: formatLocalIso(startTime),
         customerName,
         customerPhone,
         ...(customerEmail !== '' ? { customerEmail } : {}),
@@ -171,7 +171,7 @@ export class BusinessRepository {
 
   async rescheduleByCode(code: string, start: DateTime): Promise<PublicAppointment> {
     return this.postObject(`${appointmentPath(code)}/reschedule`, PublicAppointment.fromJson, {
-      startTime: formatLocalSeconds(start),
+      startTime: formatLocalIso(start),
     });
   }
 
