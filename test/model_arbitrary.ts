@@ -20,20 +20,56 @@ export const anyJsonValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.array(fc.oneof(fc.object(), fc.string(), fc.integer(), dateTexts)),
 );
 
-/** Objects holding any subset of `keys`, each with any value unless `special` gives its own. */
-export function jsonWithKeys(
-  keys: readonly string[],
-  special: Record<string, fc.Arbitrary<unknown>> = {},
+const kinds = {
+  int: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+  num: fc.double({ noNaN: true, noDefaultInfinity: true }),
+  text: fc.string(),
+  bool: fc.boolean(),
+  date: dateTexts,
+  texts: fc.array(fc.oneof(fc.string(), fc.integer(), fc.constant(null))),
+  objects: fc.array(fc.oneof(fc.object(), fc.string(), fc.constant(null))),
+};
+
+export type ValueKind = keyof typeof kinds;
+
+/**
+ * Objects holding any subset of the shape's keys. Each value mostly has the
+ * kind the shape names (or comes from the arbitrary it gives), and is
+ * sometimes null or any other JSON value, so that readers meet both
+ * readable replies and every kind of wrong type.
+ */
+export function jsonShaped(
+  shape: Record<string, ValueKind | fc.Arbitrary<unknown>>,
 ): fc.Arbitrary<Record<string, unknown>> {
-  const fields = Object.fromEntries(keys.map((key) => [key, special[key] ?? anyJsonValue]));
+  const fields = Object.fromEntries(
+    Object.entries(shape).map(([key, kind]) => {
+      const typed = typeof kind === 'string' ? kinds[kind] : kind;
+      const value = fc.oneof(
+        { arbitrary: typed, weight: 12 },
+        { arbitrary: fc.constant(null), weight: 1 },
+        { arbitrary: anyJsonValue, weight: 1 },
+      );
+      return [key, value];
+    }),
+  );
   return fc.record(fields, { requiredKeys: [] });
+}
+
+/** Lists of objects of one shape, mixed with items of other JSON types. */
+export function listOf(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown[]> {
+  return fc.array(
+    fc.oneof({ arbitrary: item, weight: 4 }, { arbitrary: anyJsonValue, weight: 1 }),
+    {
+      maxLength: 4,
+    },
+  );
 }
 
 /** A reader gives its model or fails with a JsonReadError, never anything else. */
 export function expectModelOrReadError(
   read: () => unknown,
   model: abstract new (...args: never[]) => unknown,
-) {
+): void {
   let value: unknown;
   try {
     value = read();

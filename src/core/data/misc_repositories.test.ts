@@ -785,6 +785,10 @@ describe('failures of the small repositories', () => {
       .unreadCount()
       .catch((e: unknown) => e);
 
-    expect(error).toEqual(new ApiException('Bağlantı hatası — internetinizi kontrol edin.'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: 'Bağlantı hatası — internetinizi kontrol edin.',
+      statusCode: null,
+    });
   });
 });

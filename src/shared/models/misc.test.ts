@@ -1,78 +1,77 @@
 import fc from 'fast-check';
 
-import { expectModelOrReadError, jsonWithKeys } from '../../../test/model_arbitrary';
+import { expectModelOrReadError, jsonShaped } from '../../../test/model_arbitrary';
 import type { JsonObject } from '../json/json_reader';
 import { Account, AppNotification, BusinessCustomer, BusinessService, StaffMember } from './misc';
+
+const profile = {
+  phone: 'text',
+  photoUrl: 'text',
+  title: 'text',
+  bio: 'text',
+  workSchedule: 'objects',
+  daysOff: 'texts',
+} as const;
 
 const models: [
   string,
   (json: JsonObject) => unknown,
-  abstract new (...a: never[]) => unknown,
-  string[],
+  abstract new (...args: never[]) => unknown,
+  fc.Arbitrary<Record<string, unknown>>,
 ][] = [
   [
     'BusinessCustomer',
     BusinessCustomer.fromJson,
     BusinessCustomer,
-    ['id', 'fullName', 'phone', 'totalAppointments', 'completedCount', 'totalSpent', 'lastVisit'],
+    jsonShaped({
+      id: 'int',
+      fullName: 'text',
+      phone: 'text',
+      totalAppointments: 'int',
+      completedCount: 'int',
+      totalSpent: 'num',
+      lastVisit: 'date',
+    }),
   ],
   [
     'Account',
     Account.fromJson,
     Account,
-    [
-      'id',
-      'email',
-      'fullName',
-      'role',
-      'phone',
-      'photoUrl',
-      'title',
-      'bio',
-      'workSchedule',
-      'daysOff',
-    ],
+    jsonShaped({ id: 'int', email: 'text', fullName: 'text', role: 'text', ...profile }),
   ],
   [
     'AppNotification',
     AppNotification.fromJson,
     AppNotification,
-    ['id', 'type', 'title', 'message', 'link', 'isRead', 'createdAt'],
+    jsonShaped({
+      id: 'int',
+      type: 'text',
+      title: 'text',
+      message: 'text',
+      link: 'text',
+      isRead: 'bool',
+      createdAt: 'date',
+    }),
   ],
   [
     'BusinessService',
     BusinessService.fromJson,
     BusinessService,
-    ['id', 'name', 'durationMinutes', 'price', 'isActive'],
+    jsonShaped({ id: 'int', name: 'text', durationMinutes: 'int', price: 'num', isActive: 'bool' }),
   ],
   [
     'StaffMember',
     StaffMember.fromJson,
     StaffMember,
-    [
-      'id',
-      'email',
-      'fullName',
-      'permissions',
-      'phone',
-      'photoUrl',
-      'title',
-      'bio',
-      'workSchedule',
-      'daysOff',
-    ],
+    jsonShaped({ id: 'int', email: 'text', fullName: 'text', permissions: 'texts', ...profile }),
   ],
 ];
 
 describe('account, notification and directory models', () => {
   it.each(models)(
     '%s reads any JSON object or fails with a reading error',
-    (_name, read, model, keys) => {
-      fc.assert(
-        fc.property(jsonWithKeys(keys, { id: fc.oneof(fc.integer(), fc.double()) }), (json) =>
-          expectModelOrReadError(() => read(json), model),
-        ),
-      );
+    (_n, read, model, json) => {
+      fc.assert(fc.property(json, (value) => expectModelOrReadError(() => read(value), model)));
     },
   );
 });
