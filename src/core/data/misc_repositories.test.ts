@@ -4,11 +4,8 @@ import {
   type RecordedRequest,
 } from '../../../test/fake_api_server';
 import { businessCustomerJson, customerPageJson } from '../../../test/fixtures/customers';
-import {
-  businessDashboardJson,
-  customerDashboardJson,
-  dashboardAppointmentJson,
-} from '../../../test/fixtures/dashboard';
+import { appointmentJson } from '../../../test/fixtures/appointments';
+import { businessDashboardJson, customerDashboardJson } from '../../../test/fixtures/dashboard';
 import {
   accountJson,
   businessServiceJson,
@@ -86,7 +83,7 @@ describe('DashboardRepository', () => {
       averageRating: 4.7,
       reviewCount: 58,
     });
-    expect(d.todayUpcoming.map((a) => a.id)).toEqual([301, 302]);
+    expect(d.todayUpcoming.map((a) => a.id)).toEqual([501, 502]);
     expect(d.todayUpcoming[0]?.status).toBe(AppointmentStatus.confirmed);
     expect(d.last7Days.map((day) => day.count)).toEqual([4, 5]);
   });
@@ -137,8 +134,8 @@ describe('DashboardRepository', () => {
       completedCount: 4,
       totalCount: 6,
     });
-    expect(d.nextAppointment?.id).toBe(301);
-    expect(d.nextAppointment?.startTime).toEqual(DateTime.local(2026, 1, 5, 10));
+    expect(d.nextAppointment?.id).toBe(501);
+    expect(d.nextAppointment?.startTime).toEqual(DateTime.local(2026, 3, 10, 10, 30));
     expect(d.recent.map((a) => [a.id, a.status])).toEqual([[290, AppointmentStatus.completed]]);
   });
 
@@ -146,7 +143,7 @@ describe('DashboardRepository', () => {
     server.current.on('GET', '/api/dashboard/customer', {
       json: customerDashboardJson({
         nextAppointment: null,
-        recent: [7, dashboardAppointmentJson()],
+        recent: [7, appointmentJson()],
       }),
     });
 

@@ -8,10 +8,10 @@ import {
   BusinessService,
   StaffMember,
 } from '../../shared/models/misc';
-import type { LocalFile } from '../platform/local_file';
 import type { ApiClient } from '../api/api_client';
 import { guardApi } from '../api/api_exception';
 import { multipartForm } from '../api/multipart';
+import type { LocalFile } from '../platform/local_file';
 
 /** Page size of the business's customer list. */
 export const customersPageSize = 50;
