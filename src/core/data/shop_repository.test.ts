@@ -21,6 +21,9 @@ import {
 } from '../../shared/models/shop';
 import { DateTime } from '../../shared/time/date_time';
 import { ApiException } from '../api/api_exception';
+import { authControllerProvider, authStateProvider } from '../auth/auth_providers';
+import { AuthSession } from '../auth/auth_session';
+import { UserRole } from '../auth/user_role';
 import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { MemoryFile } from '../platform/local_file';
 import { preferencesProvider } from '../platform/platform_providers';
@@ -541,6 +544,30 @@ describe('ShopRepository reading orders', () => {
     await expect(repo().products()).resolves.toEqual(
       new Paged([new BusinessProduct(8, '', null, 0, 0, null, true)], 1, 1, 0),
     );
+  });
+});
+
+describe('shopRepositoryProvider', () => {
+  it('gives a new repository on a business switch and keeps the codes on the phone', async () => {
+    const { scope, repo: first } = setup({ [orderCodesKey]: '["A"]' });
+    // Let the start-up restore (nobody stored) finish before signing in by hand.
+    scope.store.get(authControllerProvider);
+    while (scope.store.get(authStateProvider).status === 'loading') {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const signedIn = (businessId: number) => ({
+      status: 'ready' as const,
+      session: new AuthSession('a@x.com', 'Ayşe', UserRole.customer, [], businessId, 31, null),
+    });
+
+    scope.store.set(authStateProvider, signedIn(7));
+    const atSeven = scope.store.get(shopRepositoryProvider);
+    scope.store.set(authStateProvider, signedIn(9));
+    const atNine = scope.store.get(shopRepositoryProvider);
+
+    expect(atSeven).not.toBe(first);
+    expect(atNine).not.toBe(atSeven);
+    await expect(atNine.myOrderCodes()).resolves.toEqual(['A']);
   });
 });
 

@@ -1,13 +1,6 @@
 import fc from 'fast-check';
 
-import {
-  orderItemJson,
-  orderJson,
-  orderResultJson,
-  publicProductJson,
-  businessProductJson,
-} from '../../../test/fixtures/shop';
-import { dateTexts, expectModelOrReadError, jsonWithKeys } from '../../../test/model_arbitrary';
+import { expectModelOrReadError, jsonShaped, listOf } from '../../../test/model_arbitrary';
 import type { JsonObject } from '../json/json_reader';
 import { BusinessProduct, Order, OrderItem, OrderResult, OrderStatus, PublicProduct } from './shop';
 
@@ -24,21 +17,54 @@ describe('OrderStatus', () => {
 });
 
 describe('shop readers', () => {
-  const items = fc.array(fc.oneof(jsonWithKeys(Object.keys(orderItemJson())), fc.string()));
+  const item = jsonShaped({
+    productId: 'int',
+    productName: 'text',
+    quantity: 'int',
+    unitPrice: 'num',
+    lineTotal: 'num',
+  });
+  const order = jsonShaped({
+    id: 'int',
+    customerName: 'text',
+    customerPhone: 'text',
+    fulfillmentType: fc.constantFrom('Pickup', 'Shipping', 'shipping', ''),
+    shippingAddress: 'text',
+    trackingNumber: 'text',
+    status: fc.constantFrom(...OrderStatus.values.map((s) => s.wire), 'preparing', 'Lost'),
+    totalAmount: 'num',
+    note: 'text',
+    paid: 'bool',
+    canPayOnline: 'bool',
+    createdAt: 'date',
+    items: listOf(item),
+  });
+  const product = jsonShaped({
+    id: 'int',
+    name: 'text',
+    description: 'text',
+    price: 'num',
+    stockQuantity: 'int',
+    inStock: 'bool',
+    imageUrl: 'text',
+    isActive: 'bool',
+  });
+  const result = jsonShaped({ id: 'int', orderCode: 'text', totalAmount: 'num', status: 'text' });
+
   it.each<
-    [string, (json: JsonObject) => unknown, abstract new (...args: never[]) => unknown, JsonObject]
+    [
+      string,
+      fc.Arbitrary<JsonObject>,
+      (json: JsonObject) => unknown,
+      abstract new (...args: never[]) => unknown,
+    ]
   >([
-    ['Order', Order.fromJson, Order, orderJson()],
-    ['OrderItem', OrderItem.fromJson, OrderItem, orderItemJson()],
-    ['OrderResult', OrderResult.fromJson, OrderResult, orderResultJson()],
-    ['PublicProduct', PublicProduct.fromJson, PublicProduct, publicProductJson()],
-    ['BusinessProduct', BusinessProduct.fromJson, BusinessProduct, businessProductJson()],
-  ])('%s reads any JSON as a model or a reading error', (_name, read, model, sample) => {
-    const json = jsonWithKeys(Object.keys(sample), {
-      id: fc.oneof(fc.integer(), fc.double(), fc.string()),
-      createdAt: dateTexts,
-      items,
-    });
+    ['Order', order, Order.fromJson, Order],
+    ['OrderItem', item, OrderItem.fromJson, OrderItem],
+    ['OrderResult', result, OrderResult.fromJson, OrderResult],
+    ['PublicProduct', product, PublicProduct.fromJson, PublicProduct],
+    ['BusinessProduct', product, BusinessProduct.fromJson, BusinessProduct],
+  ])('%s reads any JSON as a model or a reading error', (_name, json, read, model) => {
     fc.assert(fc.property(json, (value) => expectModelOrReadError(() => read(value), model)));
   });
 });
