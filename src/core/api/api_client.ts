@@ -195,23 +195,23 @@ function decodeReply(
   }
 }
 
-/** The error body of a byte download, read as JSON whatever its type; null when it is not JSON. */
+/** A byte download's error body read as JSON whatever its type; null unless it is UTF-8 JSON. */
 function decodeByteError(data: unknown): unknown {
   try {
-    return JSON.parse(bytesToText(data) ?? '');
+    return JSON.parse(bytesToText(data, { fatal: true }) ?? '');
   } catch {
     return null;
   }
 }
 
-function bytesToText(data: unknown): string | null {
+function bytesToText(data: unknown, options?: { fatal?: boolean }): string | null {
   if (data === null || data === undefined) return '';
   let bytes: Uint8Array;
   if (data instanceof ArrayBuffer) bytes = new Uint8Array(data);
   else if (ArrayBuffer.isView(data))
     bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   else return null;
-  return decodeUtf8(bytes);
+  return decodeUtf8(bytes, options);
 }
 
 /** Query values: lists repeat their key, null and undefined are left out. */

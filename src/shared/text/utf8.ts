@@ -1,8 +1,9 @@
 /**
  * UTF-8 bytes to text. Written out because not every JavaScript engine the
- * app runs on has TextDecoder; malformed sequences become U+FFFD.
+ * app runs on has TextDecoder; malformed sequences become U+FFFD, or with
+ * `fatal` make it throw, as TextDecoder's option of that name does.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array, { fatal = false } = {}): string {
   let out = '';
   let i = 0;
   while (i < bytes.length) {
@@ -23,6 +24,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       need = 3;
       cp = b0 & 0x07;
     } else {
+      if (fatal) throw new TypeError('Malformed UTF-8');
       out += '\uFFFD';
       i += 1;
       continue;
@@ -35,6 +37,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     const overlong = (need === 2 && cp < 0x800) || (need === 3 && cp < 0x10000);
     if (j <= need || overlong || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      if (fatal) throw new TypeError('Malformed UTF-8');
       out += '\uFFFD';
       i += Math.max(1, j);
       continue;
