@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
 
 import type { ApiClient } from '../api/api_client';
 import { apiClientProvider } from '../api/api_client_provider';
@@ -48,11 +48,11 @@ export const sessionKeyProvider = atom<string | null>((get) => {
   return session ? `${session.role.wire}|${session.email}|${session.businessId ?? ''}` : null;
 });
 
-/** How every business-scoped repository is provided. */
-export function businessScopedRepository<T>(build: (client: ApiClient) => T): Atom<T> {
+/** How every business-scoped repository is provided; `get` reads what else it needs. */
+export function businessScopedRepository<T>(build: (client: ApiClient, get: Getter) => T): Atom<T> {
   return atom((get) => {
     get(businessScopeProvider);
-    return build(get(apiClientProvider));
+    return build(get(apiClientProvider), get);
   });
 }
 

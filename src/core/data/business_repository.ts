@@ -20,6 +20,7 @@ import type { DateTime } from '../../shared/time/date_time';
 import { serializeQuery, type ApiClient } from '../api/api_client';
 import { ApiException, guardApi } from '../api/api_exception';
 import { checkImageUpload, multipartForm } from '../api/multipart';
+import { pathSegment } from '../api/path_segment';
 import type { LocalFile } from '../platform/local_file';
 
 /** What a guest enters to book. */
@@ -220,6 +221,5 @@ export class BusinessRepository {
  * other failure.
  */
 function appointmentPath(code: string): string {
-  if (code === '.' || code === '..') throw new ApiException('Kayıt bulunamadı.');
-  return `/api/public/appointment/${encodeURIComponent(code)}`;
+  return `/api/public/appointment/${pathSegment(code)}`;
 }

@@ -8,6 +8,7 @@ import {
   type OrderStatus,
 } from '../../shared/models/shop';
 import type { ApiClient } from '../api/api_client';
+import { pathSegment } from '../api/path_segment';
 import { guardApi } from '../api/api_exception';
 import { multipartForm } from '../api/multipart';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -36,11 +37,6 @@ export interface ProductDraft {
   readonly description: string;
   readonly price: number;
   readonly stockQuantity: number;
-}
-
-/** Order codes go into paths as one segment, whatever the customer typed. */
-function orderPath(code: string): string {
-  return encodeURIComponent(code);
 }
 
 function productBody(draft: ProductDraft): Record<string, unknown> {
@@ -95,20 +91,20 @@ export class ShopRepository {
 
   track(code: string): Promise<Order> {
     return guardApi(async () => {
-      const reply = await this.client.http.get(`/api/public/order/${orderPath(code)}`);
+      const reply = await this.client.http.get(`/api/public/order/${pathSegment(code)}`);
       return Order.fromJson(readObjectReply(reply.data));
     });
   }
 
   async cancelByCode(code: string): Promise<void> {
-    await guardApi(() => this.client.http.post(`/api/public/order/${orderPath(code)}/cancel`));
+    await guardApi(() => this.client.http.post(`/api/public/order/${pathSegment(code)}/cancel`));
   }
 
   /** The hosted payment page of the order, "" when the server gives none. */
   startOrderPayment(code: string): Promise<string> {
     return guardApi(async () => {
       const reply = await this.client.http.post(
-        `/api/payments/orders/${orderPath(code)}/checkout`,
+        `/api/payments/orders/${pathSegment(code)}/checkout`,
         {},
       );
       return new JsonFields(readObjectReply(reply.data)).text('paymentPageUrl');
