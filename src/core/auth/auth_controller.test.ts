@@ -222,5 +222,9 @@ describe('business switch', () => {
       [9, true],
     ]);
     expect(server.current.requestsTo('/api/auth/my-businesses')).toHaveLength(2);
+    // The first business's list is not kept once the session moved on.
+    expect(scope.queryClient.getQueryCache().findAll({ queryKey: ['myBusinesses'] })).toHaveLength(
+      1,
+    );
   });
 });

@@ -2,7 +2,7 @@ import { atom, type Atom, type Getter } from 'jotai';
 
 import type { ApiClient } from '../api/api_client';
 import { apiClientProvider } from '../api/api_client_provider';
-import { QueryProvider } from '../state/query_provider';
+import { dropOutdatedLoads, QueryProvider } from '../state/query_provider';
 import { requireScope, scopeProvider } from '../state/scope';
 import { AuthController, type AuthState } from './auth_controller';
 import { AuthRepository } from './auth_repository';
@@ -24,6 +24,7 @@ export const authControllerProvider = atom((get) => {
     set: (next) => scope.store.set(authStateProvider, next),
   });
   void controller.build(get(apiClientProvider));
+  scope.store.sub(authStateProvider, () => dropOutdatedLoads(scope));
   return controller;
 });
 

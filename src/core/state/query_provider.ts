@@ -22,9 +22,13 @@ export interface QueryProviderOptions<T, A> {
 
 const always = atom(true);
 
+const providersByName = new Map<string, QueryProvider<unknown, never>>();
+
 /** An asynchronous load, optionally with an argument, carried by the query cache. */
 export class QueryProvider<T, A = void> {
-  constructor(readonly options: QueryProviderOptions<T, A>) {}
+  constructor(readonly options: QueryProviderOptions<T, A>) {
+    providersByName.set(options.name, this as unknown as QueryProvider<unknown, never>);
+  }
 
   get name(): string {
     return this.options.name;
@@ -72,4 +76,20 @@ export function useQueryProvider<T, A>(provider: QueryProvider<T, A>, arg?: A): 
       ? (query: Query<T, Error>) => poll(query.state.data, query.state.status === 'error')
       : false,
   });
+}
+
+/**
+ * Removes every cached load whose dependency is no longer current, so that a
+ * sign-out leaves no data of the last user in memory and a return to an
+ * earlier session or business loads afresh instead of showing old data.
+ */
+export function dropOutdatedLoads(scope: Scope): void {
+  for (const query of scope.queryClient.getQueryCache().getAll()) {
+    const provider = providersByName.get(String(query.queryKey[0]));
+    if (!provider) continue;
+    const current = scope.store.get(provider.options.dependsOn);
+    if (!Object.is(query.queryKey[2], current)) {
+      scope.queryClient.removeQueries({ queryKey: query.queryKey, exact: true });
+    }
+  }
 }

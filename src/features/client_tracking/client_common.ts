@@ -1,38 +1,13 @@
-import { atom } from 'jotai';
-
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
 import type { Scope } from '../../core/state/scope';
 import { BusinessFeatures, type ClientTrackingSettings } from '../../shared/models/client_tracking';
 
-const repositoryNumbers = new WeakMap<object, number>();
-let lastRepositoryNumber = 0;
-
-/** A number per repository instance, so that a rebuilt repository is told apart from the last one. */
-function numberOf(repository: object): number {
-  let n = repositoryNumbers.get(repository);
-  if (n === undefined) {
-    n = ++lastRepositoryNumber;
-    repositoryNumbers.set(repository, n);
-  }
-  return n;
-}
-
-/**
- * Whom the status belongs to: the session and the repository built for its
- * business. A sign-in, sign-out or business switch, also back to a business
- * seen before, gives a new owner, which loads afresh from nothing.
- */
-const statusOwnerProvider = atom((get) => [
-  get(sessionKeyProvider),
-  numberOf(get(clientTrackingRepositoryProvider)),
-]);
-
 /** The session business's client-tracking status; kept for the run once loaded. */
 export const clientTrackingStatusProvider = new QueryProvider<ClientTrackingSettings>({
   name: 'clientTrackingStatus',
-  dependsOn: statusOwnerProvider,
+  dependsOn: sessionKeyProvider,
   lifetime: 'run',
   load: (get) => get(clientTrackingRepositoryProvider).status(),
 });
@@ -51,7 +26,7 @@ export function useBusinessFeatures(): BusinessFeatures {
 
 /** The switches held now, outside a view; starts nothing. */
 export function readBusinessFeatures(scope: Scope): BusinessFeatures {
-  const key = clientTrackingStatusProvider.key(scope.store.get(statusOwnerProvider), undefined);
+  const key = clientTrackingStatusProvider.key(scope.store.get(sessionKeyProvider), undefined);
   const status = scope.queryClient.getQueryData<ClientTrackingSettings>(key);
   return status?.features ?? BusinessFeatures.defaults;
 }
