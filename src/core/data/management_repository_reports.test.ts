@@ -23,13 +23,13 @@ import {
   currentSessionProvider,
 } from '../auth/auth_providers';
 import { sessionKey, tokenKey } from '../auth/token_store';
-import type { ReportRepository } from './report_repository';
-import { reportRepositoryProvider } from './report_repository_provider';
+import type { ManagementRepository } from './management_repository';
+import { managementRepositoryProvider } from './management_repository_provider';
 
 const server = setupFakeApiServer();
 
-function repo(): ReportRepository {
-  return createTestScope(server.current).scope.store.get(reportRepositoryProvider);
+function repo(): ManagementRepository {
+  return createTestScope(server.current).scope.store.get(managementRepositoryProvider);
 }
 
 const march1 = DateTime.local(2025, 3, 1);
@@ -50,7 +50,7 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
 describe('report, ledger and salary requests', () => {
   type Case = {
     name: string;
-    call: (r: ReportRepository) => Promise<unknown>;
+    call: (r: ManagementRepository) => Promise<unknown>;
     method: string;
     path: string;
     query?: string;
@@ -477,7 +477,7 @@ describe('the salary gate and the sign-in', () => {
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
     expect(t.scope.store.get(currentSessionProvider)).not.toBeNull();
-    return { ...t, repo: t.scope.store.get(reportRepositoryProvider) };
+    return { ...t, repo: t.scope.store.get(managementRepositoryProvider) };
   }
 
   it('keeps the sign-in on a refused salary token and passes its message', async () => {
