@@ -32,6 +32,11 @@ export function readTextListReply(body: unknown): string[] {
 }
 
 function readObjects<T>(items: readonly unknown[], read: (json: JsonObject) => T): T[] {
+  // Lists of objects only are the rule: read them into an array of the right
+  // size instead of growing one (a short list would get room for 16).
+  let objects = 0;
+  while (objects < items.length && isJsonObject(items[objects])) objects++;
+  if (objects === items.length) return items.map((item) => read(item as JsonObject));
   const out: T[] = [];
   for (const item of items) {
     if (isJsonObject(item)) out.push(read(item));

@@ -17,5 +17,10 @@ export function wireReader<T extends WireMember>(
     const key = member.wire.toLowerCase();
     if (!byWire.has(key)) byWire.set(key, member);
   }
-  return (text) => (text ? (byWire.get(text.toLowerCase()) ?? fallback) : fallback);
+  // Servers send the wire values as they are: looking them up unchanged first
+  // spares a lower-cased copy of every text in long lists.
+  const exact = new Map<string, T>();
+  for (const member of members) exact.set(member.wire, byWire.get(member.wire.toLowerCase())!);
+  return (text) =>
+    text ? (exact.get(text) ?? byWire.get(text.toLowerCase()) ?? fallback) : fallback;
 }

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { DateTime } from './date_time';
 
 /** The local hour of a UTC instant in the zone the tests run in. */
@@ -90,5 +92,45 @@ describe('DateTime writing and arithmetic', () => {
   it('gives a wall-clock Date that shows UTC figures for a UTC value', () => {
     const shown = DateTime.utc(2026, 1, 5, 9, 15).toWallClockDate();
     expect([shown.getHours(), shown.getMinutes()]).toEqual([9, 15]);
+  });
+});
+
+describe('DateTime.tryParse of whole-second texts', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+
+  it.each([
+    ['2024-02-29T10:00:00', true],
+    ['2000-02-29T10:00:00', true],
+    ['2100-02-29T10:00:00', false],
+    ['1900-02-29 10:00:00', false],
+    ['2026-04-31T10:00:00', false],
+  ])('knows whether %s exists: %p', (text, exists) => {
+    expect(DateTime.tryParse(text) !== null).toBe(exists);
+  });
+
+  it('reads them as the general road reads the same time with a zero fraction', () => {
+    const year = fc.oneof(
+      fc.integer({ min: 0, max: 9999 }),
+      fc.constantFrom(1900, 2000, 2024, 2100),
+    );
+    fc.assert(
+      fc.property(
+        year,
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 0, max: 25 }),
+        fc.integer({ min: 0, max: 60 }),
+        fc.integer({ min: 0, max: 60 }),
+        fc.constantFrom('T', ' '),
+        (y, mo, d, h, mi, sec, sep) => {
+          const text = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}${sep}${two(h)}:${two(mi)}:${two(sec)}`;
+          const read = (t: string) => {
+            const v = DateTime.tryParse(t);
+            return v === null ? null : [v.isUtc, v.millisecondsSinceEpoch, v.microsecond];
+          };
+          expect(read(text)).toEqual(read(`${text}.0`));
+        },
+      ),
+    );
   });
 });

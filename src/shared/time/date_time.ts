@@ -38,6 +38,11 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
+    // The Date constructor reads years 0 to 99 as 1900 to 1999; only those need setFullYear.
+    if (year >= 100) {
+      const ms = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+      return new DateTime(ms, microsecond, false);
+    }
     const d = new Date(2000, 0, 1);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, millisecond);
@@ -67,6 +72,8 @@ export class DateTime {
    * valid date-time.
    */
   static tryParse(text: string): DateTime | null {
+    const plain = parsePlainLocal(text);
+    if (plain !== undefined) return plain;
     const m = ISO.exec(text);
     if (!m) return null;
     const year = Number(m[1]);
@@ -78,17 +85,7 @@ export class DateTime {
     const fraction = (m[7] ?? '').padEnd(6, '0');
     const millisecond = Number(fraction.slice(0, 3));
     const microsecond = Number(fraction.slice(3, 6));
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
-      return null;
-    }
+    if (!figuresInRange(year, month, day, hour, minute, second)) return null;
     const zone = m[8]?.trim();
     if (zone === undefined) {
       return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
@@ -255,8 +252,77 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of a month (1 to 12) of the proleptic Gregorian calendar, as Date counts them. */
 function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
+  if (month !== 2) return monthDays[month - 1] ?? 0;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
+}
+
+/** Whether the figures of a text name a real calendar day and time of day. */
+function figuresInRange(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): boolean {
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
+  );
+}
+
+/** The digit value of the character at `i`, or -1. */
+function digitAt(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** Two digits at `i` as a number, or -1. */
+function twoDigits(text: string, i: number): number {
+  const a = digitAt(text, i);
+  const b = digitAt(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * The shape nearly every server time has, "yyyy-MM-ddTHH:mm:ss" without
+ * fraction or zone, read without the general pattern: large replies carry
+ * thousands of them. Gives undefined for any other text, which then takes the
+ * general road, and the same value that road would give for this one.
+ */
+function parsePlainLocal(text: string): DateTime | null | undefined {
+  if (text.length !== 19) return undefined;
+  const c10 = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 || // "-"
+    text.charCodeAt(7) !== 45 ||
+    (c10 !== 84 && c10 !== 32) || // "T" or " "
+    text.charCodeAt(13) !== 58 || // ":"
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined;
+  }
+  const century = twoDigits(text, 0);
+  const yearRest = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (century < 0 || yearRest < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) {
+    return undefined;
+  }
+  const year = century * 100 + yearRest;
+  if (!figuresInRange(year, month, day, hour, minute, second)) return null;
+  return DateTime.local(year, month, day, hour, minute, second);
 }
