@@ -36,6 +36,16 @@ describe('request headers and query', () => {
     expect(headers.cookie).toBeUndefined();
   });
 
+  it('sends a body-less post without a content type and a JSON body as JSON', async () => {
+    server.current.on('POST', '/api/x', { status: 204 });
+    const { api } = client();
+    await api.http.post('/api/x');
+    await api.http.post('/api/x', {});
+    const [empty, json] = server.current.requests;
+    expect([empty!.headers['content-type'], empty!.text]).toEqual([undefined, '']);
+    expect([json!.headers['content-type'], json!.text]).toEqual(['application/json', '{}']);
+  });
+
   it.each([
     ['no token', {}],
     ['an empty token', { [tokenKey]: '' }],

@@ -75,6 +75,8 @@ export class ApiClient {
   ): Promise<InternalAxiosRequestConfig> {
     const token = await this.tokenStore.readToken();
     config.headers.delete('Cookie');
+    // A request without a body carries no content type (axios would add a form type).
+    if (config.data === undefined) config.headers.set('Content-Type', false);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     this.startWatch(config);
     return config;

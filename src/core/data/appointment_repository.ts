@@ -1,4 +1,9 @@
-import { formatDateOnly, formatLocalSeconds, readDate } from '../../shared/json/date_readers';
+import {
+  formatDateOnly,
+  formatLocalIso,
+  formatLocalSeconds,
+  readDate,
+} from '../../shared/json/date_readers';
 import {
   JsonFields,
   JsonReadError,
@@ -106,12 +111,12 @@ export class AppointmentRepository {
   }
 
   reschedule(id: number, startTime: DateTime): Promise<void> {
-    return this.put(`/api/appointments/${id}/reschedule`, { startTime: startTime.toIsoString() });
+    return this.put(`/api/appointments/${id}/reschedule`, { startTime: formatLocalIso(startTime) });
   }
 
   rescheduleMine(id: number, startTime: DateTime): Promise<void> {
     return this.put(`/api/appointments/mine/${id}/reschedule`, {
-      startTime: startTime.toIsoString(),
+      startTime: formatLocalIso(startTime),
     });
   }
 
@@ -183,7 +188,7 @@ function bookingBody({ serviceIds, resourceId, startTime, notes }: BookingReques
   return {
     serviceIds: [...serviceIds],
     resourceId,
-    startTime: startTime.toIsoString(),
+    startTime: formatLocalIso(startTime),
     ...(notes ? { notes } : {}),
   };
 }
