@@ -20,6 +20,12 @@ export interface StateCell<S> {
 export class AuthController {
   private busy = false;
 
+  /**
+   * Set by the start-up restore when it found a stored sign-in and dropped
+   * it (expired or unreadable): nobody signed that user out of push.
+   */
+  discardedStoredSession = false;
+
   constructor(
     private readonly repository: AuthRepository,
     private readonly state: StateCell<AuthState>,
@@ -29,7 +35,10 @@ export class AuthController {
   async build(client: ApiClient): Promise<void> {
     client.onUnauthorized = () => this.handleUnauthorized();
     try {
-      this.state.set({ status: 'ready', session: await this.repository.restoreSession() });
+      const stored = (await this.repository.store.readToken()) !== null;
+      const session = await this.repository.restoreSession();
+      this.discardedStoredSession = stored && session === null;
+      this.state.set({ status: 'ready', session });
     } catch (error) {
       this.state.set({ status: 'failed', error });
     }
