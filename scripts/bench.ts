@@ -1,6 +1,9 @@
 import { appointmentReading } from './bench/appointment_reading';
+import { calendarSync } from './bench/calendar_sync';
 
 // Each section measures one hot path of the app and prints its figures.
-const sections: readonly (() => void)[] = [appointmentReading];
+const sections: readonly (() => void | Promise<void>)[] = [appointmentReading, calendarSync];
 
-for (const section of sections) section();
+void (async () => {
+  for (const section of sections) await section();
+})();
