@@ -8,3 +8,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Keep test output clean; tests that check log lines install their own sink.
 beforeEach(() => Logger.setSink(() => {}));
+
+// A display paints about every 16 ms. The preset's frames come at once, so an
+// endless animation would spin, and under fake timers time would never move.
+globalThis.requestAnimationFrame = (callback) =>
+  setTimeout(() => callback(Date.now()), 16) as unknown as number;
+globalThis.cancelAnimationFrame = (id) => clearTimeout(id);

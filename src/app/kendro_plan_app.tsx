@@ -1,16 +1,69 @@
-import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { ScopeProvider } from '../core/state/scope_provider';
-import { createScope } from '../core/state/scope';
+import { navigationProvider } from '../shared/widgets/navigation_service';
+import { OverlayHost } from '../shared/widgets/overlay_host';
+import { SnackBarHost } from '../shared/widgets/snack_bar_host';
+import { routerProvider } from './app_router';
+import { AppTheme, type AppThemeData } from './app_theme';
+import { RootNavigator } from './root_navigator';
+import { ThemeCrossFade } from './theme_cross_fade';
+import { themeControllerProvider, themeModeProvider } from './theme_controller';
 
+const title = { formatter: () => 'KendroPlan' };
+
+/** The root view: the chosen look, the router's navigation and the hosts of snack bars and dialogs. */
 export function KendroPlanApp() {
-  const [scope] = useState(() => createScope());
+  useAtomValue(routerProvider);
+  useAtomValue(themeControllerProvider);
+  const mode = useAtomValue(themeModeProvider);
+  const scheme = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && scheme === 'dark');
   return (
-    <ScopeProvider scope={scope}>
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>KendroPlan</Text>
-      </View>
-    </ScopeProvider>
+    <AppFrame theme={dark ? AppTheme.dark : AppTheme.light}>
+      <RootNavigator />
+    </AppFrame>
   );
 }
+
+/** What every view of the app stands in: the toolkit's theme, the navigation container and the hosts. */
+export function AppFrame({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
+  const { container } = useAtomValue(navigationProvider);
+  const colours = navigationTheme(theme);
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <View style={styles.root}>
+        <NavigationContainer ref={container} theme={colours} documentTitle={title}>
+          {children}
+        </NavigationContainer>
+        <SnackBarHost />
+      </View>
+      <OverlayHost />
+      <ThemeCrossFade colour={theme.colors.background} />
+    </PaperProvider>
+  );
+}
+
+function navigationTheme(theme: AppThemeData): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.background,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

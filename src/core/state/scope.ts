@@ -42,6 +42,17 @@ export function createScope(overrides: readonly Override[] = []): Scope {
   return scope;
 }
 
+/** Where a state holder keeps its state: one primitive atom of its scope. */
+export function stateCell<S>(
+  scope: Scope,
+  target: PrimitiveAtom<S>,
+): { get(): S; set(next: S): void } {
+  return {
+    get: () => scope.store.get(target),
+    set: (next) => scope.store.set(target, next),
+  };
+}
+
 /** The scope an atom is read in; every scope sets it at creation. */
 export function requireScope(scope: Scope | null): Scope {
   if (scope === null) throw new Error('The root scope was not created with createScope.');

@@ -1,0 +1,68 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+import { AdminShell } from '../features/admin/admin_shell';
+import { LoginScreen } from '../features/auth/login_screen';
+import { RegisterScreen } from '../features/auth/register_screen';
+import { BusinessShell } from '../features/business/business_shell';
+import { CustomerShell } from '../features/customer/customer_shell';
+import { SplashScreen } from '../features/splash/splash_screen';
+import { navigationProvider, type RootParamList } from '../shared/widgets/navigation_service';
+import { useAppTheme } from './app_theme';
+import { locationProvider, routeOf, Routes, type RoutePath } from './app_router';
+
+const routeViews: Record<RoutePath, ComponentType> = {
+  [Routes.splash]: SplashScreen,
+  [Routes.login]: LoginScreen,
+  [Routes.register]: RegisterScreen,
+  [Routes.customer]: CustomerShell,
+  [Routes.business]: BusinessShell,
+  [Routes.admin]: AdminShell,
+};
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Shows the route that the redirect picked; pages pushed above it close when it changes. */
+export function RootNavigator() {
+  const route = routeOf(useAtomValue(locationProvider));
+  const View = routeViews[route];
+  return (
+    <PageStack name={route}>
+      <View />
+    </PageStack>
+  );
+}
+
+/**
+ * One view at the bottom and the pages pushed above it. The pages belong to
+ * that view: when its name changes (another route) the stack starts again
+ * from the new view and the pages are dropped.
+ */
+export function PageStack({ name, children }: { name: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: theme.colors.background },
+      }}
+    >
+      <Stack.Group navigationKey={name}>
+        <Stack.Screen name="route">{() => children}</Stack.Screen>
+        <Stack.Screen name="page" component={PushedPage} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+function PushedPage({ route }: NativeStackScreenProps<RootParamList, 'page'>) {
+  const navigation = useAtomValue(navigationProvider);
+  const { id } = route.params;
+  const [page] = useState(() => navigation.pageOf(id));
+  useEffect(() => () => navigation.release(id), [navigation, id]);
+  return page;
+}

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { Dialog } from 'react-native-paper';
+
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import type { CloseOverlay } from '../../shared/widgets/overlay_service';
+
+/** Asks where the reset link should go; closes with the trimmed address, or null. */
+export function ForgotPasswordDialog({
+  initialEmail,
+  close,
+}: {
+  initialEmail: string;
+  close: CloseOverlay<string>;
+}) {
+  const [email, setEmail] = useState(initialEmail);
+  return (
+    <>
+      <Dialog.Title>Şifre sıfırlama</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField
+          hint="E-posta adresiniz"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoFocus
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
+        <AppButton variant="text" label="Gönder" onPress={() => close(email.trim())} />
+      </Dialog.Actions>
+    </>
+  );
+}

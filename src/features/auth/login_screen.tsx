@@ -1,0 +1,272 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Routes, routerProvider } from '../../app/app_router';
+import { inter, useAppTheme } from '../../app/app_theme';
+import { KendroLogo } from '../../app/widgets/kendro_logo';
+import { ApiException, errorText } from '../../core/api/api_exception';
+import { authControllerProvider, authRepositoryProvider } from '../../core/auth/auth_providers';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { overlaysProvider } from '../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { BusinessApplicationScreen } from '../guest/business_application_screen';
+import { GuestDiscoverScreen } from '../guest/guest_discover_screen';
+import { TrackAppointmentScreen } from '../guest/track_appointment_screen';
+import { codeRule, emailRule, passwordRule } from './auth_form_rules';
+import { ForgotPasswordDialog } from './forgot_password_dialog';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+  code: string | null;
+}
+
+const noErrors: FieldErrors = { email: null, password: null, code: null };
+
+/**
+ * Sign-in with e-mail and password, and a verification code once the server
+ * asks for one. A successful sign-in only changes the session; the router
+ * then leaves this screen.
+ */
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const auth = useAtomValue(authControllerProvider);
+  const authRepository = useAtomValue(authRepositoryProvider);
+  const router = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const snack = useAtomValue(snackBarProvider);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeMode, setCodeMode] = useState(false);
+  const [remember, setRemember] = useState(true);
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+
+  const passwordRef = useRef<NativeTextInput>(null);
+  const codeRef = useRef<NativeTextInput>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const changePassword = (text: string) => {
+    setPassword(text);
+    if (codeMode) {
+      setCodeMode(false);
+      setCode('');
+    }
+  };
+
+  const submit = async () => {
+    const next: FieldErrors = {
+      email: emailRule(email),
+      password: passwordRule(password),
+      code: codeMode ? codeRule(code) : null,
+    };
+    setErrors(next);
+    if (next.email || next.password || next.code) return;
+    Keyboard.dismiss();
+    setBusy(true);
+    try {
+      await auth.login(email.trim(), password, remember, codeMode ? code.trim() : null);
+    } catch (error) {
+      if (!shown.current) return;
+      const serverCode = error instanceof ApiException ? error.code : null;
+      if (serverCode === 'two_factor_required' && !codeMode) {
+        // The code field takes the focus as it appears.
+        setCodeMode(true);
+      } else {
+        if (serverCode === 'two_factor_invalid') {
+          setCode('');
+          codeRef.current?.focus();
+        }
+        snack.error(errorText(error));
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const forgotPassword = async () => {
+    const target = await overlays.dialog<string>((close) => (
+      <ForgotPasswordDialog initialEmail={email} close={close} />
+    ));
+    if (!target) return;
+    try {
+      await authRepository.forgotPassword(target);
+      snack.show('Eğer bu e-posta kayıtlıysa sıfırlama bağlantısı gönderildi.');
+    } catch (error) {
+      snack.error(errorText(error));
+    }
+  };
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.logo}>
+            <KendroLogo size={68} />
+          </View>
+          <Text variant="headlineSmall" style={[styles.centred, inter(600)]}>
+            KendroPlan
+          </Text>
+          <Text variant="bodyMedium" style={[styles.centred, muted, styles.subtitle]}>
+            Hesabınıza giriş yapın
+          </Text>
+
+          <AppTextField
+            hint="E-posta"
+            icon="email-outline"
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <AppTextField
+            ref={passwordRef}
+            hint="Şifre"
+            icon="lock-outline"
+            value={password}
+            onChangeText={changePassword}
+            error={errors.password}
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={() => void submit()}
+            right={
+              <TextInput.Icon
+                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+                accessibilityLabel={hidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+                onPress={() => setHidden(!hidden)}
+              />
+            }
+          />
+          {codeMode && (
+            <AppTextField
+              ref={codeRef}
+              hint="Doğrulama kodu"
+              icon="shield-key-outline"
+              value={code}
+              onChangeText={setCode}
+              error={errors.code}
+              helper="Doğrulama uygulamanızdaki 6 haneli kodu ya da bir kurtarma kodunu girin."
+              autoFocus
+              autoCorrect={false}
+              spellCheck={false}
+              autoCapitalize="none"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+            />
+          )}
+
+          <View style={styles.rememberRow}>
+            <View style={styles.remember}>
+              <Checkbox.Item
+                label="Beni hatırla"
+                status={remember ? 'checked' : 'unchecked'}
+                onPress={() => setRemember(!remember)}
+                position="leading"
+                mode="android"
+                style={styles.checkbox}
+                labelStyle={inter(400, 14)}
+              />
+            </View>
+            <AppButton
+              variant="text"
+              label="Şifremi unuttum"
+              disabled={busy}
+              onPress={() => void forgotPassword()}
+            />
+          </View>
+
+          <AppButton
+            label={codeMode ? 'Doğrula ve Giriş Yap' : 'Giriş Yap'}
+            busy={busy}
+            onPress={() => void submit()}
+          />
+
+          <View style={styles.inline}>
+            <Text variant="bodyMedium" style={muted}>
+              Hesabın yok mu?
+            </Text>
+            <AppButton
+              variant="text"
+              label="Kayıt ol"
+              disabled={busy}
+              onPress={() => router.go(Routes.register)}
+            />
+          </View>
+
+          <Divider style={{ backgroundColor: theme.colors.outlineVariant }} />
+          <Text variant="labelSmall" style={[styles.centred, muted]}>
+            Giriş yapmadan
+          </Text>
+          <AppButton
+            variant="outlined"
+            icon="compass-outline"
+            label="İşletme bul, randevu al"
+            onPress={() => navigation.push(<GuestDiscoverScreen />)}
+          />
+          <View style={styles.guestRow}>
+            <AppButton
+              variant="text"
+              label="Randevu Sorgula"
+              style={styles.half}
+              onPress={() => navigation.push(<TrackAppointmentScreen />)}
+            />
+            <AppButton
+              variant="text"
+              label="İşletmeni Kaydet"
+              style={styles.half}
+              onPress={() => navigation.push(<BusinessApplicationScreen />)}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 12 },
+  logo: { alignItems: 'center', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  subtitle: { marginBottom: 12 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  remember: { flexShrink: 1 },
+  checkbox: { paddingHorizontal: 0 },
+  inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  guestRow: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { EmptyState } from '../../shared/widgets/empty_state';
+
+/** The customer's appointments, upcoming and past; a page body without its own app bar. */
+export function MyAppointmentsScreen() {
+  const [segment, setSegment] = useState('upcoming');
+  return (
+    <View style={styles.body}>
+      <View style={styles.tabs}>
+        <SegmentedButtons
+          value={segment}
+          onValueChange={setSegment}
+          buttons={[
+            { value: 'upcoming', label: 'Yaklaşan' },
+            { value: 'past', label: 'Geçmiş' },
+          ]}
+        />
+      </View>
+      <EmptyState icon="calendar-outline" title="Randevularım" message="Bu bölüm hazırlanıyor." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  tabs: { padding: 16 },
+});

@@ -1,0 +1,98 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { inter, Palette, useAppTheme } from '../../app/app_theme';
+
+type IconSource = ComponentProps<typeof Icon>['source'];
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  /** Filled (the main action), outlined, or a text button. */
+  variant?: 'filled' | 'outlined' | 'text';
+  disabled?: boolean;
+  /** Disables the button and shows a small progress circle in place of its text. */
+  busy?: boolean;
+  icon?: IconSource;
+  /** Text, icon and border of an outlined button in this colour instead of the theme's. */
+  tint?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's buttons, in the theme's shapes: full-width 48-high filled and outlined buttons, plain text buttons. */
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  disabled,
+  busy,
+  icon,
+  tint,
+  style,
+}: Props) {
+  const theme = useAppTheme();
+  const off = disabled === true || busy === true;
+  if (variant === 'text') {
+    return (
+      <Button
+        mode="text"
+        onPress={onPress}
+        disabled={off}
+        icon={icon}
+        textColor={theme.colors.onPrimaryContainer}
+        labelStyle={inter(500, 14)}
+        style={style}
+      >
+        {label}
+      </Button>
+    );
+  }
+  const filled = variant === 'filled';
+  const foreground = off
+    ? theme.colors.onSurfaceDisabled
+    : filled
+      ? Palette.white
+      : (tint ?? theme.colors.onSurface);
+  return (
+    <View
+      style={[
+        styles.frame,
+        filled
+          ? { backgroundColor: off ? theme.colors.surfaceDisabled : theme.colors.primary }
+          : { borderWidth: 1, borderColor: tint ?? theme.colors.outline },
+        style,
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        disabled={off}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: off, busy: busy === true }}
+        style={styles.touch}
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={filled ? Palette.white : theme.colors.primary} />
+        ) : (
+          <View style={styles.row}>
+            {icon !== undefined && <Icon source={icon} size={18} color={foreground} />}
+            <Text style={[inter(600, 15), { color: foreground }]}>{label}</Text>
+          </View>
+        )}
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', minHeight: 48, borderRadius: 12, overflow: 'hidden' },
+  touch: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,70 @@
+import { forwardRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { inter, Palette, useAppTheme } from '../../app/app_theme';
+
+type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'left' | 'mode'> & {
+  /** The hint inside the empty field. */
+  hint?: string;
+  /** The field's floating label, when it has one. */
+  label?: string;
+  /** The leading icon's name. */
+  icon?: string;
+  /** The failing rule's text, shown under the field. */
+  error?: string | null;
+  /** A line under the field while there is no error. */
+  helper?: string;
+};
+
+/** The theme's input field: filled with the surface, rounded border, focus in the primary colour. */
+export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
+  { hint, label, icon, error, helper, onFocus, onBlur, style, ...rest },
+  ref,
+) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const failed = error !== undefined && error !== null;
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        placeholder={hint}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        left={
+          icon ? <TextInput.Icon icon={icon} color={theme.colors.onSurfaceVariant} /> : undefined
+        }
+        error={failed}
+        outlineColor={theme.colors.outline}
+        activeOutlineColor={Palette.primary}
+        outlineStyle={{ borderRadius: 12, borderWidth: focused && !failed ? 1.6 : 1 }}
+        style={[styles.input, { backgroundColor: theme.colors.surface }, style]}
+        contentStyle={inter(400, 14)}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        {...rest}
+      />
+      {failed ? (
+        <HelperText type="error" style={inter(400, 12)}>
+          {error}
+        </HelperText>
+      ) : helper ? (
+        <HelperText type="info" style={[inter(400, 12), { color: theme.colors.onSurfaceVariant }]}>
+          {helper}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { fontSize: 14 },
+});

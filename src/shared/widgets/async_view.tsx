@@ -1,0 +1,71 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+
+import { errorText } from '../../core/api/api_exception';
+import { Palette } from '../../app/app_theme';
+import { AppButton } from './app_button';
+
+/**
+ * The loading, error and data views of one load. An invalidation keeps the
+ * earlier data or error on screen until the new result arrives; a first load
+ * or a rebuild after something the load depends on changed shows the
+ * spinner, and so does a retry from the error view.
+ */
+export function AsyncView<T>({
+  value,
+  data,
+  onRetry,
+}: {
+  value: UseQueryResult<T>;
+  data: (data: T) => ReactNode;
+  onRetry: () => void;
+}) {
+  // The query forgets its error while a load without earlier data runs again.
+  const [keptError, setKeptError] = useState<unknown>(null);
+  if (value.error !== null && value.error !== keptError) setKeptError(value.error);
+  const [retryFrom, setRetryFrom] = useState<readonly [number, number] | null>(null);
+  const retrying =
+    retryFrom !== null &&
+    retryFrom[0] === value.dataUpdatedAt &&
+    retryFrom[1] === value.errorUpdatedAt;
+
+  const retry = () => {
+    setRetryFrom([value.dataUpdatedAt, value.errorUpdatedAt]);
+    onRetry();
+  };
+
+  if (retrying) return <Spinner />;
+  if (value.status === 'success') return <>{data(value.data)}</>;
+  if (value.status === 'error') return <ErrorView error={value.error} onRetry={retry} />;
+  if (value.errorUpdateCount > 0 && keptError !== null) {
+    return <ErrorView error={keptError} onRetry={retry} />;
+  }
+  return <Spinner />;
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+    </View>
+  );
+}
+
+function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Icon source="wifi-off" size={40} color={Palette.muted} />
+      <Text variant="bodyMedium" style={styles.text}>
+        {errorText(error)}
+      </Text>
+      <AppButton variant="outlined" icon="refresh" label="Tekrar dene" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { textAlign: 'center' },
+});

@@ -1,0 +1,71 @@
+import { useAtomValue } from 'jotai';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../../app/app_theme';
+import { overlayEntriesProvider, type OverlayEntry } from './overlay_service';
+
+/** Shows what the overlay service opens, the newest on top. */
+export function OverlayHost() {
+  const entries = useAtomValue(overlayEntriesProvider);
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'dialog' ? (
+          <DialogFrame key={entry.id} entry={entry} />
+        ) : (
+          <SheetFrame key={entry.id} entry={entry} />
+        ),
+      )}
+    </>
+  );
+}
+
+function DialogFrame({ entry }: { entry: OverlayEntry }) {
+  const theme = useAppTheme();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => entry.close(null)}
+        style={{ backgroundColor: theme.colors.surface, borderRadius: 20 }}
+      >
+        {entry.content(entry.close)}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function SheetFrame({ entry }: { entry: OverlayEntry }) {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={() => entry.close(null)}
+        overlayAccessibilityLabel="Kapat"
+        style={styles.sheetWrapper}
+        contentContainerStyle={[
+          styles.sheet,
+          { height: height * entry.heightFraction, backgroundColor: theme.colors.surface },
+        ]}
+      >
+        <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
+        {entry.content(entry.close)}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetWrapper: { justifyContent: 'flex-end', marginBottom: 0 },
+  sheet: {
+    justifyContent: 'flex-start',
+    maxHeight: '100%',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  grabber: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 10 },
+});

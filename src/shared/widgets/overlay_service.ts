@@ -1,0 +1,71 @@
+import { atom } from 'jotai';
+import type { ReactNode } from 'react';
+
+import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
+
+/** Closes an overlay with a result; null means it was dismissed. */
+export type CloseOverlay<T> = (result: T | null) => void;
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: 'dialog' | 'sheet';
+  /** The sheet's share of the screen's height. */
+  readonly heightFraction: number;
+  readonly content: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly close: CloseOverlay<unknown>;
+}
+
+/**
+ * Opens the app's dialogs and bottom sheets, from screens and from code
+ * without a view. A tap outside or the back action dismisses with null.
+ */
+export class OverlayService {
+  private lastId = 0;
+
+  constructor(
+    private readonly state: {
+      get(): readonly OverlayEntry[];
+      set(next: readonly OverlayEntry[]): void;
+    },
+  ) {}
+
+  dialog<T>(content: (close: CloseOverlay<T>) => ReactNode): Promise<T | null> {
+    return this.open('dialog', 0, content);
+  }
+
+  sheet<T>(
+    content: (close: CloseOverlay<T>) => ReactNode,
+    options: { heightFraction?: number } = {},
+  ): Promise<T | null> {
+    return this.open('sheet', options.heightFraction ?? 0.7, content);
+  }
+
+  private open<T>(
+    kind: OverlayEntry['kind'],
+    heightFraction: number,
+    content: (close: CloseOverlay<T>) => ReactNode,
+  ): Promise<T | null> {
+    const id = ++this.lastId;
+    return new Promise((resolve) => {
+      const close: CloseOverlay<unknown> = (result) => {
+        if (!this.state.get().some((entry) => entry.id === id)) return;
+        this.state.set(this.state.get().filter((entry) => entry.id !== id));
+        resolve(result as T | null);
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        heightFraction,
+        content: content as (close: CloseOverlay<unknown>) => ReactNode,
+        close,
+      };
+      this.state.set([...this.state.get(), entry]);
+    });
+  }
+}
+
+export const overlayEntriesProvider = atom<readonly OverlayEntry[]>([]);
+
+export const overlaysProvider = atom(
+  (get) => new OverlayService(stateCell(requireScope(get(scopeProvider)), overlayEntriesProvider)),
+);

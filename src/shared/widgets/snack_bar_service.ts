@@ -1,0 +1,45 @@
+import { atom } from 'jotai';
+
+import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
+
+/** Red for failures, green for confirmations, or the theme's own colours. */
+export type SnackTone = 'error' | 'success' | 'plain';
+
+export interface SnackMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: SnackTone;
+}
+
+/** Shows every snack bar of the app: one at a time, 4 s each; a new one replaces the one on display. */
+export class SnackBarService {
+  private lastId = 0;
+
+  constructor(
+    private readonly state: { get(): SnackMessage | null; set(next: SnackMessage | null): void },
+  ) {}
+
+  show(text: string, tone: SnackTone = 'plain'): void {
+    this.state.set({ id: ++this.lastId, text, tone });
+  }
+
+  error(text: string): void {
+    this.show(text, 'error');
+  }
+
+  success(text: string): void {
+    this.show(text, 'success');
+  }
+
+  /** Removes the given message (or any) when it is still the one on display. */
+  hide(id?: number): void {
+    const current = this.state.get();
+    if (current !== null && (id === undefined || current.id === id)) this.state.set(null);
+  }
+}
+
+export const snackMessageProvider = atom<SnackMessage | null>(null);
+
+export const snackBarProvider = atom(
+  (get) => new SnackBarService(stateCell(requireScope(get(scopeProvider)), snackMessageProvider)),
+);

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { inter, useAppTheme } from '../../app/app_theme';
+import { AppCard } from './app_card';
+
+/** One key figure: an optional icon in the accent colour and a label over the formatted value. */
+export function StatCard({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon?: string;
+  color?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppCard style={styles.body}>
+      <View style={styles.row}>
+        {icon !== undefined && (
+          <Icon source={icon} size={18} color={color ?? theme.colors.primary} />
+        )}
+        <Text
+          variant="bodySmall"
+          numberOfLines={1}
+          style={[styles.label, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {label}
+        </Text>
+      </View>
+      <Text variant="headlineSmall" style={inter(600)}>
+        {value}
+      </Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 14, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { flexShrink: 1 },
+});

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppTheme } from '../src/app/app_theme';
+import { AppFrame, KendroPlanApp } from '../src/app/kendro_plan_app';
+import { PageStack } from '../src/app/root_navigator';
+import type { Scope } from '../src/core/state/scope';
+import { ScopeProvider } from '../src/core/state/scope_provider';
+
+/**
+ * Renders one view in the app's frame (theme, navigation, snack bars and
+ * dialogs) within the given scope, as the bottom page of a stack so that it
+ * can push pages.
+ */
+export function renderInApp(ui: ReactElement, scope: Scope) {
+  return render(
+    <ScopeProvider scope={scope}>
+      <AppFrame theme={AppTheme.light}>
+        <PageStack name="test">{ui}</PageStack>
+      </AppFrame>
+    </ScopeProvider>,
+  );
+}
+
+/** Renders the whole app, from the splash on, within the given scope. */
+export function renderApp(scope: Scope) {
+  return render(
+    <ScopeProvider scope={scope}>
+      <KendroPlanApp />
+    </ScopeProvider>,
+  );
+}
+
+/** The background of the nearest view around a text that has one (a snack bar's colour). */
+export function backgroundAround(text: string): string | undefined {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    if (style?.backgroundColor !== undefined) return String(style.backgroundColor);
+    node = node.parent;
+  }
+  return undefined;
+}
+
+/**
+ * Selects a tab of a shell's bottom bar. The bar takes touches only once it
+ * has been laid out, which no test renderer does by itself.
+ */
+export async function pressTab(label: string) {
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+}
