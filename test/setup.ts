@@ -6,6 +6,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Every role shell loads the push platform, and expo-notifications warns about
+// Expo Go as it loads. Under jest the inert platform is used; the tests of the
+// working one mock the module with a native side of their own.
+jest.mock('expo-notifications', () => ({}));
+
 // Keep test output clean; tests that check log lines install their own sink.
 beforeEach(() => Logger.setSink(() => {}));
 

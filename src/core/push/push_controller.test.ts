@@ -26,9 +26,6 @@ import { pushControllerProvider, pushStateProvider } from './push_controller_pro
 import { NoPushPlatform, type PushPlatform } from './push_platform';
 import { pushPlatformProvider } from './push_platform_provider';
 
-// The working platform is never built here; its native module only has to load.
-jest.mock('expo-notifications', () => ({}));
-
 const server = setupFakeApiServer();
 
 const devicesPath = '/api/push/devices';

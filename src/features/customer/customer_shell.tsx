@@ -5,6 +5,8 @@ import { currentSessionProvider } from '../../core/auth/auth_providers';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { ShellFrame } from '../../shared/widgets/shell_frame';
 import { AccountScreen } from '../account/account_screen';
+import { NotificationBell } from '../notifications/notifications';
+import { PushHost } from '../notifications/push_host';
 
 /** The signed-in customer's home. */
 export function CustomerShell() {
@@ -12,33 +14,36 @@ export function CustomerShell() {
   const session = useAtomValue(currentSessionProvider);
   const firstName = session?.fullName.split(' ')[0] ?? '';
   return (
-    <ShellFrame
-      selected={selected}
-      onSelect={setSelected}
-      tabs={[
-        {
-          key: 'home',
-          label: 'Panelim',
-          icon: 'home-outline',
-          selectedIcon: 'home',
-          title: 'Panelim',
-          view: () => (
-            <EmptyState
-              icon="home-outline"
-              title={`Merhaba, ${firstName} 👋`}
-              message="Bu bölüm hazırlanıyor."
-            />
-          ),
-        },
-        {
-          key: 'account',
-          label: 'Hesap',
-          icon: 'account-outline',
-          selectedIcon: 'account',
-          title: 'Hesap',
-          view: () => <AccountScreen />,
-        },
-      ]}
-    />
+    <PushHost>
+      <ShellFrame
+        selected={selected}
+        onSelect={setSelected}
+        actions={<NotificationBell />}
+        tabs={[
+          {
+            key: 'home',
+            label: 'Panelim',
+            icon: 'home-outline',
+            selectedIcon: 'home',
+            title: 'Panelim',
+            view: () => (
+              <EmptyState
+                icon="home-outline"
+                title={`Merhaba, ${firstName} 👋`}
+                message="Bu bölüm hazırlanıyor."
+              />
+            ),
+          },
+          {
+            key: 'account',
+            label: 'Hesap',
+            icon: 'account-outline',
+            selectedIcon: 'account',
+            title: 'Hesap',
+            view: () => <AccountScreen />,
+          },
+        ]}
+      />
+    </PushHost>
   );
 }

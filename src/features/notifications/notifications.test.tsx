@@ -1,0 +1,352 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+
+import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { FakePushPlatform } from '../../../test/fake_push_platform';
+import { storedSignIn } from '../../../test/fixtures/auth';
+import { notificationJson } from '../../../test/fixtures/misc';
+import { renderInApp } from '../../../test/render';
+import { createTestScope } from '../../../test/test_scope';
+import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
+import { AuthSession } from '../../core/auth/auth_session';
+import { sessionKey, tokenKey } from '../../core/auth/token_store';
+import { UserRole } from '../../core/auth/user_role';
+import { pushPlatformProvider } from '../../core/push/push_platform_provider';
+import { override, type Scope } from '../../core/state/scope';
+import { AppNotification } from '../../shared/models/misc';
+import { AppPage } from '../../shared/widgets/app_page';
+import { AdminShell } from '../admin/admin_shell';
+import { BusinessShell } from '../business/business_shell';
+import { BusinessOrdersScreen } from '../business/business_orders_screen';
+import { ProductsScreen } from '../business/products_screen';
+import { ClientFileScreen } from '../client_tracking/client_file_screen';
+import { ClientsScreen } from '../client_tracking/clients_screen';
+import { BookingScreen } from '../customer/booking_screen';
+import { CustomerShell } from '../customer/customer_shell';
+import { MyAppointmentsScreen } from '../customer/my_appointments_screen';
+import { QueueScreen } from '../customer/queue_screen';
+import { ShopScreen } from '../customer/shop_screen';
+import {
+  businessTarget,
+  customerTarget,
+  notificationIcon,
+  NotificationBell,
+  NotificationsScreen,
+} from './notifications';
+
+const server = setupFakeApiServer();
+
+describe('link tables', () => {
+  it.each([
+    ['/musteri/sira', <QueueScreen key="x" />],
+    ['/musteri/siparislerim', <ShopScreen key="x" initialTab={1} />],
+    ['/musteri/danisan-dosyam', <ClientFileScreen key="x" />],
+    ['/musteri/randevu-al', <BookingScreen key="x" />],
+    [
+      '/musteri',
+      <AppPage key="x" title="Randevularım">
+        <MyAppointmentsScreen />
+      </AppPage>,
+    ],
+    [
+      '/musteri/randevularim',
+      <AppPage key="x" title="Randevularım">
+        <MyAppointmentsScreen />
+      </AppPage>,
+    ],
+  ])('a customer link %s opens its page', (link, page) => {
+    expect(customerTarget(link)).toEqual({ ...page, key: null });
+  });
+
+  it.each([
+    ['/siparisler', true, <BusinessOrdersScreen key="x" />],
+    ['/urunler', false, <ProductsScreen key="x" />],
+    ['/danisanlar/42', true, <ClientsScreen key="x" customerId={42} />],
+    ['/danisanlar/9007199254740991', true, <ClientsScreen key="x" customerId={9007199254740991} />],
+  ])('a business link %s (client files %s) opens its page', (link, clientFiles, page) => {
+    expect(businessTarget(link, clientFiles)).toEqual({ ...page, key: null });
+  });
+
+  it.each([
+    null,
+    '',
+    '/sira',
+    '/siparisler',
+    '/musteri/sira/',
+    '/musteri/sira ',
+    ' /musteri/sira',
+    '/Musteri/sira',
+    '/musteri?x=1',
+    'https://kendroplan.com/musteri/sira',
+    'https://evil.example/musteri/sira',
+    'javascript:alert(1)',
+    'kendroplan://musteri/sira',
+  ])('a customer link %p opens nothing', (link) => {
+    expect(customerTarget(link)).toBeNull();
+  });
+
+  it.each<[string | null, boolean]>([
+    [null, true],
+    ['/sira', true],
+    ['/musteri/sira', true],
+    ['/danisanlar/42', false],
+    ['/danisanlar/42/', true],
+    ['/danisanlar/abc', true],
+    ['/danisanlar/', true],
+    ['/danisanlar/-4', true],
+    ['/danisanlar/4.2', true],
+    ['/danisanlar/٤٢', true],
+    ['/danisanlar/42\n', true],
+    // Beyond the numbers held exactly: it would round to another client's id.
+    ['/danisanlar/9007199254740993', true],
+    ['https://kendroplan.com/siparisler', true],
+    ['javascript:alert(1)//siparisler', true],
+  ])('a business link %p (client files %p) opens nothing', (link, clientFiles) => {
+    expect(businessTarget(link, clientFiles)).toBeNull();
+  });
+});
+
+describe('icons', () => {
+  const of = (type: string, title = 'Başlık') =>
+    notificationIcon(new AppNotification(1, type, title, '', null, false, null as never));
+
+  it.each([
+    ['NewAppointment', 'calendar-check-outline'],
+    ['AppointmentConfirmation', 'calendar-check-outline'],
+    ['AppointmentReminder', 'alarm'],
+    ['QueueCalled', 'bullhorn-outline'],
+    ['QueueJoined', 'account-plus-outline'],
+    ['NewApplication', 'clipboard-text-outline'],
+    ['NewOrder', 'shopping-outline'],
+    ['OrderStatusChanged', 'truck-delivery-outline'],
+    ['LowStock', 'package-variant-closed'],
+    ['LoyaltyPointsEarned', 'star-circle-outline'],
+    ['PaymentDue', 'cash-multiple'],
+    ['General', 'bell-outline'],
+    ['newOrder', 'bell-outline'],
+    ['toString', 'bell-outline'],
+    ['', 'bell-outline'],
+  ])('type %p has the icon %p', (type, icon) => {
+    expect(of(type)).toBe(icon);
+  });
+
+  it.each([
+    ['General', 'Yeni Paket tanımlandı', 'gift-outline'],
+    ['General', 'PAKETİNİZ HAZIR', 'gift-outline'],
+    ['general', 'Yeni Paket tanımlandı', 'bell-outline'],
+    ['NewOrder', 'Paket siparişi', 'shopping-outline'],
+  ])('type %p titled %p has the icon %p', (type, title, icon) => {
+    expect(of(type, title)).toBe(icon);
+  });
+});
+
+function stored(session: AuthSession) {
+  return { [tokenKey]: 'stored.token.x', [sessionKey]: JSON.stringify(session.toJson()) };
+}
+
+async function signedIn(secure: Record<string, string>): Promise<Scope> {
+  const { scope } = createTestScope(server.current, { secure });
+  scope.store.get(authControllerProvider);
+  await waitFor(() => expect(scope.store.get(authStateProvider).status).toBe('ready'));
+  return scope;
+}
+
+const listPath = '/api/notifications';
+const countPath = '/api/notifications/unread-count';
+const gets = (path: string) => server.current.requestsTo(path, 'GET').length;
+
+async function showList(scope: Scope, items: unknown[] = []) {
+  server.current.on('GET', listPath, { json: items });
+  server.current.on('GET', countPath, { json: { count: 0 } });
+  await renderInApp(<NotificationsScreen />, scope);
+}
+
+describe('NotificationsScreen', () => {
+  it('shows each notification with its message and time, unread ones in bold', async () => {
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    await showList(scope, [
+      notificationJson({ title: 'Sıra geldi', link: '/musteri/sira' }),
+      notificationJson({
+        id: 502,
+        title: 'Hatırlatma',
+        message: 'Yarın randevunuz var.',
+        isRead: true,
+        link: null,
+      }),
+    ]);
+
+    expect(await screen.findByText('Sıra geldi')).toHaveStyle({ fontFamily: 'Inter_600SemiBold' });
+    expect(screen.getByText('Hatırlatma')).toHaveStyle({ fontFamily: 'Inter_400Regular' });
+    expect(
+      screen.getByText('Ayşe Yılmaz yarın 10:00 için randevu aldı.\n5 Ocak 2026 · 12:00'),
+    ).toBeTruthy();
+    // A read notification without a page does not react to taps.
+    expect(screen.queryByRole('button', { name: 'Hatırlatma' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sıra geldi' })).toBeTruthy();
+  });
+
+  it('shows the empty state for an empty list', async () => {
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    await showList(scope);
+
+    expect(await screen.findByText('Bildirim yok')).toBeTruthy();
+  });
+
+  it('marks an unread notification read and reloads; without a page nothing opens', async () => {
+    server.current.on('POST', '/api/notifications/501/read', { status: 200 });
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    await showList(scope, [notificationJson({ link: '/bilinmeyen' })]);
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Yeni randevu' }));
+
+    await waitFor(() => expect(gets(listPath)).toBe(2));
+    expect(server.current.requestsTo('/api/notifications/501/read', 'POST')).toHaveLength(1);
+    expect(screen.getByText('Bildirimler')).toBeTruthy();
+    expect(screen.queryByText('Sıram')).toBeNull();
+  });
+
+  it('opens the page of an unread notification even when marking it read fails', async () => {
+    server.current.on('POST', '/api/notifications/501/read', { status: 500 });
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    await showList(scope, [notificationJson({ link: '/musteri/sira' })]);
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Yeni randevu' }));
+
+    expect(await screen.findAllByText('Sıram')).not.toHaveLength(0);
+    expect(gets(listPath)).toBe(2);
+  });
+
+  it.each<[string, AuthSession, string | null]>([
+    [
+      'an owner',
+      new AuthSession('o@x.com', 'Osman', UserRole.businessOwner, [], 7, null, null),
+      'Danışanlar',
+    ],
+    [
+      'a staff member with client files',
+      new AuthSession('s@x.com', 'Selin', UserRole.staff, ['clientfiles'], 7, null, null),
+      'Danışanlar',
+    ],
+    [
+      'a staff member without client files',
+      new AuthSession('s@x.com', 'Selin', UserRole.staff, ['queue'], 7, null, null),
+      null,
+    ],
+    ['a customer', new AuthSession('c@x.com', 'Cem', UserRole.customer, [], 7, 31, null), null],
+  ])('a read client-file link opens the clients page for %s only', async (_name, session, page) => {
+    const scope = await signedIn(stored(session));
+    await showList(scope, [notificationJson({ isRead: true, link: '/danisanlar/42' })]);
+    await screen.findByText('Yeni randevu');
+
+    const card = screen.queryByRole('button', { name: 'Yeni randevu' });
+    if (page === null) {
+      expect(card).toBeNull();
+      return;
+    }
+    await fireEvent.press(card!);
+    expect(await screen.findAllByText(page)).not.toHaveLength(0);
+  });
+
+  it('marks all read and reloads the list and the count; a failure changes nothing', async () => {
+    const scope = await signedIn(storedSignIn(UserRole.staff));
+    server.current.once('POST', '/api/notifications/read-all', { status: 500 });
+    await showList(scope, [notificationJson()]);
+    await screen.findByText('Yeni randevu');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tümünü okundu yap' }));
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/notifications/read-all')).toHaveLength(1),
+    );
+    expect(gets(listPath)).toBe(1);
+
+    server.current.on('POST', '/api/notifications/read-all', { status: 204 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Tümünü okundu yap' }));
+    await waitFor(() => expect(gets(listPath)).toBe(2));
+  });
+
+  it('pull-to-refresh reloads the list only; the error view retries', async () => {
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    server.current.on('GET', listPath, { json: [notificationJson()] });
+    server.current.once('GET', listPath, { status: 500, json: { message: 'Sunucu hatası' } });
+    await renderInApp(<NotificationsScreen />, scope);
+
+    await fireEvent.press(await screen.findByRole('button', { name: 'Tekrar dene' }));
+    expect(await screen.findByText('Yeni randevu')).toBeTruthy();
+
+    const refreshControl = () =>
+      (
+        screen.getByTestId('notification-list').props as {
+          refreshControl: ReactElement<RefreshControlProps>;
+        }
+      ).refreshControl.props;
+    await act(async () => refreshControl().onRefresh?.());
+    expect(refreshControl().refreshing).toBe(true);
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+    expect(gets(listPath)).toBe(3);
+    expect(gets(countPath)).toBe(0);
+  });
+});
+
+describe('NotificationBell', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [250, '250'],
+  ])('with %p unread shows the badge %p', async (count, badge) => {
+    server.current.on('GET', countPath, { json: { count } });
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    await renderInApp(<NotificationBell />, scope);
+
+    await waitFor(() => expect(gets(countPath)).toBe(1));
+    if (badge === null) {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByLabelText(/okunmamış bildirim/)).toBeNull();
+    } else {
+      expect(await screen.findByText(badge)).toBeTruthy();
+    }
+  });
+
+  it('opens the notification list', async () => {
+    server.current.on('GET', countPath, { json: { count: 2 } });
+    server.current.on('GET', listPath, { json: [notificationJson()] });
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    await renderInApp(<NotificationBell />, scope);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' }));
+
+    expect(await screen.findByText('Yeni randevu')).toBeTruthy();
+  });
+});
+
+describe('role shells', () => {
+  it.each([
+    ['customer', UserRole.customer, <CustomerShell key="x" />],
+    ['business', UserRole.businessOwner, <BusinessShell key="x" />],
+    ['administrator', UserRole.superAdmin, <AdminShell key="x" />],
+  ])(
+    'the %s shell carries the bell and opens the list for a launching tap',
+    async (_name, role, shell) => {
+      server.current
+        .on('GET', countPath, { json: { count: 4 } })
+        .on('GET', listPath, { json: [notificationJson()] })
+        .on('GET', '/api/push/config', { json: { fcmEnabled: true } })
+        .on('POST', '/api/push/devices', { status: 200 });
+      const platform = new FakePushPlatform();
+      platform.launch = { link: null, opened: true };
+      const { scope } = createTestScope(server.current, {
+        secure: storedSignIn(role),
+        overrides: [override(pushPlatformProvider, platform)],
+      });
+      scope.store.get(authControllerProvider);
+      await waitFor(() => expect(scope.store.get(authStateProvider).status).toBe('ready'));
+      await renderInApp(shell, scope);
+
+      expect(await screen.findByText('Yeni randevu')).toBeTruthy();
+      // The shell now lies beneath the list.
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByRole('button', { name: 'Bildirimler', ...hidden })).toBeTruthy();
+      expect(await screen.findByText('4', hidden)).toBeTruthy();
+    },
+  );
+});

@@ -1,0 +1,252 @@
+import { useAtomValue } from 'jotai';
+import { useState, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Badge, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { inter, useAppTheme } from '../../app/app_theme';
+import { currentSessionProvider } from '../../core/auth/auth_providers';
+import type { AuthSession } from '../../core/auth/auth_session';
+import { UserRole } from '../../core/auth/user_role';
+import { notificationRepositoryProvider } from '../../core/data/misc_repositories_providers';
+import { useQueryProvider } from '../../core/state/query_provider';
+import { requireScope, scopeProvider, type Scope } from '../../core/state/scope';
+import { Fmt } from '../../shared/format/fmt';
+import type { AppNotification } from '../../shared/models/misc';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppCard } from '../../shared/widgets/app_card';
+import { AppPage } from '../../shared/widgets/app_page';
+import { AsyncView } from '../../shared/widgets/async_view';
+import { EmptyState } from '../../shared/widgets/empty_state';
+import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { BusinessOrdersScreen } from '../business/business_orders_screen';
+import { ProductsScreen } from '../business/products_screen';
+import { ClientFileScreen } from '../client_tracking/client_file_screen';
+import { ClientsScreen } from '../client_tracking/clients_screen';
+import { BookingScreen } from '../customer/booking_screen';
+import { MyAppointmentsScreen } from '../customer/my_appointments_screen';
+import { QueueScreen } from '../customer/queue_screen';
+import { ShopScreen } from '../customer/shop_screen';
+import { notificationsProvider, unreadCountProvider } from './notification_providers';
+
+/*
+ * A notification's link is a path of the platform's web site and comes from
+ * outside: only the exact links below open a page; anything else, an outside
+ * address or a script link included, opens nothing.
+ */
+
+/** The page a customer's notification opens, or none. */
+export function customerTarget(link: string | null): ReactElement | null {
+  switch (link) {
+    case '/musteri/sira':
+      return <QueueScreen />;
+    case '/musteri/siparislerim':
+      return <ShopScreen initialTab={1} />;
+    case '/musteri/danisan-dosyam':
+      return <ClientFileScreen />;
+    case '/musteri/randevu-al':
+      return <BookingScreen />;
+    case '/musteri':
+    case '/musteri/randevularim':
+      return (
+        <AppPage title="Randevularım">
+          <MyAppointmentsScreen />
+        </AppPage>
+      );
+    default:
+      return null;
+  }
+}
+
+const clientLink = /^\/danisanlar\/(\d+)$/;
+
+/**
+ * The page a business user's or administrator's notification opens, or none.
+ * A client id that does not fit exactly in a number would round to another
+ * client's, so such a link opens nothing.
+ */
+export function businessTarget(
+  link: string | null,
+  mayOpenClientFiles: boolean,
+): ReactElement | null {
+  switch (link) {
+    case '/siparisler':
+      return <BusinessOrdersScreen />;
+    case '/urunler':
+      return <ProductsScreen />;
+  }
+  const match = link === null ? null : clientLink.exec(link);
+  if (match === null || !mayOpenClientFiles) return null;
+  const customerId = Number(match[1]);
+  return Number.isSafeInteger(customerId) ? <ClientsScreen customerId={customerId} /> : null;
+}
+
+const iconsByType: Readonly<Record<string, string>> = {
+  NewAppointment: 'calendar-check-outline',
+  AppointmentConfirmation: 'calendar-check-outline',
+  AppointmentReminder: 'alarm',
+  QueueCalled: 'bullhorn-outline',
+  QueueJoined: 'account-plus-outline',
+  NewApplication: 'clipboard-text-outline',
+  NewOrder: 'shopping-outline',
+  OrderStatusChanged: 'truck-delivery-outline',
+  LowStock: 'package-variant-closed',
+  LoyaltyPointsEarned: 'star-circle-outline',
+  PaymentDue: 'cash-multiple',
+};
+
+/** The icon of a notification by its type, compared exactly. */
+export function notificationIcon(notification: AppNotification): string {
+  if (Object.hasOwn(iconsByType, notification.type)) return iconsByType[notification.type]!;
+  if (notification.type === 'General' && Fmt.trLower(notification.title).includes('paket')) {
+    return 'gift-outline';
+  }
+  return 'bell-outline';
+}
+
+function targetFor(notification: AppNotification, session: AuthSession | null) {
+  if (session?.role === UserRole.customer) return customerTarget(notification.link);
+  return businessTarget(notification.link, session?.can('clientfiles') ?? false);
+}
+
+function reload(scope: Scope): void {
+  void notificationsProvider.invalidate(scope);
+  void unreadCountProvider.invalidate(scope);
+}
+
+/** The bell of every role shell's app bar, with the unread count and the gap after it. */
+export function NotificationBell() {
+  const theme = useAppTheme();
+  const navigation = useAtomValue(navigationProvider);
+  const count = useQueryProvider(unreadCountProvider).data ?? 0;
+  return (
+    <View style={styles.bell}>
+      <Tooltip title="Bildirimler">
+        <IconButton
+          icon="bell-outline"
+          size={22}
+          accessibilityLabel="Bildirimler"
+          iconColor={theme.colors.onSurface}
+          onPress={() => navigation.push(<NotificationsScreen />)}
+        />
+      </Tooltip>
+      {count > 0 && (
+        <Badge size={18} style={styles.badge} accessibilityLabel={`${count} okunmamış bildirim`}>
+          {String(count)}
+        </Badge>
+      )}
+    </View>
+  );
+}
+
+/** The in-app notifications of the signed-in user, newest as the server orders them. */
+export function NotificationsScreen() {
+  const scope = requireScope(useAtomValue(scopeProvider));
+  const list = useQueryProvider(notificationsProvider);
+  const repository = useAtomValue(notificationRepositoryProvider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const markAllRead = async () => {
+    try {
+      await repository.markAllRead();
+      reload(scope);
+    } catch {
+      // Nothing changes on screen; the user may try again.
+    }
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await notificationsProvider.invalidate(scope);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <AppPage
+      title="Bildirimler"
+      actions={
+        <AppButton variant="text" label="Tümünü okundu yap" onPress={() => void markAllRead()} />
+      }
+    >
+      <ScrollView
+        testID="notification-list"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <AsyncView
+          value={list}
+          onRetry={() => void notificationsProvider.invalidate(scope)}
+          data={(items) =>
+            items.length === 0 ? (
+              <EmptyState icon="bell-off-outline" title="Bildirim yok" />
+            ) : (
+              <View style={styles.list}>
+                {items.map((item) => (
+                  <NotificationCard key={item.id} notification={item} />
+                ))}
+              </View>
+            )
+          }
+        />
+      </ScrollView>
+    </AppPage>
+  );
+}
+
+function NotificationCard({ notification }: { notification: AppNotification }) {
+  const theme = useAppTheme();
+  const scope = requireScope(useAtomValue(scopeProvider));
+  const navigation = useAtomValue(navigationProvider);
+  const repository = useAtomValue(notificationRepositoryProvider);
+  const session = useAtomValue(currentSessionProvider);
+  const target = targetFor(notification, session);
+  const unread = !notification.isRead;
+
+  const open = async () => {
+    if (unread) {
+      try {
+        await repository.markRead(notification.id);
+      } catch {
+        // The page still opens; the reload shows what the server holds.
+      }
+      reload(scope);
+    }
+    if (target !== null) navigation.push(target);
+  };
+
+  return (
+    <AppCard
+      onPress={unread || target !== null ? () => void open() : undefined}
+      accessibilityLabel={notification.title}
+      style={[styles.card, unread && { backgroundColor: theme.colors.primaryContainer }]}
+    >
+      <View style={styles.row}>
+        <Icon source={notificationIcon(notification)} size={24} color={theme.colors.primary} />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={inter(unread ? 600 : 400)}>
+            {notification.title}
+          </Text>
+          <Text
+            variant="bodySmall"
+            numberOfLines={3}
+            style={{ color: theme.colors.onSurfaceVariant }}
+          >
+            {`${notification.message}\n${Fmt.dateTime(notification.createdAt)}`}
+          </Text>
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: { marginRight: 4 },
+  badge: { position: 'absolute', top: 4, right: 2 },
+  content: { flexGrow: 1, padding: 16 },
+  list: { gap: 8 },
+  card: { padding: 16 },
+  row: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
+  texts: { flex: 1, gap: 4 },
+});
