@@ -10,6 +10,10 @@ import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 import { registerTranslation, tr as pickerTexts } from 'react-native-paper-dates';
 
+// Background tasks must be defined when the bundle loads, also when the
+// scheduler starts it without the app.
+import './core/calendar/calendar_daily';
+
 import { AppEntry } from './app/app_entry';
 import { DeviceCalendarPlatform } from './core/calendar/device_calendar_platform';
 import { FileSharer } from './core/files/file_sharer';
