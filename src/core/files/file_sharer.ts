@@ -1,4 +1,75 @@
-/** Exported files and the share sheet. Nothing is exported yet, so there is nothing to purge. */
-export class FileSharer {
-  static async purge(): Promise<void> {}
+import { safeFileName } from '../api/download';
+import { deviceFileSystem, systemShareSheet } from './device_file_platform';
+import type { FileSystemPort, ShareSheet } from './file_platform';
+
+/** The name a file gets when what it was given names nothing. */
+const fallbackName = 'dosya';
+
+/**
+ * Hands files the app made (exported reports, diet-plan PDFs) to the share
+ * sheet. They are written into the exports folder in the cache, which holds
+ * only the file of the latest share: it is emptied at every start and before
+ * every share, and the last file stays until then so that the receiving app
+ * can still read it after the sheet has closed.
+ */
+export class ExportSharer {
+  /** The share running now; the next one waits for its sheet to return. */
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: FileSystemPort,
+    private readonly sheet: ShareSheet,
+  ) {}
+
+  /**
+   * Writes the bytes under the file name ("/" and "\" become "_") and opens
+   * the share sheet with them. Shares run one at a time, so a second one
+   * never deletes the file that the first sheet still offers. Writing and
+   * sharing failures reach the caller.
+   */
+  share(bytes: Uint8Array, fileName: string, mimeType: string, subject: string): Promise<void> {
+    const run = this.tail.then(() => this.writeAndShare(bytes, fileName, mimeType, subject));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Empties the exports folder; never fails, and the folder itself stays. */
+  async purge(): Promise<void> {
+    try {
+      const folder = this.exportsDir();
+      if (!this.files.directoryExists(folder)) return;
+      for (const entry of this.files.list(folder)) {
+        try {
+          this.files.delete(entry);
+        } catch {
+          // The next share overwrites or skips it; the other entries still go.
+        }
+      }
+    } catch {
+      // Leftover exports only take space.
+    }
+  }
+
+  private async writeAndShare(
+    bytes: Uint8Array,
+    fileName: string,
+    mimeType: string,
+    subject: string,
+  ): Promise<void> {
+    await this.purge();
+    const folder = this.exportsDir();
+    this.files.createDirectory(folder);
+    // The name may come from the server: it must not leave the folder.
+    const path = `${folder}/${safeFileName(fileName) ?? fallbackName}`;
+    this.files.writeFile(path, bytes);
+    // Android's sheet takes no subject; it becomes the sheet's title.
+    await this.sheet.share(path, { mimeType, title: subject });
+  }
+
+  private exportsDir(): string {
+    return `${this.files.cacheDirectory}/exports`;
+  }
 }
+
+/** The app's one file sharer, on the phone's file system and share sheet. */
+export const FileSharer = new ExportSharer(deviceFileSystem, systemShareSheet);
