@@ -8,6 +8,9 @@ import { PageStack } from '../src/app/root_navigator';
 import type { Scope } from '../src/core/state/scope';
 import { ScopeProvider } from '../src/core/state/scope_provider';
 
+/** The light look with the toolkit's own animations finishing at once. */
+const stillTheme = { ...AppTheme.light, animation: { scale: 0 } };
+
 /**
  * Renders one view in the app's frame (theme, navigation, snack bars and
  * dialogs) within the given scope, as the bottom page of a stack so that it
@@ -16,7 +19,7 @@ import { ScopeProvider } from '../src/core/state/scope_provider';
 export function renderInApp(ui: ReactElement, scope: Scope) {
   return render(
     <ScopeProvider scope={scope}>
-      <AppFrame theme={AppTheme.light}>
+      <AppFrame theme={stillTheme}>
         <PageStack name="test">{ui}</PageStack>
       </AppFrame>
     </ScopeProvider>,

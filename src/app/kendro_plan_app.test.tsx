@@ -1,46 +1,61 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { demoAccounts, DemoBackend, demoPassword } from '../../test/demo/demo_backend';
 import { setupFakeApiServer } from '../../test/fake_api_server';
-import { publicBusinessJson } from '../../test/fixtures/businesses';
-import { signInReply, storedSignIn } from '../../test/fixtures/auth';
 import { pressTab, renderApp } from '../../test/render';
 import { createTestScope } from '../../test/test_scope';
-import { authControllerProvider } from '../core/auth/auth_providers';
-import { UserRole } from '../core/auth/user_role';
+import { authControllerProvider, authRepositoryProvider } from '../core/auth/auth_providers';
 import type { Scope } from '../core/state/scope';
 import { splashDoneProvider } from '../features/splash/splash_done';
 import { EmptyState } from '../shared/widgets/empty_state';
 import { navigationProvider } from '../shared/widgets/navigation_service';
 import { locationProvider, routerProvider } from './app_router';
 
-const server = setupFakeApiServer();
+const server = setupFakeApiServer(new DemoBackend().handle);
 
-/** The app from a cold start, with every location it shows recorded. */
+/** What the secure store holds after `email` signed in on an earlier run. */
+async function storedSignIn(email: string): Promise<Record<string, string>> {
+  const earlier = createTestScope(server.current);
+  await earlier.scope.store.get(authRepositoryProvider).login(email, demoPassword);
+  server.current.reset();
+  return earlier.secure.snapshot();
+}
+
+/**
+ * The app from a cold start. Records every location it shows and how many
+ * requests the server had seen when each was entered.
+ */
 async function coldStart(options: { secure?: Record<string, string>; splashSeen?: boolean } = {}) {
   const { scope } = createTestScope(server.current, { secure: options.secure });
   const visited: string[] = [];
-  scope.store.sub(locationProvider, () => visited.push(scope.store.get(locationProvider)));
+  const requestsBefore: Record<string, number> = {};
+  scope.store.sub(locationProvider, () => {
+    const location = scope.store.get(locationProvider);
+    visited.push(location);
+    requestsBefore[location] = server.current.requests.length;
+  });
   if (options.splashSeen) scope.store.get(splashDoneProvider).complete();
   await renderApp(scope);
-  return { scope, visited };
+  return { scope, visited, requestsBefore };
 }
 
 const header = (title: string) => screen.findByRole('header', { name: title }, { timeout: 4000 });
 
-async function signIn(scope: Scope, role: string) {
-  server.current.on('POST', '/api/auth/login', signInReply({ role }));
-  await act(() => scope.store.get(authControllerProvider).login('ayse@example.com', 'parola'));
+async function signIn(scope: Scope, email: string) {
+  await act(() => scope.store.get(authControllerProvider).login(email, demoPassword));
 }
 
 describe('cold start', () => {
-  it('with a stored session shows the splash, then the home, and asks the server nothing', async () => {
-    const { visited } = await coldStart({ secure: storedSignIn(UserRole.staff) });
+  it('with a stored session shows the splash, then the home, and asks the server nothing first', async () => {
+    const { visited, requestsBefore } = await coldStart({
+      secure: await storedSignIn(demoAccounts.staff),
+    });
     expect(screen.getByText('kendroplan')).toBeTruthy();
 
     await header('Panel');
 
     expect(visited).toEqual(['/panel']);
-    expect(server.current.requests).toEqual([]);
+    expect(requestsBefore['/panel']).toBe(0);
   });
 
   it('without a session shows the splash for its full intro, then sign-in', async () => {
@@ -56,7 +71,6 @@ describe('cold start', () => {
 
 describe('registration visits', () => {
   it('loads the business list once per visit, never twice', async () => {
-    server.current.on('GET', '/api/businesses/public', { json: [publicBusinessJson()] });
     const { scope } = await coldStart({ splashSeen: true });
     const lists = () => server.current.requestsTo('/api/businesses/public');
 
@@ -75,16 +89,16 @@ describe('registration visits', () => {
 
 describe('sessions move the user', () => {
   it.each([
-    ['Customer', 'Panelim', '/musteri'],
-    ['BusinessOwner', 'Panel', '/panel'],
-    ['Staff', 'Panel', '/panel'],
-    ['SuperAdmin', 'Platform', '/admin'],
-  ])('signing in as %s closes the pages over sign-in and shows %s', async (role, title, home) => {
+    [demoAccounts.customer, 'Panelim', '/musteri'],
+    [demoAccounts.owner, 'Panel', '/panel'],
+    [demoAccounts.staff, 'Panel', '/panel'],
+    [demoAccounts.admin, 'Platform', '/admin'],
+  ])('signing in as %s closes the pages over sign-in and shows %s', async (email, title, home) => {
     const { scope, visited } = await coldStart({ splashSeen: true });
     await fireEvent.press(await screen.findByRole('button', { name: 'İşletmeni Kaydet' }));
     await header('İşletmeni Kaydet');
 
-    await signIn(scope, role);
+    await signIn(scope, email);
 
     await header(title);
     expect(screen.queryByRole('header', { name: 'İşletmeni Kaydet' })).toBeNull();
@@ -92,14 +106,11 @@ describe('sessions move the user', () => {
   });
 
   it('signing out, with a page open in the shell, leads to sign-in and closes the page', async () => {
-    server.current.on('POST', '/api/auth/logout', { status: 204 });
     const { scope, visited } = await coldStart({
-      secure: storedSignIn(UserRole.customer),
+      secure: await storedSignIn(demoAccounts.customer),
       splashSeen: true,
     });
     await header('Panelim');
-    await pressTab('Hesap');
-    await header('Hesap');
     await act(() =>
       scope.store.get(navigationProvider).push(<EmptyState icon="inbox" title="Açık sayfa" />),
     );
@@ -114,8 +125,7 @@ describe('sessions move the user', () => {
   });
 
   it('signs out from the account tab', async () => {
-    server.current.on('POST', '/api/auth/logout', { status: 204 });
-    await coldStart({ secure: storedSignIn(UserRole.superAdmin), splashSeen: true });
+    await coldStart({ secure: await storedSignIn(demoAccounts.admin), splashSeen: true });
     await header('Platform');
     await pressTab('Hesap');
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, useAnimatedValue } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 /**
  * The 200 ms change between the two looks. The toolkit cannot blend two
@@ -8,7 +8,7 @@ import { Animated, Platform, StyleSheet, useAnimatedValue } from 'react-native';
  */
 export function ThemeCrossFade({ colour }: { colour: string }) {
   const previous = useRef(colour);
-  const opacity = useAnimatedValue(0);
+  const [opacity] = useState(() => new Animated.Value(0));
   const [veil, setVeil] = useState<string | null>(null);
 
   useLayoutEffect(() => {

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
@@ -74,6 +75,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
+      <StatusBar style="light" />
       {size.width > 0 && (
         <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
           <Glow

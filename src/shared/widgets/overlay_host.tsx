@@ -51,8 +51,10 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
           { height: height * entry.heightFraction, backgroundColor: theme.colors.surface },
         ]}
       >
-        <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
-        {entry.content(entry.close)}
+        <View style={styles.sheetBody}>
+          <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
+          {entry.content(entry.close)}
+        </View>
       </Modal>
     </Portal>
   );
@@ -65,7 +67,8 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    overflow: 'hidden',
   },
+  // The toolkit's surface keeps its shadow only without clipping; the body clips.
+  sheetBody: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   grabber: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 10 },
 });

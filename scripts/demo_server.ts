@@ -1,0 +1,96 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { demoAccounts, DemoBackend, demoPassword } from '../test/demo/demo_backend';
+import { FakeApiServer, type RecordedRequest, type Reply } from '../test/fake_api_server';
+
+const root = resolve(__dirname, '..');
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Builds the browser preview against the demo server's address. The API
+ * address is fixed at build time, so each port has its own build.
+ */
+export function exportWeb(port: number, outDir: string): void {
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
+}
+
+/** The exported files; any other path is the app's own page. */
+function serveFile(webRoot: string, request: RecordedRequest): Reply {
+  let path: string;
+  try {
+    path = decodeURIComponent(request.path);
+  } catch {
+    return { status: 400, body: 'bad path' };
+  }
+  const file = normalize(join(webRoot, path));
+  const inside = file.startsWith(webRoot + sep);
+  const target =
+    inside && existsSync(file) && statSync(file).isFile() ? file : join(webRoot, 'index.html');
+  return {
+    body: readFileSync(target),
+    contentType: contentTypes[extname(target)] ?? 'application/octet-stream',
+    headers: { 'cache-control': 'no-store' },
+  };
+}
+
+/**
+ * The demo API and the exported preview on one origin, so that the browser
+ * keeps the sign-in cookie the API sets.
+ */
+export function startDemoServer(port: number, webRoot: string): Promise<FakeApiServer> {
+  const backend = new DemoBackend({ readableCookie: true });
+  const absolute = resolve(webRoot);
+  return FakeApiServer.start(
+    (request) =>
+      request.path.startsWith('/api/') ? backend.handle(request) : serveFile(absolute, request),
+    port,
+  );
+}
+
+if (require.main === module) {
+  const port = Number(process.env.DEMO_PORT ?? 8787);
+  const webRoot = join(root, 'dist', 'web');
+  exportWeb(port, webRoot);
+  void startDemoServer(port, webRoot).then((server) => {
+    console.log('');
+    console.log(`KendroPlan önizlemesi hazır: ${server.url}`);
+    console.log(`Demo hesapları (şifre: ${demoPassword}):`);
+    const roles: [string, string][] = [
+      ['müşteri', demoAccounts.customer],
+      ['işletme sahibi', demoAccounts.owner],
+      ['personel', demoAccounts.staff],
+      ['yönetici', demoAccounts.admin],
+    ];
+    for (const [role, email] of roles) console.log(`  ${role.padEnd(16)}${email}`);
+    console.log('Durdurmak için Ctrl+C.');
+  });
+}
