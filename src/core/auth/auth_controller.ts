@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/api_client';
 import type { AuthRepository } from './auth_repository';
-import type { AuthSession } from './auth_session';
+import { AuthSession } from './auth_session';
 
 export type AuthState =
   | { readonly status: 'loading' }
@@ -75,6 +75,27 @@ export class AuthController {
     } finally {
       this.busy = false;
     }
+  }
+
+  /**
+   * Takes the user's changed name into the session, stored and current, so
+   * that it shows at once and after a restart; the sign-in stays as it is.
+   */
+  async renameSession(fullName: string): Promise<void> {
+    const s = this.session;
+    // While a sign-out runs, a write would bring the session back into the store.
+    if (s === null || this.busy || s.fullName === fullName) return;
+    const renamed = new AuthSession(
+      s.email,
+      fullName,
+      s.role,
+      s.permissions,
+      s.businessId,
+      s.customerId,
+      s.tokenExpiresAt,
+    );
+    await this.repository.store.saveSession(renamed);
+    if (this.session === s) this.state.set({ status: 'ready', session: renamed });
   }
 
   /**

@@ -14,6 +14,11 @@ export class TokenStore {
     await this.store.setItem(sessionKey, JSON.stringify(session.toJson()));
   }
 
+  /** Replaces the stored session and keeps the token. */
+  async saveSession(session: AuthSession): Promise<void> {
+    await this.store.setItem(sessionKey, JSON.stringify(session.toJson()));
+  }
+
   readToken(): Promise<string | null> {
     return this.store.getItem(tokenKey);
   }

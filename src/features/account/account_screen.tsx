@@ -1,6 +1,16 @@
 import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import {
+  Button,
+  Chip,
+  Divider,
+  Icon,
+  List,
+  SegmentedButtons,
+  Switch,
+  Text,
+} from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../app/app_theme';
 import {
@@ -8,55 +18,422 @@ import {
   themeModeProvider,
   type ThemeMode,
 } from '../../app/theme_controller';
-import { authControllerProvider, currentSessionProvider } from '../../core/auth/auth_providers';
+import { errorText } from '../../core/api/api_exception';
+import { authControllerProvider, sessionKeyProvider } from '../../core/auth/auth_providers';
+import { accountRepositoryProvider } from '../../core/data/misc_repositories_providers';
+import { localFileOpenerProvider } from '../../core/platform/local_file_opener';
+import {
+  pushControllerProvider,
+  pushStateProvider,
+} from '../../core/push/push_controller_providers';
+import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
+import type { Scope } from '../../core/state/scope';
+import { useScope } from '../../core/state/scope_provider';
+import type { Account } from '../../shared/models/misc';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
+import { AsyncView } from '../../shared/widgets/async_view';
+import { overlaysProvider } from '../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { CalendarSyncCard } from '../business/calendar_sync_widgets';
+import { showStaffProfileSheet, StaffAvatar } from '../business/staff_profile_sheet';
+import {
+  ChangePasswordDialog,
+  DeleteAccountDialog,
+  EditProfileDialog,
+  type PasswordInput,
+  type ProfileInput,
+} from './account_dialogs';
 
-/** The "Hesap" tab: who is signed in, the look, and signing out. */
+/**
+ * The signed-in user's own account, kept for the run. It is loaded afresh
+ * for every other sign-in or business, and otherwise only when invalidated.
+ */
+export const accountProvider = new QueryProvider<Account>({
+  name: 'account',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'run',
+  load: (get) => get(accountRepositoryProvider).me(),
+});
+
+const roleLabels: Readonly<Record<string, string>> = {
+  SuperAdmin: 'Süper Admin',
+  BusinessOwner: 'İşletme Sahibi',
+  Staff: 'Personel',
+};
+
+export const minPasswordLength = 8;
+
+/** The "Hesap" tab of every role: who is signed in and the user's own settings. */
 export function AccountScreen() {
+  const scope = useScope();
+  const account = useQueryProvider(accountProvider);
+  return (
+    <AsyncView
+      value={account}
+      onRetry={() => void accountProvider.invalidate(scope)}
+      data={(loaded) => <AccountList account={loaded} />}
+    />
+  );
+}
+
+/** The screen's actions: each ends in a snack bar, a failure in the red one. */
+class AccountActions {
+  constructor(
+    private readonly scope: Scope,
+    private readonly account: Account,
+  ) {}
+
+  private get snackBar() {
+    return this.scope.store.get(snackBarProvider);
+  }
+
+  private get overlays() {
+    return this.scope.store.get(overlaysProvider);
+  }
+
+  private get repository() {
+    return this.scope.store.get(accountRepositoryProvider);
+  }
+
+  private get auth() {
+    return this.scope.store.get(authControllerProvider);
+  }
+
+  private async attempt(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      this.snackBar.error(errorText(error));
+    }
+  }
+
+  async editProfile(): Promise<void> {
+    const { fullName, email } = this.account;
+    const input = await this.overlays.dialog<ProfileInput>((close) => (
+      <EditProfileDialog fullName={fullName} email={email} close={close} />
+    ));
+    if (input === null) return;
+    await this.attempt(async () => {
+      const updated = await this.repository.updateProfile({
+        fullName: input.fullName.trim(),
+        email: input.email.trim(),
+        currentPassword: input.currentPassword,
+      });
+      if (updated.email === email) {
+        // The greeting reads the stored session; it must not wait for the next sign-in.
+        await this.auth.renameSession(updated.fullName);
+        void accountProvider.invalidate(this.scope);
+        this.snackBar.show('Profil güncellendi.');
+      } else {
+        this.snackBar.show('E-posta adresin değişti, lütfen yeni e-postanla tekrar giriş yap.');
+        await this.auth.logout();
+      }
+    });
+  }
+
+  async changePassword(): Promise<void> {
+    const input = await this.overlays.dialog<PasswordInput>((close) => (
+      <ChangePasswordDialog close={close} />
+    ));
+    if (input === null) return;
+    if (input.newPassword.length < minPasswordLength) {
+      this.snackBar.error('Yeni şifre en az 8 karakter olmalı.');
+      return;
+    }
+    await this.attempt(async () => {
+      await this.repository.changePassword(input);
+      this.snackBar.show('Şifren değişti, lütfen yeni şifrenle tekrar giriş yap.');
+      await this.auth.logout();
+    });
+  }
+
+  async editStaffProfile(): Promise<void> {
+    const account = this.account;
+    const repository = this.repository;
+    const files = this.scope.store.get(localFileOpenerProvider);
+    const changed = await showStaffProfileSheet(this.overlays, {
+      heading: 'Kişisel profil',
+      fullName: account.fullName,
+      nameEditable: false,
+      photoUrl: account.photoUrl,
+      phone: account.phone,
+      title: account.title,
+      bio: account.bio,
+      onSave: async ({ phone, title, bio }) => {
+        await repository.updateMyProfile(account, { phone, title, bio });
+      },
+      onUploadPhoto: (path) => repository.uploadMyPhoto(files.open(path)),
+      onRemovePhoto: () => repository.deleteMyPhoto(),
+    });
+    if (!changed) return;
+    void accountProvider.invalidate(this.scope);
+    this.snackBar.show('Profilin güncellendi.');
+  }
+
+  async deleteAccount(): Promise<void> {
+    const password = await this.overlays.dialog<string>((close) => (
+      <DeleteAccountDialog close={close} />
+    ));
+    if (password === null) return;
+    if (password === '') {
+      this.snackBar.error('Hesabı silmek için şifreni girmelisin.');
+      return;
+    }
+    await this.attempt(async () => {
+      await this.repository.deleteAccount(password);
+      this.snackBar.show('Hesabın silindi.');
+      await this.auth.logout();
+    });
+  }
+
+  logout(): void {
+    void this.attempt(() => this.auth.logout());
+  }
+}
+
+function AccountList({ account }: { account: Account }) {
   const theme = useAppTheme();
-  const session = useAtomValue(currentSessionProvider);
-  const auth = useAtomValue(authControllerProvider);
-  const themeController = useAtomValue(themeControllerProvider);
-  const mode = useAtomValue(themeModeProvider);
+  const scope = useScope();
+  const actions = new AccountActions(scope, account);
+  const chevron = () => <List.Icon icon="chevron-right" />;
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <AppCard style={styles.card}>
-        <Text variant="titleLarge" style={inter(600)}>
-          {session?.fullName}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {session?.email}
-        </Text>
+      <AppCard style={styles.profile}>
+        <StaffAvatar name={account.fullName} photoUrl={account.photoUrl} radius={32} />
+        <View style={styles.profileText}>
+          <Text variant="titleLarge" style={inter(600)}>
+            {account.fullName}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {account.email}
+          </Text>
+        </View>
+        <Chip compact style={styles.chip} textStyle={inter(500, 12)}>
+          {roleLabels[account.role] ?? 'Müşteri'}
+        </Chip>
       </AppCard>
-      <AppCard style={styles.card}>
-        <Text variant="titleSmall" style={inter(600)}>
-          Görünüm
-        </Text>
-        <SegmentedButtons
-          value={mode}
-          onValueChange={(value) => void themeController.set(value as ThemeMode)}
-          buttons={[
-            { value: 'system', label: 'Sistem', icon: 'brightness-auto' },
-            { value: 'light', label: 'Açık', icon: 'white-balance-sunny' },
-            { value: 'dark', label: 'Koyu', icon: 'weather-night' },
-          ]}
+      <View style={styles.gap16} />
+      <AppCard>
+        <List.Item
+          title="Profili düzenle"
+          left={(props) => <List.Icon {...props} icon="pencil-outline" />}
+          right={chevron}
+          onPress={() => void actions.editProfile()}
+          accessibilityLabel="Profili düzenle"
+          accessibilityRole="button"
+        />
+        {account.role === 'Staff' && (
+          <>
+            <Divider />
+            <List.Item
+              title="Kişisel profil"
+              description="Fotoğraf, unvan, telefon, hakkında"
+              left={(props) => <List.Icon {...props} icon="badge-account-horizontal-outline" />}
+              right={chevron}
+              onPress={() => void actions.editStaffProfile()}
+              accessibilityLabel="Kişisel profil"
+              accessibilityRole="button"
+            />
+          </>
+        )}
+        <Divider />
+        <List.Item
+          title="Şifre değiştir"
+          left={(props) => <List.Icon {...props} icon="lock-outline" />}
+          right={chevron}
+          onPress={() => void actions.changePassword()}
+          accessibilityLabel="Şifre değiştir"
+          accessibilityRole="button"
         />
       </AppCard>
-      <View>
-        <AppButton
-          variant="outlined"
-          icon="logout"
-          label="Çıkış Yap"
-          tint={Palette.error}
-          onPress={() => void auth.logout()}
-        />
-      </View>
+      <View style={styles.gap16} />
+      <AppearanceCard />
+      <View style={styles.gap16} />
+      <PushSettingsCard />
+      <CalendarSyncCard />
+      <AppButton
+        variant="outlined"
+        icon="logout"
+        label="Çıkış Yap"
+        tint={Palette.error}
+        onPress={() => actions.logout()}
+      />
+      {account.role === 'Customer' && (
+        <Button
+          mode="text"
+          textColor={Palette.error}
+          labelStyle={inter(500, 14)}
+          onPress={() => void actions.deleteAccount()}
+          style={styles.delete}
+        >
+          Hesabımı sil
+        </Button>
+      )}
+      <View style={styles.gap32} />
     </ScrollView>
   );
 }
 
+function AppearanceCard() {
+  const controller = useAtomValue(themeControllerProvider);
+  const mode = useAtomValue(themeModeProvider);
+  // The toolkit draws segment icons at 18.
+  const icon = (name: string) =>
+    function SegmentIcon({ color }: { color: string }) {
+      return <Icon source={name} size={16} color={color} />;
+    };
+  return (
+    <AppCard style={styles.appearance}>
+      <Text variant="titleSmall" style={inter(600)}>
+        Görünüm
+      </Text>
+      <SegmentedButtons
+        value={mode}
+        onValueChange={(value) =>
+          // A choice that could not be stored still holds for this run.
+          void controller.set(value as ThemeMode).catch(() => undefined)
+        }
+        buttons={[
+          {
+            value: 'system',
+            label: 'Sistem',
+            accessibilityLabel: 'Sistem',
+            icon: icon('brightness-auto'),
+          },
+          {
+            value: 'light',
+            label: 'Açık',
+            accessibilityLabel: 'Açık',
+            icon: icon('white-balance-sunny'),
+          },
+          { value: 'dark', label: 'Koyu', accessibilityLabel: 'Koyu', icon: icon('weather-night') },
+        ]}
+      />
+    </AppCard>
+  );
+}
+
+/** Push notifications on this phone; takes no space while push is unavailable. */
+function PushSettingsCard() {
+  const state = useAtomValue(pushStateProvider);
+  const controller = useAtomValue(pushControllerProvider);
+  const snackBar = useAtomValue(snackBarProvider);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  if (!state.available) return null;
+
+  const on = state.permissionGranted && !state.optedOut;
+  const subtitle = on
+    ? 'Açık — bildirimler bu telefona gelir.'
+    : !state.permissionGranted && state.permissionDenied
+      ? 'Telefon ayarlarında bildirim izni kapalı.'
+      : 'Kapalı — randevu ve sıra bildirimleri bu telefona gelmez.';
+
+  const whileBusy = async (action: () => Promise<void>, onFailure: (error: unknown) => void) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      onFailure(error);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const toggle = (value: boolean) =>
+    whileBusy(
+      async () => {
+        if (!value) {
+          await controller.disable();
+          return;
+        }
+        if (!(await controller.enable())) {
+          snackBar.show(
+            'Bildirim izni kapalı. Telefon ayarlarından KendroPlan için bildirimlere izin vermen gerekiyor.',
+          );
+        }
+      },
+      // The switch simply stays as the state says.
+      () => undefined,
+    );
+
+  const sendTest = () =>
+    whileBusy(
+      async () => {
+        const devices = await controller.sendTest();
+        if (devices < 1) {
+          snackBar.error(
+            'Bu hesaba kayıtlı cihaz bulunamadı. Bildirimleri kapatıp yeniden açmayı dene.',
+          );
+        } else {
+          snackBar.show('Deneme bildirimi gönderildi; birkaç saniye içinde gelmeli.');
+        }
+      },
+      (error) => snackBar.error(errorText(error)),
+    );
+
+  return (
+    <AppCard style={styles.push}>
+      <List.Item
+        title="Bildirimler"
+        description={subtitle}
+        left={(props) => <List.Icon {...props} icon="bell-outline" />}
+        right={() => (
+          <Switch
+            accessibilityLabel="Bildirimler"
+            value={on}
+            disabled={busy}
+            onValueChange={(value) => void toggle(value)}
+          />
+        )}
+      />
+      {on && (
+        <>
+          <Divider />
+          <List.Item
+            title="Deneme bildirimi gönder"
+            left={(props) => <List.Icon {...props} icon="send-outline" />}
+            disabled={busy}
+            onPress={() => void sendTest()}
+            accessibilityLabel="Deneme bildirimi gönder"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+          />
+        </>
+      )}
+      {!state.permissionGranted && state.permissionDenied && (
+        <>
+          <Divider />
+          <List.Item
+            title="Telefon ayarlarını aç"
+            description="Bildirimler bölümünden izin ver, sonra buraya dön."
+            left={(props) => <List.Icon {...props} icon="cog-outline" />}
+            right={() => <List.Icon icon="chevron-right" />}
+            onPress={() => void controller.openSystemSettings().catch(() => undefined)}
+            accessibilityLabel="Telefon ayarlarını aç"
+            accessibilityRole="button"
+          />
+        </>
+      )}
+    </AppCard>
+  );
+}
+
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 16 },
-  card: { padding: 16, gap: 12 },
+  list: { padding: 16 },
+  profile: { padding: 20, alignItems: 'center' },
+  profileText: { alignItems: 'center', marginTop: 12 },
+  chip: { marginTop: 8 },
+  appearance: { padding: 16, gap: 12 },
+  push: { marginBottom: 16 },
+  delete: { marginTop: 8 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
 });

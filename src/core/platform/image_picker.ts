@@ -1,0 +1,31 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { atom } from 'jotai';
+
+/** An image the user picked, as the phone holds it. */
+export interface PickedImage {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The phone's gallery. */
+export interface ImagePicker {
+  /** Lets the user pick one image; null when they picked none. */
+  pickFromGallery(): Promise<PickedImage | null>;
+}
+
+/** Android's photo picker, which needs no storage permission. */
+export const systemImagePicker: ImagePicker = {
+  async pickFromGallery() {
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      // The resizer re-encodes it; compressing here would lose quality twice.
+      quality: 1,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+  },
+};
+
+export const imagePickerProvider = atom<ImagePicker>(systemImagePicker);

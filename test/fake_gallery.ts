@@ -1,0 +1,36 @@
+import type { ImagePicker, PickedImage } from '../src/core/platform/image_picker';
+import type { ImageResizer } from '../src/core/platform/image_resizer';
+import { baseName, MemoryFile, type LocalFile } from '../src/core/platform/local_file';
+import type { LocalFileOpener } from '../src/core/platform/local_file_opener';
+
+/** The first bytes of a JPEG file. */
+export const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1]);
+
+/**
+ * The phone's gallery, image resizer and files in memory: the test chooses
+ * what the user picks, and every resized copy is a small JPEG that the
+ * uploads can read.
+ */
+export class FakeGallery implements ImagePicker, ImageResizer, LocalFileOpener {
+  /** What the user picks next; null cancels the picker. */
+  next: PickedImage | null = { uri: 'file:///gallery/IMG_0001.png', width: 3024, height: 4032 };
+  readonly shrunk: { uri: string; maxWidth: number; quality: number }[] = [];
+  private readonly files = new Map<string, Uint8Array>();
+
+  async pickFromGallery(): Promise<PickedImage | null> {
+    return this.next;
+  }
+
+  async shrink(image: PickedImage, maxWidth: number, quality: number): Promise<string> {
+    this.shrunk.push({ uri: image.uri, maxWidth, quality });
+    const uri = `file:///cache/ImageManipulator/small-${this.shrunk.length}.jpg`;
+    this.files.set(uri, jpegBytes);
+    return uri;
+  }
+
+  open(uri: string): LocalFile {
+    const bytes = this.files.get(uri);
+    if (bytes === undefined) throw new Error(`no file at ${uri}`);
+    return new MemoryFile(baseName(uri), bytes);
+  }
+}
