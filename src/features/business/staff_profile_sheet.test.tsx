@@ -197,7 +197,7 @@ describe('StaffAvatar', () => {
     ['uploads/a.jpg', `${Env.apiBaseUrl}/uploads/a.jpg`],
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
     ['', null],
-  ])('shows the photo %j from %j, over the initial', async (path, address) => {
+  ])('loads the photo path %j from %j, over the initial', async (path, address) => {
     await render(
       <PaperProvider theme={AppTheme.light}>
         <StaffAvatar name="Elif" photoUrl={path} radius={32} />
