@@ -1,15 +1,61 @@
-import { useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 
+import { queueOpenCountProvider } from '../../core/push/push_controller_providers';
+import { useScope } from '../../core/state/scope_provider';
 import { EmptyState } from '../../shared/widgets/empty_state';
-import { ShellFrame } from '../../shared/widgets/shell_frame';
+import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { ShellFrame, type ShellTab } from '../../shared/widgets/shell_frame';
 import { AccountScreen } from '../account/account_screen';
+import { useBusinessFeatures } from '../client_tracking/client_common';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
+import { businessDashboardProvider } from './business_dashboard_provider';
+import { businessQueueProvider } from './business_queue_provider';
 import { CalendarSyncHost } from './calendar_sync_widgets';
+
+function ComingSoon({ icon, title }: { icon: string; title: string }) {
+  return <EmptyState icon={icon} title={title} message="Bu bölüm hazırlanıyor." />;
+}
 
 /** The home of business owners and staff. */
 export function BusinessShell() {
   const [selected, setSelected] = useState(0);
+  const features = useBusinessFeatures();
+  const tabs: ShellTab[] = [
+    {
+      key: 'dashboard',
+      label: 'Panel',
+      icon: 'view-dashboard-outline',
+      selectedIcon: 'view-dashboard',
+      title: 'Panel',
+      view: () => <ComingSoon icon="view-dashboard-outline" title="Panel" />,
+    },
+    ...(features.queue
+      ? [
+          {
+            key: 'queue',
+            label: 'Sıra',
+            icon: 'account-multiple-outline',
+            selectedIcon: 'account-multiple',
+            title: 'Sıra',
+            view: () => <ComingSoon icon="account-multiple-outline" title="Sıra" />,
+          },
+        ]
+      : []),
+    {
+      key: 'account',
+      label: 'Hesap',
+      icon: 'cog-outline',
+      selectedIcon: 'cog',
+      title: 'Hesap',
+      view: () => <AccountScreen />,
+    },
+  ];
+  useQueueOpenRequests(
+    tabs.findIndex((tab) => tab.key === 'queue'),
+    setSelected,
+  );
   return (
     <PushHost>
       <CalendarSyncHost>
@@ -17,32 +63,30 @@ export function BusinessShell() {
           selected={selected}
           onSelect={setSelected}
           actions={<NotificationBell />}
-          tabs={[
-            {
-              key: 'dashboard',
-              label: 'Panel',
-              icon: 'view-dashboard-outline',
-              selectedIcon: 'view-dashboard',
-              title: 'Panel',
-              view: () => (
-                <EmptyState
-                  icon="view-dashboard-outline"
-                  title="Panel"
-                  message="Bu bölüm hazırlanıyor."
-                />
-              ),
-            },
-            {
-              key: 'account',
-              label: 'Hesap',
-              icon: 'cog-outline',
-              selectedIcon: 'cog',
-              title: 'Hesap',
-              view: () => <AccountScreen />,
-            },
-          ]}
+          tabs={tabs}
         />
       </CalendarSyncHost>
     </PushHost>
   );
+}
+
+/**
+ * A tapped queue call ("/sira") asks for the queue: with the queue module on
+ * (its tab shown), close every page above the shell, reload the queue and the
+ * dashboard and show the queue tab. Only changes of the request count matter.
+ */
+function useQueueOpenRequests(queueTab: number, select: (tab: number) => void) {
+  const count = useAtomValue(queueOpenCountProvider);
+  const seen = useRef(count);
+  const scope = useScope();
+  const store = useStore();
+  useEffect(() => {
+    if (count === seen.current) return;
+    seen.current = count;
+    if (queueTab < 0) return;
+    store.get(navigationProvider).backToRoute();
+    void businessQueueProvider.invalidate(scope);
+    void businessDashboardProvider.invalidate(scope);
+    select(queueTab);
+  }, [count, queueTab, select, scope, store]);
 }
