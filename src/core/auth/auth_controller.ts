@@ -20,11 +20,7 @@ export interface StateCell<S> {
 export class AuthController {
   private busy = false;
 
-  /**
-   * Set by the start-up restore when it found a stored sign-in and dropped
-   * it (expired or unreadable): nobody signed that user out of push.
-   */
-  discardedStoredSession = false;
+  private discarded = false;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -37,11 +33,19 @@ export class AuthController {
     try {
       const stored = (await this.repository.store.readToken()) !== null;
       const session = await this.repository.restoreSession();
-      this.discardedStoredSession = stored && session === null;
+      this.discarded = stored && session === null;
       this.state.set({ status: 'ready', session });
     } catch (error) {
       this.state.set({ status: 'failed', error });
     }
+  }
+
+  /**
+   * Whether the start-up restore found a stored sign-in and dropped it
+   * (expired or unreadable): nobody signed that user out of push.
+   */
+  get discardedStoredSession(): boolean {
+    return this.discarded;
   }
 
   get session(): AuthSession | null {
