@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+import { Checkbox, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, routerProvider } from '../../app/app_router';
@@ -17,6 +17,7 @@ import { ApiException, errorText } from '../../core/api/api_exception';
 import { authControllerProvider, authRepositoryProvider } from '../../core/auth/auth_providers';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
+import { PasswordField } from '../../shared/widgets/password_field';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
@@ -53,7 +54,6 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const [codeMode, setCodeMode] = useState(false);
   const [remember, setRemember] = useState(true);
-  const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 
@@ -147,26 +147,16 @@ export function LoginScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
           />
-          <AppTextField
+          <PasswordField
             ref={passwordRef}
             hint="Şifre"
-            icon="lock-outline"
             value={password}
             onChangeText={changePassword}
             error={errors.password}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
-            right={
-              <TextInput.Icon
-                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-                accessibilityLabel={hidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
-                onPress={() => setHidden(!hidden)}
-              />
-            }
           />
           {codeMode && (
             <AppTextField

@@ -19,6 +19,7 @@ import type { PublicBusiness } from '../../shared/models/business';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AppTextField } from '../../shared/widgets/app_text_field';
+import { PasswordField } from '../../shared/widgets/password_field';
 import { AsyncView } from '../../shared/widgets/async_view';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
@@ -58,7 +59,6 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [businessId, setBusinessId] = useState<number | null>(null);
-  const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 
@@ -188,25 +188,15 @@ export function RegisterScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
           />
-          <AppTextField
+          <PasswordField
             ref={passwordRef}
             hint="Şifre (en az 8 karakter)"
-            icon="lock-outline"
             value={password}
             onChangeText={setPassword}
             error={errors.password}
-            secureTextEntry={hidden}
-            autoCapitalize="none"
             autoComplete="new-password"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
-            right={
-              <TextInput.Icon
-                icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-                accessibilityLabel={hidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
-                onPress={() => setHidden(!hidden)}
-              />
-            }
           />
           <AppButton label="Kayıt Ol" busy={busy} onPress={() => void submit()} />
         </View>
