@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../app/app_theme';
 import { errorText } from '../../core/api/api_exception';
