@@ -55,6 +55,14 @@ export function jsonShaped(
   return fc.record(fields, { requiredKeys: [] });
 }
 
+/** Objects with any subset of a valid reply's keys, each either its valid value or any JSON. */
+export function nearValid(valid: Record<string, unknown>): fc.Arbitrary<Record<string, unknown>> {
+  const field = (key: string) => fc.oneof(fc.constant(valid[key]), anyJsonValue);
+  return fc.record(Object.fromEntries(Object.keys(valid).map((k) => [k, field(k)])), {
+    requiredKeys: [],
+  });
+}
+
 /** Lists of objects of one shape, mixed with items of other JSON types. */
 export function listOf(item: fc.Arbitrary<unknown>): fc.Arbitrary<unknown[]> {
   return fc.array(

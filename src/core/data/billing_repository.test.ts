@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { expectModelOrReadError, nearValid } from '../../../test/model_arbitrary';
 import { setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
 import {
   billingCheckoutJson,
@@ -546,13 +547,6 @@ describe('reading billing replies', () => {
 });
 
 describe('billing readers', () => {
-  function arbitraryReply(valid: Record<string, unknown>) {
-    const field = (key: string) => fc.oneof(fc.constant(valid[key]), fc.jsonValue());
-    return fc.record(Object.fromEntries(Object.keys(valid).map((k) => [k, field(k)])), {
-      requiredKeys: [],
-    });
-  }
-
   type Model = abstract new (...args: never[]) => unknown;
   const readers: [
     string,
@@ -580,15 +574,7 @@ describe('billing readers', () => {
     '%s gives a model or a reading error for any JSON',
     (_name, valid, read, model) => {
       fc.assert(
-        fc.property(arbitraryReply(valid), (json) => {
-          let result: unknown;
-          try {
-            result = read(json);
-          } catch (error) {
-            result = error;
-          }
-          expect(result instanceof model || result instanceof JsonReadError).toBe(true);
-        }),
+        fc.property(nearValid(valid), (json) => expectModelOrReadError(() => read(json), model)),
       );
     },
   );
