@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api/api_client';
+import type { StateCell } from '../state/state_cell';
 import type { AuthRepository } from './auth_repository';
 import { AuthSession } from './auth_session';
 
@@ -6,12 +7,6 @@ export type AuthState =
   | { readonly status: 'loading' }
   | { readonly status: 'ready'; readonly session: AuthSession | null }
   | { readonly status: 'failed'; readonly error: unknown };
-
-/** Where the controller keeps its state; the app binds it to the root scope. */
-export interface StateCell<S> {
-  get(): S;
-  set(next: S): void;
-}
 
 /**
  * The one holder of the current session. Screens never navigate after

@@ -3,7 +3,7 @@ import { atom, type Atom, type Getter } from 'jotai';
 import type { ApiClient } from '../api/api_client';
 import { apiClientProvider } from '../api/api_client_provider';
 import { dropOutdatedLoads, QueryProvider } from '../state/query_provider';
-import { requireScope, scopeProvider } from '../state/scope';
+import { requireScope, scopeProvider, stateCell } from '../state/scope';
 import { AuthController, type AuthState } from './auth_controller';
 import { AuthRepository } from './auth_repository';
 import type { AuthSession } from './auth_session';
@@ -19,10 +19,10 @@ export const authStateProvider = atom<AuthState>({ status: 'loading' });
 /** Built once per scope; building it restores the stored session. */
 export const authControllerProvider = atom((get) => {
   const scope = requireScope(get(scopeProvider));
-  const controller = new AuthController(get(authRepositoryProvider), {
-    get: () => scope.store.get(authStateProvider),
-    set: (next) => scope.store.set(authStateProvider, next),
-  });
+  const controller = new AuthController(
+    get(authRepositoryProvider),
+    stateCell(scope, authStateProvider),
+  );
   void controller.build(get(apiClientProvider));
   scope.store.sub(authStateProvider, () => dropOutdatedLoads(scope));
   return controller;

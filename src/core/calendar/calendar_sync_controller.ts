@@ -1,5 +1,5 @@
 import { errorText } from '../api/api_exception';
-import type { StateCell } from '../auth/auth_controller';
+import type { StateCell } from '../state/state_cell';
 import type { AuthSession } from '../auth/auth_session';
 import { Logger } from '../log/logger';
 import { DateTime } from '../../shared/time/date_time';

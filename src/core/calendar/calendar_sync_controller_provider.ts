@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { apiClientOptionsProvider, apiClientProvider } from '../api/api_client_provider';
 import { currentSessionProvider } from '../auth/auth_providers';
 import { preferencesProvider, secureStoreProvider } from '../platform/platform_providers';
-import { requireScope, scopeProvider } from '../state/scope';
+import { requireScope, scopeProvider, stateCell } from '../state/scope';
 import { calendarPlatformProvider } from './calendar_platform_provider';
 import { CalendarStore } from './calendar_store';
 import {
@@ -27,10 +27,7 @@ export const calendarSyncControllerProvider = atom((get) => {
   const controller = new CalendarSyncController({
     platform,
     store: new CalendarStore(get(preferencesProvider)),
-    state: {
-      get: () => store.get(calendarSyncStateCell),
-      set: (next) => store.set(calendarSyncStateCell, next),
-    },
+    state: stateCell(scope, calendarSyncStateCell),
     // A 401 during the sync signs the user out as any other request does.
     fetchUpcoming: storedSignInFetcher(
       get(secureStoreProvider),

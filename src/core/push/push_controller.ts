@@ -4,7 +4,7 @@ import {
   notificationsProvider,
   unreadCountProvider,
 } from '../../features/notifications/notification_providers';
-import type { StateCell } from '../auth/auth_controller';
+import type { StateCell } from '../state/state_cell';
 import { authControllerProvider, currentSessionProvider } from '../auth/auth_providers';
 import { Logger } from '../log/logger';
 import type { KeyValueStore } from '../platform/key_value_store';

@@ -1,6 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { atom, createStore, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
+import type { StateCell } from './state_cell';
+
 export type AppStore = ReturnType<typeof createStore>;
 
 /** The one root scope: the state store and the cache of asynchronous loads. */
@@ -43,10 +45,7 @@ export function createScope(overrides: readonly Override[] = []): Scope {
 }
 
 /** Where a state holder keeps its state: one primitive atom of its scope. */
-export function stateCell<S>(
-  scope: Scope,
-  target: PrimitiveAtom<S>,
-): { get(): S; set(next: S): void } {
+export function stateCell<S>(scope: Scope, target: PrimitiveAtom<S>): StateCell<S> {
   return {
     get: () => scope.store.get(target),
     set: (next) => scope.store.set(target, next),

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { StateCell } from '../../core/auth/auth_controller';
+import type { StateCell } from '../../core/state/state_cell';
 import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
 
 /** Whether the splash intro has been seen in full; goes true once per run and never back. */
