@@ -277,10 +277,10 @@ describe('AppointmentRepository.upcoming', () => {
   function servePages(pages: readonly { count: number; total?: number }[]) {
     server.current.on('GET', '/api/appointments', (request) => {
       const page = Number(new URLSearchParams(request.rawQuery).get('page'));
-      const spec = pages[page - 1] ?? { count: 0 };
-      const items = appointmentsJson(spec.count, (page - 1) * 200 + 1);
+      const shape = pages[page - 1] ?? { count: 0 };
+      const items = appointmentsJson(shape.count, (page - 1) * 200 + 1);
       return {
-        json: { items, page, pageSize: 200, ...('total' in spec ? { total: spec.total } : {}) },
+        json: { items, page, pageSize: 200, ...('total' in shape ? { total: shape.total } : {}) },
       };
     });
   }
