@@ -216,6 +216,24 @@ describe('401 handling', () => {
     });
   });
 
+  it('leaves a later sign-in alone when a request of an earlier one gets its 401', async () => {
+    let release: () => void = () => {};
+    server.current.on(
+      'GET',
+      '/api/me',
+      () => new Promise<Reply>((r) => (release = () => r({ status: 401 }))),
+    );
+    const { api, store } = client({ [tokenKey]: 'old' });
+    const handler = jest.fn(() => Promise.resolve());
+    api.onUnauthorized = handler;
+    const pending = failure(() => api.http.get('/api/me'));
+    await new Promise((r) => setTimeout(r, 30));
+    await store.setItem(tokenKey, 'new');
+    release();
+    expect((await pending).statusCode).toBe(401);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('keeps the request failure when the handler itself fails', async () => {
     server.current.on('GET', '/api/me', { status: 401, json: { message: 'Süre doldu.' } });
     const { api } = client();

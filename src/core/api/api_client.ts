@@ -25,6 +25,8 @@ export interface ApiClientOptions {
 interface Watch {
   timer: ReturnType<typeof setTimeout> | null;
   timedOut: boolean;
+  /** The token the request went out with. */
+  token: string | null;
 }
 
 /**
@@ -78,7 +80,7 @@ export class ApiClient {
     // A request without a body carries no content type (axios would add a form type).
     if (config.data === undefined) config.headers.set('Content-Type', false);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    this.startWatch(config);
+    this.startWatch(config, token);
     return config;
   }
 
@@ -87,10 +89,11 @@ export class ApiClient {
    * for the reply's first bytes together get the two limits added up; after
    * that each pause in the body gets the receive limit.
    */
-  private startWatch(config: InternalAxiosRequestConfig): void {
+  private startWatch(config: InternalAxiosRequestConfig, token: string | null): void {
+    const watch: Watch = { timer: null, timedOut: false, token };
+    this.watches.set(config, watch);
     if (config.signal) return;
     const controller = new AbortController();
-    const watch: Watch = { timer: null, timedOut: false };
     const arm = (ms: number) => {
       if (watch.timer !== null) clearTimeout(watch.timer);
       watch.timer = setTimeout(() => {
@@ -105,7 +108,6 @@ export class ApiClient {
       onProgress?.(event);
     };
     config.signal = controller.signal;
-    this.watches.set(config, watch);
   }
 
   private endWatch(config: InternalAxiosRequestConfig | undefined): Watch | undefined {
@@ -118,7 +120,13 @@ export class ApiClient {
     if (!isAxiosError(error)) throw error;
     const watch = this.endWatch(error.config);
     if (watch?.timedOut) error.code = AxiosError.ETIMEDOUT;
-    if (error.response?.status === 401 && !isSalaryGate401(error) && this.onUnauthorized) {
+    if (
+      error.response?.status === 401 &&
+      !isSalaryGate401(error) &&
+      this.onUnauthorized &&
+      // A late answer to a request of an earlier sign-in must not end the current one.
+      (await this.tokenStore.readToken()) === (watch?.token ?? null)
+    ) {
       try {
         await this.onUnauthorized();
       } catch {

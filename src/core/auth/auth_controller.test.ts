@@ -228,3 +228,38 @@ describe('business switch', () => {
     );
   });
 });
+
+describe('renaming the signed-in user', () => {
+  it('stores the new name beside the token and shows it at once', async () => {
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    const controller = await started(scope);
+    await controller.renameSession('Cem Yılmaz');
+    expect(scope.store.get(currentSessionProvider)?.fullName).toBe('Cem Yılmaz');
+    expect(JSON.parse(secure.snapshot()[sessionKey]!).fullName).toBe('Cem Yılmaz');
+    expect(secure.snapshot()[tokenKey]).toBe('stored.token.x');
+  });
+
+  it('keeps a business switch that finished while the new name was being stored', async () => {
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    const controller = await started(scope);
+    server.current.on('POST', '/api/auth/switch-business', {
+      json: { email: 'c@x.com', fullName: 'Cem', role: 'Customer' },
+      headers: tokenCookie(makeJwt({ businessId: 9 })),
+    });
+    const write = secure.setItem.bind(secure);
+    let firstRenameWrite = true;
+    jest.spyOn(secure, 'setItem').mockImplementation(async (key, value) => {
+      if (key === sessionKey && firstRenameWrite && JSON.parse(value).fullName === 'Cem Y.') {
+        firstRenameWrite = false;
+        // The switch lands while the rename's write is still on its way.
+        await controller.switchBusiness(9, true);
+      }
+      return write(key, value);
+    });
+
+    await controller.renameSession('Cem Y.');
+
+    expect(scope.store.get(businessScopeProvider)).toBe(9);
+    expect(JSON.parse(secure.snapshot()[sessionKey]!).businessId).toBe(9);
+  });
+});

@@ -94,7 +94,17 @@ export class AuthController {
       s.tokenExpiresAt,
     );
     await this.repository.store.saveSession(renamed);
-    if (this.session === s) this.state.set({ status: 'ready', session: renamed });
+    const now = this.session;
+    if (now === s) {
+      this.state.set({ status: 'ready', session: renamed });
+    } else if (now !== null) {
+      // A sign-in or business switch finished meanwhile: its session, not
+      // the renamed old one, belongs beside the token it stored.
+      await this.repository.store.saveSession(now);
+    } else {
+      // Signed out meanwhile: leave nothing of the old sign-in behind.
+      await this.repository.store.clear();
+    }
   }
 
   /**

@@ -1,15 +1,9 @@
-import {
-  formatDateOnly,
-  formatLocalIso,
-  formatLocalSeconds,
-  readDate,
-} from '../../shared/json/date_readers';
+import { formatDateOnly, formatLocalSeconds } from '../../shared/json/date_readers';
 import {
   JsonFields,
-  JsonReadError,
+  readDateListReply,
   readListReply,
   readObjectReply,
-  readTextListReply,
 } from '../../shared/json/json_reader';
 import { Paged } from '../../shared/json/paged';
 import { Appointment, AppointmentStatus } from '../../shared/models/appointment';
@@ -96,7 +90,7 @@ export class AppointmentRepository {
       const reply = await this.client.http.get('/api/appointments/availability', {
         params: { resourceId, serviceId: [...serviceIds], date: formatDateOnly(date) },
       });
-      return readTextListReply(reply.data).map(readSlot);
+      return readDateListReply(reply.data, 'availability');
     });
   }
 
@@ -111,12 +105,12 @@ export class AppointmentRepository {
   }
 
   reschedule(id: number, startTime: DateTime): Promise<void> {
-    return this.put(`/api/appointments/${id}/reschedule`, { startTime: formatLocalIso(startTime) });
+    return this.put(`/api/appointments/${id}/reschedule`, { startTime: startTime.toIsoString() });
   }
 
   rescheduleMine(id: number, startTime: DateTime): Promise<void> {
     return this.put(`/api/appointments/mine/${id}/reschedule`, {
-      startTime: formatLocalIso(startTime),
+      startTime: startTime.toIsoString(),
     });
   }
 
@@ -188,13 +182,7 @@ function bookingBody({ serviceIds, resourceId, startTime, notes }: BookingReques
   return {
     serviceIds: [...serviceIds],
     resourceId,
-    startTime: formatLocalIso(startTime),
+    startTime: startTime.toIsoString(),
     ...(notes ? { notes } : {}),
   };
-}
-
-function readSlot(text: string): DateTime {
-  const slot = readDate(text);
-  if (slot === null) throw new JsonReadError('availability');
-  return slot;
 }

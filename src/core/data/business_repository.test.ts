@@ -453,12 +453,12 @@ describe('BusinessRepository.publicBook', () => {
     expect(result.verificationCode).toBeNull();
   });
 
-  it('sends a slot held in UTC back as Istanbul wall-clock time without a zone', async () => {
+  it('sends a slot the server gave with a zone back as that same instant', async () => {
     server.current.on('POST', '/api/public/business/12/book', { json: publicBookingResultJson() });
 
     await repo().publicBook(12, { ...booking, startTime: DateTime.utc(2026, 1, 5, 7, 30) });
 
-    expect(server.current.single().json()).toMatchObject({ startTime: '2026-01-05T10:30:00.000' });
+    expect(server.current.single().json()).toMatchObject({ startTime: '2026-01-05T07:30:00.000Z' });
   });
 
   it.each([

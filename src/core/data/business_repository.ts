@@ -1,10 +1,9 @@
-import { formatDateOnly, formatLocalIso, readDate } from '../../shared/json/date_readers';
+import { formatDateOnly } from '../../shared/json/date_readers';
 import {
   JsonFields,
-  JsonReadError,
+  readDateListReply,
   readListReply,
   readObjectReply,
-  readTextListReply,
   type JsonObject,
 } from '../../shared/json/json_reader';
 import {
@@ -17,7 +16,7 @@ import {
   PublicCategory,
 } from '../../shared/models/business';
 import type { DateTime } from '../../shared/time/date_time';
-import { serializeQuery, type ApiClient } from '../api/api_client';
+import type { ApiClient } from '../api/api_client';
 import { ApiException, guardApi } from '../api/api_exception';
 import { checkImageUpload, multipartForm } from '../api/multipart';
 import { pathSegment } from '../api/path_segment';
@@ -132,14 +131,8 @@ export class BusinessRepository {
     return guardApi(async () => {
       const reply = await this.client.http.get(`/api/public/business/${businessId}/availability`, {
         params: { resourceId, serviceId: [...serviceIds], date: formatDateOnly(day) },
-        // The server wants one serviceId key per service, whatever the client's default is.
-        paramsSerializer: { serialize: serializeQuery },
       });
-      return readTextListReply(reply.data).map((text) => {
-        const slot = readDate(text);
-        if (slot === null) throw new JsonReadError('availability');
-        return slot;
-      });
+      return readDateListReply(reply.data, 'availability');
     });
   }
 
@@ -152,7 +145,7 @@ export class BusinessRepository {
       {
         serviceIds: [...serviceIds],
         resourceId,
-        startTime: formatLocalIso(startTime),
+        startTime: startTime.toIsoString(),
         customerName,
         customerPhone,
         ...(customerEmail !== '' ? { customerEmail } : {}),
@@ -172,7 +165,7 @@ export class BusinessRepository {
 
   async rescheduleByCode(code: string, start: DateTime): Promise<PublicAppointment> {
     return this.postObject(`${appointmentPath(code)}/reschedule`, PublicAppointment.fromJson, {
-      startTime: formatLocalIso(start),
+      startTime: start.toIsoString(),
     });
   }
 

@@ -41,15 +41,6 @@ export function formatDateOnly(date: DateTime): string {
   return `${sign}${pad(Math.abs(date.year), 4)}-${pad(date.month, 2)}-${pad(date.day, 2)}`;
 }
 
-/**
- * How appointment times go back to the server: local wall-clock ISO text
- * without a zone, with milliseconds ("2026-01-05T10:30:00.000"). A value held
- * in UTC is first turned into local time.
- */
-export function formatLocalIso(date: DateTime): string {
-  return date.toLocal().toIsoString();
-}
-
 /** Local ISO text cut to whole seconds, without a zone: "2026-01-05T10:30:00". */
 export function formatLocalSeconds(date: DateTime): string {
   return date.toLocal().toIsoString().slice(0, 19);

@@ -31,6 +31,15 @@ export function readTextListReply(body: unknown): string[] {
   return body.filter((item): item is string => typeof item === 'string');
 }
 
+/** A list reply of date-time texts read as sent; other items are skipped, a malformed text fails. */
+export function readDateListReply(body: unknown, what: string): DateTime[] {
+  return readTextListReply(body).map((text) => {
+    const date = readDate(text);
+    if (date === null) throw new JsonReadError(what);
+    return date;
+  });
+}
+
 function readObjects<T>(items: readonly unknown[], read: (json: JsonObject) => T): T[] {
   // Lists of objects only are the rule: read them into an array of the right
   // size instead of growing one (a short list would get room for 16).
@@ -155,12 +164,6 @@ export class JsonFields {
     if (v === undefined || v === null) return null;
     if (typeof v !== 'string') throw new JsonReadError(key);
     return v;
-  }
-
-  /** Optional text where the empty text also means none. */
-  nonEmptyText(key: string): string | null {
-    const v = this.optText(key);
-    return v === '' ? null : v;
   }
 
   /** Optional list of objects: non-object items are skipped, order kept. */

@@ -19,10 +19,6 @@ export class DateTime {
     return new DateTime(ms, 0, options?.isUtc ?? false);
   }
 
-  static fromDate(date: Date): DateTime {
-    return new DateTime(date.getTime(), 0, false);
-  }
-
   static now(): DateTime {
     return new DateTime(Date.now(), 0, false);
   }
@@ -98,12 +94,6 @@ export class DateTime {
     if (offsetHours > 23 || offsetMinutes > 59) return null;
     const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
     return new DateTime(base.millisecondsSinceEpoch - offsetMs, microsecond, true);
-  }
-
-  /** Whether the text carries "Z" or a numeric offset after its time. */
-  static hasZone(text: string): boolean {
-    const m = ISO.exec(text);
-    return m !== null && m[8] !== undefined;
   }
 
   get year(): number {
