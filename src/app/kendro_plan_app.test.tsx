@@ -9,6 +9,7 @@ import type { Scope } from '../core/state/scope';
 import { splashDoneProvider } from '../features/splash/splash_done';
 import { EmptyState } from '../shared/widgets/empty_state';
 import { navigationProvider } from '../shared/widgets/navigation_service';
+import { overlaysProvider } from '../shared/widgets/overlay_service';
 import { locationProvider, routerProvider } from './app_router';
 
 const server = setupFakeApiServer(new DemoBackend().handle);
@@ -105,7 +106,7 @@ describe('sessions move the user', () => {
     expect(visited).toEqual(['/giris', home]);
   });
 
-  it('signing out, with a page open in the shell, leads to sign-in and closes the page', async () => {
+  it('signing out, with a page and a sheet open in the shell, leads to sign-in and closes both', async () => {
     const { scope, visited } = await coldStart({
       secure: await storedSignIn(demoAccounts.customer),
       splashSeen: true,
@@ -115,11 +116,21 @@ describe('sessions move the user', () => {
       scope.store.get(navigationProvider).push(<EmptyState icon="inbox" title="Açık sayfa" />),
     );
     await screen.findByText('Açık sayfa');
+    let sheetResult: unknown = 'open';
+    await act(async () => {
+      void scope.store
+        .get(overlaysProvider)
+        .sheet(() => <EmptyState icon="inbox" title="Açık form" />)
+        .then((result) => (sheetResult = result));
+    });
+    await screen.findByText('Açık form');
 
     await act(() => scope.store.get(authControllerProvider).logout());
 
     await screen.findByText('Hesabınıza giriş yapın');
     expect(screen.queryByText('Açık sayfa')).toBeNull();
+    expect(screen.queryByText('Açık form')).toBeNull();
+    expect(sheetResult).toBeNull();
     expect(visited).toEqual(['/musteri', '/giris']);
     expect(server.current.requestsTo('/api/auth/logout')).toHaveLength(1);
   });

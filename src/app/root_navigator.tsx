@@ -3,7 +3,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { AdminShell } from '../features/admin/admin_shell';
 import { LoginScreen } from '../features/auth/login_screen';
@@ -12,6 +12,7 @@ import { BusinessShell } from '../features/business/business_shell';
 import { CustomerShell } from '../features/customer/customer_shell';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { navigationProvider, type RootParamList } from '../shared/widgets/navigation_service';
+import { overlaysProvider } from '../shared/widgets/overlay_service';
 import { useAppTheme } from './app_theme';
 import { locationProvider, routeOf, Routes, type RoutePath } from './app_router';
 
@@ -26,9 +27,20 @@ const routeViews: Record<RoutePath, ComponentType> = {
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/** Shows the route that the redirect picked; pages pushed above it close when it changes. */
+/**
+ * Shows the route that the redirect picked; pages pushed above it, and any
+ * dialog or sheet, close when it changes (a sign-out must not leave the
+ * last user's forms open over sign-in).
+ */
 export function RootNavigator() {
   const route = routeOf(useAtomValue(locationProvider));
+  const overlays = useAtomValue(overlaysProvider);
+  const shown = useRef(route);
+  useEffect(() => {
+    if (shown.current === route) return;
+    shown.current = route;
+    overlays.closeAll();
+  }, [route, overlays]);
   const View = routeViews[route];
   return (
     <PageStack name={route}>

@@ -40,6 +40,11 @@ export class OverlayService {
     return this.open('sheet', options.heightFraction ?? 0.7, content);
   }
 
+  /** Dismisses every open dialog and sheet, for instance when the route changes under them. */
+  closeAll(): void {
+    for (const entry of this.state.get()) entry.close(null);
+  }
+
   private open<T>(
     kind: OverlayEntry['kind'],
     heightFraction: number,
