@@ -121,10 +121,11 @@ class AccountActions {
         currentPassword: input.currentPassword,
       });
       if (updated.email === email) {
-        // The greeting reads the stored session; it must not wait for the next sign-in.
-        await this.auth.renameSession(updated.fullName);
         void accountProvider.invalidate(this.scope);
         this.snackBar.show('Profil güncellendi.');
+        // The greeting reads the session; it should not wait for the next sign-in.
+        // The server has the change already, so a failed local write is no failure.
+        await this.auth.renameSession(updated.fullName).catch(() => undefined);
       } else {
         this.snackBar.show('E-posta adresin değişti, lütfen yeni e-postanla tekrar giriş yap.');
         await this.auth.logout();
