@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -44,6 +44,7 @@ import {
   type PasswordInput,
   type ProfileInput,
 } from './account_dialogs';
+import { useShown } from '../../shared/widgets/use_shown';
 
 /**
  * The signed-in user's own account, kept for the run. It is loaded afresh
@@ -321,13 +322,7 @@ function PushSettingsCard() {
   const controller = useAtomValue(pushControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   if (!state.available) return null;
 
   const on = state.permissionGranted && !state.optedOut;

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -26,6 +26,7 @@ import { GuestDiscoverScreen } from '../guest/guest_discover_screen';
 import { TrackAppointmentScreen } from '../guest/track_appointment_screen';
 import { codeRule, emailRule, passwordRule } from './auth_form_rules';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
+import { useShown } from '../../shared/widgets/use_shown';
 
 interface FieldErrors {
   email: string | null;
@@ -59,13 +60,7 @@ export function LoginScreen() {
 
   const passwordRef = useRef<NativeTextInput>(null);
   const codeRef = useRef<NativeTextInput>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const changePassword = (text: string) => {
     setPassword(text);

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -25,6 +25,7 @@ import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { emailRule, fullNameRule, newPasswordRule, phoneRule } from './auth_form_rules';
 import { BusinessPickerSheet } from './business_picker_sheet';
+import { useShown } from '../../shared/widgets/use_shown';
 
 /** The businesses one can register at; dropped when the screen is left, so each visit loads anew. */
 const businessListProvider = new QueryProvider({
@@ -65,13 +66,7 @@ export function RegisterScreen() {
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const pick = async (list: readonly PublicBusiness[]) => {
     const chosen = await overlays.sheet<PublicBusiness>((close) => (

@@ -25,6 +25,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { businessAppointmentsProvider } from './business_appointments_provider';
+import { useShown } from '../../shared/widgets/use_shown';
 
 /** What banner and card say after switching on. */
 export function enableMessage(result: CalendarEnableResult, calendarName: string | null): string {
@@ -36,18 +37,6 @@ export function enableMessage(result: CalendarEnableResult, calendarName: string
     case 'failed':
       return 'Takvim açılamadı. Biraz sonra yeniden dene.';
   }
-}
-
-/** False once the view is gone, for work that ends after it. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { imageResizerProvider } from '../../core/platform/image_resizer';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay, OverlayService } from '../../shared/widgets/overlay_service';
+import { useShown } from '../../shared/widgets/use_shown';
 
 /** A picked photo is scaled to at most this width and re-encoded at this quality. */
 const photoMaxWidth = 800;
@@ -83,13 +84,7 @@ function StaffProfileSheet({
   const [uploading, setUploading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useShown();
   const busy = uploading || saving;
 
   const save = async () => {

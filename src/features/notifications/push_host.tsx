@@ -25,6 +25,7 @@ import {
 } from '../client_tracking/client_common';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
 import { NotificationsScreen } from './notifications';
+import { useShown } from '../../shared/widgets/use_shown';
 
 /** The question's reason, worded for each role. */
 const promptLines: ReadonlyMap<UserRole, string> = new Map([
@@ -59,22 +60,18 @@ export function PushHost({ children }: { children: ReactNode }) {
   const navigation = useAtomValue(navigationProvider);
   const overlays = useAtomValue(overlaysProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   /** This host is asking the question. */
   const prompting = useRef(false);
   /** A list that this host opened is on screen. */
   const listOpen = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const subscription = AppState.addEventListener('change', (next) => {
       if (next !== 'active') return;
       controller.refresh().catch((error: unknown) => Logger.log('Push: ', error));
     });
-    return () => {
-      mounted.current = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, [controller]);
 
   useEffect(() => {
@@ -141,7 +138,7 @@ export function PushHost({ children }: { children: ReactNode }) {
       else if (promptDue(now)) void showPrompt();
     });
     return () => cancelAnimationFrame(frame);
-  }, [state, store, scope, controller, navigation, overlays, snackBar]);
+  }, [state, store, scope, controller, navigation, overlays, snackBar, mounted]);
 
   return <>{children}</>;
 }
