@@ -186,7 +186,7 @@ describe('tapped notifications', () => {
     expect(listsShown()).toBe(1);
 
     // Once that list is closed, the next tap opens one again.
-    await act(async () => scope.store.get(navigationProvider).back());
+    await act(async () => scope.store.get(navigationProvider).container.goBack());
     await waitFor(() => expect(listsShown()).toBe(0));
     await act(async () => platform.tap(null));
     await waitFor(() => expect(listsShown()).toBe(1));

@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppState, ScrollView, StyleSheet } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { inter, useAppTheme } from '../../app/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
@@ -158,7 +157,7 @@ function PushPromptSheet({
 }) {
   const theme = useAppTheme();
   return (
-    <SafeAreaView edges={['bottom']} style={styles.safe}>
+    <View style={styles.safe}>
       <ScrollView contentContainerStyle={styles.sheet}>
         <Icon source="bell-ring" size={40} color={theme.colors.primary} />
         <Text variant="titleLarge" style={[inter(600), styles.centred]}>
@@ -173,7 +172,7 @@ function PushPromptSheet({
         <AppButton label="Bildirimleri aç" onPress={() => onAnswer(true)} style={styles.button} />
         <AppButton variant="text" label="Şimdi değil" onPress={() => onAnswer(false)} />
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -22,11 +22,6 @@ export class NavigationService {
     this.container.dispatch(StackActions.push('page', { id }));
   }
 
-  /** Closes the page on top. */
-  back(): void {
-    if (this.container.isReady() && this.container.canGoBack()) this.container.goBack();
-  }
-
   /** Closes every page, back to the route's own view. */
   backToRoute(): void {
     if (this.container.isReady() && this.container.canGoBack())

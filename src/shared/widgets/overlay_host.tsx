@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../app/app_theme';
 import { overlayEntriesProvider, type OverlayEntry } from './overlay_service';
@@ -39,6 +40,8 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
+  // Edge to edge, the sheet's last row would sit under the gesture bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Portal>
       <Modal
@@ -51,7 +54,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
           { height: height * entry.heightFraction, backgroundColor: theme.colors.surface },
         ]}
       >
-        <View style={styles.sheetBody}>
+        <View style={[styles.sheetBody, { paddingBottom: bottom }]}>
           <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
           {entry.content(entry.close)}
         </View>
