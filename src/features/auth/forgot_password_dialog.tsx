@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Dialog } from 'react-native-paper';
 
 import { AppButton } from '../../shared/widgets/app_button';
-import { AppTextField } from '../../shared/widgets/app_text_field';
+import { EmailField } from '../../shared/widgets/email_field';
 import type { CloseOverlay } from '../../shared/widgets/overlay_service';
 
 /** Asks where the reset link should go; closes with the trimmed address, or null. */
@@ -18,12 +18,11 @@ export function ForgotPasswordDialog({
     <>
       <Dialog.Title>Şifre sıfırlama</Dialog.Title>
       <Dialog.Content>
-        <AppTextField
+        <EmailField
           hint="E-posta adresiniz"
+          icon={undefined}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
           autoFocus
         />
       </Dialog.Content>

@@ -17,6 +17,7 @@ import { ApiException, errorText } from '../../core/api/api_exception';
 import { authControllerProvider, authRepositoryProvider } from '../../core/auth/auth_providers';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
+import { EmailField } from '../../shared/widgets/email_field';
 import { PasswordField } from '../../shared/widgets/password_field';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
@@ -128,16 +129,10 @@ export function LoginScreen() {
             Hesabınıza giriş yapın
           </Text>
 
-          <AppTextField
-            hint="E-posta"
-            icon="email-outline"
+          <EmailField
             value={email}
             onChangeText={setEmail}
             error={errors.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}

@@ -19,6 +19,7 @@ import type { PublicBusiness } from '../../shared/models/business';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AppTextField } from '../../shared/widgets/app_text_field';
+import { EmailField } from '../../shared/widgets/email_field';
 import { PasswordField } from '../../shared/widgets/password_field';
 import { AsyncView } from '../../shared/widgets/async_view';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
@@ -156,16 +157,11 @@ export function RegisterScreen() {
             submitBehavior="submit"
             onSubmitEditing={() => emailRef.current?.focus()}
           />
-          <AppTextField
+          <EmailField
             ref={emailRef}
-            hint="E-posta"
-            icon="email-outline"
             value={email}
             onChangeText={setEmail}
             error={errors.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => phoneRef.current?.focus()}
