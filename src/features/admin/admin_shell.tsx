@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 import { ShellFrame } from '../../shared/widgets/shell_frame';
-import { AccountScreen } from '../account/account_screen';
+import { accountTab } from '../account/account_screen';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
 
@@ -22,22 +22,9 @@ export function AdminShell() {
             icon: 'chart-box-outline',
             selectedIcon: 'chart-box',
             title: 'Platform',
-            view: () => (
-              <EmptyState
-                icon="chart-box-outline"
-                title="Platform"
-                message="Bu bölüm hazırlanıyor."
-              />
-            ),
+            view: () => <ComingSoon icon="chart-box-outline" title="Platform" />,
           },
-          {
-            key: 'account',
-            label: 'Hesap',
-            icon: 'account-outline',
-            selectedIcon: 'account',
-            title: 'Hesap',
-            view: () => <AccountScreen />,
-          },
+          accountTab(),
         ]}
       />
     </PushHost>

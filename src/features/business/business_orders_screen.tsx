@@ -1,11 +1,11 @@
 import { AppPage } from '../../shared/widgets/app_page';
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 
 /** The business's orders. */
 export function BusinessOrdersScreen() {
   return (
     <AppPage title="Siparişler">
-      <EmptyState icon="shopping-outline" title="Siparişler" message="Bu bölüm hazırlanıyor." />
+      <ComingSoon icon="shopping-outline" title="Siparişler" />
     </AppPage>
   );
 }

@@ -3,20 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 
 import { queueOpenCountProvider } from '../../core/push/push_controller_providers';
 import { useScope } from '../../core/state/scope_provider';
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { ShellFrame, type ShellTab } from '../../shared/widgets/shell_frame';
-import { AccountScreen } from '../account/account_screen';
+import { accountTab } from '../account/account_screen';
 import { useBusinessFeatures } from '../client_tracking/client_common';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { businessQueueProvider } from './business_queue_provider';
 import { CalendarSyncHost } from './calendar_sync_widgets';
-
-function ComingSoon({ icon, title }: { icon: string; title: string }) {
-  return <EmptyState icon={icon} title={title} message="Bu bölüm hazırlanıyor." />;
-}
 
 /** The home of business owners and staff. */
 export function BusinessShell() {
@@ -43,14 +39,7 @@ export function BusinessShell() {
           },
         ]
       : []),
-    {
-      key: 'account',
-      label: 'Hesap',
-      icon: 'cog-outline',
-      selectedIcon: 'cog',
-      title: 'Hesap',
-      view: () => <AccountScreen />,
-    },
+    accountTab('cog-outline', 'cog'),
   ];
   useQueueOpenRequests(
     tabs.findIndex((tab) => tab.key === 'queue'),

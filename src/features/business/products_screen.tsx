@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import { AppPage } from '../../shared/widgets/app_page';
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 
 /** The business's products. */
 export function ProductsScreen() {
@@ -12,7 +12,7 @@ export function ProductsScreen() {
         <Appbar.Action icon="plus" accessibilityLabel="Ürün ekle" disabled onPress={() => {}} />
       }
     >
-      <EmptyState icon="package-variant-closed" title="Ürünler" message="Bu bölüm hazırlanıyor." />
+      <ComingSoon icon="package-variant-closed" title="Ürünler" />
     </AppPage>
   );
 }

@@ -1,15 +1,11 @@
 import { AppPage } from '../../shared/widgets/app_page';
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 
 /** The business's client list; given a customer id, that client's file is opened first. */
 export function ClientsScreen(props: { customerId?: number }) {
   return (
     <AppPage title="Danışanlar">
-      <EmptyState
-        icon="account-heart-outline"
-        title="Danışanlar"
-        message="Bu bölüm hazırlanıyor."
-      />
+      <ComingSoon icon="account-heart-outline" title="Danışanlar" />
     </AppPage>
   );
 }

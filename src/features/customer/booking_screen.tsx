@@ -1,11 +1,11 @@
 import { AppPage } from '../../shared/widgets/app_page';
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 
 /** Booking at the customer's current business. */
 export function BookingScreen() {
   return (
     <AppPage title="Randevu Al">
-      <EmptyState icon="calendar-plus" title="Randevu Al" message="Bu bölüm hazırlanıyor." />
+      <ComingSoon icon="calendar-plus" title="Randevu Al" />
     </AppPage>
   );
 }

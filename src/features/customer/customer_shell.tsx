@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 
 import { currentSessionProvider } from '../../core/auth/auth_providers';
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 import { ShellFrame } from '../../shared/widgets/shell_frame';
-import { AccountScreen } from '../account/account_screen';
+import { accountTab } from '../account/account_screen';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
 
@@ -26,22 +26,9 @@ export function CustomerShell() {
             icon: 'home-outline',
             selectedIcon: 'home',
             title: 'Panelim',
-            view: () => (
-              <EmptyState
-                icon="home-outline"
-                title={`Merhaba, ${firstName} 👋`}
-                message="Bu bölüm hazırlanıyor."
-              />
-            ),
+            view: () => <ComingSoon icon="home-outline" title={`Merhaba, ${firstName} 👋`} />,
           },
-          {
-            key: 'account',
-            label: 'Hesap',
-            icon: 'account-outline',
-            selectedIcon: 'account',
-            title: 'Hesap',
-            view: () => <AccountScreen />,
-          },
+          accountTab(),
         ]}
       />
     </PushHost>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 
 /** The customer's appointments, upcoming and past; a page body without its own app bar. */
 export function MyAppointmentsScreen() {
@@ -19,7 +19,7 @@ export function MyAppointmentsScreen() {
           ]}
         />
       </View>
-      <EmptyState icon="calendar-outline" title="Randevularım" message="Bu bölüm hazırlanıyor." />
+      <ComingSoon icon="calendar-outline" title="Randevularım" />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { AppPage } from '../../shared/widgets/app_page';
-import { EmptyState } from '../../shared/widgets/empty_state';
+import { ComingSoon } from '../../shared/widgets/coming_soon';
 
 const tabs = ['Ürünler', 'Siparişlerim'] as const;
 
@@ -19,10 +19,9 @@ export function ShopScreen({ initialTab }: { initialTab: number }) {
           buttons={tabs.map((label, i) => ({ value: String(i), label }))}
         />
       </View>
-      <EmptyState
+      <ComingSoon
         icon={tab === '1' ? 'receipt-text-outline' : 'shopping-outline'}
         title={tabs[Number(tab)] ?? tabs[0]}
-        message="Bu bölüm hazırlanıyor."
       />
     </AppPage>
   );
