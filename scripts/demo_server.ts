@@ -66,21 +66,25 @@ function serveFile(webRoot: string, request: RecordedRequest): Reply {
  * The demo API and the exported preview on one origin, so that the browser
  * keeps the sign-in cookie the API sets.
  */
-export function startDemoServer(port: number, webRoot: string): Promise<FakeApiServer> {
+export async function startDemoServer(
+  port: number,
+  webRoot: string,
+): Promise<{ server: FakeApiServer; backend: DemoBackend }> {
   const backend = new DemoBackend({ readableCookie: true });
   const absolute = resolve(webRoot);
-  return FakeApiServer.start(
+  const server = await FakeApiServer.start(
     (request) =>
       request.path.startsWith('/api/') ? backend.handle(request) : serveFile(absolute, request),
     port,
   );
+  return { server, backend };
 }
 
 if (require.main === module) {
   const port = Number(process.env.DEMO_PORT ?? 8787);
   const webRoot = join(root, 'dist', 'web');
   exportWeb(port, webRoot);
-  void startDemoServer(port, webRoot).then((server) => {
+  void startDemoServer(port, webRoot).then(({ server }) => {
     console.log('');
     console.log(`KendroPlan önizlemesi hazır: ${server.url}`);
     console.log(`Demo hesapları (şifre: ${demoPassword}):`);

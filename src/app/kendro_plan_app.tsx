@@ -9,10 +9,10 @@ import { navigationProvider } from '../shared/widgets/navigation_service';
 import { OverlayHost } from '../shared/widgets/overlay_host';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { routerProvider } from './app_router';
-import { AppTheme, type AppThemeData } from './app_theme';
+import { AppTheme, type AppThemeData } from '../shared/theme/app_theme';
 import { RootNavigator } from './root_navigator';
 import { ThemeCrossFade } from './theme_cross_fade';
-import { themeControllerProvider, themeModeProvider } from './theme_controller';
+import { themeControllerProvider, themeModeProvider } from '../shared/theme/theme_controller';
 
 const title = { formatter: () => 'KendroPlan' };
 

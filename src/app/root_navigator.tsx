@@ -13,7 +13,7 @@ import { CustomerShell } from '../features/customer/customer_shell';
 import { SplashScreen } from '../features/splash/splash_screen';
 import { navigationProvider, type RootParamList } from '../shared/widgets/navigation_service';
 import { overlaysProvider } from '../shared/widgets/overlay_service';
-import { useAppTheme } from './app_theme';
+import { useAppTheme } from '../shared/theme/app_theme';
 import { locationProvider, routeOf, Routes, type RoutePath } from './app_router';
 
 const routeViews: Record<RoutePath, ComponentType> = {

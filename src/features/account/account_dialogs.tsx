@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { inter, Palette } from '../../app/app_theme';
+import { inter, Palette } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay } from '../../shared/widgets/overlay_service';

@@ -12,12 +12,12 @@ import {
   Text,
 } from 'react-native-paper';
 
-import { inter, Palette, useAppTheme } from '../../app/app_theme';
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import {
   themeControllerProvider,
   themeModeProvider,
   type ThemeMode,
-} from '../../app/theme_controller';
+} from '../../shared/theme/theme_controller';
 import { errorText } from '../../core/api/api_exception';
 import { authControllerProvider, sessionKeyProvider } from '../../core/auth/auth_providers';
 import { accountRepositoryProvider } from '../../core/data/misc_repositories_providers';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/app_theme';
+import { useAppTheme } from '../../shared/theme/app_theme';
 import { Fmt } from '../../shared/format/fmt';
 import type { PublicBusiness } from '../../shared/models/business';
 import { AppTextField } from '../../shared/widgets/app_text_field';

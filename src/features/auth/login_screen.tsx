@@ -11,8 +11,8 @@ import { Checkbox, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, routerProvider } from '../../app/app_router';
-import { inter, useAppTheme } from '../../app/app_theme';
-import { KendroLogo } from '../../app/widgets/kendro_logo';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
+import { KendroLogo } from '../../shared/widgets/kendro_logo';
 import { ApiException, errorText } from '../../core/api/api_exception';
 import { authControllerProvider, authRepositoryProvider } from '../../core/auth/auth_providers';
 import { AppButton } from '../../shared/widgets/app_button';

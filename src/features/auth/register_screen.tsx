@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../app/app_theme';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { errorText } from '../../core/api/api_exception';
 import { authControllerProvider, businessScopeProvider } from '../../core/auth/auth_providers';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';

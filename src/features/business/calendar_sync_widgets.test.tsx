@@ -9,7 +9,7 @@ import { appointmentJson, appointmentPageJson } from '../../../test/fixtures/app
 import { businessSession, storedSignIn } from '../../../test/fixtures/calendar';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { Palette } from '../../app/app_theme';
+import { Palette } from '../../shared/theme/app_theme';
 import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
 import type { AuthSession } from '../../core/auth/auth_session';
 import { UserRole } from '../../core/auth/user_role';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, List, Switch, Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../app/app_theme';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import type { DeviceCalendarRef } from '../../core/calendar/calendar_platform';
 import {
   calendarDisableMessages,

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { FakeGallery } from '../../../test/fake_gallery';
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { AppTheme } from '../../app/app_theme';
+import { AppTheme } from '../../shared/theme/app_theme';
 import { ApiException } from '../../core/api/api_exception';
 import { Env } from '../../core/config/env';
 import { imagePickerProvider } from '../../core/platform/image_picker';

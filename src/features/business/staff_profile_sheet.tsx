@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { inter, Palette, useAppTheme } from '../../app/app_theme';
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { errorText } from '../../core/api/api_exception';
 import { Env } from '../../core/config/env';
 import { imagePickerProvider } from '../../core/platform/image_picker';

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../app/app_theme';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import type { AuthSession } from '../../core/auth/auth_session';
 import { UserRole } from '../../core/auth/user_role';

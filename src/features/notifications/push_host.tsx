@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../app/app_theme';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import { UserRole } from '../../core/auth/user_role';
 import { Logger } from '../../core/log/logger';

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { inter, Palette, useAppTheme } from '../../app/app_theme';
+import { inter, Palette, useAppTheme } from '../theme/app_theme';
 
 type IconSource = ComponentProps<typeof Icon>['source'];
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 
 /** The theme's card: flat, corner radius 16, a thin border; tappable when given an action. */
 export function AppCard({

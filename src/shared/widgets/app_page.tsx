@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../app/app_theme';
+import { inter, useAppTheme } from '../theme/app_theme';
 
 /**
  * A full page: the app bar with its title (and a back arrow when there is a

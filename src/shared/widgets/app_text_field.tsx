@@ -2,7 +2,7 @@ import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { inter, Palette, useAppTheme } from '../../app/app_theme';
+import { inter, Palette, useAppTheme } from '../theme/app_theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'left' | 'mode'> & {
   /** The hint inside the empty field. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../app/app_theme';
+import { inter, useAppTheme } from '../theme/app_theme';
 import { Fmt } from '../format/fmt';
 import type { Appointment } from '../models/appointment';
 import { AppCard } from './app_card';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
-import { Palette } from '../../app/app_theme';
+import { Palette } from '../theme/app_theme';
 import { AppButton } from './app_button';
 
 /**

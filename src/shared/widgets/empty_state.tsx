@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 
 /** What an empty list shows: an icon tile, a title, and optionally a line and an action. */
 export function EmptyState({

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../app/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 import { overlayEntriesProvider, type OverlayEntry } from './overlay_service';
 
 /** Shows what the overlay service opens, the newest on top. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { inter } from '../../app/app_theme';
+import { inter } from '../theme/app_theme';
 
 /** A section's title, with more room above than below, and an optional view at the right end. */
 export function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { Palette } from '../../app/app_theme';
+import { Palette } from '../theme/app_theme';
 import { snackBarProvider, snackMessageProvider, type SnackTone } from './snack_bar_service';
 
 const toneColours: Record<Exclude<SnackTone, 'plain'>, string> = {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../app/app_theme';
+import { inter, useAppTheme } from '../theme/app_theme';
 import { AppCard } from './app_card';
 
 /** One key figure: an optional icon in the accent colour and a label over the formatted value. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { inter, Palette } from '../../app/app_theme';
+import { inter, Palette } from '../theme/app_theme';
 import { AppointmentStatus } from '../models/appointment';
 
 /** Text and background per status; the same in both looks. */

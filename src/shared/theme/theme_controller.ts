@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 
-import type { StateCell } from '../core/state/state_cell';
-import type { KeyValueStore } from '../core/platform/key_value_store';
-import { preferencesProvider } from '../core/platform/platform_providers';
-import { requireScope, scopeProvider, stateCell } from '../core/state/scope';
+import type { StateCell } from '../../core/state/state_cell';
+import type { KeyValueStore } from '../../core/platform/key_value_store';
+import { preferencesProvider } from '../../core/platform/platform_providers';
+import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createTestScope } from '../../test/test_scope';
-import { MemoryKeyValueStore, type KeyValueStore } from '../core/platform/key_value_store';
-import { preferencesProvider } from '../core/platform/platform_providers';
-import { override } from '../core/state/scope';
+import { createTestScope } from '../../../test/test_scope';
+import { MemoryKeyValueStore, type KeyValueStore } from '../../core/platform/key_value_store';
+import { preferencesProvider } from '../../core/platform/platform_providers';
+import { override } from '../../core/state/scope';
 import { themeControllerProvider, themeModeProvider } from './theme_controller';
 
 const unused = 'http://127.0.0.1:9';

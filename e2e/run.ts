@@ -1,0 +1,81 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb, startDemoServer } from '../scripts/demo_server';
+import { authJourneys } from './auth_journeys';
+import { type Journey, JourneyContext, root, shots } from './harness';
+
+/** Every area's journeys; each area adds its own file here. */
+const journeys: Record<string, Journey> = { ...authJourneys };
+
+const port = Number(process.env.E2E_PORT ?? 8788);
+/** Journeys run side by side, each in its own browser context. */
+const parallel = Number(process.env.E2E_PARALLEL ?? 4);
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
+}
+
+/** A request the demo does not know gets a 404, which fails the journey that made it. */
+async function runOne(
+  name: string,
+  journey: Journey,
+  context: JourneyContext,
+): Promise<string | null> {
+  try {
+    await journey(context);
+  } catch (error) {
+    context.problems.unshift(error instanceof Error ? error.message : String(error));
+  }
+  return context.problems.length === 0 ? null : `${name}\n  ${context.problems.join('\n  ')}`;
+}
+
+async function run(): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  const webRoot = join(root, 'dist', 'web-e2e');
+  exportWeb(port, webRoot);
+  const { server, backend } = await startDemoServer(port, webRoot);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const entries = Object.entries(journeys);
+  const failures: string[] = [];
+  try {
+    let next = 0;
+    const worker = async () => {
+      while (next < entries.length) {
+        const [name, journey] = entries[next++]!;
+        const failure = await runOne(name, journey, new JourneyContext(browser, server.url));
+        console.log(failure === null ? `✓ ${name}` : `✕ ${failure}`);
+        if (failure !== null) failures.push(failure);
+      }
+    };
+    await Promise.all(Array.from({ length: parallel }, worker));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  if (backend.unknownRequests.length > 0) {
+    failures.push('unknown requests');
+    console.log(`unknown to the demo backend: ${[...new Set(backend.unknownRequests)].join(', ')}`);
+  }
+  console.log(
+    `${entries.length - failures.length} of ${entries.length} journeys passed; screenshots in ${shots}`,
+  );
+  if (failures.length > 0) process.exitCode = 1;
+}
+
+void run();

@@ -1,0 +1,132 @@
+import { makeJwt } from '../jwt';
+import { bearer } from './demo_http';
+import type { RecordedRequest } from '../fake_api_server';
+
+/** The accounts the demo starts with; every one signs in with `demoPassword`. */
+export const demoPassword = 'demo1234';
+
+export const demoAccounts = {
+  customer: 'musteri@demo.kendroplan.com',
+  owner: 'isletme@demo.kendroplan.com',
+  staff: 'personel@demo.kendroplan.com',
+  admin: 'admin@demo.kendroplan.com',
+} as const;
+
+export type DemoRole = 'Customer' | 'BusinessOwner' | 'Staff' | 'SuperAdmin';
+
+export interface DemoUser {
+  id: number;
+  email: string;
+  password: string;
+  fullName: string;
+  phone: string;
+  role: DemoRole;
+  permissions: string[];
+  /** The business of the current sign-in. */
+  businessId: number | null;
+  customerId: number | null;
+}
+
+export interface DemoBusiness {
+  id: number;
+  name: string;
+  slug: string;
+  themeColor: string;
+  logoUrl: string | null;
+}
+
+export const weekMs = 7 * 24 * 3_600_000;
+
+/**
+ * The demo's shared data set: accounts, businesses and who holds which
+ * token. Areas keep the rest of their data themselves and reach each other
+ * only through this.
+ */
+export class DemoDb {
+  readonly users = new Map<string, DemoUser>();
+  readonly businesses: DemoBusiness[] = [
+    { id: 1, name: 'Makas Kuaför', slug: 'makas-kuafor', themeColor: 'violet', logoUrl: null },
+    { id: 2, name: 'Form Diyet Merkezi', slug: 'form-diyet', themeColor: 'teal', logoUrl: null },
+  ];
+  /** Issued tokens and whose they are. */
+  readonly tokens = new Map<string, string>();
+  private nextUserId = 1;
+  private nextCustomer = 100;
+
+  constructor(readonly options: { readableCookie?: boolean } = {}) {
+    this.addUser({
+      email: demoAccounts.customer,
+      fullName: 'Ayşe Yılmaz',
+      phone: '05321234567',
+      role: 'Customer',
+      permissions: [],
+      businessId: 1,
+      customerId: this.newCustomerId(),
+    });
+    this.addUser({
+      email: demoAccounts.owner,
+      fullName: 'Mehmet Demir',
+      phone: '05331234567',
+      role: 'BusinessOwner',
+      permissions: [],
+      businessId: 1,
+      customerId: null,
+    });
+    this.addUser({
+      email: demoAccounts.staff,
+      fullName: 'Zeynep Kaya',
+      phone: '05341234567',
+      role: 'Staff',
+      permissions: ['appointments', 'customers', 'queue'],
+      businessId: 1,
+      customerId: null,
+    });
+    this.addUser({
+      email: demoAccounts.admin,
+      fullName: 'Platform Yöneticisi',
+      phone: '05351234567',
+      role: 'SuperAdmin',
+      permissions: [],
+      businessId: null,
+      customerId: null,
+    });
+  }
+
+  addUser(user: Omit<DemoUser, 'id' | 'password'> & { password?: string }): DemoUser {
+    const added: DemoUser = { id: this.nextUserId++, password: demoPassword, ...user };
+    this.users.set(added.email, added);
+    return added;
+  }
+
+  newCustomerId(): number {
+    return this.nextCustomer++;
+  }
+
+  business(id: number | null): DemoBusiness | undefined {
+    return this.businesses.find((b) => b.id === id);
+  }
+
+  userOf(request: RecordedRequest): DemoUser | null {
+    const token = bearer(request);
+    const email = token === null ? undefined : this.tokens.get(token);
+    return email === undefined ? null : (this.users.get(email) ?? null);
+  }
+
+  /** A new token for `user` as of now, with the sign-in cookie that carries it. */
+  issueToken(user: DemoUser): { token: string; cookie: string } {
+    const token = makeJwt({
+      sub: user.email,
+      ...(user.businessId !== null ? { businessId: user.businessId } : {}),
+      ...(user.customerId !== null ? { customerId: user.customerId } : {}),
+      exp: Math.floor((Date.now() + weekMs) / 1000),
+    });
+    this.tokens.set(token, user.email);
+    const flags = this.options.readableCookie
+      ? 'Path=/; SameSite=Lax'
+      : 'Path=/; HttpOnly; Secure; SameSite=Lax';
+    return {
+      token,
+      cookie: `kendro_token=${encodeURIComponent(token)}; Max-Age=604800; ${flags}`,
+    };
+  }
+}
