@@ -1,6 +1,19 @@
 import { makeJwt } from '../jwt';
 import { bearer } from './demo_http';
 import type { RecordedRequest } from '../fake_api_server';
+import {
+  cancellationCutoffHours,
+  type DemoAppointment,
+  type DemoCustomer,
+  demoCustomers,
+  type DemoResource,
+  demoResources,
+  type DemoService,
+  demoServices,
+  type DemoWorkingHour,
+  demoWorkingHours,
+  seedAppointments,
+} from './demo_seed';
 
 /** The accounts the demo starts with; every one signs in with `demoPassword`. */
 export const demoPassword = 'demo1234';
@@ -50,7 +63,17 @@ export class DemoDb {
   ];
   /** Issued tokens and whose they are. */
   readonly tokens = new Map<string, string>();
+  readonly services: DemoService[] = demoServices.map((x) => ({ ...x }));
+  readonly resources: DemoResource[] = demoResources.map((x) => ({ ...x }));
+  readonly workingHours: DemoWorkingHour[] = demoWorkingHours.map((x) => ({ ...x }));
+  readonly customers: DemoCustomer[] = demoCustomers.map((x) => ({ ...x }));
+  /** In the order the server lists them: newest start first. */
+  readonly appointments: DemoAppointment[] = seedAppointments().sort((a, b) =>
+    b.startTime.localeCompare(a.startTime),
+  );
+  private nextId = 100_000;
   private nextUserId = 1;
+  /** Customer 100 is the demo customer's own record; seeded customers start at 1000. */
   private nextCustomer = 100;
 
   constructor(readonly options: { readableCookie?: boolean } = {}) {
@@ -100,6 +123,41 @@ export class DemoDb {
 
   newCustomerId(): number {
     return this.nextCustomer++;
+  }
+
+  /** A fresh id for any record an area adds. */
+  newId(): number {
+    return this.nextId++;
+  }
+
+  /** The appointment as the API sends it to customers and businesses. */
+  appointmentJson(a: DemoAppointment): Record<string, unknown> {
+    const customer = this.customers.find((c) => c.id === a.customerId);
+    const services = a.serviceIds.map((id) => this.services.find((s) => s.id === id)!);
+    const resource = this.resources.find((r) => r.id === a.resourceId);
+    return {
+      id: a.id,
+      customerName: customer?.fullName ?? '',
+      customerPhone: customer?.phone ?? null,
+      serviceId: services[0]?.id ?? 0,
+      serviceName: services[0]?.name ?? '',
+      services: services.map((s) => ({ serviceId: s.id, name: s.name })),
+      totalPrice: services.reduce((sum, s) => sum + s.price, 0),
+      resourceId: a.resourceId,
+      resourceName: resource?.name ?? '',
+      startTime: a.startTime,
+      endTime: a.endTime,
+      status: a.status,
+      notes: a.notes,
+      verificationCode: a.verificationCode,
+      rating: a.rating,
+      referenceImageUrl: a.referenceImageUrl,
+      packageName: a.packageName,
+      cancellationCutoffHours: cancellationCutoffHours[a.businessId] ?? 0,
+      paidAmount: a.paidAmount,
+      canPayOnline: a.businessId === 1,
+      meetingUrl: a.meetingUrl,
+    };
   }
 
   business(id: number | null): DemoBusiness | undefined {

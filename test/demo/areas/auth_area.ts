@@ -59,6 +59,13 @@ function register(db: DemoDb, b: Json): Reply {
     businessId: business!.id,
     customerId: db.newCustomerId(),
   });
+  db.customers.push({
+    id: user.customerId!,
+    businessId: business!.id,
+    fullName: user.fullName,
+    phone: user.phone,
+    email,
+  });
   return signedIn(db, user);
 }
 

@@ -1,0 +1,286 @@
+/**
+ * The demo's seeded business data: what both demo businesses offer, who
+ * their customers are and their appointments over the last and next two
+ * weeks. Times are the businesses' wall-clock times (Istanbul), written as
+ * the server writes them: without a zone.
+ */
+
+export interface DemoService {
+  id: number;
+  businessId: number;
+  name: string;
+  durationMinutes: number;
+  price: number;
+  isActive: boolean;
+}
+
+/** A staff member or station on which services are booked. */
+export interface DemoResource {
+  id: number;
+  businessId: number;
+  name: string;
+  title: string | null;
+  isActive: boolean;
+  /** The staff account behind it, if any. */
+  staffUserId: number | null;
+}
+
+export interface DemoWorkingHour {
+  id: number;
+  resourceId: number;
+  /** 0 Sunday … 6 Saturday. */
+  dayOfWeek: number;
+  startTime: string;
+  endTime: string;
+}
+
+export interface DemoCustomer {
+  id: number;
+  businessId: number;
+  fullName: string;
+  phone: string;
+  email: string | null;
+}
+
+export type DemoAppointmentStatus = 'Pending' | 'Confirmed' | 'Cancelled' | 'Completed' | 'NoShow';
+
+export interface DemoAppointment {
+  id: number;
+  businessId: number;
+  customerId: number;
+  serviceIds: number[];
+  resourceId: number;
+  /** "yyyy-MM-ddTHH:mm:ss", the business's wall-clock time. */
+  startTime: string;
+  endTime: string;
+  status: DemoAppointmentStatus;
+  notes: string | null;
+  verificationCode: string;
+  rating: number | null;
+  referenceImageUrl: string | null;
+  packageName: string | null;
+  paidAmount: number | null;
+  meetingUrl: string | null;
+}
+
+const istanbulOffsetMs = 3 * 3_600_000;
+const dayMs = 24 * 3_600_000;
+
+/** The Istanbul calendar day `offset` days from today, as "yyyy-MM-dd". */
+export function istanbulDay(offset = 0, now = Date.now()): string {
+  return new Date(now + istanbulOffsetMs + offset * dayMs).toISOString().slice(0, 10);
+}
+
+/** The Istanbul weekday (0 Sunday) of a "yyyy-MM-dd" day. */
+export function weekdayOf(day: string): number {
+  return new Date(`${day}T12:00:00Z`).getUTCDay();
+}
+
+/** Adds minutes to a zone-less wall-clock time, staying zone-less. */
+export function addMinutes(local: string, minutes: number): string {
+  return new Date(Date.parse(`${local}Z`) + minutes * 60_000).toISOString().slice(0, 19);
+}
+
+/** The current Istanbul wall-clock time, zone-less. */
+export function istanbulNow(now = Date.now()): string {
+  return new Date(now + istanbulOffsetMs).toISOString().slice(0, 19);
+}
+
+export const cancellationCutoffHours: Record<number, number> = { 1: 2, 2: 24 };
+
+export const demoServices: DemoService[] = [
+  { id: 11, businessId: 1, name: 'Saç Kesimi', durationMinutes: 30, price: 350, isActive: true },
+  { id: 12, businessId: 1, name: 'Fön', durationMinutes: 30, price: 200, isActive: true },
+  { id: 13, businessId: 1, name: 'Saç Boyama', durationMinutes: 90, price: 1200, isActive: true },
+  { id: 14, businessId: 1, name: 'Sakal Tıraşı', durationMinutes: 20, price: 150, isActive: true },
+  {
+    id: 15,
+    businessId: 1,
+    name: 'Keratin Bakımı',
+    durationMinutes: 120,
+    price: 2500,
+    isActive: true,
+  },
+  { id: 21, businessId: 2, name: 'İlk Görüşme', durationMinutes: 60, price: 900, isActive: true },
+  {
+    id: 22,
+    businessId: 2,
+    name: 'Kontrol Seansı',
+    durationMinutes: 30,
+    price: 500,
+    isActive: true,
+  },
+  {
+    id: 23,
+    businessId: 2,
+    name: 'Online Danışmanlık',
+    durationMinutes: 45,
+    price: 650,
+    isActive: true,
+  },
+  { id: 24, businessId: 2, name: 'Vücut Analizi', durationMinutes: 20, price: 300, isActive: true },
+];
+
+export const demoResources: DemoResource[] = [
+  { id: 31, businessId: 1, name: 'Zeynep Kaya', title: 'Kuaför', isActive: true, staffUserId: 3 },
+  { id: 32, businessId: 1, name: 'Emre Şahin', title: 'Berber', isActive: true, staffUserId: null },
+  { id: 33, businessId: 1, name: 'Bakım Koltuğu', title: null, isActive: true, staffUserId: null },
+  {
+    id: 41,
+    businessId: 2,
+    name: 'Dyt. Elif Arslan',
+    title: 'Diyetisyen',
+    isActive: true,
+    staffUserId: null,
+  },
+  {
+    id: 42,
+    businessId: 2,
+    name: 'Dyt. Can Öztürk',
+    title: 'Diyetisyen',
+    isActive: true,
+    staffUserId: null,
+  },
+];
+
+/** Monday to Saturday, 09:00–19:00 at the hairdresser; Monday to Friday, 09:00–17:00 at the dietitian. */
+export const demoWorkingHours: DemoWorkingHour[] = demoResources.flatMap((resource, r) => {
+  const days = resource.businessId === 1 ? [1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5];
+  const [start, end] = resource.businessId === 1 ? ['09:00', '19:00'] : ['09:00', '17:00'];
+  return days.map((dayOfWeek, d) => ({
+    id: 500 + r * 10 + d,
+    resourceId: resource.id,
+    dayOfWeek,
+    startTime: start!,
+    endTime: end!,
+  }));
+});
+
+const firstNames = [
+  'Ayşe',
+  'Fatma',
+  'Mehmet',
+  'Ali',
+  'Zeynep',
+  'Elif',
+  'Mustafa',
+  'Emine',
+  'Hüseyin',
+  'Hatice',
+  'Burak',
+  'Selin',
+  'Oğuz',
+  'Gizem',
+  'Kerem',
+  'Derya',
+  'Serkan',
+  'Pınar',
+  'Tolga',
+  'Büşra',
+];
+const lastNames = [
+  'Yılmaz',
+  'Kaya',
+  'Demir',
+  'Şahin',
+  'Çelik',
+  'Yıldız',
+  'Yıldırım',
+  'Öztürk',
+  'Aydın',
+  'Özdemir',
+  'Arslan',
+  'Doğan',
+  'Kılıç',
+  'Aslan',
+  'Çetin',
+  'Kara',
+  'Koç',
+  'Kurt',
+  'Özkan',
+  'Şimşek',
+];
+
+/**
+ * 130 customers at the hairdresser (enough for paging) and 40 at the
+ * dietitian. The demo customer account is customer 100 at the hairdresser.
+ */
+export const demoCustomers: DemoCustomer[] = [
+  {
+    id: 100,
+    businessId: 1,
+    fullName: 'Ayşe Yılmaz',
+    phone: '05321234567',
+    email: 'musteri@demo.kendroplan.com',
+  },
+  ...Array.from({ length: 169 }, (_, i): DemoCustomer => {
+    const businessId = i < 129 ? 1 : 2;
+    const first = firstNames[(i * 7) % firstNames.length]!;
+    const last = lastNames[(i * 3 + Math.floor(i / 20)) % lastNames.length]!;
+    return {
+      id: 1000 + i,
+      businessId,
+      fullName: `${first} ${last}`,
+      phone: `053${String(10_000_000 + i * 7919).slice(0, 8)}`,
+      email: i % 3 === 0 ? null : `musteri${1000 + i}@example.com`,
+    };
+  }),
+];
+
+const notes = [null, 'Kısa kesim istiyor.', null, 'Alerjisi var, boya öncesi test.', null];
+
+/**
+ * Two appointments a day for each resource from 14 days ago to 14 days
+ * ahead: past ones completed, missed or cancelled, coming ones pending or
+ * confirmed. The demo customer has a few of each.
+ */
+export function seedAppointments(now = Date.now()): DemoAppointment[] {
+  const list: DemoAppointment[] = [];
+  let id = 5000;
+  for (let offset = -14; offset <= 14; offset++) {
+    const day = istanbulDay(offset, now);
+    const weekday = weekdayOf(day);
+    for (const resource of demoResources) {
+      const works = demoWorkingHours.some(
+        (h) => h.resourceId === resource.id && h.dayOfWeek === weekday,
+      );
+      if (!works) continue;
+      const services = demoServices.filter((s) => s.businessId === resource.businessId);
+      const customers = demoCustomers.filter((c) => c.businessId === resource.businessId);
+      for (const [slot, hour] of [10, 14].entries()) {
+        const n = id - 5000;
+        const service = services[n % services.length]!;
+        const ownCustomer = resource.businessId === 1 && n % 9 === 0;
+        const customer = ownCustomer ? customers[0]! : customers[1 + (n % (customers.length - 1))]!;
+        const start = `${day}T${String(hour + (slot === 1 ? resource.id % 3 : 0)).padStart(2, '0')}:${n % 2 === 0 ? '00' : '30'}:00`;
+        const past = offset < 0;
+        const status: DemoAppointmentStatus = past
+          ? (['Completed', 'Completed', 'Completed', 'NoShow', 'Cancelled'] as const)[n % 5]!
+          : offset === 0
+            ? 'Confirmed'
+            : (['Pending', 'Confirmed', 'Confirmed', 'Cancelled'] as const)[n % 4]!;
+        list.push({
+          id: id++,
+          businessId: resource.businessId,
+          customerId: customer.id,
+          serviceIds: [service.id],
+          resourceId: resource.id,
+          startTime: start,
+          endTime: addMinutes(start, service.durationMinutes),
+          status,
+          notes: notes[n % notes.length]!,
+          verificationCode: `K${(n * 7_919 + 104_729).toString(36).toUpperCase().slice(-5)}`,
+          rating: status === 'Completed' && n % 3 === 0 ? 4 + (n % 2) : null,
+          referenceImageUrl: null,
+          packageName: null,
+          paidAmount: status === 'Completed' ? service.price : null,
+          meetingUrl:
+            service.name === 'Online Danışmanlık'
+              ? `https://meet.example.com/form-diyet-${n}`
+              : null,
+        });
+      }
+    }
+  }
+  return list;
+}
