@@ -1,0 +1,34 @@
+#!/usr/bin/env bash
+# Everything CI runs, side by side: the type check and lint, the unit tests,
+# the Android bundle and the browser journeys. Each step's output is shown
+# whole once it ends; the run fails if any step failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+logs=$(mktemp -d)
+names=(static unit android journeys)
+commands=(
+  "npm run -s typecheck && npm run -s lint"
+  "npm test"
+  # Each bundler run gets its own temporary folder: Metro keeps its cache
+  # there, and one run's --clear must not empty the other's.
+  "TMPDIR=$logs/android npm run -s export:android"
+  "TMPDIR=$logs/journeys npm run -s e2e"
+)
+mkdir -p "$logs/android" "$logs/journeys"
+pids=()
+for i in "${!names[@]}"; do
+  bash -c "${commands[$i]}" >"$logs/${names[$i]}.log" 2>&1 &
+  pids+=($!)
+done
+failed=()
+for i in "${!names[@]}"; do
+  if wait "${pids[$i]}"; then status=passed; else status=failed; failed+=("${names[$i]}"); fi
+  echo "::: ${names[$i]} ($status)"
+  cat "$logs/${names[$i]}.log"
+done
+rm -rf "$logs"
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "failed: ${failed[*]}"
+  exit 1
+fi
+echo "all checks passed"
