@@ -1,0 +1,38 @@
+import { parseDecimal, readTypedDecimal, readTypedInteger } from './number_input';
+
+describe('typed numbers', () => {
+  it.each([
+    ['12,5', { kind: 'number', value: 12.5 }],
+    [' 72,5 ', { kind: 'number', value: 72.5 }],
+    ['150.0', { kind: 'number', value: 150 }],
+    ['.5', { kind: 'number', value: 0.5 }],
+    ['-3', { kind: 'number', value: -3 }],
+    ['', { kind: 'empty' }],
+    ['   ', { kind: 'empty' }],
+    ['12,5a', { kind: 'invalid' }],
+    ['1,2,5', { kind: 'invalid' }],
+    ['1e3', { kind: 'invalid' }],
+    ['0x10', { kind: 'invalid' }],
+    ['Infinity', { kind: 'invalid' }],
+    ['9'.repeat(400), { kind: 'invalid' }],
+  ])('reads the decimal %j as %j', (text, expected) => {
+    expect(readTypedDecimal(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['3', { kind: 'number', value: 3 }],
+    ['', { kind: 'empty' }],
+    ['3.5', { kind: 'invalid' }],
+    ['3a', { kind: 'invalid' }],
+  ])('reads the whole number %j as %j', (text, expected) => {
+    expect(readTypedInteger(text)).toEqual(expected);
+  });
+
+  it('gives no decimal for an empty or unreadable field', () => {
+    expect([parseDecimal('72,5'), parseDecimal(''), parseDecimal('abc')]).toEqual([
+      72.5,
+      null,
+      null,
+    ]);
+  });
+});
