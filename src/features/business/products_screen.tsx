@@ -1,18 +1,308 @@
-import { Appbar } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Dialog, FAB, Icon, Switch, Text } from 'react-native-paper';
 
+import { errorText } from '../../core/api/api_exception';
+import { sessionKeyProvider } from '../../core/auth/auth_providers';
+import { Env } from '../../core/config/env';
+import { shopRepositoryProvider } from '../../core/data/shop_repository_provider';
+import { imagePickerProvider } from '../../core/platform/image_picker';
+import { imageResizerProvider } from '../../core/platform/image_resizer';
+import { localFileOpenerProvider } from '../../core/platform/local_file_opener';
+import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
+import { useScope } from '../../core/state/scope_provider';
+import { Fmt } from '../../shared/format/fmt';
+import type { Paged } from '../../shared/json/paged';
+import type { BusinessProduct } from '../../shared/models/shop';
+import {
+  decimalFieldText,
+  invalidNumberMessage,
+  readTypedDecimal,
+  readTypedInteger,
+} from '../../shared/text/number_input';
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { ActionMenuButton } from '../../shared/widgets/action_menu';
+import { AppButton } from '../../shared/widgets/app_button';
 import { AppPage } from '../../shared/widgets/app_page';
-import { ComingSoon } from '../../shared/widgets/coming_soon';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import { AsyncView } from '../../shared/widgets/async_view';
+import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { EmptyState } from '../../shared/widgets/empty_state';
+import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { useShown } from '../../shared/widgets/use_shown';
 
-/** The business's products. */
+/** The first 100 products of the business, in the server's order. */
+export const productsProvider = new QueryProvider<Paged<BusinessProduct>>({
+  name: 'businessProducts',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(shopRepositoryProvider).products(),
+});
+
+const imageMaxWidth = 1200;
+const imageQuality = 0.85;
+
+/** Stock of 3 and below is low. */
+export function isLowOnStock(product: BusinessProduct): boolean {
+  return product.stockQuantity < 4;
+}
+
+/** The business's shop catalogue: price, stock with its low-stock mark, and the product dialogs. */
 export function ProductsScreen() {
+  const scope = useScope();
+  const products = useQueryProvider(productsProvider);
+  const actions = useProductActions();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const pull = async () => {
+    setRefreshing(true);
+    await productsProvider.invalidate(scope);
+    setRefreshing(false);
+  };
+
   return (
-    <AppPage
-      title="Ürünler"
-      actions={
-        <Appbar.Action icon="plus" accessibilityLabel="Ürün ekle" disabled onPress={() => {}} />
-      }
-    >
-      <ComingSoon icon="package-variant-closed" title="Ürünler" />
+    <AppPage title="Ürünler">
+      <AsyncView
+        value={products}
+        onRetry={() => void productsProvider.invalidate(scope)}
+        data={(page) => (
+          <FlatList
+            data={page.items}
+            keyExtractor={(product) => String(product.id)}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={
+              <EmptyState icon="shopping" title="Ürün yok" message="Sağ alttan yeni ürün ekle." />
+            }
+            renderItem={({ item }) => <ProductCard product={item} actions={actions} />}
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        label="Ürün ekle"
+        style={styles.fab}
+        onPress={() => void actions.edit(null)}
+      />
     </AppPage>
   );
 }
+
+interface ProductActions {
+  edit(product: BusinessProduct | null): Promise<void>;
+  remove(product: BusinessProduct): Promise<void>;
+  uploadImage(product: BusinessProduct): Promise<void>;
+}
+
+function useProductActions(): ProductActions {
+  const scope = useScope();
+  const shown = useShown();
+  const repository = useAtomValue(shopRepositoryProvider);
+  const snackBar = useAtomValue(snackBarProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const picker = useAtomValue(imagePickerProvider);
+  const resizer = useAtomValue(imageResizerProvider);
+  const files = useAtomValue(localFileOpenerProvider);
+
+  const attempt = async (operation: () => Promise<void>, success: string) => {
+    try {
+      await operation();
+      void productsProvider.invalidate(scope);
+      snackBar.show(success);
+    } catch (error) {
+      snackBar.error(errorText(error));
+    }
+  };
+
+  return {
+    edit: async (product) => {
+      const form = await overlays.dialog<ProductForm>((close) => (
+        <ProductDialog product={product} close={close} />
+      ));
+      if (form === null || !shown.current) return;
+      const draft = readProductForm(form);
+      if (typeof draft === 'string') {
+        snackBar.error(draft);
+        return;
+      }
+      if (product === null) {
+        await attempt(
+          async () => void (await repository.createProduct(draft)),
+          'Ürün eklendi. Görsel için menüden "Görsel yükle".',
+        );
+      } else {
+        await attempt(
+          () => repository.updateProduct(product.id, { ...draft, isActive: form.isActive }),
+          'Ürün güncellendi.',
+        );
+      }
+    },
+    remove: async (product) => {
+      const confirmed = await showConfirmDialog(overlays, {
+        title: 'Ürünü sil',
+        message: `${product.name} silinsin mi?`,
+        confirmLabel: 'Sil',
+        destructive: true,
+      });
+      if (!confirmed || !shown.current) return;
+      await attempt(() => repository.deleteProduct(product.id), 'Ürün silindi.');
+    },
+    uploadImage: async (product) => {
+      let path: string | null;
+      try {
+        const picked = await picker.pickFromGallery();
+        path = picked === null ? null : await resizer.shrink(picked, imageMaxWidth, imageQuality);
+      } catch (error) {
+        snackBar.error(errorText(error));
+        return;
+      }
+      if (path === null || !shown.current) return;
+      const file = files.open(path);
+      await attempt(() => repository.uploadProductImage(product.id, file), 'Görsel yüklendi.');
+    },
+  };
+}
+
+/** The product dialog's fields as typed. */
+export interface ProductForm {
+  readonly name: string;
+  readonly description: string;
+  readonly price: string;
+  readonly stock: string;
+  readonly isActive: boolean;
+}
+
+/**
+ * The product to send, or the red message of the first field that does not
+ * read as a number: an unreadable price or stock is never sent as 0. An
+ * empty price or stock is 0.
+ */
+export function readProductForm(form: ProductForm) {
+  const price = readTypedDecimal(form.price);
+  if (price.kind === 'invalid') return invalidNumberMessage('Fiyat');
+  const stock = readTypedInteger(form.stock);
+  if (stock.kind === 'invalid') return invalidNumberMessage('Stok');
+  return {
+    name: form.name.trim(),
+    description: form.description.trim(),
+    price: price.kind === 'number' ? price.value : 0,
+    stockQuantity: stock.kind === 'number' ? stock.value : 0,
+  };
+}
+
+function ProductDialog({
+  product,
+  close,
+}: {
+  product: BusinessProduct | null;
+  close: CloseOverlay<ProductForm>;
+}) {
+  const [name, setName] = useState(product?.name ?? '');
+  const [description, setDescription] = useState(product?.description ?? '');
+  const [price, setPrice] = useState(product === null ? '' : decimalFieldText(product.price));
+  const [stock, setStock] = useState(String(product?.stockQuantity ?? 0));
+  const [isActive, setActive] = useState(product?.isActive ?? true);
+  return (
+    <>
+      <Dialog.Title>{product === null ? 'Yeni ürün' : 'Ürünü düzenle'}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <AppTextField label="Ad" value={name} onChangeText={setName} />
+        <AppTextField label="Açıklama" value={description} onChangeText={setDescription} />
+        <AppTextField
+          label="Fiyat (₺)"
+          value={price}
+          onChangeText={setPrice}
+          keyboardType="decimal-pad"
+        />
+        <AppTextField
+          label="Stok"
+          value={stock}
+          onChangeText={setStock}
+          keyboardType="number-pad"
+        />
+        {product !== null && (
+          <View style={styles.switchRow}>
+            <Text variant="bodyLarge">Aktif</Text>
+            <Switch value={isActive} onValueChange={setActive} accessibilityLabel="Aktif" />
+          </View>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
+        <AppButton
+          label="Kaydet"
+          onPress={() => close({ name, description, price, stock, isActive })}
+        />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function ProductCard({ product, actions }: { product: BusinessProduct; actions: ProductActions }) {
+  const theme = useAppTheme();
+  const image = Env.imageUrl(product.imageUrl);
+  const low = isLowOnStock(product);
+  const subtitle =
+    `Stok: ${product.stockQuantity}` + (low ? ' ⚠️' : '') + (product.isActive ? '' : ' · Pasif');
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}>
+      {image !== null ? (
+        <Image source={{ uri: image }} style={styles.image} contentFit="cover" cachePolicy="disk" />
+      ) : (
+        <View style={styles.image}>
+          <Icon
+            source="shopping"
+            size={28}
+            color={product.isActive ? theme.colors.primary : Palette.muted}
+          />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={inter(600, 15)}>{product.name}</Text>
+        <Text
+          style={[inter(400, 13), { color: low ? Palette.warning : theme.colors.onSurfaceVariant }]}
+        >
+          {subtitle}
+        </Text>
+      </View>
+      <Text style={[inter(600, 14), { color: theme.colors.primary }]}>
+        {Fmt.currency(product.price)}
+      </Text>
+      <ActionMenuButton
+        label={`${product.name} menüsü`}
+        entries={[
+          { label: 'Düzenle', icon: 'pencil', run: () => void actions.edit(product) },
+          { label: 'Görsel yükle', icon: 'image', run: () => void actions.uploadImage(product) },
+          { label: 'Sil', icon: 'delete', run: () => void actions.remove(product) },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    borderRadius: 16,
+    gap: 12,
+  },
+  image: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  texts: { flex: 1, gap: 2 },
+  fields: { gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

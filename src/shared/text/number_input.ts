@@ -43,3 +43,8 @@ export function parseDecimal(text: string): number | null {
 export function invalidNumberMessage(field: string): string {
   return `${field} geçerli bir sayı olmalı.`;
 }
+
+/** A stored decimal as a number field shows it: "150.0", "12.5". */
+export function decimalFieldText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}

@@ -31,6 +31,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         ref={ref}
         mode="outlined"
         label={label}
+        accessibilityLabel={label ?? hint}
         placeholder={hint}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         left={
