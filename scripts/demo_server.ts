@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { demoAccounts, DemoBackend, demoPassword } from '../test/demo/demo_backend';
-import { FakeApiServer, type RecordedRequest, type Reply } from '../test/fake_api_server';
+import { FakeApiServer, type Reply } from '../test/fake_api_server';
 
 const root = resolve(__dirname, '..');
 
@@ -43,18 +43,25 @@ export function exportWeb(port: number, outDir: string): void {
   if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
 }
 
-/** The exported files; any other path is the app's own page. */
-function serveFile(webRoot: string, request: RecordedRequest): Reply {
-  let path: string;
+/** The demo's own pictures (product photos and the like), under this path. */
+const assetsPath = '/demo-assets/';
+const assetsRoot = join(root, 'test', 'demo', 'assets');
+
+/**
+ * A file under `folder`, or `fallback` (null: 404) when the path names none.
+ * The path never leaves the folder.
+ */
+function serveFile(folder: string, path: string, fallback: string | null): Reply {
+  let decoded: string;
   try {
-    path = decodeURIComponent(request.path);
+    decoded = decodeURIComponent(path);
   } catch {
     return { status: 400, body: 'bad path' };
   }
-  const file = normalize(join(webRoot, path));
-  const inside = file.startsWith(webRoot + sep);
-  const target =
-    inside && existsSync(file) && statSync(file).isFile() ? file : join(webRoot, 'index.html');
+  const file = normalize(join(folder, decoded));
+  const found = file.startsWith(folder + sep) && existsSync(file) && statSync(file).isFile();
+  const target = found ? file : fallback;
+  if (target === null) return { status: 404, body: 'not found' };
   return {
     body: readFileSync(target),
     contentType: contentTypes[extname(target)] ?? 'application/octet-stream',
@@ -72,11 +79,14 @@ export async function startDemoServer(
 ): Promise<{ server: FakeApiServer; backend: DemoBackend }> {
   const backend = new DemoBackend({ readableCookie: true });
   const absolute = resolve(webRoot);
-  const server = await FakeApiServer.start(
-    (request) =>
-      request.path.startsWith('/api/') ? backend.handle(request) : serveFile(absolute, request),
-    port,
-  );
+  const server = await FakeApiServer.start((request) => {
+    if (request.path.startsWith('/api/')) return backend.handle(request);
+    if (request.path.startsWith(assetsPath)) {
+      return serveFile(assetsRoot, request.path.slice(assetsPath.length - 1), null);
+    }
+    // Any other path is the app's own page.
+    return serveFile(absolute, request.path, join(absolute, 'index.html'));
+  }, port);
   return { server, backend };
 }
 

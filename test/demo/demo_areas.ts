@@ -2,7 +2,9 @@ import { accountArea } from './areas/account_area';
 import { authArea } from './areas/auth_area';
 import { catalogArea } from './areas/catalog_area';
 import { notificationsArea } from './areas/notifications_area';
+import { productsArea } from './areas/products_area';
 import { publicArea } from './areas/public_area';
+import { queueArea } from './areas/queue_area';
 import type { DemoArea } from './demo_http';
 
 /** Every API area the demo answers, one module each. */
@@ -12,4 +14,6 @@ export const demoAreas: readonly DemoArea[] = [
   accountArea,
   notificationsArea,
   catalogArea,
+  queueArea,
+  productsArea,
 ];

@@ -1,0 +1,58 @@
+import { authRepositoryProvider } from '../../../src/core/auth/auth_providers';
+import { queueRepositoryProvider } from '../../../src/core/data/queue_repository_provider';
+import { shopRepositoryProvider } from '../../../src/core/data/shop_repository_provider';
+import { QueueStatus } from '../../../src/shared/models/queue';
+import { setupFakeApiServer } from '../../fake_api_server';
+import { createTestScope } from '../../test_scope';
+import { demoAccounts, DemoBackend, demoPassword } from '../demo_backend';
+
+const server = setupFakeApiServer(new DemoBackend().handle);
+
+async function signedIn(email: string) {
+  const { scope } = createTestScope(server.current);
+  await scope.store.get(authRepositoryProvider).login(email, demoPassword);
+  return {
+    queue: scope.store.get(queueRepositoryProvider),
+    shop: scope.store.get(shopRepositoryProvider),
+  };
+}
+
+describe('the demo queue and products', () => {
+  it('calls the first waiting entry and numbers a walk-in after the last', async () => {
+    const { queue } = await signedIn(demoAccounts.staff);
+    const before = await queue.list();
+    const firstWaiting = before.find((e) => e.status === QueueStatus.waiting)!;
+
+    const called = await queue.callNext();
+    const number = await queue.addWalkIn('Mert Can');
+
+    expect(called).toMatchObject({ id: firstWaiting.id, status: QueueStatus.serving });
+    expect(number).toBe(Math.max(...before.map((e) => e.number)) + 1);
+    expect((await queue.list()).at(-1)).toMatchObject({ customerName: 'Mert Can' });
+  });
+
+  it('lets the owner keep products and refuses staff', async () => {
+    const owner = await signedIn(demoAccounts.owner);
+    const id = await owner.shop.createProduct({
+      name: 'Sprey',
+      description: '',
+      price: 12.5,
+      stockQuantity: 0,
+    });
+    await owner.shop.updateProduct(id, {
+      name: 'Sprey',
+      description: '',
+      price: 15,
+      stockQuantity: 2,
+      isActive: false,
+    });
+
+    expect((await owner.shop.products()).items.find((p) => p.id === id)).toMatchObject({
+      price: 15,
+      stockQuantity: 2,
+      isActive: false,
+    });
+    const staff = await signedIn(demoAccounts.staff);
+    await expect(staff.shop.deleteProduct(id)).rejects.toMatchObject({ statusCode: 403 });
+  });
+});
