@@ -16,6 +16,7 @@ export const Palette = {
   success: '#0F9D74',
   error: '#DC2626',
   warning: '#D97706',
+  blue: '#2563EB',
   grey: '#71717A',
   muted: '#A1A1AA',
   white: '#FFFFFF',
