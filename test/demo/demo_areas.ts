@@ -1,5 +1,8 @@
 import { accountArea } from './areas/account_area';
 import { authArea } from './areas/auth_area';
+import { businessAppointmentsArea } from './areas/business_appointments_area';
+import { businessCustomersArea } from './areas/business_customers_area';
+import { businessDashboardArea } from './areas/business_dashboard_area';
 import { catalogArea } from './areas/catalog_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
@@ -16,4 +19,7 @@ export const demoAreas: readonly DemoArea[] = [
   catalogArea,
   queueArea,
   productsArea,
+  businessAppointmentsArea,
+  businessDashboardArea,
+  businessCustomersArea,
 ];

@@ -512,7 +512,10 @@ describe('ManagementRepository uploads', () => {
   it('sends a result photo with visibility and consent apart', async () => {
     server.current.on('POST', '/api/portfolio/from-appointment/5001', { status: 200 });
 
-    await repo().addPortfolioFromAppointment(5001, file('sonuc.jpg', jpeg), false, true);
+    await repo().addPortfolioFromAppointment(5001, file('sonuc.jpg', jpeg), {
+      isPublic: false,
+      consentConfirmed: true,
+    });
 
     expect(formParts(server.current.single()).map((p) => [p.name, p.filename ?? p.text])).toEqual([
       ['After', 'sonuc.jpg'],

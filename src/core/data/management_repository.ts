@@ -214,11 +214,11 @@ export class ManagementRepository {
   }
 
   /** A result photo of an appointment; its sheet asks for visibility and consent apart. */
+  /** The two flags are named: the callers' documents list them in different orders. */
   addPortfolioFromAppointment(
     appointmentId: number,
     photo: LocalFile,
-    isPublic: boolean,
-    consentConfirmed: boolean,
+    { isPublic, consentConfirmed }: { isPublic: boolean; consentConfirmed: boolean },
   ): Promise<void> {
     return guardApi(async () => {
       await this.postForm(`/api/portfolio/from-appointment/${appointmentId}`, {

@@ -1,61 +1,193 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Dialog, FAB } from 'react-native-paper';
 
+import { errorText } from '../../core/api/api_exception';
+import { currentSessionProvider } from '../../core/auth/auth_providers';
+import { appointmentRepositoryProvider } from '../../core/data/appointment_repository_provider';
 import { queueOpenCountProvider } from '../../core/push/push_controller_providers';
 import { useScope } from '../../core/state/scope_provider';
-import { ComingSoon } from '../../shared/widgets/coming_soon';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppTextField } from '../../shared/widgets/app_text_field';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { ShellFrame, type ShellTab } from '../../shared/widgets/shell_frame';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { useShown } from '../../shared/widgets/use_shown';
 import { accountTab } from '../account/account_screen';
 import { useBusinessFeatures } from '../client_tracking/client_common';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
+import { BusinessAppointmentsScreen } from './business_appointments_screen';
+import { businessAppointmentsProvider } from './business_appointments_provider';
+import { BusinessDashboardScreen } from './business_dashboard_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
+import { BusinessDirectoryScreen, BusinessQueueScreen } from './business_placeholders';
 import { businessQueueProvider } from './business_queue_provider';
 import { CalendarSyncHost } from './calendar_sync_widgets';
+import { NewAppointmentScreen } from './new_appointment_screen';
+import { NewOrdersCount } from './new_orders_count';
+import { newOrdersCountProvider } from './new_orders_count_provider';
+
+/** The kinds of screen the shell's tabs show; the selection survives tabs coming and going. */
+export type BusinessTabKind = 'dashboard' | 'appointments' | 'queue' | 'directory' | 'account';
+
+type BusinessTab = ShellTab & { readonly key: BusinessTabKind };
 
 /** The home of business owners and staff. */
 export function BusinessShell() {
-  const [selected, setSelected] = useState(0);
+  const scope = useScope();
+  const [selected, setSelected] = useState<BusinessTabKind>('dashboard');
+  const session = useAtomValue(currentSessionProvider);
   const features = useBusinessFeatures();
-  const tabs: ShellTab[] = [
-    {
-      key: 'dashboard',
-      label: 'Panel',
-      icon: 'view-dashboard-outline',
-      selectedIcon: 'view-dashboard',
-      title: 'Panel',
-      view: () => <ComingSoon icon="view-dashboard-outline" title="Panel" />,
-    },
-    ...(features.queue
-      ? [
-          {
-            key: 'queue',
-            label: 'Sıra',
-            icon: 'account-multiple-outline',
-            selectedIcon: 'account-multiple',
-            title: 'Sıra',
-            view: () => <ComingSoon icon="account-multiple-outline" title="Sıra" />,
-          },
-        ]
-      : []),
-    accountTab('cog-outline', 'cog'),
-  ];
-  useQueueOpenRequests(
-    tabs.findIndex((tab) => tab.key === 'queue'),
-    setSelected,
-  );
+  const ordersRight = session?.can('orders') ?? false;
+  const verify = useVerifyCode();
+  useQueueOpenRequests(features.queue, () => setSelected('queue'));
+
+  const frame = (newOrders: number) => {
+    const word = features.clientTracking ? 'Danışan' : 'Müşteri';
+    const tabs: BusinessTab[] = [
+      {
+        key: 'dashboard',
+        label: 'Panel',
+        icon: 'view-dashboard-outline',
+        selectedIcon: 'view-dashboard',
+        title: 'Panel',
+        view: () => <BusinessDashboardScreen />,
+      },
+      {
+        key: 'appointments',
+        label: 'Randevular',
+        icon: 'calendar-text-outline',
+        selectedIcon: 'calendar-text',
+        title: 'Randevular',
+        view: () => <AppointmentsTab />,
+      },
+      ...(features.queue
+        ? [
+            {
+              key: 'queue' as const,
+              label: 'Sıra',
+              icon: 'account-group-outline',
+              selectedIcon: 'account-group',
+              title: 'Sıra',
+              view: () => <BusinessQueueScreen />,
+            },
+          ]
+        : []),
+      {
+        key: 'directory',
+        label: `${word}/Sip.`,
+        icon: 'account-multiple-outline',
+        selectedIcon: 'account-multiple',
+        title: `${word} & Sipariş`,
+        badge: newOrders,
+        view: () => <BusinessDirectoryScreen title={`${word} & Sipariş`} />,
+      },
+      { ...accountTab('cog-outline', 'cog'), key: 'account' },
+    ];
+    // A kind whose tab is gone (the queue switched off) shows the first tab, and comes back with it.
+    const shown = Math.max(
+      tabs.findIndex((tab) => tab.key === selected),
+      0,
+    );
+    const onAppointments = tabs[shown]!.key === 'appointments';
+    return (
+      <ShellFrame
+        selected={shown}
+        onSelect={(index) => {
+          if (ordersRight) void newOrdersCountProvider.invalidate(scope);
+          setSelected(tabs[index]!.key);
+        }}
+        actions={
+          <>
+            {onAppointments && (
+              <Appbar.Action
+                icon="qrcode-scan"
+                accessibilityLabel="Kod doğrula (check-in)"
+                onPress={() => void verify()}
+              />
+            )}
+            <NotificationBell />
+            <View style={styles.gap} />
+          </>
+        }
+        tabs={tabs}
+      />
+    );
+  };
+
   return (
     <PushHost>
       <CalendarSyncHost>
-        <ShellFrame
-          selected={selected}
-          onSelect={setSelected}
-          actions={<NotificationBell />}
-          tabs={tabs}
-        />
+        <NewOrdersCount enabled={ordersRight}>{frame}</NewOrdersCount>
       </CalendarSyncHost>
     </PushHost>
+  );
+}
+
+function AppointmentsTab() {
+  const navigation = useAtomValue(navigationProvider);
+  return (
+    <View style={styles.fill}>
+      <BusinessAppointmentsScreen />
+      <FAB
+        icon="plus"
+        accessibilityLabel="Yeni randevu"
+        style={styles.fab}
+        onPress={() => navigation.push(<NewAppointmentScreen />)}
+      />
+    </View>
+  );
+}
+
+/**
+ * The check-in at the desk: the customer's code is typed in and checked by
+ * the server; a good code reloads the book.
+ */
+function useVerifyCode(): () => Promise<void> {
+  const scope = useScope();
+  const shown = useShown();
+  return async () => {
+    const store = scope.store;
+    const typed = await store
+      .get(overlaysProvider)
+      .dialog<string>((close) => <VerifyCodeDialog close={close} />);
+    const code = typed?.trim() ?? '';
+    if (code === '' || !shown.current) return;
+    const snackBar = store.get(snackBarProvider);
+    try {
+      const line = await store.get(appointmentRepositoryProvider).verify(code);
+      void businessAppointmentsProvider.invalidate(scope);
+      snackBar.success(line);
+    } catch (error) {
+      snackBar.error(errorText(error));
+    }
+  };
+}
+
+function VerifyCodeDialog({ close }: { close: CloseOverlay<string> }) {
+  const [code, setCode] = useState('');
+  return (
+    <>
+      <Dialog.Title>Randevu doğrula</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField
+          label="Doğrulama kodu"
+          hint="Müşterinin kodu"
+          value={code}
+          onChangeText={setCode}
+          autoCapitalize="characters"
+          autoFocus
+          onSubmitEditing={() => close(code)}
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
+        <AppButton label="Doğrula" style={styles.confirm} onPress={() => close(code)} />
+      </Dialog.Actions>
+    </>
   );
 }
 
@@ -64,7 +196,7 @@ export function BusinessShell() {
  * (its tab shown), close every page above the shell, reload the queue and the
  * dashboard and show the queue tab. Only changes of the request count matter.
  */
-function useQueueOpenRequests(queueTab: number, select: (tab: number) => void) {
+function useQueueOpenRequests(queueOn: boolean, select: () => void) {
   const count = useAtomValue(queueOpenCountProvider);
   const seen = useRef(count);
   const scope = useScope();
@@ -72,10 +204,18 @@ function useQueueOpenRequests(queueTab: number, select: (tab: number) => void) {
   useEffect(() => {
     if (count === seen.current) return;
     seen.current = count;
-    if (queueTab < 0) return;
+    if (!queueOn) return;
     store.get(navigationProvider).backToRoute();
     void businessQueueProvider.invalidate(scope);
     void businessDashboardProvider.invalidate(scope);
-    select(queueTab);
-  }, [count, queueTab, select, scope, store]);
+    select();
+  }, [count, queueOn, select, scope, store]);
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  gap: { width: 4 },
+  actions: { gap: 8 },
+  confirm: { alignSelf: 'auto' },
+});

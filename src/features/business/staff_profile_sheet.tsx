@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
@@ -12,6 +12,7 @@ import { imageResizerProvider } from '../../core/platform/image_resizer';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay, OverlayService } from '../../shared/widgets/overlay_service';
+import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
 import { useShown } from '../../shared/widgets/use_shown';
 
 /** A picked photo is scaled to at most this width and re-encoded at this quality. */
@@ -214,22 +215,6 @@ function StaffProfileSheet({
       />
     </ScrollView>
   );
-}
-
-/** The on-screen keyboard's height, 0 while it is hidden. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** The first character of the name in Turkish upper case ("i" gives "İ"), or "?". */

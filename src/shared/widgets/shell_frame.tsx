@@ -13,6 +13,8 @@ export interface ShellTab {
   readonly selectedIcon?: string;
   /** The app bar's title while the tab is shown. */
   readonly title: string;
+  /** A count on the tab's icon, shown from 1. */
+  readonly badge?: number;
   /** Built anew each time the tab is shown. */
   readonly view: () => ReactNode;
 }
@@ -41,6 +43,7 @@ export function ShellFrame({
     accessibilityLabel: t.label,
     unfocusedIcon: t.icon,
     focusedIcon: t.selectedIcon ?? t.icon,
+    badge: t.badge !== undefined && t.badge > 0 ? t.badge : undefined,
   }));
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

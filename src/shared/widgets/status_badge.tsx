@@ -9,7 +9,7 @@ function badgeColours(status: AppointmentStatus): { text: string; background: st
     case AppointmentStatus.pending:
       return { text: Palette.warning, background: '#FEF3DA' };
     case AppointmentStatus.confirmed:
-      return { text: '#2563EB', background: '#E6F1FB' };
+      return { text: Palette.blue, background: '#E6F1FB' };
     case AppointmentStatus.cancelled:
       return { text: Palette.error, background: '#FCEBEB' };
     case AppointmentStatus.completed:

@@ -1,0 +1,122 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Divider, List } from 'react-native-paper';
+
+import { directoryRepositoryProvider } from '../../core/data/misc_repositories_providers';
+import type { BusinessCustomer } from '../../shared/models/misc';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import { EmptyState } from '../../shared/widgets/empty_state';
+import {
+  overlaysProvider,
+  type CloseOverlay,
+  type OverlayService,
+} from '../../shared/widgets/overlay_service';
+import { PagedListView } from '../../shared/widgets/paged_list_view';
+import { useShown } from '../../shared/widgets/use_shown';
+import { showAddCustomerSheet } from './add_customer_sheet';
+
+/** The search waits this long after the last keystroke. */
+export const customerSearchDelayMs = 400;
+
+/** Lets the user choose one of the business's customers, or register a new one; null when dismissed. */
+export function showCustomerPicker(overlays: OverlayService): Promise<BusinessCustomer | null> {
+  return overlays.sheet<BusinessCustomer>((close) => <CustomerPickerSheet close={close} />, {
+    heightFraction: 0.75,
+  });
+}
+
+function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> }) {
+  const repository = useAtomValue(directoryRepositoryProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useShown();
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const changeText = (next: string) => {
+    setText(next);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (shown.current) setQuery(next.trim());
+    }, customerSearchDelayMs);
+  };
+
+  const addCustomer = async () => {
+    const added = await showAddCustomerSheet(overlays, query);
+    if (added !== null) close(added);
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.search}>
+        <AppTextField
+          icon="magnify"
+          hint="İsim veya telefon ara"
+          value={text}
+          onChangeText={changeText}
+          autoFocus
+          accessibilityLabel="İsim veya telefon ara"
+        />
+      </View>
+      <List.Item
+        title="Yeni müşteri ekle"
+        description="Kayıtlı değilse ad ve telefonla ekle"
+        left={() => <Avatar.Icon size={40} icon="account-plus" style={styles.avatar} />}
+        onPress={() => void addCustomer()}
+        accessibilityRole="button"
+        accessibilityLabel="Yeni müşteri ekle"
+      />
+      <Divider />
+      <View style={styles.sheet}>
+        <PagedListView<BusinessCustomer>
+          key={query}
+          loadPage={(page) => repository.customers(page, query)}
+          itemKey={(c) => String(c.id)}
+          renderItem={(c) => (
+            <List.Item
+              title={c.fullName}
+              description={c.phone}
+              left={() => (
+                <Avatar.Text size={40} label={[...c.fullName][0] ?? '?'} style={styles.avatar} />
+              )}
+              onPress={() => close(c)}
+              accessibilityRole="button"
+              accessibilityLabel={c.fullName}
+            />
+          )}
+          empty={
+            <EmptyState
+              icon="account-off-outline"
+              title="Müşteri bulunamadı"
+              message={query === '' ? 'Henüz kayıtlı müşterin yok.' : `"${query}" için kayıt yok.`}
+              action={
+                <AppButton
+                  variant="outlined"
+                  icon="account-plus"
+                  label="Yeni müşteri ekle"
+                  onPress={() => void addCustomer()}
+                />
+              }
+            />
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  avatar: { marginLeft: 16 },
+});
