@@ -19,11 +19,6 @@ function Placeholder({ title, icon }: { title: string; icon: string }) {
   );
 }
 
-/** The body of the "Sıra" tab. */
-export function BusinessQueueScreen() {
-  return <ComingSoon icon="account-multiple-outline" title="Sıra" />;
-}
-
 /** The body of the customers-and-orders tab. */
 export function BusinessDirectoryScreen({ title }: { title: string }) {
   return <ComingSoon icon="account-group-outline" title={title} />;
