@@ -4,10 +4,12 @@ import { businessAppointmentsArea } from './areas/business_appointments_area';
 import { businessCustomersArea } from './areas/business_customers_area';
 import { businessDashboardArea } from './areas/business_dashboard_area';
 import { catalogArea } from './areas/catalog_area';
+import { customerCardsArea } from './areas/customer_cards_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
 import { publicArea } from './areas/public_area';
 import { queueArea } from './areas/queue_area';
+import { shopOrdersArea } from './areas/shop_orders_area';
 import type { DemoArea } from './demo_http';
 
 /** Every API area the demo answers, one module each. */
@@ -19,6 +21,8 @@ export const demoAreas: readonly DemoArea[] = [
   catalogArea,
   queueArea,
   productsArea,
+  shopOrdersArea,
+  customerCardsArea,
   businessAppointmentsArea,
   businessDashboardArea,
   businessCustomersArea,

@@ -19,11 +19,6 @@ function Placeholder({ title, icon }: { title: string; icon: string }) {
   );
 }
 
-/** The body of the customers-and-orders tab. */
-export function BusinessDirectoryScreen({ title }: { title: string }) {
-  return <ComingSoon icon="account-group-outline" title={title} />;
-}
-
 export const PackagesScreen = () => <Placeholder title="Paketler" icon="ticket-outline" />;
 export const LoyaltyScreen = () => <Placeholder title="Sadakat" icon="gift-outline" />;
 export const ServicesScreen = () => <Placeholder title="Hizmetler" icon="content-cut" />;

@@ -23,7 +23,7 @@ import { BusinessAppointmentsScreen } from './business_appointments_screen';
 import { businessAppointmentsProvider } from './business_appointments_provider';
 import { BusinessDashboardScreen } from './business_dashboard_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
-import { BusinessDirectoryScreen } from './business_placeholders';
+import { BusinessDirectoryScreen } from './business_directory_screen';
 import { BusinessQueueScreen } from './business_queue_screen';
 import { businessQueueProvider } from './business_queue_provider';
 import { CalendarSyncHost } from './calendar_sync_widgets';
@@ -84,7 +84,7 @@ export function BusinessShell() {
         selectedIcon: 'account-multiple',
         title: `${word} & Sipariş`,
         badge: newOrders,
-        view: () => <BusinessDirectoryScreen title={`${word} & Sipariş`} />,
+        view: () => <BusinessDirectoryScreen />,
       },
       { ...accountTab('cog-outline', 'cog'), key: 'account' },
     ];

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Divider, List } from 'react-native-paper';
 
@@ -14,7 +13,7 @@ import {
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
 import { PagedListView } from '../../shared/widgets/paged_list_view';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useDebouncedQuery } from '../../shared/widgets/use_debounced_query';
 import { showAddCustomerSheet } from './add_customer_sheet';
 
 /** The search waits this long after the last keystroke. */
@@ -30,26 +29,7 @@ export function showCustomerPicker(overlays: OverlayService): Promise<BusinessCu
 function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> }) {
   const repository = useAtomValue(directoryRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
-  const [text, setText] = useState('');
-  const [query, setQuery] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useShown();
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const changeText = (next: string) => {
-    setText(next);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (shown.current) setQuery(next.trim());
-    }, customerSearchDelayMs);
-  };
+  const { text, query, changeText } = useDebouncedQuery(customerSearchDelayMs);
 
   const addCustomer = async () => {
     const added = await showAddCustomerSheet(overlays, query);

@@ -17,7 +17,7 @@ const server = setupFakeApiServer();
 
 async function showProducts(items: unknown[], gallery = new FakeGallery()) {
   server.current.on('GET', '/api/products', {
-    json: { items, totalCount: items.length, page: 1, pageSize: 100 },
+    json: { items, total: items.length, page: 1, pageSize: 100 },
   });
   const { scope } = createTestScope(server.current, {
     overrides: [

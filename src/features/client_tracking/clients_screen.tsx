@@ -9,3 +9,8 @@ export function ClientsScreen(props: { customerId?: number }) {
     </AppPage>
   );
 }
+
+/** The client list inside the customers tab of a business that keeps client files. */
+export function ClientsView() {
+  return <ComingSoon icon="account-heart-outline" title="Danışanlar" />;
+}

@@ -12,14 +12,21 @@ export type RootParamList = { route: undefined; page: { id: number } };
  */
 export class NavigationService {
   readonly container = createNavigationContainerRef<RootParamList>();
-  private readonly pages = new Map<number, ReactNode>();
+  private readonly pages = new Map<number, { view: ReactNode; closed: () => void }>();
   private lastId = 0;
 
   push(page: ReactNode): void {
-    if (!this.container.isReady()) return;
+    void this.pushAndWait(page);
+  }
+
+  /** Shows the page above the others; settles once it has been closed. */
+  pushAndWait(page: ReactNode): Promise<void> {
+    if (!this.container.isReady()) return Promise.resolve();
     const id = ++this.lastId;
-    this.pages.set(id, page);
-    this.container.dispatch(StackActions.push('page', { id }));
+    return new Promise((closed) => {
+      this.pages.set(id, { view: page, closed });
+      this.container.dispatch(StackActions.push('page', { id }));
+    });
   }
 
   /** Closes every page, back to the route's own view. */
@@ -29,10 +36,11 @@ export class NavigationService {
   }
 
   pageOf(id: number): ReactNode {
-    return this.pages.get(id);
+    return this.pages.get(id)?.view;
   }
 
   release(id: number): void {
+    this.pages.get(id)?.closed();
     this.pages.delete(id);
   }
 }

@@ -1,7 +1,7 @@
 import type { DemoDb } from '../demo_db';
 import { istanbulDay, istanbulNow, weekdayOf } from '../demo_seed';
-import { type DemoArea, type Json, ok, queryValue, route } from '../demo_http';
-import { pageOf, withBusiness } from './business_access';
+import { type DemoArea, type Json, ok, route } from '../demo_http';
+import { withBusiness } from './business_access';
 
 /** The modules each demo business has switched on. */
 const features: Record<number, Json> = {
@@ -23,47 +23,8 @@ const features: Record<number, Json> = {
   },
 };
 
-/** A few shop orders per business, some still new, for the badge. */
-function seedOrders(): { id: number; businessId: number; status: string; json: Json }[] {
-  const names = ['Elif Şahin', 'Burak Kaya', 'Selin Çelik', 'Oğuz Demir', 'Gizem Aydın'];
-  const statuses = ['New', 'New', 'New', 'Preparing', 'Completed', 'New', 'Shipped'];
-  return statuses.map((status, i) => {
-    const businessId = i < 5 ? 1 : 2;
-    const createdAt = `${istanbulDay(-i)}T${String(9 + i).padStart(2, '0')}:15:00`;
-    return {
-      id: 9000 + i,
-      businessId,
-      status,
-      json: {
-        id: 9000 + i,
-        customerName: names[i % names.length],
-        customerPhone: `0532${String(4_000_000 + i * 1_111).padStart(7, '0')}`,
-        fulfillmentType: i % 2 === 0 ? 'Pickup' : 'Shipping',
-        shippingAddress: i % 2 === 0 ? null : 'Bağdat Cad. No: 5, Kadıköy / İstanbul',
-        trackingNumber: null,
-        status,
-        totalAmount: 240 + i * 85,
-        note: null,
-        paid: i % 3 === 0,
-        canPayOnline: false,
-        createdAt,
-        items: [
-          {
-            productId: 1,
-            productName: 'Bakım Şampuanı',
-            quantity: 1 + (i % 2),
-            unitPrice: 240,
-            lineTotal: 240,
-          },
-        ],
-      },
-    };
-  });
-}
-
-/** The business dashboard's figures, the business's modules and the new-orders count. */
+/** The business dashboard's figures and the business's modules. */
 export const businessDashboardArea: DemoArea = (db) => {
-  const orders = seedOrders();
   return [
     route('GET', '/api/dashboard', ({ user }) =>
       withBusiness(user, null, (businessId) => ok(dashboardJson(db, businessId))),
@@ -76,17 +37,6 @@ export const businessDashboardArea: DemoArea = (db) => {
           features: features[businessId],
         }),
       ),
-    ),
-    route('GET', '/api/orders', (request) =>
-      withBusiness(request.user, 'orders', (businessId) => {
-        const status = queryValue(request, 'status');
-        const items = orders
-          .filter((o) => o.businessId === businessId && (status === null || o.status === status))
-          .map((o) => o.json);
-        const page = Number(queryValue(request, 'page') ?? 1);
-        const pageSize = Number(queryValue(request, 'pageSize') ?? 50);
-        return ok(pageOf(items, page, pageSize));
-      }),
     ),
   ];
 };

@@ -86,7 +86,7 @@ export const productsArea: DemoArea = (db) => {
       const mine = products.filter((p) => p.businessId === request.user.businessId);
       return ok({
         items: mine.slice((page - 1) * pageSize, page * pageSize).map(json),
-        totalCount: mine.length,
+        total: mine.length,
         page,
         pageSize,
       });

@@ -1,6 +1,8 @@
 import { authRepositoryProvider } from '../../../src/core/auth/auth_providers';
 import { queueRepositoryProvider } from '../../../src/core/data/queue_repository_provider';
+import { customerAdminRepositoryProvider } from '../../../src/core/data/customer_admin_repository_provider';
 import { shopRepositoryProvider } from '../../../src/core/data/shop_repository_provider';
+import { OrderStatus } from '../../../src/shared/models/shop';
 import { QueueStatus } from '../../../src/shared/models/queue';
 import { setupFakeApiServer } from '../../fake_api_server';
 import { createTestScope } from '../../test_scope';
@@ -14,6 +16,7 @@ async function signedIn(email: string) {
   return {
     queue: scope.store.get(queueRepositoryProvider),
     shop: scope.store.get(shopRepositoryProvider),
+    customers: scope.store.get(customerAdminRepositoryProvider),
   };
 }
 
@@ -54,5 +57,30 @@ describe('the demo queue and products', () => {
     });
     const staff = await signedIn(demoAccounts.staff);
     await expect(staff.shop.deleteProduct(id)).rejects.toMatchObject({ statusCode: 403 });
+  });
+
+  it('moves an order along its steps only, and lists it under its new status', async () => {
+    const { shop } = await signedIn(demoAccounts.owner);
+    const [order] = (await shop.orders(1, 50, OrderStatus.newOrder)).items;
+
+    await expect(shop.updateOrderStatus(order!.id, OrderStatus.shipped)).rejects.toMatchObject({
+      statusCode: 400,
+    });
+    await shop.updateOrderStatus(order!.id, OrderStatus.preparing);
+
+    const preparing = await shop.orders(1, 50, OrderStatus.preparing);
+    expect(preparing.items.map((o) => o.id)).toContain(order!.id);
+    const staff = await signedIn(demoAccounts.staff);
+    await expect(staff.shop.orders(1, 50)).rejects.toMatchObject({ statusCode: 403 });
+  });
+
+  it("gives a customer's card with the history the app reads", async () => {
+    const { customers } = await signedIn(demoAccounts.owner);
+
+    const card = await customers.detail(100);
+
+    expect(card.fullName).toBe('Ayşe Yılmaz');
+    expect(card.appointments.length).toBe(card.totalAppointments);
+    expect(card.completedCount).toBeGreaterThan(0);
   });
 });

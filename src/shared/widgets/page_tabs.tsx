@@ -1,0 +1,81 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { inter, useAppTheme } from '../theme/app_theme';
+
+export interface PageTab {
+  readonly key: string;
+  readonly label: string;
+  readonly view: () => ReactNode;
+}
+
+/**
+ * Fixed tabs at the top of a page. A tab is built when first shown and then
+ * kept, so that what was typed in it survives a look at the other tab.
+ */
+export function PageTabs({ tabs }: { tabs: readonly PageTab[] }) {
+  const theme = useAppTheme();
+  const [selected, setSelected] = useState(tabs[0]!.key);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([tabs[0]!.key]));
+  const select = (key: string) => {
+    setSelected(key);
+    setOpened((keys) => (keys.has(key) ? keys : new Set([...keys, key])));
+  };
+  return (
+    <View style={styles.page}>
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]}
+      >
+        {tabs.map((tab) => {
+          const active = tab.key === selected;
+          return (
+            <TouchableRipple
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              accessibilityLabel={tab.label}
+              style={styles.tab}
+              onPress={() => select(tab.key)}
+            >
+              <View style={styles.tabInner}>
+                <Text
+                  style={[
+                    inter(active ? 600 : 500, 14),
+                    { color: active ? theme.colors.primary : theme.colors.onSurfaceVariant },
+                  ]}
+                >
+                  {tab.label}
+                </Text>
+                <View
+                  style={[
+                    styles.indicator,
+                    { backgroundColor: active ? theme.colors.primary : 'transparent' },
+                  ]}
+                />
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      {tabs.map((tab) =>
+        opened.has(tab.key) ? (
+          <View key={tab.key} style={tab.key === selected ? styles.body : styles.hidden}>
+            {tab.view()}
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1 },
+  tabInner: { alignItems: 'center', paddingTop: 12 },
+  indicator: { height: 3, alignSelf: 'stretch', marginTop: 10, borderRadius: 2 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+});
