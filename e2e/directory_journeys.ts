@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { home, type Journey, screenshot, signIn, wait } from './harness';
+import { home, type Journey, screenshot, scrollTo, signIn, wait } from './harness';
 
 async function ownerPanel(page: Page) {
   await signIn(page, demoAccounts.owner, demoPassword);
@@ -18,7 +18,9 @@ export const directoryJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     await ownerPanel(page);
     await tab(page, 'Müşteri/Sip.');
-    await page.getByText('Daha fazla yükle').click();
+    const more = page.getByText('Daha fazla yükle');
+    await scrollTo(page, more);
+    await more.click();
     // Another journey may add a customer meanwhile: only the shown count is sure.
     await page.getByText(/kayıttan 100 tanesi gösteriliyor/).waitFor(wait);
     await page.getByPlaceholder('İsim veya telefon ara').fill('Ayşe Yılmaz');

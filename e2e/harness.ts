@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 export const root = resolve(__dirname, '..');
 export const shots = join(root, 'artifacts', 'e2e');
@@ -92,6 +92,16 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** Waits for a role's home, by its title. */
 export async function home(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor(wait);
+}
+
+/** Scrolls the page's lists down until `target` shows: long lists build their end only then. */
+export async function scrollTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    await page.mouse.move(206, 430);
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(150);
+  }
+  await target.waitFor(wait);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -5,10 +5,12 @@ import { businessCustomersArea } from './areas/business_customers_area';
 import { businessDashboardArea } from './areas/business_dashboard_area';
 import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
+import { loyaltyArea } from './areas/loyalty_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
 import { publicArea } from './areas/public_area';
 import { queueArea } from './areas/queue_area';
+import { salaryArea } from './areas/salary_area';
 import { shopOrdersArea } from './areas/shop_orders_area';
 import type { DemoArea } from './demo_http';
 
@@ -23,6 +25,8 @@ export const demoAreas: readonly DemoArea[] = [
   productsArea,
   shopOrdersArea,
   customerCardsArea,
+  loyaltyArea,
+  salaryArea,
   businessAppointmentsArea,
   businessDashboardArea,
   businessCustomersArea,

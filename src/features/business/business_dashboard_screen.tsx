@@ -31,7 +31,6 @@ import {
   GalleryScreen,
   HolidaysScreen,
   LocationScreen,
-  LoyaltyScreen,
   MessagingSettingsScreen,
   PackagesScreen,
   ReportsScreen,
@@ -44,6 +43,7 @@ import {
 } from './business_placeholders';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
+import { LoyaltyScreen } from './loyalty/loyalty_screen';
 import { ProductsScreen } from './products_screen';
 
 /** The "Panel" tab: the figures of the day and the way to every business screen. */

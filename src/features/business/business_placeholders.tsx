@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { AppPage } from '../../shared/widgets/app_page';
 import { ComingSoon } from '../../shared/widgets/coming_soon';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { SalaryScreen } from './salary_screen';
 
 /*
  * Business screens whose own work comes later: each shows its title and
@@ -20,7 +21,6 @@ function Placeholder({ title, icon }: { title: string; icon: string }) {
 }
 
 export const PackagesScreen = () => <Placeholder title="Paketler" icon="ticket-outline" />;
-export const LoyaltyScreen = () => <Placeholder title="Sadakat" icon="gift-outline" />;
 export const ServicesScreen = () => <Placeholder title="Hizmetler" icon="content-cut" />;
 export const ResourcesScreen = () => <Placeholder title="Kaynaklar" icon="seat-outline" />;
 export const WorkingHoursScreen = () => (
@@ -42,7 +42,6 @@ export const MessagingSettingsScreen = () => (
 export const BusinessLedgerScreen = () => (
   <Placeholder title="Cari Hesabım" icon="wallet-outline" />
 );
-export const SalaryScreen = () => <Placeholder title="Maaşlar" icon="cash-multiple" />;
 
 /** The staff list; its "Maaş" action leads to the salaries. */
 export function StaffScreen() {

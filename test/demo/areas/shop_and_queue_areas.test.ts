@@ -1,5 +1,6 @@
 import { authRepositoryProvider } from '../../../src/core/auth/auth_providers';
 import { queueRepositoryProvider } from '../../../src/core/data/queue_repository_provider';
+import { loyaltyAdminRepositoryProvider } from '../../../src/core/data/loyalty_admin_repository_provider';
 import { customerAdminRepositoryProvider } from '../../../src/core/data/customer_admin_repository_provider';
 import { shopRepositoryProvider } from '../../../src/core/data/shop_repository_provider';
 import { OrderStatus } from '../../../src/shared/models/shop';
@@ -17,6 +18,7 @@ async function signedIn(email: string) {
     queue: scope.store.get(queueRepositoryProvider),
     shop: scope.store.get(shopRepositoryProvider),
     customers: scope.store.get(customerAdminRepositoryProvider),
+    loyalty: scope.store.get(loyaltyAdminRepositoryProvider),
   };
 }
 
@@ -82,5 +84,17 @@ describe('the demo queue and products', () => {
     expect(card.fullName).toBe('Ayşe Yılmaz');
     expect(card.appointments.length).toBe(card.totalAppointments);
     expect(card.completedCount).toBeGreaterThan(0);
+  });
+
+  it('redeems a ready reward and corrects a balance as the owner', async () => {
+    const { loyalty } = await signedIn(demoAccounts.owner);
+    const ready = (await loyalty.customers(1, '')).items.find((c) => c.rewardAvailable)!;
+
+    await loyalty.redeem(ready.customerId);
+    await loyalty.adjust(ready.customerId, -50, null);
+
+    const detail = await loyalty.customer(ready.customerId);
+    expect(detail.balance).toBe(ready.balance - detail.rewardThresholdPoints - 50);
+    expect(detail.transactions[0]).toMatchObject({ points: -50 });
   });
 });
