@@ -16,9 +16,19 @@ export const Palette = {
   success: '#0F9D74',
   error: '#DC2626',
   warning: '#D97706',
+  blue: '#2563EB',
   grey: '#71717A',
   muted: '#A1A1AA',
   white: '#FFFFFF',
+} as const;
+
+/** The pale backgrounds of the state pills, the same in both looks. */
+export const Tints = {
+  pending: '#FEF3DA',
+  confirmed: '#E6F1FB',
+  cancelled: '#FCEBEB',
+  success: '#E3F6EF',
+  neutral: '#F1F1F4',
 } as const;
 
 /**
@@ -149,11 +159,11 @@ function build(dark: boolean): AppThemeData {
       ...base.colors,
       primary: Palette.primary,
       onPrimary: Palette.white,
-      secondary: '#2563EB',
+      secondary: Palette.blue,
       onSecondary: Palette.white,
       error: Palette.error,
       onError: Palette.white,
-      errorContainer: '#FCEBEB',
+      errorContainer: Tints.cancelled,
       onErrorContainer: Palette.error,
       surface: roles.surface,
       onSurface: roles.onSurface,
