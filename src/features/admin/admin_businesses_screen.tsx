@@ -220,6 +220,7 @@ function BusinessCard({
         <Button
           mode="text"
           icon="shape-outline"
+          accessibilityLabel="Kategori"
           labelStyle={inter(500, 14)}
           onPress={() => void actions.setCategory(business)}
         >
