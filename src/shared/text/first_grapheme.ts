@@ -7,7 +7,9 @@
  */
 export function firstGrapheme(text: string): string {
   if (text === '') return '';
-  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  // An engine may have no Intl at all: a bare `Intl` would throw there.
+  const Segmenter = (globalThis as { Intl?: { Segmenter?: typeof Intl.Segmenter } }).Intl
+    ?.Segmenter;
   if (typeof Segmenter === 'function') {
     const first = new Segmenter(undefined, { granularity: 'grapheme' })
       .segment(text)
