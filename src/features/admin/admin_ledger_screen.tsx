@@ -9,7 +9,7 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
-import { readTypedDecimal } from '../../shared/format/typed_number';
+import { readTypedDecimal } from '../../shared/text/number_input';
 import type { LedgerDetail, LedgerEntry, LedgerSummary } from '../../shared/models/admin';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';

@@ -117,7 +117,7 @@ describe('the plan dialog', () => {
     await typeInto(label, text);
     await press('Kaydet');
 
-    const message = `${label}: geçerli bir sayı gir.`;
+    const message = `${label} geçerli bir sayı olmalı.`;
     expect(await screen.findByText(message)).toBeTruthy();
     expect(backgroundAround(message)).toBe(Palette.error);
     expect(server.current.requestsTo(listPath, 'POST')).toHaveLength(0);

@@ -13,10 +13,10 @@ import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import {
   readTypedDecimal,
-  readTypedWhole,
-  unreadableNumberMessage,
+  readTypedInteger,
+  invalidNumberMessage,
   type TypedNumber,
-} from '../../shared/format/typed_number';
+} from '../../shared/text/number_input';
 import type { Plan, PlanValues } from '../../shared/models/admin';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -137,8 +137,8 @@ export function readPlanTexts(
     if (field.kind === 'text') continue;
     const text = texts[field.key];
     const read: TypedNumber =
-      field.kind === 'money' ? readTypedDecimal(text) : readTypedWhole(text);
-    if (read.kind === 'unreadable') return { refused: field.label };
+      field.kind === 'money' ? readTypedDecimal(text) : readTypedInteger(text);
+    if (read.kind === 'invalid') return { refused: field.label };
     numbers[field.key as NumberKey] = read.kind === 'number' ? read.value : (field.empty ?? 0);
   }
   const n = numbers as Record<NumberKey, number>;
@@ -312,7 +312,7 @@ async function edit(scope: Scope, plan: Plan | null, isShown: () => boolean) {
   const read = readPlanTexts(input.texts, input.isHidden);
   const snackBar = scope.store.get(snackBarProvider);
   if ('refused' in read) {
-    snackBar.error(unreadableNumberMessage(read.refused));
+    snackBar.error(invalidNumberMessage(read.refused));
     return;
   }
   const repository = scope.store.get(adminRepositoryProvider);

@@ -74,8 +74,8 @@ describe('extending', () => {
     await show();
     await extendWith(text);
 
-    expect(await screen.findByText('Gün: geçerli bir sayı gir.')).toBeTruthy();
-    expect(backgroundAround('Gün: geçerli bir sayı gir.')).toBe(Palette.error);
+    expect(await screen.findByText('Gün geçerli bir sayı olmalı.')).toBeTruthy();
+    expect(backgroundAround('Gün geçerli bir sayı olmalı.')).toBe(Palette.error);
     expect(server.current.requestsTo(extendPath)).toHaveLength(0);
   });
 });

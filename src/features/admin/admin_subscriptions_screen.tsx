@@ -8,7 +8,7 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
-import { readTypedWhole, unreadableNumberMessage } from '../../shared/format/typed_number';
+import { readTypedInteger, invalidNumberMessage } from '../../shared/text/number_input';
 import type { AdminBusiness, Plan, Subscription } from '../../shared/models/admin';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -139,9 +139,9 @@ class SubscriptionActions {
       <ExtendDialog subscription={subscription} close={close} />
     ));
     if (text === null || !this.isShown()) return;
-    const days = readTypedWhole(text);
-    if (days.kind === 'unreadable') {
-      this.scope.store.get(snackBarProvider).error(unreadableNumberMessage('Gün'));
+    const days = readTypedInteger(text);
+    if (days.kind === 'invalid') {
+      this.scope.store.get(snackBarProvider).error(invalidNumberMessage('Gün'));
       return;
     }
     await this.run(
