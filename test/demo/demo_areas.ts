@@ -1,4 +1,5 @@
 import { accountArea } from './areas/account_area';
+import { adminArea } from './areas/admin_area';
 import { authArea } from './areas/auth_area';
 import { catalogArea } from './areas/catalog_area';
 import { notificationsArea } from './areas/notifications_area';
@@ -12,4 +13,5 @@ export const demoAreas: readonly DemoArea[] = [
   accountArea,
   notificationsArea,
   catalogArea,
+  adminArea,
 ];
