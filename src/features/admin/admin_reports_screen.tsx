@@ -127,6 +127,7 @@ function ReportBody({ report }: { report: PlatformReport }) {
             label="Yeni işletme"
             value={String(report.newBusinesses)}
             icon="store-plus-outline"
+            dense
           />
         </View>
         <View style={styles.cell}>
@@ -134,6 +135,7 @@ function ReportBody({ report }: { report: PlatformReport }) {
             label="Aktif / Toplam"
             value={`${report.activeBusinesses}/${report.totalBusinesses}`}
             icon="storefront-outline"
+            dense
           />
         </View>
         <View style={styles.cell}>
@@ -142,6 +144,7 @@ function ReportBody({ report }: { report: PlatformReport }) {
             value={Fmt.currency(report.totalOutstanding)}
             icon="wallet-outline"
             color={Palette.warning}
+            dense
           />
         </View>
       </View>

@@ -28,6 +28,8 @@ export function ReportRangePicker({
       mode="range"
       visible={visible}
       startWeekOnMonday
+      startLabel="Başlangıç"
+      endLabel="Bitiş"
       startDate={initial.from.toDate()}
       endDate={initial.to.toDate()}
       validRange={{ startDate: bounds.first.toDate(), endDate: bounds.last.toDate() }}
