@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -153,7 +153,7 @@ function CategorySheet({
 }) {
   const theme = useAppTheme();
   return (
-    <View>
+    <ScrollView>
       <List.Item
         title="Kategorisiz"
         left={(props) => <List.Icon {...props} icon="cancel" />}
@@ -180,7 +180,7 @@ function CategorySheet({
             />
           );
         })}
-    </View>
+    </ScrollView>
   );
 }
 
