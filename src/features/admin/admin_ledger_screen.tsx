@@ -128,7 +128,7 @@ function DetailBody({ detail, onRecord }: { detail: LedgerDetail; onRecord: () =
           <StatCard
             label="Toplam borç"
             value={Fmt.currency(summary.totalCharged)}
-            icon="receipt"
+            icon="receipt-text-outline"
             color={theme.colors.primary}
           />
         </View>

@@ -13,8 +13,9 @@ import {
   route,
 } from '../demo_http';
 import type { Reply } from '../../fake_api_server';
+import { addMinutes, istanbulDay, istanbulNow } from '../demo_seed';
 
-const dayMs = 24 * 3_600_000;
+const dayMinutes = 24 * 60;
 const monthNames = [
   'Oca',
   'Şub',
@@ -38,7 +39,7 @@ interface AdminFacts {
   phone: string;
   categoryId: number | null;
   isActive: boolean;
-  createdAt: Date;
+  createdAt: string;
   customerCount: number;
   appointmentCount: number;
 }
@@ -71,8 +72,8 @@ interface Subscription {
   businessId: number;
   planId: number;
   status: 'Active' | 'Cancelled' | 'Expired';
-  startDate: Date;
-  endDate: Date;
+  startDate: string;
+  endDate: string;
 }
 
 interface Application {
@@ -85,7 +86,7 @@ interface Application {
   note: string | null;
   categoryId: number | null;
   status: 'Pending' | 'Approved' | 'Rejected';
-  createdAt: Date;
+  createdAt: string;
 }
 
 interface LedgerLine {
@@ -94,29 +95,20 @@ interface LedgerLine {
   type: 'Charge' | 'Payment';
   amount: number;
   description: string;
-  createdAt: Date;
+  createdAt: string;
 }
 
-/** A zone-less local time, as the server writes administration records. */
-function local(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
+/** Istanbul wall-clock time `days` back at `hour`, zone-less, as the server writes it. */
+function daysAgo(days: number, hour = 10): string {
+  return `${istanbulDay(-days)}T${String(hour).padStart(2, '0')}:00:00`;
 }
 
-function daysAgo(days: number, hour = 10): Date {
-  const d = new Date(Date.now() - days * dayMs);
-  d.setHours(hour, 0, 0, 0);
-  return d;
+function readDay(text: string | null): string | null {
+  return text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null;
 }
 
-function readDate(text: string | null): Date | null {
-  if (text === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y!, m! - 1, d!);
-}
+const minutesBetween = (from: string, to: string) =>
+  (Date.parse(`${to}Z`) - Date.parse(`${from}Z`)) / 60_000;
 
 /**
  * The platform administration: figures, businesses, applications,
@@ -225,7 +217,7 @@ export const adminArea: DemoArea = (db) => {
     type: LedgerLine['type'],
     amount: number,
     text: string,
-    at: Date,
+    at: string,
   ) => ledger.push({ id: nextLine++, businessId, type, amount, description: text, createdAt: at });
   for (const s of subscriptions) {
     const p = plans.find((x) => x.id === s.planId)!;
@@ -288,7 +280,7 @@ export const adminArea: DemoArea = (db) => {
       planId,
       status,
       startDate,
-      endDate: new Date(+startDate + 30 * dayMs),
+      endDate: addMinutes(startDate, 30 * dayMinutes),
     };
   }
 
@@ -349,13 +341,13 @@ export const adminArea: DemoArea = (db) => {
   }
 
   function dashboard(): Json {
-    const now = new Date();
+    const [year, month] = istanbulDay().split('-').map(Number) as [number, number];
     const months = Array.from({ length: 6 }, (_, i) => {
-      const start = new Date(now.getFullYear(), now.getMonth() - 5 + i, 1);
-      const end = new Date(now.getFullYear(), now.getMonth() - 4 + i, 1);
+      const index = year * 12 + month - 1 - 5 + i;
+      const prefix = `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
       return {
-        label: monthNames[start.getMonth()]!,
-        count: businesses.filter((b) => b.createdAt >= start && b.createdAt < end).length,
+        label: monthNames[index % 12]!,
+        count: businesses.filter((b) => b.createdAt.startsWith(prefix)).length,
       };
     });
     return {
@@ -371,15 +363,12 @@ export const adminArea: DemoArea = (db) => {
   }
 
   function report(request: DemoRequest): Reply {
-    const now = new Date();
-    const from =
-      readDate(queryValue(request, 'from')) ?? new Date(now.getFullYear(), now.getMonth(), 1);
-    const toDay = readDate(queryValue(request, 'to')) ?? now;
-    const to = new Date(toDay.getFullYear(), toDay.getMonth(), toDay.getDate(), 23, 59, 59);
-    const within = (d: Date, start: Date, end: Date) => d >= start && d <= end;
-    const length = +to - +from;
-    const before = new Date(+from - length);
-    const collected = (start: Date, end: Date) =>
+    const today = istanbulDay();
+    const from = `${readDay(queryValue(request, 'from')) ?? `${today.slice(0, 8)}01`}T00:00:00`;
+    const to = `${readDay(queryValue(request, 'to')) ?? today}T23:59:59`;
+    const within = (d: string, start: string, end: string) => d >= start && d <= end;
+    const before = addMinutes(from, -minutesBetween(from, to));
+    const collected = (start: string, end: string) =>
       ledger
         .filter((l) => l.type === 'Payment' && within(l.createdAt, start, end))
         .reduce((total, l) => total + l.amount, 0);
@@ -387,8 +376,8 @@ export const adminArea: DemoArea = (db) => {
     const previous = collected(before, from);
     const apps = applications.filter((a) => within(a.createdAt, from, to));
     return ok({
-      from: local(from),
-      to: local(to),
+      from,
+      to,
       totalBusinesses: businesses.length,
       activeBusinesses: businesses.filter((b) => b.isActive).length,
       passiveBusinesses: businesses.filter((b) => !b.isActive).length,
@@ -434,7 +423,7 @@ export const adminArea: DemoArea = (db) => {
     categoryId: b.categoryId,
     categoryName: categoryName(b.categoryId),
     isActive: b.isActive,
-    createdAt: local(b.createdAt),
+    createdAt: b.createdAt,
     customerCount: b.customerCount,
     appointmentCount: b.appointmentCount,
   });
@@ -450,8 +439,8 @@ export const adminArea: DemoArea = (db) => {
     businessName: business(s.businessId)?.name ?? '',
     planName: planOf(s)?.name ?? '',
     status: s.status,
-    startDate: local(s.startDate),
-    endDate: local(s.endDate),
+    startDate: s.startDate,
+    endDate: s.endDate,
   });
 
   function readPlan(data: Json): Plan | string {
@@ -490,14 +479,14 @@ export const adminArea: DemoArea = (db) => {
     for (const s of subscriptions) {
       if (s.businessId === businessId && s.status === 'Active') s.status = 'Cancelled';
     }
-    const startDate = new Date();
+    const startDate = istanbulNow();
     subscriptions.unshift({
       id: nextId++,
       businessId,
       planId,
       status: 'Active',
       startDate,
-      endDate: new Date(+startDate + p.durationDays * dayMs),
+      endDate: addMinutes(startDate, p.durationDays * dayMinutes),
     });
     business(businessId)!.isActive = true;
     line(businessId, 'Charge', p.priceMonthly, `${p.name} aylık abonelik`, startDate);
@@ -541,7 +530,7 @@ export const adminArea: DemoArea = (db) => {
       phone: a.phone,
       categoryId: a.categoryId,
       isActive: true,
-      createdAt: new Date(),
+      createdAt: istanbulNow(),
       customerCount: 0,
       appointmentCount: 0,
     });
@@ -582,7 +571,7 @@ export const adminArea: DemoArea = (db) => {
           note: a.note,
           categoryName: categoryName(a.categoryId),
           status: a.status,
-          createdAt: local(a.createdAt),
+          createdAt: a.createdAt,
         })),
       ),
     ),
@@ -677,7 +666,7 @@ export const adminArea: DemoArea = (db) => {
         return badRequest('Gün sayısı en az 1 olmalı.');
       }
       const add = typeof days === 'number' ? days : (planOf(s)?.durationDays ?? 30);
-      s.endDate = new Date(+s.endDate + add * dayMs);
+      s.endDate = addMinutes(s.endDate, add * dayMinutes);
       return noContent;
     }),
     route('POST', '/api/subscriptions/:id/cancel', ({ params }) => {
@@ -697,8 +686,7 @@ export const adminArea: DemoArea = (db) => {
         summary: summary(b),
         entries: ledger
           .filter((l) => l.businessId === b.id)
-          .sort((x, y) => +y.createdAt - +x.createdAt)
-          .map((l) => ({ ...l, createdAt: local(l.createdAt) })),
+          .sort((x, y) => y.createdAt.localeCompare(x.createdAt)),
       });
     }),
     route('POST', '/api/ledger/:businessId/payment', ({ params, data }) => {
@@ -707,7 +695,7 @@ export const adminArea: DemoArea = (db) => {
       const amount = data['amount'];
       if (typeof amount !== 'number' || !(amount > 0)) return badRequest('Geçerli bir tutar gir.');
       const text = typeof data['description'] === 'string' ? data['description'] : 'Tahsilat';
-      line(b.id, 'Payment', amount, text, new Date());
+      line(b.id, 'Payment', amount, text, istanbulNow());
       return noContent;
     }),
     route('GET', '/api/admin/reports/summary', report),
