@@ -36,6 +36,7 @@ module.exports = defineConfig([
               message: 'Use the preferences store from src/core/platform.',
             },
             { name: 'expo-secure-store', message: 'Use the secure store from src/core/platform.' },
+            { name: 'expo-clipboard', message: 'Use the clipboard from src/core/platform.' },
           ],
         },
       ],

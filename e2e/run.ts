@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, startDemoServer } from '../scripts/demo_server';
+import { adminJourneys } from './admin_journeys';
 import { authJourneys } from './auth_journeys';
 import { directoryJourneys } from './directory_journeys';
 import { loyaltyJourneys } from './loyalty_journeys';
@@ -13,6 +14,7 @@ import { type Journey, JourneyContext, root, shots } from './harness';
 /** Every area's journeys; each area adds its own file here. */
 const journeys: Record<string, Journey> = {
   ...authJourneys,
+  ...adminJourneys,
   ...directoryJourneys,
   ...loyaltyJourneys,
 };

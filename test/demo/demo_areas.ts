@@ -1,4 +1,5 @@
 import { accountArea } from './areas/account_area';
+import { adminArea } from './areas/admin_area';
 import { authArea } from './areas/auth_area';
 import { businessAppointmentsArea } from './areas/business_appointments_area';
 import { businessCustomersArea } from './areas/business_customers_area';
@@ -30,4 +31,5 @@ export const demoAreas: readonly DemoArea[] = [
   businessAppointmentsArea,
   businessDashboardArea,
   businessCustomersArea,
+  adminArea,
 ];

@@ -22,6 +22,15 @@ export const Palette = {
   white: '#FFFFFF',
 } as const;
 
+/** The pale backgrounds of the state pills, the same in both looks. */
+export const Tints = {
+  pending: '#FEF3DA',
+  confirmed: '#E6F1FB',
+  cancelled: '#FCEBEB',
+  success: '#E3F6EF',
+  neutral: '#F1F1F4',
+} as const;
+
 /**
  * Inter is loaded per weight and each weight is its own family: a weight
  * given next to a family would make some platforms thicken the face again.
@@ -150,11 +159,11 @@ function build(dark: boolean): AppThemeData {
       ...base.colors,
       primary: Palette.primary,
       onPrimary: Palette.white,
-      secondary: '#2563EB',
+      secondary: Palette.blue,
       onSecondary: Palette.white,
       error: Palette.error,
       onError: Palette.white,
-      errorContainer: '#FCEBEB',
+      errorContainer: Tints.cancelled,
       onErrorContainer: Palette.error,
       surface: roles.surface,
       onSurface: roles.onSurface,

@@ -10,11 +10,14 @@ export function StatCard({
   value,
   icon,
   color,
+  dense = false,
 }: {
   label: string;
   value: string;
   icon?: string;
   color?: string;
+  /** For a narrow card (three in a row): a smaller value kept on one line. */
+  dense?: boolean;
 }) {
   const theme = useAppTheme();
   return (
@@ -31,9 +34,21 @@ export function StatCard({
           {label}
         </Text>
       </View>
-      <Text variant="headlineSmall" style={inter(600)}>
-        {value}
-      </Text>
+      {dense ? (
+        <Text
+          variant="titleMedium"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={inter(600)}
+        >
+          {value}
+        </Text>
+      ) : (
+        <Text variant="headlineSmall" style={inter(600)}>
+          {value}
+        </Text>
+      )}
     </AppCard>
   );
 }

@@ -1,21 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { inter, Palette } from '../theme/app_theme';
+import { inter, Palette, Tints } from '../theme/app_theme';
 import { AppointmentStatus } from '../models/appointment';
 
 /** Text and background per status; the same in both looks. */
 function badgeColours(status: AppointmentStatus): { text: string; background: string } {
   switch (status) {
     case AppointmentStatus.pending:
-      return { text: Palette.warning, background: '#FEF3DA' };
+      return { text: Palette.warning, background: Tints.pending };
     case AppointmentStatus.confirmed:
-      return { text: Palette.blue, background: '#E6F1FB' };
+      return { text: Palette.blue, background: Tints.confirmed };
     case AppointmentStatus.cancelled:
-      return { text: Palette.error, background: '#FCEBEB' };
+      return { text: Palette.error, background: Tints.cancelled };
     case AppointmentStatus.completed:
-      return { text: Palette.success, background: '#E3F6EF' };
+      return { text: Palette.success, background: Tints.success };
     default:
-      return { text: Palette.muted, background: '#F1F1F4' };
+      return { text: Palette.muted, background: Tints.neutral };
   }
 }
 

@@ -1,0 +1,237 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, FAB, IconButton, List, Menu, Switch, Text } from 'react-native-paper';
+
+import { sessionKeyProvider } from '../../core/auth/auth_providers';
+import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
+import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
+import type { Scope } from '../../core/state/scope';
+import { useScope } from '../../core/state/scope_provider';
+import type { AdminCategory } from '../../shared/models/admin';
+import { firstGrapheme } from '../../shared/text/first_grapheme';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppCard } from '../../shared/widgets/app_card';
+import { AppPage } from '../../shared/widgets/app_page';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { EmptyState } from '../../shared/widgets/empty_state';
+import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { useShown } from '../../shared/widgets/use_shown';
+import { AdminList, runAdminAction } from './admin_list';
+
+const categoriesProvider = new QueryProvider<AdminCategory[]>({
+  name: 'adminCategories',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(adminRepositoryProvider).categories(),
+});
+
+interface CategoryInput {
+  readonly name: string;
+  readonly icon: string;
+  readonly isActive: boolean;
+}
+
+/** What a category's badge shows: its icon as sent, else its name's first character, else "?". */
+export function categoryBadge(category: AdminCategory): string {
+  if (category.icon !== null) return category.icon;
+  return category.name !== '' ? firstGrapheme(category.name) : '?';
+}
+
+/** The platform's business categories: listed with their business counts, edited and deleted. */
+export function AdminCategoriesScreen() {
+  const scope = useScope();
+  const categories = useQueryProvider(categoriesProvider);
+  const shown = useShown();
+  const isShown = () => shown.current;
+  return (
+    <AppPage title="Kategoriler">
+      <AdminList
+        value={categories}
+        reload={() => categoriesProvider.invalidate(scope)}
+        empty={
+          <EmptyState
+            icon="shape-outline"
+            title="Kategori yok"
+            message="Sağ alttan yeni kategori ekle."
+          />
+        }
+        keyOf={(category) => category.id}
+        gap={8}
+        renderItem={(category) => (
+          <CategoryCard
+            category={category}
+            onEdit={() => void edit(scope, category, isShown)}
+            onDelete={() => void remove(scope, category, isShown)}
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        label="Kategori ekle"
+        accessibilityLabel="Kategori ekle"
+        style={styles.fab}
+        onPress={() => void edit(scope, null, isShown)}
+      />
+    </AppPage>
+  );
+}
+
+function CategoryCard({
+  category,
+  onEdit,
+  onDelete,
+}: {
+  category: AdminCategory;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useAppTheme();
+  const [menu, setMenu] = useState(false);
+  const subtitle = `${category.businessCount} işletme${category.isActive ? '' : ' · Pasif'}`;
+  return (
+    <AppCard>
+      <List.Item
+        title={category.name}
+        description={subtitle}
+        left={() => (
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary },
+            ]}
+          >
+            <Text testID="category-badge" style={styles.badgeText}>
+              {categoryBadge(category)}
+            </Text>
+          </View>
+        )}
+        right={() => (
+          <Menu
+            visible={menu}
+            onDismiss={() => setMenu(false)}
+            anchor={
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel={`${category.name} seçenekleri`}
+                onPress={() => setMenu(true)}
+              />
+            }
+          >
+            <Menu.Item
+              title="Düzenle"
+              onPress={() => {
+                setMenu(false);
+                onEdit();
+              }}
+            />
+            <Menu.Item
+              title="Sil"
+              onPress={() => {
+                setMenu(false);
+                onDelete();
+              }}
+            />
+          </Menu>
+        )}
+        style={styles.row}
+      />
+    </AppCard>
+  );
+}
+
+async function edit(scope: Scope, category: AdminCategory | null, isShown: () => boolean) {
+  const input = await scope.store
+    .get(overlaysProvider)
+    .dialog<CategoryInput>((close) => <CategoryDialog category={category} close={close} />);
+  if (input === null || !isShown()) return;
+  const name = input.name.trim();
+  const icon = input.icon.trim();
+  const repository = scope.store.get(adminRepositoryProvider);
+  await runAdminAction(
+    scope,
+    () =>
+      category === null
+        ? repository.createCategory(name, icon)
+        : repository.updateCategory(category.id, name, icon, input.isActive),
+    () => {
+      void categoriesProvider.invalidate(scope);
+      scope.store.get(snackBarProvider).show('Kategori kaydedildi.');
+    },
+  );
+}
+
+async function remove(scope: Scope, category: AdminCategory, isShown: () => boolean) {
+  const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
+    title: 'Kategoriyi sil',
+    message: `${category.name} silinsin mi? İçinde işletme varsa silinemez, pasifleştirmen gerekebilir.`,
+    confirmLabel: 'Sil',
+    destructive: true,
+  });
+  if (!yes || !isShown()) return;
+  await runAdminAction(
+    scope,
+    () => scope.store.get(adminRepositoryProvider).deleteCategory(category.id),
+    () => {
+      void categoriesProvider.invalidate(scope);
+      scope.store.get(snackBarProvider).show('Kategori silindi.');
+    },
+  );
+}
+
+function CategoryDialog({
+  category,
+  close,
+}: {
+  category: AdminCategory | null;
+  close: CloseOverlay<CategoryInput>;
+}) {
+  const [name, setName] = useState(category?.name ?? '');
+  const [icon, setIcon] = useState(category?.icon ?? '');
+  const [isActive, setActive] = useState(category?.isActive ?? true);
+  return (
+    <>
+      <Dialog.Title>{category === null ? 'Yeni kategori' : 'Kategoriyi düzenle'}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <AppTextField label="Ad" accessibilityLabel="Ad" value={name} onChangeText={setName} />
+        <AppTextField
+          label="İkon (emoji, isteğe bağlı)"
+          accessibilityLabel="İkon (emoji, isteğe bağlı)"
+          value={icon}
+          onChangeText={(text) => setIcon(text.slice(0, 20))}
+          maxLength={20}
+          autoCorrect={false}
+        />
+        {category !== null && (
+          <View style={styles.switchRow}>
+            <Text style={[inter(400, 15), styles.grow]}>Aktif</Text>
+            <Switch accessibilityLabel="Aktif" value={isActive} onValueChange={setActive} />
+          </View>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
+        <AppButton variant="text" label="Kaydet" onPress={() => close({ name, icon, isActive })} />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 6 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+  },
+  badgeText: { fontSize: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fields: { gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+});

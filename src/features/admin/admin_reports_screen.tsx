@@ -1,0 +1,259 @@
+import { atom, useAtomValue } from 'jotai';
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
+import { sessionKeyProvider } from '../../core/auth/auth_providers';
+import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
+import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
+import type { StateCell } from '../../core/state/state_cell';
+import { useScope } from '../../core/state/scope_provider';
+import { Fmt } from '../../shared/format/fmt';
+import type { PlatformReport, ReportRow } from '../../shared/models/admin';
+import type { AdminReportRange } from '../../shared/models/report_range';
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { AppCard } from '../../shared/widgets/app_card';
+import { AppPage } from '../../shared/widgets/app_page';
+import { AsyncView } from '../../shared/widgets/async_view';
+import { ReportRangePicker } from '../../shared/widgets/report_range_picker';
+import { SectionHeader } from '../../shared/widgets/section_header';
+import { StatCard } from '../../shared/widgets/stat_card';
+import { usePullRefresh } from './admin_list';
+
+/** The administrator's chosen period; it depends on nothing and lasts the run, sign-outs included. */
+const reportRangeCell = atom<AdminReportRange | null>(null);
+
+/** Holds the platform report's period; none until one is picked (the server's default). */
+export class AdminReportRangeHolder {
+  constructor(private readonly cell: StateCell<AdminReportRange | null>) {}
+
+  get range(): AdminReportRange | null {
+    return this.cell.get();
+  }
+
+  choose(range: AdminReportRange): void {
+    this.cell.set(range);
+  }
+}
+
+export const adminReportRangeProvider = atom(
+  (get) => new AdminReportRangeHolder(stateCell(requireScope(get(scopeProvider)), reportRangeCell)),
+);
+
+const reportProvider = new QueryProvider<PlatformReport, AdminReportRange | null>({
+  name: 'adminPlatformReport',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get, range) => get(adminRepositoryProvider).report(range?.from ?? null, range?.to ?? null),
+});
+
+/** " %" and the change's size, halves rounded up (−3.6 gives 4, 2.5 gives 3). */
+export function trendText(changePct: number): string {
+  return ` %${Math.floor(Math.abs(changePct) + 0.5)}`;
+}
+
+/** The rows a breakdown lists: a count of at least 1, or revenue above 0. */
+export function shownRows(rows: readonly ReportRow[]): ReportRow[] {
+  return rows.filter((row) => row.count >= 1 || row.revenue > 0);
+}
+
+/** The platform's figures for one period, as the server computes them. */
+export function AdminReportsScreen() {
+  const scope = useScope();
+  const range = useAtomValue(reportRangeCell);
+  const holder = useAtomValue(adminReportRangeProvider);
+  const report = useQueryProvider(reportProvider, range);
+  const [picking, setPicking] = useState(false);
+  const refreshControl = usePullRefresh(() => reportProvider.invalidate(scope));
+  return (
+    <AppPage
+      title="Platform Raporları"
+      actions={
+        <Tooltip title="Dönem seç">
+          <IconButton
+            icon="calendar-range"
+            accessibilityLabel="Dönem seç"
+            onPress={() => setPicking(true)}
+          />
+        </Tooltip>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+        <AsyncView
+          value={report}
+          onRetry={() => void reportProvider.invalidate(scope)}
+          data={(loaded) => <ReportBody report={loaded} />}
+        />
+      </ScrollView>
+      <ReportRangePicker
+        visible={picking}
+        onDismiss={() => setPicking(false)}
+        onConfirm={(chosen) => {
+          setPicking(false);
+          holder.choose(chosen);
+        }}
+      />
+    </AppPage>
+  );
+}
+
+function ReportBody({ report }: { report: PlatformReport }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.body}>
+      <Text style={[inter(400, 13), styles.period, { color: theme.colors.onSurfaceVariant }]}>
+        {`${Fmt.date(report.from)} – ${Fmt.date(report.to)}`}
+      </Text>
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <CollectionCard
+            amount={Fmt.currency(report.collectedInPeriod)}
+            changePct={report.comparison.revenueChangePct}
+          />
+        </View>
+        <View style={styles.cell}>
+          <StatCard
+            label="MRR"
+            value={Fmt.currency(report.mrr)}
+            icon="trending-up"
+            color={Palette.blue}
+          />
+        </View>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.cell}>
+          <StatCard
+            label="Yeni işletme"
+            value={String(report.newBusinesses)}
+            icon="store-plus-outline"
+            dense
+          />
+        </View>
+        <View style={styles.cell}>
+          <StatCard
+            label="Aktif / Toplam"
+            value={`${report.activeBusinesses}/${report.totalBusinesses}`}
+            icon="storefront-outline"
+            dense
+          />
+        </View>
+        <View style={styles.cell}>
+          <StatCard
+            label="Açık bakiye"
+            value={Fmt.currency(report.totalOutstanding)}
+            icon="wallet-outline"
+            color={Palette.warning}
+            dense
+          />
+        </View>
+      </View>
+      <View>
+        <SectionHeader title="Başvurular" />
+        <AppCard style={styles.applications}>
+          <ApplicationFigure label="Yeni" count={report.newApplications} color={Palette.blue} />
+          <ApplicationFigure
+            label="Onaylı"
+            count={report.approvedApplications}
+            color={Palette.success}
+          />
+          <ApplicationFigure
+            label="Red"
+            count={report.rejectedApplications}
+            color={Palette.error}
+          />
+        </AppCard>
+      </View>
+      <Breakdown title="Plan dağılımı" rows={report.planDistribution} />
+      <Breakdown title="Kategori dağılımı" rows={report.categoryDistribution} />
+      <Breakdown title="En çok tahsilat" rows={report.topBusinesses} money />
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+function CollectionCard({ amount, changePct }: { amount: string; changePct: number }) {
+  const theme = useAppTheme();
+  const rising = changePct >= 0;
+  const colour = rising ? Palette.success : Palette.error;
+  return (
+    <AppCard style={styles.metric}>
+      <Text style={[inter(400, 12), { color: theme.colors.onSurfaceVariant }]}>Tahsilat</Text>
+      <Text style={[inter(600, 20), { color: Palette.success }]}>{amount}</Text>
+      <View style={styles.trend} testID="trend">
+        <Icon source={rising ? 'trending-up' : 'trending-down'} size={14} color={colour} />
+        <Text style={[inter(400, 12), { color: colour }]}>{trendText(changePct)}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function ApplicationFigure({
+  label,
+  count,
+  color,
+}: {
+  label: string;
+  count: number;
+  color: string;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[inter(700, 22), { color }]}>{String(count)}</Text>
+      <Text style={inter(400, 12)}>{label}</Text>
+    </View>
+  );
+}
+
+function Breakdown({
+  title,
+  rows,
+  money = false,
+}: {
+  title: string;
+  rows: readonly ReportRow[];
+  money?: boolean;
+}) {
+  const kept = shownRows(rows);
+  if (kept.length === 0) return null;
+  return (
+    <View>
+      <SectionHeader title={title} />
+      <AppCard>
+        {kept.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 && <Divider />}
+            <View style={styles.breakdownRow}>
+              <Text variant="bodyMedium" style={styles.grow}>
+                {row.label}
+              </Text>
+              <Text style={inter(600, 14)}>
+                {money ? Fmt.currency(row.revenue) : String(row.count)}
+              </Text>
+            </View>
+          </Fragment>
+        ))}
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 16 },
+  body: { gap: 12 },
+  period: { textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  metric: { padding: 14, gap: 4 },
+  trend: { flexDirection: 'row', alignItems: 'center' },
+  applications: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 },
+  figure: { alignItems: 'center', gap: 2 },
+  breakdownRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  grow: { flex: 1 },
+  end: { height: 20 },
+});
