@@ -104,6 +104,7 @@ function AddCustomerSheet({
       </Text>
       <AppTextField
         label="Ad soyad"
+        accessibilityLabel="Ad soyad"
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -115,6 +116,7 @@ function AddCustomerSheet({
       <AppTextField
         ref={phoneField}
         label="Telefon"
+        accessibilityLabel="Telefon"
         hint="05xx xxx xx xx"
         value={phone}
         onChangeText={setPhone}
@@ -127,6 +129,7 @@ function AddCustomerSheet({
       <AppTextField
         ref={emailField}
         label="E-posta (isteğe bağlı)"
+        accessibilityLabel="E-posta (isteğe bağlı)"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
