@@ -84,6 +84,8 @@ export const businessJourneys: Record<string, Journey> = {
       .click();
     await page.getByRole('button', { name: 'Sakal Tıraşı', exact: true }).click();
     await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
+    await page.getByRole('button', { name: /\(Bugün\)$/ }).click();
+    await page.getByRole('button', { name: 'Kaydet' }).click();
     await page
       .getByRole('button', { name: /^\d{2}:\d{2}$/ })
       .last()
