@@ -78,6 +78,8 @@ describe('showAddCustomerSheet', () => {
     await fireEvent.changeText(screen.getByLabelText('E-posta (isteğe bağlı)'), '   ');
     await press('Müşteriyi Ekle');
     await press('Kaydediliyor…');
+    await fireEvent.press(screen.getAllByLabelText('Kapat').at(-1)!);
+    expect(screen.getByText('Yeni müşteri ekle')).toBeTruthy();
     release();
     const created = (await result) as BusinessCustomer;
     expect(created.id).toBe(5);
