@@ -1,23 +1,27 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { exportWeb, startDemoServer } from '../scripts/demo_server';
-import { adminJourneys } from './admin_journeys';
-import { authJourneys } from './auth_journeys';
-import { directoryJourneys } from './directory_journeys';
-import { loyaltyJourneys } from './loyalty_journeys';
 import { type Journey, JourneyContext, root, shots } from './harness';
 
-/** Every area's journeys; each area adds its own file here. */
-const journeys: Record<string, Journey> = {
-  ...authJourneys,
-  ...adminJourneys,
-  ...directoryJourneys,
-  ...loyaltyJourneys,
-};
+/** Every area's journeys: each `*_journeys.ts` file here exports its own map. */
+function allJourneys(): Record<string, Journey> {
+  const journeys: Record<string, Journey> = {};
+  for (const file of readdirSync(__dirname)
+    .filter((f) => f.endsWith('_journeys.ts'))
+    .sort()) {
+    // Loaded by name so that a new area needs no line here.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const area = require(join(__dirname, file)) as Record<string, Record<string, Journey>>;
+    for (const map of Object.values(area)) Object.assign(journeys, map);
+  }
+  return journeys;
+}
+
+const journeys = allJourneys();
 
 const port = Number(process.env.E2E_PORT ?? 8788);
 /** Journeys run side by side, each in its own browser context. */

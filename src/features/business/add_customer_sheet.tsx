@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +9,11 @@ import type { BusinessCustomer } from '../../shared/models/misc';
 import { inter, Palette } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
-import type { CloseOverlay, OverlayService } from '../../shared/widgets/overlay_service';
+import {
+  holdOpen,
+  type CloseOverlay,
+  type OverlayService,
+} from '../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
 import { useShown } from '../../shared/widgets/use_shown';
 
@@ -67,6 +71,8 @@ function AddCustomerSheet({
   const savingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useShown();
+  // A save in flight keeps the sheet open until it ends.
+  useEffect(() => holdOpen(close, saving), [close, saving]);
   const phoneField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
 
@@ -104,6 +110,7 @@ function AddCustomerSheet({
       </Text>
       <AppTextField
         label="Ad soyad"
+        accessibilityLabel="Ad soyad"
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -115,6 +122,7 @@ function AddCustomerSheet({
       <AppTextField
         ref={phoneField}
         label="Telefon"
+        accessibilityLabel="Telefon"
         hint="05xx xxx xx xx"
         value={phone}
         onChangeText={setPhone}
@@ -127,6 +135,7 @@ function AddCustomerSheet({
       <AppTextField
         ref={emailField}
         label="E-posta (isteğe bağlı)"
+        accessibilityLabel="E-posta (isteğe bağlı)"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"

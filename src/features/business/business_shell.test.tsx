@@ -1,11 +1,15 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
+import { businessScope, statusPath } from '../../../test/business_scope';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { verifyReplyJson } from '../../../test/fixtures/appointments';
+import { businessDashboardJson } from '../../../test/fixtures/dashboard';
 import { FakePushPlatform } from '../../../test/fake_push_platform';
 import { clientTrackingStatusJson } from '../../../test/fixtures/client_tracking';
 import { pushConfigJson } from '../../../test/fixtures/push';
-import { renderInApp } from '../../../test/render';
+import { backgroundAround, pressTab, renderInApp } from '../../../test/render';
+import { Palette } from '../../shared/theme/app_theme';
 import { createTestScope } from '../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
 import { AuthSession } from '../../core/auth/auth_session';
@@ -18,7 +22,6 @@ import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { BusinessShell } from './business_shell';
 
 const server = setupFakeApiServer();
-const statusPath = '/api/client-tracking/status';
 const owner = new AuthSession('o@x.com', 'Osman', UserRole.businessOwner, [], 7, null, null);
 
 beforeEach(() => {
@@ -63,5 +66,80 @@ describe('a queue call for the business shell', () => {
 
     expect(screen.queryByText('Sıra')).toBeNull();
     expect(within(screen.getByTestId('appbar-content')).getByText('Panel')).toBeTruthy();
+  });
+});
+
+describe('the business shell', () => {
+  const ordersPath = '/api/orders';
+  const verifyPath = '/api/appointments/verify';
+
+  async function signedIn(options: Parameters<typeof businessScope>[1] = {}, newOrders = 0) {
+    server.current
+      .on('GET', '/api/dashboard', { json: businessDashboardJson() })
+      .on('GET', '/api/appointments', { json: { items: [], total: 0, page: 1, pageSize: 200 } })
+      .on('GET', ordersPath, { json: { items: [], total: newOrders, page: 1, pageSize: 1 } });
+    const scope = await businessScope(server.current, {
+      ...options,
+      overrides: [override(pushPlatformProvider, new FakePushPlatform({ permission: true }))],
+    });
+    await renderInApp(<BusinessShell />, scope);
+    await waitFor(() => expect(server.current.requestsTo(statusPath)).toHaveLength(1));
+    await screen.findByText('Randevu durumları');
+    return scope;
+  }
+
+  const tabLabels = () =>
+    screen.getAllByRole('button').flatMap((b) => {
+      const name = b.props.accessibilityLabel as string | undefined;
+      return name && ['Panel', 'Randevular', 'Sıra', 'Hesap'].includes(name) ? [name] : [];
+    });
+
+  it.each([
+    [{ queue: true, clientTracking: false }, 'Müşteri/Sip.', 'Müşteri & Sipariş'],
+    [{ queue: false, clientTracking: true }, 'Danışan/Sip.', 'Danışan & Sipariş'],
+  ])('builds the tabs from the modules %j', async (features, label, title) => {
+    await signedIn({ features });
+    await waitFor(() => expect(screen.queryAllByText(label)).not.toHaveLength(0));
+    expect(tabLabels().includes('Sıra')).toBe(features.queue);
+    await pressTab(label);
+    expect(within(screen.getByTestId('appbar-content')).getByText(title)).toBeTruthy();
+  });
+
+  it('shows the new-orders badge and asks the count again on every tab change', async () => {
+    await signedIn({}, 3);
+    expect(await screen.findAllByText('3')).not.toHaveLength(0);
+    const before = server.current.requestsTo(ordersPath).length;
+    await pressTab('Randevular');
+    await waitFor(() =>
+      expect(server.current.requestsTo(ordersPath).length).toBeGreaterThan(before),
+    );
+    expect(screen.getByLabelText('Kod doğrula (check-in)')).toBeTruthy();
+    expect(screen.getByLabelText('Yeni randevu')).toBeTruthy();
+  });
+
+  it('never asks the count for staff without the orders right', async () => {
+    await signedIn({ role: UserRole.staff, permissions: ['appointments'] }, 3);
+    await pressTab('Randevular');
+    await pressTab('Panel');
+    await screen.findByText('Randevu durumları');
+    expect(server.current.requestsTo(ordersPath)).toHaveLength(0);
+    expect(screen.getAllByText('Müşteri/Sip.')).not.toHaveLength(0);
+  });
+
+  it('sends the typed code trimmed, and nothing for blanks or "Vazgeç"', async () => {
+    await signedIn();
+    server.current.on('POST', verifyPath, { json: verifyReplyJson(false) });
+    await pressTab('Randevular');
+    const verify = async (code: string, button: string) => {
+      await fireEvent.press(screen.getByLabelText('Kod doğrula (check-in)'));
+      await fireEvent.changeText(await screen.findByLabelText('Doğrulama kodu'), code);
+      await fireEvent.press(screen.getAllByRole('button', { name: button }).at(-1)!);
+    };
+    await verify('   ', 'Doğrula');
+    await verify('ab12', 'Vazgeç');
+    await verify('  kx7Q2 ', 'Doğrula');
+    expect(await screen.findByText('Ayşe Yılmaz — doğrulandı ✓')).toBeTruthy();
+    expect(backgroundAround('Ayşe Yılmaz — doğrulandı ✓')).toBe(Palette.success);
+    expect(server.current.requestsTo(verifyPath).map((r) => r.json())).toEqual([{ code: 'kx7Q2' }]);
   });
 });

@@ -176,6 +176,7 @@ function VerifyCodeDialog({ close }: { close: CloseOverlay<string> }) {
       <Dialog.Content>
         <AppTextField
           label="Doğrulama kodu"
+          accessibilityLabel="Doğrulama kodu"
           hint="Müşterinin kodu"
           value={code}
           onChangeText={setCode}

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, List, Switch, Text } from 'react-native-paper';
 
@@ -11,7 +11,11 @@ import { localFileOpenerProvider } from '../../core/platform/local_file_opener';
 import type { Appointment } from '../../shared/models/appointment';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
-import type { CloseOverlay, OverlayService } from '../../shared/widgets/overlay_service';
+import {
+  holdOpen,
+  type CloseOverlay,
+  type OverlayService,
+} from '../../shared/widgets/overlay_service';
 import { useShown } from '../../shared/widgets/use_shown';
 
 /** Result photos are uploaded at most this wide, at this JPEG quality. */
@@ -46,6 +50,8 @@ function ResultPhotoSheet({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useShown();
+  // A save in flight keeps the sheet open until it ends.
+  useEffect(() => holdOpen(close, busy), [close, busy]);
 
   const pickAndUpload = async () => {
     if (isPublic && !consent) {

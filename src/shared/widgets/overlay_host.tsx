@@ -4,7 +4,7 @@ import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
-import { overlayEntriesProvider, type OverlayEntry } from './overlay_service';
+import { dismiss, overlayEntriesProvider, type OverlayEntry } from './overlay_service';
 
 /** Shows what the overlay service opens, the newest on top. */
 export function OverlayHost() {
@@ -28,7 +28,7 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
     <Portal>
       <Dialog
         visible
-        onDismiss={() => entry.close(null)}
+        onDismiss={() => dismiss(entry)}
         style={{ backgroundColor: theme.colors.surface, borderRadius: 20 }}
       >
         {entry.content(entry.close)}
@@ -46,7 +46,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
     <Portal>
       <Modal
         visible
-        onDismiss={() => entry.close(null)}
+        onDismiss={() => dismiss(entry)}
         overlayAccessibilityLabel="Kapat"
         style={styles.sheetWrapper}
         contentContainerStyle={[

@@ -69,6 +69,23 @@ export class OverlayService {
   }
 }
 
+/** Overlays whose work is in flight: a tap outside or the back action leaves them open. */
+const held = new WeakSet<CloseOverlay<never>>();
+
+/**
+ * Keeps the overlay of `close` from being dismissed while `busy` (a save in
+ * flight); closing it with a result still works.
+ */
+export function holdOpen(close: CloseOverlay<never>, busy: boolean): void {
+  if (busy) held.add(close);
+  else held.delete(close);
+}
+
+/** Dismisses the overlay unless it is held open. */
+export function dismiss(entry: OverlayEntry): void {
+  if (!held.has(entry.close)) entry.close(null);
+}
+
 export const overlayEntriesProvider = atom<readonly OverlayEntry[]>([]);
 
 export const overlaysProvider = atom(

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import { istanbulNow, seedAppointments } from '../test/demo/demo_seed';
+import { home, type Journey, screenshot, signIn, wait } from './harness';
+
+async function ownerBook(page: Page, filter?: string): Promise<void> {
+  await signIn(page, demoAccounts.owner, demoPassword);
+  await home(page, 'Panel');
+  await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+  await home(page, 'Randevular');
+  if (filter !== undefined) await page.getByRole('button', { name: filter, exact: true }).click();
+}
+
+/** The appointment cards of the book (the chips carry no price). */
+const cards = (page: Page) => page.getByRole('button').filter({ hasText: '₺' });
+
+async function snack(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).first().waitFor(wait);
+}
+
+/** Owners and staff at work: the panel, the book and its actions, a new booking, the check-in. */
+export const businessJourneys: Record<string, Journey> = {
+  async 'an owner sees the panel figures, the plan and the whole menu'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.owner, demoPassword);
+    await home(page, 'Panel');
+    await page.getByText('Randevu durumları').waitFor(wait);
+    await page.getByText('Onaylı', { exact: true }).waitFor(wait);
+    await page.getByText('23 gün kaldı').waitFor(wait);
+    await page.getByText('3 yeni sipariş bekliyor').waitFor(wait);
+    await page.getByText('Mesaj ayarları').waitFor(wait);
+    await screenshot(page, 'business_dashboard_owner');
+  },
+
+  async 'an owner filters the book and confirms a pending appointment'(app) {
+    const { page } = await app.open();
+    await ownerBook(page, 'Bekliyor');
+    await cards(page).first().click();
+    await page.getByRole('button', { name: 'Onayla', exact: true }).click();
+    await snack(page, 'Randevu "Onaylandı" yapıldı.');
+    await screenshot(page, 'business_book_confirmed');
+  },
+
+  async 'an owner completes an appointment with a package'(app) {
+    const { page } = await app.open();
+    await ownerBook(page, 'Onaylandı');
+    await cards(page)
+      .filter({ hasText: /Saç Kesimi|Fön/ })
+      .nth(1)
+      .click();
+    await page.getByRole('button', { name: 'Tamamlandı olarak işaretle' }).click();
+    await page.getByText('Paketten düşülsün mü?').waitFor(wait);
+    await page.getByRole('button', { name: '10 Seans Kesim & Fön' }).click();
+    await snack(page, 'Randevu tamamlandı, paketten 1 seans düşüldü.');
+    await screenshot(page, 'business_book_completed_with_package');
+  },
+
+  async 'an owner reschedules an appointment'(app) {
+    const { page } = await app.open();
+    await ownerBook(page, 'Onaylandı');
+    // The farthest day: the other journeys act on the nearest ones.
+    await cards(page).last().click();
+    await page.getByRole('button', { name: 'Ertele / saatini değiştir' }).click();
+    await page.getByText(/^Ertele — /).waitFor(wait);
+    await page
+      .getByRole('button', { name: /^\d{2}:\d{2}$/ })
+      .last()
+      .click();
+    await snack(page, / randevusu ertelendi: /);
+    await screenshot(page, 'business_book_rescheduled');
+  },
+
+  async 'an owner books an appointment for a customer'(app) {
+    const { page } = await app.open();
+    await ownerBook(page);
+    await page.getByRole('button', { name: 'Yeni randevu' }).click();
+    await home(page, 'Yeni Randevu');
+    await page.getByRole('button', { name: 'Müşteri seç' }).click();
+    await page.getByPlaceholder('İsim veya telefon ara').fill('Selin');
+    await page
+      .getByRole('button', { name: /^Selin / })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Sakal Tıraşı', exact: true }).click();
+    await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
+    await page.getByRole('button', { name: /\(Bugün\)$/ }).click();
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page
+      .getByRole('button', { name: /^\d{2}:\d{2}$/ })
+      .last()
+      .click();
+    await page.getByRole('button', { name: 'Randevuyu Oluştur' }).click();
+    await snack(page, / için randevu oluşturuldu: /);
+    await screenshot(page, 'business_new_appointment');
+  },
+
+  async 'an owner verifies a check-in code at the desk'(app) {
+    const { page } = await app.open();
+    const now = istanbulNow();
+    const code = seedAppointments().find(
+      (a) => a.businessId === 1 && a.status === 'Confirmed' && a.startTime > now,
+    )!.verificationCode;
+    await ownerBook(page);
+    await page.getByRole('button', { name: 'Kod doğrula (check-in)' }).click();
+    await page.getByPlaceholder('Müşterinin kodu').fill(`  ${code} `);
+    await page.getByRole('button', { name: 'Doğrula', exact: true }).click();
+    await snack(page, / — (doğrulandı ✓|zaten doğrulanmış)$/);
+    await screenshot(page, 'business_checkin_verified');
+  },
+
+  async 'a staff member without the orders right sees no order rows'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.staff, demoPassword);
+    await home(page, 'Panel');
+    await page.getByText('Personel, yetki ve maaş').waitFor(wait);
+    if ((await page.getByText('Siparişler', { exact: true }).count()) > 0) {
+      throw new Error('the staff member sees the orders row');
+    }
+    if ((await page.getByText('Mesaj ayarları').count()) > 0) {
+      throw new Error('the staff member sees the messaging settings');
+    }
+    await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+    await cards(page).first().click();
+    await page.getByRole('button', { name: 'İptal et' }).waitFor(wait);
+    if ((await page.getByText('Sonuç fotoğrafı ekle').count()) > 0) {
+      throw new Error('the staff member may add result photos');
+    }
+    await screenshot(page, 'business_staff_actions');
+  },
+};
