@@ -117,7 +117,7 @@ export const salaryArea: DemoArea = (db) => {
             .sort((a, b) => b.periodMonth.localeCompare(a.periodMonth))
             .map((s) => ({
               id: s.id,
-              staffName: db.users.values().find((u) => u.id === s.staffUserId)?.fullName ?? '',
+              staffName: [...db.users.values()].find((u) => u.id === s.staffUserId)?.fullName ?? '',
               periodMonth: s.periodMonth,
               amount: s.amount,
               prim: s.prim,

@@ -1,5 +1,6 @@
 import { authRepositoryProvider } from '../../../src/core/auth/auth_providers';
 import { queueRepositoryProvider } from '../../../src/core/data/queue_repository_provider';
+import { managementRepositoryProvider } from '../../../src/core/data/management_repository_provider';
 import { loyaltyAdminRepositoryProvider } from '../../../src/core/data/loyalty_admin_repository_provider';
 import { customerAdminRepositoryProvider } from '../../../src/core/data/customer_admin_repository_provider';
 import { shopRepositoryProvider } from '../../../src/core/data/shop_repository_provider';
@@ -19,6 +20,7 @@ async function signedIn(email: string) {
     shop: scope.store.get(shopRepositoryProvider),
     customers: scope.store.get(customerAdminRepositoryProvider),
     loyalty: scope.store.get(loyaltyAdminRepositoryProvider),
+    management: scope.store.get(managementRepositoryProvider),
   };
 }
 
@@ -96,5 +98,17 @@ describe('the demo queue and products', () => {
     const detail = await loyalty.customer(ready.customerId);
     expect(detail.balance).toBe(ready.balance - detail.rewardThresholdPoints - 50);
     expect(detail.transactions[0]).toMatchObject({ points: -50 });
+  });
+
+  it('keeps salaries behind their own password and token', async () => {
+    const { management } = await signedIn(demoAccounts.owner);
+
+    await management.salarySetPassword('maas-2026');
+    const token = await management.salaryUnlock('maas-2026');
+    const overview = await management.salaryOverview(token);
+
+    expect(overview.staff.map((s) => s.fullName)).toContain('Zeynep Kaya');
+    expect(overview.entries[0]).toMatchObject({ staffName: 'Zeynep Kaya', periodMonth: '2026-11' });
+    await expect(management.salaryOverview('baska')).rejects.toMatchObject({ statusCode: 401 });
   });
 });
