@@ -63,6 +63,16 @@ function serveFile(webRoot: string, request: RecordedRequest): Reply {
 }
 
 /**
+ * The API, and the stand-ins for the payment provider's hosted page and the
+ * public site's payment return page, which the payment web view reaches.
+ */
+function answeredByBackend(path: string): boolean {
+  return (
+    path.startsWith('/api/') || path.startsWith('/demo-pay/') || path === '/musteri/odeme-sonuc'
+  );
+}
+
+/**
  * The demo API and the exported preview on one origin, so that the browser
  * keeps the sign-in cookie the API sets.
  */
@@ -74,7 +84,7 @@ export async function startDemoServer(
   const absolute = resolve(webRoot);
   const server = await FakeApiServer.start(
     (request) =>
-      request.path.startsWith('/api/') ? backend.handle(request) : serveFile(absolute, request),
+      answeredByBackend(request.path) ? backend.handle(request) : serveFile(absolute, request),
     port,
   );
   return { server, backend };

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 
 /** The root stack: the route's view at the bottom, pushed pages above it. */
-export type RootParamList = { route: undefined; page: { id: number } };
+export type RootParamList = { route: undefined; page: { id: number; modal?: boolean } };
 
 /**
  * Pushes pages above the current route, from screens and from code without
@@ -15,11 +15,15 @@ export class NavigationService {
   private readonly pages = new Map<number, ReactNode>();
   private lastId = 0;
 
-  push(page: ReactNode): void {
-    if (!this.container.isReady()) return;
+  /** `modal` shows it full-screen from below, as a page that is closed rather than left. */
+  push(page: ReactNode, options: { modal?: boolean } = {}): boolean {
+    if (!this.container.isReady()) return false;
     const id = ++this.lastId;
     this.pages.set(id, page);
-    this.container.dispatch(StackActions.push('page', { id }));
+    this.container.dispatch(
+      StackActions.push('page', { id, ...(options.modal ? { modal: true } : {}) }),
+    );
+    return true;
   }
 
   /** Closes every page, back to the route's own view. */

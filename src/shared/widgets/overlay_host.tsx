@@ -4,7 +4,12 @@ import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
-import { overlayEntriesProvider, type OverlayEntry } from './overlay_service';
+import {
+  OverlayHoldContext,
+  overlayEntriesProvider,
+  overlaysProvider,
+  type OverlayEntry,
+} from './overlay_service';
 
 /** Shows what the overlay service opens, the newest on top. */
 export function OverlayHost() {
@@ -24,14 +29,17 @@ export function OverlayHost() {
 
 function DialogFrame({ entry }: { entry: OverlayEntry }) {
   const theme = useAppTheme();
+  const overlays = useAtomValue(overlaysProvider);
   return (
     <Portal>
       <Dialog
         visible
-        onDismiss={() => entry.close(null)}
+        onDismiss={() => overlays.dismiss(entry)}
         style={{ backgroundColor: theme.colors.surface, borderRadius: 20 }}
       >
-        {entry.content(entry.close)}
+        <OverlayHoldContext.Provider value={entry.hold}>
+          {entry.content(entry.close)}
+        </OverlayHoldContext.Provider>
       </Dialog>
     </Portal>
   );
@@ -39,6 +47,7 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const theme = useAppTheme();
+  const overlays = useAtomValue(overlaysProvider);
   const { height } = useWindowDimensions();
   // Edge to edge, the sheet's last row would sit under the gesture bar.
   const { bottom } = useSafeAreaInsets();
@@ -46,7 +55,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
     <Portal>
       <Modal
         visible
-        onDismiss={() => entry.close(null)}
+        onDismiss={() => overlays.dismiss(entry)}
         overlayAccessibilityLabel="Kapat"
         style={styles.sheetWrapper}
         contentContainerStyle={[
@@ -56,7 +65,9 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
       >
         <View style={[styles.sheetBody, { paddingBottom: bottom }]}>
           <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
-          {entry.content(entry.close)}
+          <OverlayHoldContext.Provider value={entry.hold}>
+            {entry.content(entry.close)}
+          </OverlayHoldContext.Provider>
         </View>
       </Modal>
     </Portal>

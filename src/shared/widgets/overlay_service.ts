@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
 
@@ -13,6 +13,8 @@ export interface OverlayEntry {
   readonly heightFraction: number;
   readonly content: (close: CloseOverlay<unknown>) => ReactNode;
   readonly close: CloseOverlay<unknown>;
+  /** While held, a tap outside or the back action leaves it open (a save in flight). */
+  readonly hold: OverlayHold;
 }
 
 /**
@@ -40,6 +42,11 @@ export class OverlayService {
     return this.open('sheet', options.heightFraction ?? 0.7, content);
   }
 
+  /** Dismisses the entry as a tap outside or the back action does: not while it is held. */
+  dismiss(entry: OverlayEntry): void {
+    if (!entry.hold.held) entry.close(null);
+  }
+
   /** Dismisses every open dialog and sheet, for instance when the route changes under them. */
   closeAll(): void {
     for (const entry of this.state.get()) entry.close(null);
@@ -63,6 +70,7 @@ export class OverlayService {
         heightFraction,
         content: content as (close: CloseOverlay<unknown>) => ReactNode,
         close,
+        hold: new OverlayHold(),
       };
       this.state.set([...this.state.get(), entry]);
     });
@@ -74,3 +82,21 @@ export const overlayEntriesProvider = atom<readonly OverlayEntry[]>([]);
 export const overlaysProvider = atom(
   (get) => new OverlayService(stateCell(requireScope(get(scopeProvider)), overlayEntriesProvider)),
 );
+
+/** Whether an overlay may be dismissed now. */
+export class OverlayHold {
+  held = false;
+
+  set(held: boolean): void {
+    this.held = held;
+  }
+}
+
+/** The hold of the overlay a view is shown in; none outside overlays. */
+export const OverlayHoldContext = createContext<OverlayHold | null>(null);
+
+/** Keeps the surrounding dialog or sheet from being dismissed while `held` is true. */
+export function useHoldOverlay(held: boolean): void {
+  const hold = useContext(OverlayHoldContext);
+  useEffect(() => hold?.set(held), [hold, held]);
+}
