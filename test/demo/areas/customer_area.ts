@@ -14,6 +14,7 @@ import {
   addMinutes,
   cancellationCutoffHours,
   type DemoAppointment,
+  istanbulDay,
   istanbulNow,
   weekdayOf,
 } from '../demo_seed';
@@ -27,6 +28,7 @@ const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
  * payment (with a small hosted page on the demo's origin) and reviews.
  */
 export const customerArea: DemoArea = (db) => {
+  seedVisitsToReview(db);
   const mine = (user: DemoUser) =>
     db.appointments
       .filter((a) => a.businessId === user.businessId && a.customerId === user.customerId)
@@ -201,6 +203,35 @@ export const customerArea: DemoArea = (db) => {
     }),
   ];
 };
+
+/** Two finished, unrated visits of the demo customer, so the review has something to rate. */
+function seedVisitsToReview(db: DemoDb): void {
+  const customer = db.customers.find((c) => c.businessId === 1);
+  if (customer === undefined) return;
+  for (const [days, serviceId] of [
+    [3, 14],
+    [10, 12],
+  ] as const) {
+    const start = `${istanbulDay(-days)}T16:30:00`;
+    db.appointments.push({
+      id: db.newId(),
+      businessId: 1,
+      customerId: customer.id,
+      serviceIds: [serviceId],
+      resourceId: 32,
+      startTime: start,
+      endTime: addMinutes(start, durationOf(db, [serviceId])),
+      status: 'Completed',
+      notes: null,
+      verificationCode: newCode(),
+      rating: null,
+      referenceImageUrl: null,
+      packageName: null,
+      paidAmount: null,
+      meetingUrl: null,
+    });
+  }
+}
 
 function taken(): Reply {
   return conflict('Bu saat az önce doldu, lütfen başka bir saat seç.', 'slot_taken');
