@@ -87,6 +87,7 @@ function HomeList({
   const next = dashboard.nextAppointment;
   return (
     <ScrollView
+      testID="home-list"
       contentContainerStyle={styles.list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >

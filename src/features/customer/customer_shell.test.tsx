@@ -9,6 +9,8 @@ import { customerDashboardJson } from '../../../test/fixtures/dashboard';
 import { pushConfigJson } from '../../../test/fixtures/push';
 import { pressTab, renderInApp } from '../../../test/render';
 import { signedInCustomer } from '../../../test/signed_in';
+import { authStateProvider, currentSessionProvider } from '../../core/auth/auth_providers';
+import { AuthSession } from '../../core/auth/auth_session';
 import { pushPlatformProvider } from '../../core/push/push_platform_provider';
 import { override } from '../../core/state/scope';
 import { CustomerHomeScreen } from './customer_home_screen';
@@ -40,6 +42,14 @@ async function showShell() {
   await screen.findByText('Merhaba, Ayşe 👋');
   return t;
 }
+
+/** The pull-to-refresh of the home list, as the list holds it. */
+const refreshControl = () =>
+  (
+    screen.getByTestId('home-list').props as {
+      refreshControl: { props: { refreshing: boolean; onRefresh: () => void } };
+    }
+  ).refreshControl.props;
 
 const title = () => within(screen.getByTestId('appbar-content')).getByRole('header');
 
@@ -100,6 +110,54 @@ describe('CustomerShell', () => {
     await pressTab('Randevular');
     await screen.findByText('Yaklaşan randevun yok');
     expect(server.current.requestsTo(minePath)).toHaveLength(2);
+  });
+
+  it('after a business switch shows the spinner, then the new business', async () => {
+    answer();
+    const { scope } = await showShell();
+    let release: () => void = () => {};
+    server.current.on('GET', dashboardPath, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { json: customerDashboardJson({ businessName: 'Form Diyet Merkezi' }) };
+    });
+    const session = scope.store.get(currentSessionProvider)!;
+    await act(async () =>
+      scope.store.set(authStateProvider, {
+        status: 'ready',
+        session: new AuthSession(
+          session.email,
+          session.fullName,
+          session.role,
+          [],
+          8,
+          session.customerId,
+          null,
+        ),
+      }),
+    );
+    await screen.findByLabelText('Yükleniyor');
+    expect(screen.queryByText('Makas Kuaför')).toBeNull();
+    await act(async () => release());
+    await screen.findByText('Form Diyet Merkezi');
+  });
+
+  it('a pull reloads the figures and the switches, keeping the old figures until the answer', async () => {
+    answer();
+    await showShell();
+    let release: () => void = () => {};
+    server.current.on('GET', dashboardPath, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { json: customerDashboardJson({ businessName: 'Makas Kuaför Moda' }) };
+    });
+    await act(async () => refreshControl().onRefresh());
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.getByText('Makas Kuaför')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/client-tracking/status')).toHaveLength(2),
+    );
+    await act(async () => release());
+    await screen.findByText('Makas Kuaför Moda');
+    expect(refreshControl().refreshing).toBe(false);
   });
 
   it('opens the booking page from the floating button', async () => {
