@@ -204,6 +204,8 @@ export const customerJourneys: Record<string, Journey> = {
     const start = await (await customerApi(app.origin)).book(workday(8), 31, 14, 4);
     await openAppointments(page);
     await card(page, start).click();
+    await page.getByText(/^Doğrulama kodu: /).waitFor(wait);
+    await screenshot(page, 'customer_appointment_detail');
     await page.getByRole('button', { name: 'Giriş QR' }).click();
     await page.getByText('Randevu QR Kodu').waitFor(wait);
     await page.getByText('Girişte bu kodu işletmeye okutun.').waitFor(wait);

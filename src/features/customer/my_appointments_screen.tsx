@@ -152,7 +152,7 @@ class AppointmentActions {
     const blocked = a.changeBlockedReason();
     const action = await this.overlays.sheet<DetailAction>(
       (close) => <DetailSheet appointment={a} blockedReason={blocked} close={close} />,
-      { heightFraction: 0.85 },
+      { heightFraction: 'content' },
     );
     if (action === null) return;
     switch (action) {

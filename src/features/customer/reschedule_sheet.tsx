@@ -34,7 +34,7 @@ export async function showRescheduleSheet(
   const moved = await scope.store
     .get(overlaysProvider)
     .sheet<true>((close) => <RescheduleSheet appointment={appointment} close={close} />, {
-      heightFraction: 0.85,
+      heightFraction: 'content',
     });
   return moved === true;
 }

@@ -60,10 +60,19 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
         style={styles.sheetWrapper}
         contentContainerStyle={[
           styles.sheet,
-          { height: height * entry.heightFraction, backgroundColor: theme.colors.surface },
+          entry.heightFraction === 'content'
+            ? { maxHeight: height * 0.92 }
+            : { height: height * entry.heightFraction },
+          { backgroundColor: theme.colors.surface },
         ]}
       >
-        <View style={[styles.sheetBody, { paddingBottom: bottom }]}>
+        <View
+          style={[
+            styles.sheetBody,
+            entry.heightFraction === 'content' ? styles.fitted : styles.filled,
+            { paddingBottom: bottom },
+          ]}
+        >
           <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
           <OverlayHoldContext.Provider value={entry.hold}>
             {entry.content(entry.close)}
@@ -83,6 +92,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
   },
   // The toolkit's surface keeps its shadow only without clipping; the body clips.
-  sheetBody: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sheetBody: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  filled: { flex: 1 },
+  fitted: { flexShrink: 1 },
   grabber: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 10 },
 });

@@ -9,8 +9,8 @@ export type CloseOverlay<T> = (result: T | null) => void;
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
-  /** The sheet's share of the screen's height. */
-  readonly heightFraction: number;
+  /** The sheet's share of the screen's height; 'content' grows with its content, up to nearly all of it. */
+  readonly heightFraction: number | 'content';
   readonly content: (close: CloseOverlay<unknown>) => ReactNode;
   readonly close: CloseOverlay<unknown>;
   /** While held, a tap outside or the back action leaves it open (a save in flight). */
@@ -37,7 +37,7 @@ export class OverlayService {
 
   sheet<T>(
     content: (close: CloseOverlay<T>) => ReactNode,
-    options: { heightFraction?: number } = {},
+    options: { heightFraction?: number | 'content' } = {},
   ): Promise<T | null> {
     return this.open('sheet', options.heightFraction ?? 0.7, content);
   }
@@ -54,7 +54,7 @@ export class OverlayService {
 
   private open<T>(
     kind: OverlayEntry['kind'],
-    heightFraction: number,
+    heightFraction: number | 'content',
     content: (close: CloseOverlay<T>) => ReactNode,
   ): Promise<T | null> {
     const id = ++this.lastId;
