@@ -126,7 +126,7 @@ function HomeList({
             label="Aktif"
             value={String(dashboard.activeCount)}
             icon="clock-outline"
-            color="#2563EB"
+            color={Palette.blue}
           />
         </View>
         <View style={styles.stat}>

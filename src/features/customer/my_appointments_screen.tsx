@@ -346,7 +346,7 @@ function DetailSheet({
         icon="close"
         label="Randevuyu İptal Et"
         disabled={blockedReason !== null}
-        tint={blockedReason === null ? Palette.error : '#0000001A'}
+        tint={blockedReason === null ? Palette.error : Palette.hairline}
         onPress={() => close('cancel')}
       />,
     );

@@ -18,7 +18,11 @@ export const Palette = {
   warning: '#D97706',
   grey: '#71717A',
   muted: '#A1A1AA',
+  blue: '#2563EB',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The faint border of light frames (the QR box, a disabled red button). */
+  hairline: '#0000001A',
 } as const;
 
 /**

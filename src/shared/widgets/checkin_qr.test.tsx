@@ -4,7 +4,7 @@ import { Env } from '../../core/config/env';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { checkinPayload, formEncodeComponent, showCheckinQr } from './checkin_qr';
+import { CheckinQr, checkinPayload, formEncodeComponent, showCheckinQr } from './checkin_qr';
 import { overlaysProvider } from './overlay_service';
 
 describe('formEncodeComponent', () => {
@@ -43,5 +43,12 @@ describe('showCheckinQr', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     expect(closed).toBe(true);
     expect(screen.queryByText('Randevu QR Kodu')).toBeNull();
+  });
+
+  it('keeps showing the code when it is too long to draw', async () => {
+    const { scope } = createTestScope(server.current);
+    const long = 'X'.repeat(3000);
+    await renderInApp(<CheckinQr code={long} size={208} />, scope);
+    expect(screen.getByText(long)).toBeOnTheScreen();
   });
 });

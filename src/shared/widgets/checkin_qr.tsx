@@ -64,9 +64,11 @@ export function CheckinQr({ code, size }: { code: string; size: number }) {
           value={checkinPayload(code)}
           size={drawn}
           ecl="M"
-          color="#000000"
-          backgroundColor="#FFFFFF"
+          color={Palette.black}
+          backgroundColor={Palette.white}
           quietZone={0}
+          // A code too long to draw leaves the box empty; the code below can still be read out.
+          onError={() => undefined}
         />
       </View>
       <Text selectable style={[inter(700, 22), styles.code]}>
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#0000001A',
+    borderColor: Palette.hairline,
     padding: boxPadding,
   },
   code: { lineHeight: 22, letterSpacing: 3, textAlign: 'center' },
