@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FAB } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import { Palette } from '../../shared/theme/app_theme';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
@@ -60,13 +60,15 @@ export function CustomerShell() {
         tabs={tabs}
         floating={
           selected === appointmentsTab ? (
-            <FAB
-              icon="plus"
-              accessibilityLabel="Randevu al"
-              color={Palette.white}
-              style={{ backgroundColor: Palette.primary }}
-              onPress={openBooking}
-            />
+            <Tooltip title="Randevu al">
+              <FAB
+                icon="plus"
+                accessibilityLabel="Randevu al"
+                color={Palette.white}
+                style={{ backgroundColor: Palette.primary }}
+                onPress={openBooking}
+              />
+            </Tooltip>
           ) : undefined
         }
       />
