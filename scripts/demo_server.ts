@@ -70,6 +70,16 @@ function serveFile(folder: string, path: string, fallback: string | null): Reply
 }
 
 /**
+ * The API, and the stand-ins for the payment provider's hosted page and the
+ * public site's payment return page, which the payment web view reaches.
+ */
+function answeredByBackend(path: string): boolean {
+  return (
+    path.startsWith('/api/') || path.startsWith('/demo-pay/') || path === '/musteri/odeme-sonuc'
+  );
+}
+
+/**
  * The demo API and the exported preview on one origin, so that the browser
  * keeps the sign-in cookie the API sets.
  */
@@ -80,7 +90,7 @@ export async function startDemoServer(
   const backend = new DemoBackend({ readableCookie: true });
   const absolute = resolve(webRoot);
   const server = await FakeApiServer.start((request) => {
-    if (request.path.startsWith('/api/')) return backend.handle(request);
+    if (answeredByBackend(request.path)) return backend.handle(request);
     if (request.path.startsWith(assetsPath)) {
       return serveFile(assetsRoot, request.path.slice(assetsPath.length - 1), null);
     }

@@ -11,6 +11,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // working one mock the module with a native side of their own.
 jest.mock('expo-notifications', () => ({}));
 
+// The web view's native module is absent under jest; screens reach it only
+// through the embedded web view facility, which tests replace with a fake.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 // Keep test output clean; tests that check log lines install their own sink.
 beforeEach(() => Logger.setSink(() => {}));
 

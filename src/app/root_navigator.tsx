@@ -65,7 +65,13 @@ export function PageStack({ name, children }: { name: string; children: ReactNod
     >
       <Stack.Group navigationKey={name}>
         <Stack.Screen name="route">{() => children}</Stack.Screen>
-        <Stack.Screen name="page" component={PushedPage} />
+        <Stack.Screen
+          name="page"
+          component={PushedPage}
+          options={({ route }) => ({
+            presentation: route.params.modal ? 'fullScreenModal' : 'card',
+          })}
+        />
       </Stack.Group>
     </Stack.Navigator>
   );

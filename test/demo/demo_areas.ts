@@ -7,6 +7,7 @@ import { businessDashboardArea } from './areas/business_dashboard_area';
 import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
 import { loyaltyArea } from './areas/loyalty_area';
+import { customerArea } from './areas/customer_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
 import { publicArea } from './areas/public_area';
@@ -32,4 +33,5 @@ export const demoAreas: readonly DemoArea[] = [
   businessDashboardArea,
   businessCustomersArea,
   adminArea,
+  customerArea,
 ];

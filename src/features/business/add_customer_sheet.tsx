@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { inter, Palette } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import {
-  holdOpen,
+  useHoldOverlay,
   type CloseOverlay,
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
@@ -72,7 +72,7 @@ function AddCustomerSheet({
   const [error, setError] = useState<string | null>(null);
   const shown = useShown();
   // A save in flight keeps the sheet open until it ends.
-  useEffect(() => holdOpen(close, saving), [close, saving]);
+  useHoldOverlay(saving);
   const phoneField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
 

@@ -10,7 +10,7 @@ import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import { type QueueEntry, QueueStatus } from '../../shared/models/queue';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { inter, Palette, Tints, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { AsyncView } from '../../shared/widgets/async_view';
@@ -22,8 +22,6 @@ import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { useShown } from '../../shared/widgets/use_shown';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { businessQueueProvider } from './business_queue_provider';
-
-const servingBlue = '#E6F1FB';
 
 /** The walk-in queue on the shell's "Sıra" tab, fetched again 30 s after each answer. */
 export function BusinessQueueScreen() {
@@ -220,7 +218,7 @@ function EntryCard({ entry, actions }: { entry: QueueEntry; actions: QueueAction
       <View
         style={[
           styles.number,
-          { backgroundColor: serving ? servingBlue : theme.colors.primaryContainer },
+          { backgroundColor: serving ? Tints.confirmed : theme.colors.primaryContainer },
         ]}
       >
         <Text style={[inter(700, 18), { color: serving ? Palette.blue : theme.colors.primary }]}>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, List, Switch, Text } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import type { Appointment } from '../../shared/models/appointment';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import {
-  holdOpen,
+  useHoldOverlay,
   type CloseOverlay,
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
@@ -51,7 +51,7 @@ function ResultPhotoSheet({
   const [error, setError] = useState<string | null>(null);
   const shown = useShown();
   // A save in flight keeps the sheet open until it ends.
-  useEffect(() => holdOpen(close, busy), [close, busy]);
+  useHoldOverlay(busy);
 
   const pickAndUpload = async () => {
     if (isPublic && !consent) {

@@ -1,11 +1,239 @@
-import { AppPage } from '../../shared/widgets/app_page';
-import { ComingSoon } from '../../shared/widgets/coming_soon';
+import { useNavigation } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
 
-/** Booking at the customer's current business. */
+import { ApiException, errorText } from '../../core/api/api_exception';
+import { appointmentRepositoryProvider } from '../../core/data/appointment_repository_provider';
+import { useQueryProvider } from '../../core/state/query_provider';
+import { useScope } from '../../core/state/scope_provider';
+import { Fmt } from '../../shared/format/fmt';
+import type { PublicBusinessDetail } from '../../shared/models/business';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
+import { DateTime } from '../../shared/time/date_time';
+import { AppPage } from '../../shared/widgets/app_page';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import { AsyncView } from '../../shared/widgets/async_view';
+import { ErrorBox } from '../../shared/widgets/error_box';
+import { SectionHeader } from '../../shared/widgets/section_header';
+import {
+  bookingLastDay,
+  DayPickerButton,
+  SlotChips,
+  SubmitButton,
+  useSlotLoader,
+} from '../../shared/widgets/slot_picking';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { useShown } from '../../shared/widgets/use_shown';
+import {
+  bookingCatalogProvider,
+  customerDashboardProvider,
+  myAppointmentsProvider,
+} from './customer_providers';
+
+/** Booking at the session's business: services, a resource, a day and a free time. */
 export function BookingScreen() {
+  const scope = useScope();
+  const catalog = useQueryProvider(bookingCatalogProvider);
   return (
     <AppPage title="Randevu Al">
-      <ComingSoon icon="calendar-plus" title="Randevu Al" />
+      <AsyncView
+        value={catalog}
+        onRetry={() => void bookingCatalogProvider.invalidate(scope)}
+        data={(loaded) => <BookingForm catalog={loaded} />}
+      />
     </AppPage>
   );
 }
+
+interface Choice {
+  readonly serviceIds: readonly number[];
+  readonly resourceId: number | null;
+  readonly date: DateTime;
+}
+
+function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
+  const theme = useAppTheme();
+  const scope = useScope();
+  const navigation = useNavigation();
+  const repository = useAtomValue(appointmentRepositoryProvider);
+  const shown = useShown();
+  const [choice, setChoice] = useState<Choice>(() => ({
+    serviceIds: [],
+    resourceId: null,
+    date: DateTime.now(),
+  }));
+  const [chosen, setChosen] = useState<DateTime | null>(null);
+  const [note, setNote] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState<string | null>(null);
+  const slots = useSlotLoader();
+  const now = DateTime.now();
+
+  const loadSlots = (next: Choice) => {
+    setChosen(null);
+    const { resourceId, serviceIds, date } = next;
+    if (serviceIds.length === 0 || resourceId === null) {
+      slots.clear();
+      return Promise.resolve();
+    }
+    return slots.load(() => repository.availability(date, resourceId, serviceIds));
+  };
+
+  const change = (next: Choice) => {
+    setChoice(next);
+    void loadSlots(next);
+  };
+
+  const toggleService = (id: number) =>
+    change({
+      ...choice,
+      serviceIds: choice.serviceIds.includes(id)
+        ? choice.serviceIds.filter((s) => s !== id)
+        : [...choice.serviceIds, id],
+    });
+
+  const submit = async () => {
+    if (chosen === null || choice.resourceId === null) return;
+    const slot = chosen;
+    setSubmitting(true);
+    setSubmitError(null);
+    const snackBar = scope.store.get(snackBarProvider);
+    try {
+      await repository.book({
+        notes: note.trim(),
+        resourceId: choice.resourceId,
+        serviceIds: choice.serviceIds,
+        startTime: slot,
+      });
+      void myAppointmentsProvider.invalidate(scope);
+      void customerDashboardProvider.invalidate(scope);
+      snackBar.success(
+        `Randevu talebin alındı: ${Fmt.dateTime(slot)}. İşletmenin onayını bekliyor.`,
+      );
+      if (shown.current && navigation.canGoBack()) navigation.goBack();
+    } catch (error) {
+      if (!shown.current) return;
+      setSubmitError(errorText(error));
+      if (error instanceof ApiException && error.statusCode === 409) void loadSlots(choice);
+    } finally {
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const selected = catalog.services.filter((s) => choice.serviceIds.includes(s.id));
+  const total = selected.reduce((sum, s) => sum + s.price, 0);
+  const minutes = selected.reduce((sum, s) => sum + s.durationMinutes, 0);
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const ready = choice.serviceIds.length > 0 && choice.resourceId !== null;
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <SectionHeader title="1 · Hizmet seç" />
+      <View style={styles.wrap}>
+        {catalog.services.map((service) => {
+          const on = choice.serviceIds.includes(service.id);
+          const label = `${service.name} · ${Fmt.currency(service.price)}`;
+          return (
+            <Chip
+              key={service.id}
+              selected={on}
+              onPress={() => toggleService(service.id)}
+              accessibilityLabel={label}
+              accessibilityState={{ checked: on }}
+              accessibilityRole="checkbox"
+              textStyle={inter(500, 14)}
+              ellipsizeMode="tail"
+              style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
+            >
+              <Text numberOfLines={3} style={inter(500, 14)}>
+                {label}
+              </Text>
+            </Chip>
+          );
+        })}
+      </View>
+      {selected.length > 0 && (
+        <Text style={[inter(600, 14), styles.total, { color: theme.colors.primary }]}>
+          {`Toplam: ${Fmt.currency(total)} · ${minutes} dk`}
+        </Text>
+      )}
+      <SectionHeader title="2 · Personel seç" />
+      <View style={styles.wrap}>
+        {catalog.resources.map((resource) => {
+          const on = choice.resourceId === resource.id;
+          return (
+            <Chip
+              key={resource.id}
+              selected={on}
+              showSelectedCheck={false}
+              onPress={() => change({ ...choice, resourceId: on ? null : resource.id })}
+              accessibilityLabel={resource.name}
+              accessibilityState={{ selected: on }}
+              textStyle={inter(on ? 600 : 500, 14)}
+              style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
+            >
+              {resource.name}
+            </Chip>
+          );
+        })}
+      </View>
+      <SectionHeader title="3 · Tarih seç" />
+      <DayPickerButton
+        date={choice.date}
+        first={now}
+        last={bookingLastDay(now)}
+        onPick={(day) => change({ ...choice, date: day })}
+      />
+      <SectionHeader title="4 · Saat seç" />
+      {ready ? (
+        <SlotChips
+          state={slots.state}
+          chosen={chosen}
+          onChoose={(slot) => {
+            setChosen(slot);
+            setSubmitError(null);
+          }}
+        />
+      ) : (
+        <Text style={[inter(400, 14), muted]}>Saatleri görmek için hizmet ve personel seç.</Text>
+      )}
+      <SectionHeader title="Not (isteğe bağlı)" />
+      <AppTextField
+        hint="Eklemek istediğin bir not var mı?"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        numberOfLines={2}
+        maxLength={500}
+        helper={`${note.length}/500`}
+        accessibilityLabel="Not (isteğe bağlı)"
+      />
+      <View style={styles.gap} />
+      {submitError !== null && (
+        <View style={styles.errorGap}>
+          <ErrorBox text={submitError} />
+        </View>
+      )}
+      <SubmitButton
+        submitting={submitting}
+        label={
+          chosen === null
+            ? 'Randevuyu Onayla'
+            : `Onayla — ${Fmt.friendlyDate(chosen)} ${Fmt.time(chosen)}`
+        }
+        disabled={chosen === null}
+        onPress={() => void submit()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  total: { marginTop: 12 },
+  gap: { height: 16 },
+  errorGap: { marginBottom: 12 },
+});

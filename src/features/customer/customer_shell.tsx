@@ -1,35 +1,76 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { FAB, Tooltip } from 'react-native-paper';
 
-import { currentSessionProvider } from '../../core/auth/auth_providers';
-import { ComingSoon } from '../../shared/widgets/coming_soon';
-import { ShellFrame } from '../../shared/widgets/shell_frame';
+import { Palette } from '../../shared/theme/app_theme';
+import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { ShellFrame, type ShellTab } from '../../shared/widgets/shell_frame';
 import { accountTab } from '../account/account_screen';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
+import { BookingScreen } from './booking_screen';
+import { CustomerHomeScreen } from './customer_home_screen';
+import { DiscoverScreen } from './discover_screen';
+import { MyAppointmentsScreen } from './my_appointments_screen';
 
-/** The signed-in customer's home. */
+const appointmentsTab = 2;
+
+/**
+ * The signed-in customer's home: four tabs under one app bar. A tab's view
+ * is built anew each time it is selected, so it keeps no screen state and
+ * its loads start again.
+ */
 export function CustomerShell() {
   const [selected, setSelected] = useState(0);
-  const session = useAtomValue(currentSessionProvider);
-  const firstName = session?.fullName.split(' ')[0] ?? '';
+  const navigation = useAtomValue(navigationProvider);
+  const openBooking = () => navigation.push(<BookingScreen />);
+  const tabs: ShellTab[] = [
+    {
+      key: 'home',
+      label: 'Panelim',
+      icon: 'home-outline',
+      selectedIcon: 'home',
+      title: 'Panelim',
+      view: () => <CustomerHomeScreen onBook={openBooking} onDiscover={() => setSelected(1)} />,
+    },
+    {
+      key: 'discover',
+      label: 'Keşfet',
+      icon: 'compass-outline',
+      selectedIcon: 'compass',
+      title: 'Keşfet',
+      view: () => <DiscoverScreen />,
+    },
+    {
+      key: 'appointments',
+      label: 'Randevular',
+      icon: 'calendar-outline',
+      selectedIcon: 'calendar',
+      title: 'Randevularım',
+      view: () => <MyAppointmentsScreen />,
+    },
+    accountTab(),
+  ];
   return (
     <PushHost>
       <ShellFrame
         selected={selected}
         onSelect={setSelected}
         actions={<NotificationBell />}
-        tabs={[
-          {
-            key: 'home',
-            label: 'Panelim',
-            icon: 'home-outline',
-            selectedIcon: 'home',
-            title: 'Panelim',
-            view: () => <ComingSoon icon="home-outline" title={`Merhaba, ${firstName} 👋`} />,
-          },
-          accountTab(),
-        ]}
+        tabs={tabs}
+        floating={
+          selected === appointmentsTab ? (
+            <Tooltip title="Randevu al">
+              <FAB
+                icon="plus"
+                accessibilityLabel="Randevu al"
+                color={Palette.white}
+                style={{ backgroundColor: Palette.primary }}
+                onPress={openBooking}
+              />
+            </Tooltip>
+          ) : undefined
+        }
       />
     </PushHost>
   );

@@ -20,6 +20,9 @@ export const Palette = {
   grey: '#71717A',
   muted: '#A1A1AA',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The faint border of light frames (the QR box, a disabled red button). */
+  hairline: '#0000001A',
 } as const;
 
 /** The pale backgrounds of the state pills, the same in both looks. */

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import type { ReactNode } from 'react';
 
 /** The root stack: the route's view at the bottom, pushed pages above it. */
-export type RootParamList = { route: undefined; page: { id: number } };
+export type RootParamList = { route: undefined; page: { id: number; modal?: boolean } };
 
 /**
  * Pushes pages above the current route, from screens and from code without
@@ -15,17 +15,28 @@ export class NavigationService {
   private readonly pages = new Map<number, { view: ReactNode; closed: () => void }>();
   private lastId = 0;
 
-  push(page: ReactNode): void {
-    void this.pushAndWait(page);
+  /**
+   * Shows the page above the others; false when there is no navigator yet.
+   * `modal` shows it full-screen from below, as a page that is closed rather than left.
+   */
+  push(page: ReactNode, options: { modal?: boolean } = {}): boolean {
+    if (!this.container.isReady()) return false;
+    void this.open(page, options);
+    return true;
   }
 
   /** Shows the page above the others; settles once it has been closed. */
-  pushAndWait(page: ReactNode): Promise<void> {
-    if (!this.container.isReady()) return Promise.resolve();
+  pushAndWait(page: ReactNode, options: { modal?: boolean } = {}): Promise<void> {
+    return this.container.isReady() ? this.open(page, options) : Promise.resolve();
+  }
+
+  private open(page: ReactNode, options: { modal?: boolean }): Promise<void> {
     const id = ++this.lastId;
     return new Promise((closed) => {
       this.pages.set(id, { view: page, closed });
-      this.container.dispatch(StackActions.push('page', { id }));
+      this.container.dispatch(
+        StackActions.push('page', { id, ...(options.modal ? { modal: true } : {}) }),
+      );
     });
   }
 

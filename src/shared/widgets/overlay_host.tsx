@@ -4,7 +4,12 @@ import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
-import { dismiss, overlayEntriesProvider, type OverlayEntry } from './overlay_service';
+import {
+  OverlayHoldContext,
+  overlayEntriesProvider,
+  overlaysProvider,
+  type OverlayEntry,
+} from './overlay_service';
 
 /** Shows what the overlay service opens, the newest on top. */
 export function OverlayHost() {
@@ -24,14 +29,17 @@ export function OverlayHost() {
 
 function DialogFrame({ entry }: { entry: OverlayEntry }) {
   const theme = useAppTheme();
+  const overlays = useAtomValue(overlaysProvider);
   return (
     <Portal>
       <Dialog
         visible
-        onDismiss={() => dismiss(entry)}
+        onDismiss={() => overlays.dismiss(entry)}
         style={{ backgroundColor: theme.colors.surface, borderRadius: 20 }}
       >
-        {entry.content(entry.close)}
+        <OverlayHoldContext.Provider value={entry.hold}>
+          {entry.content(entry.close)}
+        </OverlayHoldContext.Provider>
       </Dialog>
     </Portal>
   );
@@ -39,6 +47,7 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
 
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const theme = useAppTheme();
+  const overlays = useAtomValue(overlaysProvider);
   const { height } = useWindowDimensions();
   // Edge to edge, the sheet's last row would sit under the gesture bar.
   const { bottom } = useSafeAreaInsets();
@@ -46,17 +55,28 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
     <Portal>
       <Modal
         visible
-        onDismiss={() => dismiss(entry)}
+        onDismiss={() => overlays.dismiss(entry)}
         overlayAccessibilityLabel="Kapat"
         style={styles.sheetWrapper}
         contentContainerStyle={[
           styles.sheet,
-          { height: height * entry.heightFraction, backgroundColor: theme.colors.surface },
+          entry.heightFraction === 'content'
+            ? { maxHeight: height * 0.92 }
+            : { height: height * entry.heightFraction },
+          { backgroundColor: theme.colors.surface },
         ]}
       >
-        <View style={[styles.sheetBody, { paddingBottom: bottom }]}>
+        <View
+          style={[
+            styles.sheetBody,
+            entry.heightFraction === 'content' ? styles.fitted : styles.filled,
+            { paddingBottom: bottom },
+          ]}
+        >
           <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
-          {entry.content(entry.close)}
+          <OverlayHoldContext.Provider value={entry.hold}>
+            {entry.content(entry.close)}
+          </OverlayHoldContext.Provider>
         </View>
       </Modal>
     </Portal>
@@ -72,6 +92,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
   },
   // The toolkit's surface keeps its shadow only without clipping; the body clips.
-  sheetBody: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sheetBody: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  filled: { flex: 1 },
+  fitted: { flexShrink: 1 },
   grabber: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginVertical: 10 },
 });

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
 
@@ -9,10 +9,12 @@ export type CloseOverlay<T> = (result: T | null) => void;
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
-  /** The sheet's share of the screen's height. */
-  readonly heightFraction: number;
+  /** The sheet's share of the screen's height; 'content' grows with its content, up to nearly all of it. */
+  readonly heightFraction: number | 'content';
   readonly content: (close: CloseOverlay<unknown>) => ReactNode;
   readonly close: CloseOverlay<unknown>;
+  /** While held, a tap outside or the back action leaves it open (a save in flight). */
+  readonly hold: OverlayHold;
 }
 
 /**
@@ -35,9 +37,14 @@ export class OverlayService {
 
   sheet<T>(
     content: (close: CloseOverlay<T>) => ReactNode,
-    options: { heightFraction?: number } = {},
+    options: { heightFraction?: number | 'content' } = {},
   ): Promise<T | null> {
     return this.open('sheet', options.heightFraction ?? 0.7, content);
+  }
+
+  /** Dismisses the entry as a tap outside or the back action does: not while it is held. */
+  dismiss(entry: OverlayEntry): void {
+    if (!entry.hold.held) entry.close(null);
   }
 
   /** Dismisses every open dialog and sheet, for instance when the route changes under them. */
@@ -47,7 +54,7 @@ export class OverlayService {
 
   private open<T>(
     kind: OverlayEntry['kind'],
-    heightFraction: number,
+    heightFraction: number | 'content',
     content: (close: CloseOverlay<T>) => ReactNode,
   ): Promise<T | null> {
     const id = ++this.lastId;
@@ -63,27 +70,11 @@ export class OverlayService {
         heightFraction,
         content: content as (close: CloseOverlay<unknown>) => ReactNode,
         close,
+        hold: new OverlayHold(),
       };
       this.state.set([...this.state.get(), entry]);
     });
   }
-}
-
-/** Overlays whose work is in flight: a tap outside or the back action leaves them open. */
-const held = new WeakSet<CloseOverlay<never>>();
-
-/**
- * Keeps the overlay of `close` from being dismissed while `busy` (a save in
- * flight); closing it with a result still works.
- */
-export function holdOpen(close: CloseOverlay<never>, busy: boolean): void {
-  if (busy) held.add(close);
-  else held.delete(close);
-}
-
-/** Dismisses the overlay unless it is held open. */
-export function dismiss(entry: OverlayEntry): void {
-  if (!held.has(entry.close)) entry.close(null);
 }
 
 export const overlayEntriesProvider = atom<readonly OverlayEntry[]>([]);
@@ -91,3 +82,21 @@ export const overlayEntriesProvider = atom<readonly OverlayEntry[]>([]);
 export const overlaysProvider = atom(
   (get) => new OverlayService(stateCell(requireScope(get(scopeProvider)), overlayEntriesProvider)),
 );
+
+/** Whether an overlay may be dismissed now. */
+export class OverlayHold {
+  held = false;
+
+  set(held: boolean): void {
+    this.held = held;
+  }
+}
+
+/** The hold of the overlay a view is shown in; none outside overlays. */
+export const OverlayHoldContext = createContext<OverlayHold | null>(null);
+
+/** Keeps the surrounding dialog or sheet from being dismissed while `held` is true. */
+export function useHoldOverlay(held: boolean): void {
+  const hold = useContext(OverlayHoldContext);
+  useEffect(() => hold?.set(held), [hold, held]);
+}

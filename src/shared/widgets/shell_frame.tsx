@@ -28,11 +28,14 @@ export function ShellFrame({
   selected,
   onSelect,
   actions,
+  floating,
 }: {
   tabs: readonly ShellTab[];
   selected: number;
   onSelect: (index: number) => void;
   actions?: ReactNode;
+  /** A floating button over the body's lower right corner. */
+  floating?: ReactNode;
 }) {
   const theme = useAppTheme();
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
@@ -54,7 +57,10 @@ export function ShellFrame({
         />
         {actions}
       </Appbar.Header>
-      <View style={styles.body}>{tab.view()}</View>
+      <View style={styles.body}>
+        {tab.view()}
+        {floating !== undefined && <View style={styles.floating}>{floating}</View>}
+      </View>
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
         onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
@@ -68,4 +74,5 @@ export function ShellFrame({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  floating: { position: 'absolute', right: 16, bottom: 16 },
 });

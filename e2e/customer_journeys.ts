@@ -1,0 +1,241 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
+
+const green = 'rgb(15, 157, 116)';
+const months = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
+
+/** The n-th day from tomorrow on that the hairdresser works (not a Sunday), in Istanbul. */
+function workday(n: number): Date {
+  const istanbul = new Date(Date.now() + 3 * 3_600_000);
+  let found = 0;
+  for (let offset = 1; ; offset++) {
+    const day = new Date(
+      Date.UTC(istanbul.getUTCFullYear(), istanbul.getUTCMonth(), istanbul.getUTCDate() + offset),
+    );
+    if (day.getUTCDay() !== 0 && ++found === n) return day;
+  }
+}
+
+const isoDay = (day: Date) => day.toISOString().slice(0, 10);
+/** "d MMM" as the cards show it. */
+const shortDay = (day: Date) => `${day.getUTCDate()} ${months[day.getUTCMonth()]}`;
+
+/** The demo customer's own API session, for setting a journey's scene up. */
+async function customerApi(origin: string) {
+  const login = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: demoAccounts.customer, password: demoPassword }),
+  });
+  const cookie = login.headers.get('set-cookie') ?? '';
+  const token = decodeURIComponent(/kendro_token=([^;]+)/.exec(cookie)?.[1] ?? '');
+  const call = async (method: string, path: string, body?: unknown) => {
+    const reply = await fetch(`${origin}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (reply.status >= 400) throw new Error(`${method} ${path}: ${reply.status}`);
+    return reply.status === 204 ? null : ((await reply.json()) as unknown);
+  };
+  return {
+    call,
+    /** Books the `index`-th free time of the day at the resource; gives its start. */
+    async book(day: Date, resourceId: number, serviceId: number, index = 0): Promise<string> {
+      const slots = (await call(
+        'GET',
+        `/api/appointments/availability?resourceId=${resourceId}&serviceId=${serviceId}&date=${isoDay(day)}`,
+      )) as string[];
+      const start = slots[index];
+      if (start === undefined) throw new Error(`no free time on ${isoDay(day)}`);
+      await call('POST', '/api/appointments/book', {
+        serviceIds: [serviceId],
+        resourceId,
+        startTime: start,
+      });
+      return start;
+    },
+  };
+}
+
+async function openAppointments(page: Page): Promise<void> {
+  await signIn(page, demoAccounts.customer, demoPassword);
+  await home(page, 'Panelim');
+  await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+  await home(page, 'Randevularım');
+}
+
+/** The customer card of the appointment that starts at `start` ("yyyy-MM-ddTHH:mm:ss"). */
+function card(page: Page, start: string) {
+  const day = new Date(`${start.slice(0, 10)}T12:00:00Z`);
+  return page
+    .getByRole('button')
+    .filter({ hasText: start.slice(11, 16) })
+    .filter({ hasText: shortDay(day) })
+    .first();
+}
+
+/** Picks a day in the open booking calendar and confirms it. */
+async function pickDay(page: Page, day: Date): Promise<void> {
+  const id = `react-native-paper-dates-day-${day.getUTCFullYear()}-${day.getUTCMonth()}-${day.getUTCDate()}`;
+  const target = page.getByTestId(id);
+  for (let i = 0; i < 10 && !(await target.isVisible()); i++) {
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(200);
+  }
+  await target.click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+/** Booking at the hairdresser, and the appointment's road afterwards. */
+export const customerJourneys: Record<string, Journey> = {
+  async 'customer books a slot and sees it under the upcoming appointments'(app) {
+    const { page } = await app.open();
+    await openAppointments(page);
+    await page.getByRole('button', { name: 'Randevu al' }).click();
+    await home(page, 'Randevu Al');
+    await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
+    await page.getByText('Toplam: ₺350,00 · 30 dk').waitFor(wait);
+    await page.getByRole('button', { name: 'Zeynep Kaya', exact: true }).click();
+    const day = workday(2);
+    await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
+    await pickDay(page, day);
+    const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+    await chip.waitFor(wait);
+    const time = (await chip.textContent())?.trim() ?? '';
+    await chip.click();
+    await page.getByRole('button', { name: new RegExp(`^Onayla — .* ${time}$`) }).click();
+    const snack = page.getByText(/^Randevu talebin alındı: /);
+    await snack.waitFor(wait);
+    if ((await backgroundBehind(page, (await snack.textContent()) ?? '')) !== green) {
+      throw new Error('the booking was not confirmed in green');
+    }
+    await home(page, 'Randevularım');
+    await card(page, `${isoDay(day)}T${time}:00`).waitFor(wait);
+    await screenshot(page, 'customer_booked');
+  },
+
+  async 'a slot taken meanwhile shows the server message and reloads the slots'(app) {
+    const { page, expectFailure } = await app.open();
+    const api = await customerApi(app.origin);
+    await openAppointments(page);
+    await page.getByRole('button', { name: 'Randevu al' }).click();
+    await page.getByRole('checkbox', { name: 'Fön · ₺200,00' }).click();
+    await page.getByRole('button', { name: 'Emre Şahin', exact: true }).click();
+    const day = workday(3);
+    await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
+    await pickDay(page, day);
+    const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+    await chip.waitFor(wait);
+    const time = (await chip.textContent())?.trim() ?? '';
+    await chip.click();
+    // Someone else takes the time before the customer confirms.
+    await api.book(day, 32, 12, 0);
+    expectFailure(409, /^POST \/api\/appointments\/book$/);
+    await page.getByRole('button', { name: new RegExp(`^Onayla — .* ${time}$`) }).click();
+    await page.getByText('Bu saat az önce doldu, lütfen başka bir saat seç.').waitFor(wait);
+    await page.getByRole('button', { name: 'Randevuyu Onayla' }).waitFor(wait);
+    await page.getByRole('button', { name: time, exact: true }).waitFor({ state: 'detached' });
+    await screenshot(page, 'customer_slot_taken');
+  },
+
+  async 'customer moves an appointment to another time'(app) {
+    const { page } = await app.open();
+    const start = await (await customerApi(app.origin)).book(workday(4), 31, 14, 0);
+    await openAppointments(page);
+    await card(page, start).click();
+    await page.getByRole('button', { name: 'Saati Değiştir' }).click();
+    await page.getByText('Saati değiştir', { exact: true }).waitFor(wait);
+    await page.getByText(/^Randevu en erken 2 saat sonrasına taşınabilir\./).waitFor(wait);
+    const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).nth(2);
+    await chip.waitFor(wait);
+    await chip.click();
+    await page.getByRole('button', { name: /^Güncelle — / }).click();
+    await page.getByText('Randevu saatin güncellendi; işletmenin onayını bekliyor.').waitFor(wait);
+    await screenshot(page, 'customer_rescheduled');
+  },
+
+  async 'customer cancels an appointment'(app) {
+    const { page } = await app.open();
+    const start = await (await customerApi(app.origin)).book(workday(5), 31, 14, 1);
+    await openAppointments(page);
+    await card(page, start).click();
+    await page.getByRole('button', { name: 'Randevuyu İptal Et' }).click();
+    await page.getByText('Randevu iptali').waitFor(wait);
+    await page.getByRole('button', { name: 'İptal Et', exact: true }).click();
+    await page.getByText('Randevun iptal edildi.').waitFor(wait);
+    await card(page, start).waitFor({ state: 'detached' });
+    await screenshot(page, 'customer_cancelled');
+  },
+
+  async 'customer pays an appointment by card and the server confirms it'(app) {
+    const { page } = await app.open();
+    const start = await (await customerApi(app.origin)).book(workday(6), 31, 11, 2);
+    await openAppointments(page);
+    await card(page, start).click();
+    await page.getByRole('button', { name: 'Ücreti kartla öde (isteğe bağlı)' }).click();
+    await page.getByText('Güvenli ödeme', { exact: true }).waitFor(wait);
+    await page.frameLocator('iframe').getByRole('button', { name: 'Öde' }).click();
+    await page.getByText('Ödemen alındı. Teşekkürler!').waitFor(wait);
+    if ((await backgroundBehind(page, 'Ödemen alındı. Teşekkürler!')) !== green) {
+      throw new Error('the payment was not confirmed in green');
+    }
+    await card(page, start).filter({ hasText: ' · kartla ödendi' }).waitFor(wait);
+    await screenshot(page, 'customer_paid');
+  },
+
+  async 'a payment page closed early leaves the payment pending'(app) {
+    const { page } = await app.open();
+    const start = await (await customerApi(app.origin)).book(workday(7), 31, 11, 3);
+    await openAppointments(page);
+    await card(page, start).click();
+    await page.getByRole('button', { name: 'Ücreti kartla öde (isteğe bağlı)' }).click();
+    await page.frameLocator('iframe').getByRole('button', { name: 'Öde' }).waitFor(wait);
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await page.getByText(/^Ödeme sonucu henüz kesinleşmedi\./).waitFor(wait);
+    await screenshot(page, 'customer_payment_pending');
+  },
+
+  async 'customer opens the check-in code of an appointment'(app) {
+    const { page } = await app.open();
+    const start = await (await customerApi(app.origin)).book(workday(8), 31, 14, 4);
+    await openAppointments(page);
+    await card(page, start).click();
+    await page.getByText(/^Doğrulama kodu: /).waitFor(wait);
+    await screenshot(page, 'customer_appointment_detail');
+    await page.getByRole('button', { name: 'Giriş QR' }).click();
+    await page.getByText('Randevu QR Kodu').waitFor(wait);
+    await page.getByText('Girişte bu kodu işletmeye okutun.').waitFor(wait);
+    await screenshot(page, 'customer_checkin_qr');
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    await page.getByText('Randevu QR Kodu').waitFor({ state: 'detached' });
+  },
+
+  async 'customer reviews a completed visit anonymously'(app) {
+    const { page } = await app.open();
+    const api = await customerApi(app.origin);
+    const mine = (await api.call('GET', '/api/appointments/mine')) as {
+      startTime: string;
+      status: string;
+      rating: number | null;
+    }[];
+    const visit = mine.find((a) => a.status === 'Completed' && a.rating === null);
+    if (visit === undefined) throw new Error('no completed visit left to review');
+    await openAppointments(page);
+    await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
+    await card(page, visit.startTime).click();
+    await page.getByRole('button', { name: 'Değerlendir' }).click();
+    await page.getByRole('button', { name: '4 yıldız' }).click();
+    await page.getByRole('radio', { name: 'İsimsiz yayınla' }).click();
+    await page.getByText(/Yorumunda "Anonim müşteri" görünür\./).waitFor(wait);
+    await page.getByPlaceholder('Yorumun (isteğe bağlı)').fill('Çok memnun kaldım.');
+    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByText('Değerlendirmen kaydedildi, teşekkürler!').waitFor(wait);
+    await card(page, visit.startTime).click();
+    await page.getByText('Değerlendirmen: 4/5').waitFor(wait);
+    await screenshot(page, 'customer_reviewed');
+  },
+};

@@ -1,0 +1,330 @@
+import type { DemoDb, DemoUser } from '../demo_db';
+import {
+  badRequest,
+  conflict,
+  type DemoArea,
+  forbidden,
+  notFound,
+  ok,
+  queryValue,
+  route,
+} from '../demo_http';
+import type { Reply } from '../../fake_api_server';
+import {
+  addMinutes,
+  cancellationCutoffHours,
+  type DemoAppointment,
+  istanbulDay,
+  istanbulNow,
+  weekdayOf,
+} from '../demo_seed';
+
+const slotStepMinutes = 30;
+const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
+
+/**
+ * The signed-in customer's own road: the dashboard, free slots, booking,
+ * the own appointments with cancelling, moving, a reference photo, card
+ * payment (with a small hosted page on the demo's origin) and reviews.
+ */
+export const customerArea: DemoArea = (db) => {
+  seedVisitsToReview(db);
+  const mine = (user: DemoUser) =>
+    db.appointments
+      .filter((a) => a.businessId === user.businessId && a.customerId === user.customerId)
+      .sort((a, b) => b.startTime.localeCompare(a.startTime));
+  const own = (user: DemoUser, id: string) => mine(user).find((a) => a.id === Number(id)) ?? null;
+
+  return [
+    route('GET', '/api/dashboard/customer', ({ user }) => {
+      const now = istanbulNow();
+      const list = mine(user);
+      const open = (a: DemoAppointment) => a.status === 'Pending' || a.status === 'Confirmed';
+      const upcoming = list.filter((a) => open(a) && a.startTime > now).reverse();
+      return ok({
+        businessName: db.business(user.businessId)?.name ?? '',
+        activeCount: upcoming.length,
+        completedCount: list.filter((a) => a.status === 'Completed').length,
+        cancelledCount: list.filter((a) => a.status === 'Cancelled').length,
+        totalCount: list.length,
+        nextAppointment: upcoming[0] === undefined ? null : db.appointmentJson(upcoming[0]),
+        recent: list
+          .filter((a) => a.startTime <= now)
+          .slice(0, 5)
+          .map((a) => db.appointmentJson(a)),
+      });
+    }),
+
+    route('GET', '/api/appointments/availability', (request) => {
+      const resourceId = Number(queryValue(request, 'resourceId'));
+      const day = queryValue(request, 'date') ?? '';
+      const serviceIds = request
+        .query()
+        .filter(([k]) => k === 'serviceId')
+        .map(([, v]) => +v);
+      return ok(freeSlots(db, request.user.businessId, resourceId, serviceIds, day, null));
+    }),
+
+    route('POST', '/api/appointments/book', ({ user, data }) => {
+      const serviceIds = Array.isArray(data['serviceIds']) ? data['serviceIds'].map(Number) : [];
+      const resourceId = Number(data['resourceId']);
+      const startTime = String(data['startTime'] ?? '').slice(0, 19);
+      const minutes = durationOf(db, serviceIds);
+      if (minutes === 0 || !db.resources.some((r) => r.id === resourceId)) {
+        return badRequest('Hizmet ve personel seçmelisin.');
+      }
+      if (!isFree(db, user.businessId, resourceId, serviceIds, startTime, null)) {
+        return taken();
+      }
+      const appointment: DemoAppointment = {
+        id: db.newId(),
+        businessId: user.businessId ?? 0,
+        customerId: user.customerId ?? 0,
+        serviceIds,
+        resourceId,
+        startTime,
+        endTime: addMinutes(startTime, minutes),
+        status: 'Pending',
+        notes: typeof data['notes'] === 'string' ? data['notes'] : null,
+        verificationCode: newCode(),
+        rating: null,
+        referenceImageUrl: null,
+        packageName: null,
+        paidAmount: null,
+        meetingUrl: null,
+      };
+      db.appointments.push(appointment);
+      return ok({ id: appointment.id });
+    }),
+
+    route('GET', '/api/appointments/mine', ({ user }) =>
+      ok(mine(user).map((a) => db.appointmentJson(a))),
+    ),
+
+    // Businesses cancel through the same address; they may cancel any of their own.
+    route('PUT', '/api/appointments/:id/cancel', ({ user, params }) => {
+      const a =
+        user.role === 'Customer'
+          ? own(user, params['id']!)
+          : (db.appointments.find(
+              (x) => x.id === Number(params['id']) && x.businessId === user.businessId,
+            ) ?? null);
+      if (a === null) return notFound('Randevu bulunamadı.');
+      if (user.role === 'Customer') {
+        const refused = changeRefusal(a);
+        if (refused !== null) return refused;
+      }
+      a.status = 'Cancelled';
+      return { status: 204 };
+    }),
+
+    route('PUT', '/api/appointments/mine/:id/reschedule', ({ user, params, data }) => {
+      const a = own(user, params['id']!);
+      if (a === null) return notFound('Randevu bulunamadı.');
+      const refused = changeRefusal(a);
+      if (refused !== null) return refused;
+      const startTime = String(data['startTime'] ?? '').slice(0, 19);
+      if (!isFree(db, a.businessId, a.resourceId, a.serviceIds, startTime, a.id)) return taken();
+      a.startTime = startTime;
+      a.endTime = addMinutes(startTime, durationOf(db, a.serviceIds));
+      a.status = 'Pending';
+      return { status: 204 };
+    }),
+
+    route('POST', '/api/appointments/mine/:id/reference-photo', ({ user, params, headers }) => {
+      const a = own(user, params['id']!);
+      if (a === null) return notFound('Randevu bulunamadı.');
+      if (!String(headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+        return badRequest('Fotoğraf gönderilmedi.');
+      }
+      a.referenceImageUrl = `/uploads/reference/${a.id}.jpg`;
+      return ok({ referenceImageUrl: a.referenceImageUrl });
+    }),
+
+    route('POST', '/api/payments/appointments/:id/checkout', ({ user, params, headers }) => {
+      const a = own(user, params['id']!);
+      if (a === null) return notFound('Randevu bulunamadı.');
+      if (a.businessId !== 1) return badRequest('Bu işletme kartla ödeme almıyor.');
+      if (a.paidAmount !== null) return badRequest('Bu randevu zaten ödendi.');
+      return ok({
+        paymentPageUrl: `http://${headers.host ?? '127.0.0.1'}/demo-pay/randevu/${a.id}`,
+      });
+    }),
+
+    route(
+      'GET',
+      '/demo-pay/randevu/:id',
+      ({ params }) => {
+        const a = db.appointments.find((x) => x.id === Number(params['id']));
+        if (a === undefined) return page('Ödeme bulunamadı', '<p>Bu ödeme sayfası geçersiz.</p>');
+        const amount = totalOf(db, a).toFixed(2).replace('.', ',');
+        return page(
+          'Güvenli ödeme',
+          `<h1>Demo ödeme</h1><p>Tutar: ₺${amount}</p>` +
+            `<form method="post" action="/demo-pay/randevu/${a.id}/ode"><button>Öde</button></form>` +
+            `<form method="get" action="/musteri/odeme-sonuc">` +
+            `<input type="hidden" name="durum" value="basarisiz"><button>Vazgeç</button></form>`,
+        );
+      },
+      { public: true },
+    ),
+
+    route(
+      'POST',
+      '/demo-pay/randevu/:id/ode',
+      ({ params }) => {
+        const a = db.appointments.find((x) => x.id === Number(params['id']));
+        if (a !== undefined && a.paidAmount === null) a.paidAmount = totalOf(db, a);
+        return { status: 303, headers: { location: '/musteri/odeme-sonuc?durum=basarili' } };
+      },
+      { public: true },
+    ),
+
+    route(
+      'GET',
+      '/musteri/odeme-sonuc',
+      () => page('Ödeme sonucu', '<p>Uygulamaya dönülüyor…</p>'),
+      {
+        public: true,
+      },
+    ),
+
+    route('POST', '/api/reviews', ({ user, data }) => {
+      const a = own(user, String(data['appointmentId'] ?? ''));
+      if (a === null) return notFound('Randevu bulunamadı.');
+      if (a.status !== 'Completed')
+        return badRequest('Yalnız tamamlanan randevular değerlendirilebilir.');
+      if (a.rating !== null) return badRequest('Bu randevuyu zaten değerlendirdin.');
+      const rating = Number(data['rating']);
+      if (!Number.isInteger(rating) || rating < 1 || rating > 5)
+        return badRequest('Puan 1 ile 5 arasında olmalı.');
+      a.rating = rating;
+      return ok({ id: db.newId() });
+    }),
+  ];
+};
+
+/** Two finished, unrated visits of the demo customer, so the review has something to rate. */
+function seedVisitsToReview(db: DemoDb): void {
+  const customer = db.customers.find((c) => c.businessId === 1);
+  if (customer === undefined) return;
+  for (const [days, serviceId] of [
+    [3, 14],
+    [10, 12],
+  ] as const) {
+    const start = `${istanbulDay(-days)}T16:30:00`;
+    db.appointments.push({
+      id: db.newId(),
+      businessId: 1,
+      customerId: customer.id,
+      serviceIds: [serviceId],
+      resourceId: 32,
+      startTime: start,
+      endTime: addMinutes(start, durationOf(db, [serviceId])),
+      status: 'Completed',
+      notes: null,
+      verificationCode: newCode(),
+      rating: null,
+      referenceImageUrl: null,
+      packageName: null,
+      paidAmount: null,
+      meetingUrl: null,
+    });
+  }
+}
+
+function taken(): Reply {
+  return conflict('Bu saat az önce doldu, lütfen başka bir saat seç.', 'slot_taken');
+}
+
+/** Inside the business's cut-off, or already past, the customer may not change it. */
+function changeRefusal(a: DemoAppointment): Reply | null {
+  if (a.status !== 'Pending' && a.status !== 'Confirmed') {
+    return badRequest('Bu randevu artık değiştirilemez.');
+  }
+  const cutoff = cancellationCutoffHours[a.businessId] ?? 0;
+  if (a.startTime <= addMinutes(istanbulNow(), cutoff * 60)) {
+    return forbidden(`Randevuya ${cutoff} saatten az kaldığı için değişiklik yapılamaz.`);
+  }
+  return null;
+}
+
+function durationOf(db: DemoDb, serviceIds: readonly number[]): number {
+  return serviceIds.reduce(
+    (sum, id) => sum + (db.services.find((s) => s.id === id)?.durationMinutes ?? 0),
+    0,
+  );
+}
+
+function totalOf(db: DemoDb, a: DemoAppointment): number {
+  return a.serviceIds.reduce(
+    (sum, id) => sum + (db.services.find((s) => s.id === id)?.price ?? 0),
+    0,
+  );
+}
+
+function newCode(): string {
+  let code = '';
+  for (let i = 0; i < 6; i++) code += codeLetters[Math.floor(Math.random() * codeLetters.length)];
+  return code;
+}
+
+/** True when [start, start + duration) lies in the resource's hours and meets no open appointment. */
+function isFree(
+  db: DemoDb,
+  businessId: number | null,
+  resourceId: number,
+  serviceIds: readonly number[],
+  startTime: string,
+  except: number | null,
+): boolean {
+  return freeSlots(db, businessId, resourceId, serviceIds, startTime.slice(0, 10), except).includes(
+    startTime,
+  );
+}
+
+/** The day's free start times, every half hour, zone-less; none in the past. */
+export function freeSlots(
+  db: DemoDb,
+  businessId: number | null,
+  resourceId: number,
+  serviceIds: readonly number[],
+  day: string,
+  except: number | null,
+): string[] {
+  const resource = db.resources.find((r) => r.id === resourceId && r.businessId === businessId);
+  const minutes = durationOf(db, serviceIds);
+  if (resource === undefined || minutes === 0 || !/^\d{4}-\d\d-\d\d$/.test(day)) return [];
+  const hours = db.workingHours.find(
+    (h) => h.resourceId === resourceId && h.dayOfWeek === weekdayOf(day),
+  );
+  if (hours === undefined) return [];
+  const busy = db.appointments.filter(
+    (a) =>
+      a.resourceId === resourceId &&
+      a.id !== except &&
+      (a.status === 'Pending' || a.status === 'Confirmed') &&
+      a.startTime.startsWith(day),
+  );
+  const now = istanbulNow();
+  const close = `${day}T${hours.endTime}:00`;
+  const slots: string[] = [];
+  for (let t = `${day}T${hours.startTime}:00`; addMinutes(t, minutes) <= close;) {
+    const end = addMinutes(t, minutes);
+    if (t > now && !busy.some((a) => a.startTime < end && t < a.endTime)) slots.push(t);
+    t = addMinutes(t, slotStepMinutes);
+  }
+  return slots;
+}
+
+function page(title: string, body: string): Reply {
+  return {
+    contentType: 'text/html; charset=utf-8',
+    body:
+      `<!doctype html><html lang="tr"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>${title}</title><style>body{font-family:sans-serif;padding:24px}` +
+      `button{font-size:18px;padding:12px 24px;margin:8px 0;width:100%}</style></head>` +
+      `<body>${body}</body></html>`,
+  };
+}
