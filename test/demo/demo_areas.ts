@@ -1,6 +1,7 @@
 import { accountArea } from './areas/account_area';
 import { authArea } from './areas/auth_area';
 import { catalogArea } from './areas/catalog_area';
+import { discoveryArea } from './areas/discovery_area';
 import { notificationsArea } from './areas/notifications_area';
 import { publicArea } from './areas/public_area';
 import type { DemoArea } from './demo_http';
@@ -12,4 +13,5 @@ export const demoAreas: readonly DemoArea[] = [
   accountArea,
   notificationsArea,
   catalogArea,
+  discoveryArea,
 ];
