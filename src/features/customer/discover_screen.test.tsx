@@ -132,7 +132,12 @@ describe('DiscoverScreen', () => {
   it('filters by radius, category and rating, with their empty states', async () => {
     await showDiscover();
     await screen.findByText('Makas Kuaför');
+    expect(screen.getByRole('button', { name: '50 km' })).toBeSelected();
+    // The selected radius stays selected when tapped again.
+    await press('50 km');
+    expect(screen.getByRole('button', { name: '50 km' })).toBeSelected();
     await press('Kuaför (2)');
+    expect(screen.getByRole('button', { name: 'Kuaför (2)' })).toBeSelected();
     expect(screen.queryByText('Usta Berber')).toBeNull();
     await press('10 km');
     // The selected category is still there within 10 km.

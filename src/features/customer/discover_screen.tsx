@@ -404,49 +404,35 @@ function FilterChips({
     <View>
       <ChipRow>
         {radiusChoices.map((km) => (
-          <Chip
+          <FilterChip
             key={km}
-            compact
+            label={`${km} km`}
             selected={filter.radiusKm === km}
-            showSelectedCheck={false}
             onPress={() => actions.setRadiusKm(km)}
-            accessibilityLabel={`${km} km`}
-          >
-            {`${km} km`}
-          </Chip>
+          />
         ))}
-        <Chip
-          compact
+        <FilterChip
+          label="Tümü"
           selected={filter.radiusKm === null}
-          showSelectedCheck={false}
           onPress={() => actions.setRadiusKm(null)}
-        >
-          Tümü
-        </Chip>
+        />
       </ChipRow>
       {view.categories.length > 0 && (
         <ChipRow>
-          <Chip
-            compact
+          <FilterChip
+            label="Tüm kategoriler"
             selected={view.effectiveCategoryId === null}
-            showSelectedCheck={false}
             onPress={() => actions.setCategoryId(null)}
-          >
-            Tüm kategoriler
-          </Chip>
+          />
           {view.categories.map((c) => {
             const on = view.effectiveCategoryId === c.id;
             return (
-              <Chip
+              <FilterChip
                 key={c.id}
-                compact
+                label={`${c.name} (${c.count})`}
                 selected={on}
-                showSelectedCheck={false}
                 onPress={() => actions.setCategoryId(on ? null : c.id)}
-                accessibilityLabel={`${c.name} (${c.count})`}
-              >
-                {`${c.name} (${c.count})`}
-              </Chip>
+              />
             );
           })}
         </ChipRow>
@@ -463,21 +449,47 @@ function FilterChips({
         {ratingChoices.map((value) => {
           const on = filter.minRating === value;
           return (
-            <Chip
+            <FilterChip
               key={value}
-              compact
+              label={ratingChipLabel(value)}
               selected={on}
-              showSelectedCheck={false}
-              icon={() => <Icon source="star" size={16} color={Palette.warning} />}
+              star
               onPress={() => actions.setMinRating(on ? 0 : value)}
-              accessibilityLabel={ratingChipLabel(value)}
-            >
-              {ratingChipLabel(value)}
-            </Chip>
+            />
           );
         })}
       </ChipRow>
     </View>
+  );
+}
+
+/** A choice chip, filled in the primary colour while chosen. */
+function FilterChip({
+  label,
+  selected,
+  star,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  star?: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Chip
+      compact
+      selected={selected}
+      showSelectedCheck={false}
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      icon={star ? () => <Icon source="star" size={16} color={Palette.warning} /> : undefined}
+      style={selected ? { backgroundColor: theme.colors.primary } : undefined}
+      textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
+      onPress={onPress}
+    >
+      {label}
+    </Chip>
   );
 }
 

@@ -148,6 +148,7 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   const { bottom } = useSafeAreaInsets();
   const [index, setIndex] = useState(start);
   const [before, setBefore] = useState(false);
+  const [pageHeight, setPageHeight] = useState(0);
   const item = items[index];
   const meta = item ? [item.serviceName, item.resourceName].filter(present).join(' · ') : '';
   return (
@@ -162,6 +163,8 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
       </Appbar.Header>
       <FlatList
         testID="portfolio-pager"
+        style={styles.pager}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         horizontal
         pagingEnabled
         data={items}
@@ -181,7 +184,7 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
             i === index && before && pageItem.beforeImageUrl !== null
               ? pageItem.beforeImageUrl
               : pageItem.afterImageUrl;
-          return <ViewerPage width={width} uri={Env.imageUrl(path)} />;
+          return <ViewerPage width={width} height={pageHeight} uri={Env.imageUrl(path)} />;
         }}
       />
       <View style={[styles.below, { paddingBottom: 16 + bottom }]}>
@@ -205,11 +208,11 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   );
 }
 
-function ViewerPage({ width, uri }: { width: number; uri: string | null }) {
+function ViewerPage({ width, height, uri }: { width: number; height: number; uri: string | null }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <ScrollView
-      style={{ width }}
+      style={{ width, height }}
       contentContainerStyle={styles.centreFill}
       maximumZoomScale={4}
       minimumZoomScale={1}
@@ -222,7 +225,7 @@ function ViewerPage({ width, uri }: { width: number; uri: string | null }) {
           cachePolicy="disk"
           contentFit="contain"
           testID="viewer-photo"
-          style={{ width, height: '100%' }}
+          style={{ width, height }}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
         />
@@ -260,6 +263,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   page: { padding: 16, gap: 8 },
   viewer: { flex: 1, backgroundColor: '#000000' },
+  pager: { flex: 1 },
   black: { backgroundColor: '#000000' },
   below: { paddingHorizontal: 16, paddingTop: 16, gap: 8, alignItems: 'center' },
   centred: { textAlign: 'center' },

@@ -63,8 +63,8 @@ export function DiscoverMap({ origin, businesses, selectedId, onSelect }: Discov
                   weight: 2,
                   fillColor: selected ? theme.colors.tertiary : theme.colors.error,
                   fillOpacity: 1,
-                  className: selected ? 'pin pin-selected' : 'pin',
                 }}
+                className="pin"
                 eventHandlers={{ click: () => onSelect(b) }}
               >
                 <Tooltip>{b.name}</Tooltip>
