@@ -4,6 +4,7 @@ import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
 import { PublicPortfolioItem } from '../../shared/models/business';
 import { PortfolioScreen, PortfolioViewer } from './portfolio';
+import { pinchZoom } from './zoomable_view';
 
 const item = (id: number, over: Record<string, unknown> = {}) =>
   PublicPortfolioItem.fromJson({
@@ -67,5 +68,16 @@ describe('portfolio', () => {
     expect(screen.queryByRole('button', { name: 'Önce' })).toBeNull();
     await fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     expect(shownPhotos()[0]).toBe('https://api.kendroplan.com/p/1-after.jpg');
+  });
+});
+
+describe('pinch zoom', () => {
+  it.each([
+    [1, 100, 200, 2],
+    [2, 100, 400, 4],
+    [2, 100, 20, 1],
+    [1.5, 0, 50, 1.5],
+  ])('from %d, fingers from %d to %d apart, zooms to %d', (start, from, to, zoom) => {
+    expect(pinchZoom(start, from, to)).toBe(zoom);
   });
 });

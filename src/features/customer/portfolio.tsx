@@ -19,6 +19,7 @@ import type { PublicPortfolioItem } from '../../shared/models/business';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { AppPage } from '../../shared/widgets/app_page';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { ZoomableView } from './zoomable_view';
 
 type Items = readonly PublicPortfolioItem[];
 
@@ -149,6 +150,7 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   const [index, setIndex] = useState(start);
   const [before, setBefore] = useState(false);
   const [pageHeight, setPageHeight] = useState(0);
+  const [zoomed, setZoomed] = useState(false);
   const item = items[index];
   const meta = item ? [item.serviceName, item.resourceName].filter(present).join(' · ') : '';
   return (
@@ -167,6 +169,7 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
         onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         horizontal
         pagingEnabled
+        scrollEnabled={!zoomed}
         data={items}
         initialScrollIndex={start}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
@@ -184,7 +187,14 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
             i === index && before && pageItem.beforeImageUrl !== null
               ? pageItem.beforeImageUrl
               : pageItem.afterImageUrl;
-          return <ViewerPage width={width} height={pageHeight} uri={Env.imageUrl(path)} />;
+          return (
+            <ViewerPage
+              width={width}
+              height={pageHeight}
+              uri={Env.imageUrl(path)}
+              onZoomedChange={setZoomed}
+            />
+          );
         }}
       />
       <View style={[styles.below, { paddingBottom: 16 + bottom }]}>
@@ -208,37 +218,43 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   );
 }
 
-function ViewerPage({ width, height, uri }: { width: number; height: number; uri: string | null }) {
+function ViewerPage({
+  width,
+  height,
+  uri,
+  onZoomedChange,
+}: {
+  width: number;
+  height: number;
+  uri: string | null;
+  onZoomedChange: (zoomed: boolean) => void;
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <ScrollView
-      style={{ width, height }}
-      contentContainerStyle={styles.centreFill}
-      maximumZoomScale={4}
-      minimumZoomScale={1}
-      centerContent
-    >
-      {uri !== null && (
-        <Image
-          key={uri}
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="contain"
-          testID="viewer-photo"
-          style={{ width, height }}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      )}
-      {uri !== null && state === 'loading' && (
-        <ActivityIndicator color="#FFFFFF" style={StyleSheet.absoluteFill} />
-      )}
-      {uri !== null && state === 'failed' && (
-        <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Icon source="image-broken-variant" size={40} color="#FFFFFF8A" />
-        </View>
-      )}
-    </ScrollView>
+    <View style={{ width, height }}>
+      <ZoomableView onZoomedChange={onZoomedChange}>
+        {uri !== null && (
+          <Image
+            key={uri}
+            source={{ uri }}
+            cachePolicy="disk"
+            contentFit="contain"
+            testID="viewer-photo"
+            style={{ width, height }}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        )}
+        {uri !== null && state === 'loading' && (
+          <ActivityIndicator color="#FFFFFF" style={StyleSheet.absoluteFill} />
+        )}
+        {uri !== null && state === 'failed' && (
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <Icon source="image-broken-variant" size={40} color="#FFFFFF8A" />
+          </View>
+        )}
+      </ZoomableView>
+    </View>
   );
 }
 
