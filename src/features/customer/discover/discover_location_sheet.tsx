@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -31,8 +31,25 @@ export function geocodeAddress(street: string, district: string, province: strin
   return `${street !== '' ? `${street}, ` : ''}${district}, ${province}, Türkiye`;
 }
 
+/** How much of the screen the keyboard covers, 0 while it is down. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 function LocationSheet({ close }: { close: CloseOverlay<LocationChoice> }) {
   const scope = useScope();
+  const keyboard = useKeyboardHeight();
   const shown = useShown();
   const [province, setProvince] = useState('');
   const [district, setDistrict] = useState('');
@@ -70,7 +87,10 @@ function LocationSheet({ close }: { close: CloseOverlay<LocationChoice> }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.body, { paddingBottom: 20 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text variant="titleMedium" style={inter(600)}>
         Konum seç
       </Text>
