@@ -5,6 +5,8 @@ const shared = {
   // tests talk to a real loopback server, so they need the Node build.
   moduleNameMapper: {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // Its native modules are missing under jest; the stand-in records what the app asks.
+    '^@maplibre/maplibre-react-native$': '<rootDir>/test/maplibre_mock.tsx',
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@maplibre|jotai|jotai-family|react-leaflet|@react-leaflet|color))',

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { demoAccounts, DemoBackend, demoPassword } from '../test/demo/demo_backend';
+import { demoPicture } from '../test/demo/demo_pictures';
 import { FakeApiServer, type Reply } from '../test/fake_api_server';
 
 const root = resolve(__dirname, '..');
@@ -37,6 +38,8 @@ export function exportWeb(port: number, outDir: string): void {
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+        // The preview serves plain tiles itself; the browser reaches nothing outside.
+        EXPO_PUBLIC_MAP_TILE_BASE_URL: `http://127.0.0.1:${port}`,
       },
     },
   );
@@ -91,6 +94,8 @@ export async function startDemoServer(
   const absolute = resolve(webRoot);
   const server = await FakeApiServer.start((request) => {
     if (answeredByBackend(request.path)) return backend.handle(request);
+    const picture = demoPicture(request);
+    if (picture !== null) return picture;
     if (request.path.startsWith(assetsPath)) {
       return serveFile(assetsRoot, request.path.slice(assetsPath.length - 1), null);
     }

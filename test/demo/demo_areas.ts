@@ -8,6 +8,7 @@ import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
 import { loyaltyArea } from './areas/loyalty_area';
 import { customerArea } from './areas/customer_area';
+import { discoveryArea } from './areas/discovery_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
 import { publicArea } from './areas/public_area';
@@ -34,4 +35,5 @@ export const demoAreas: readonly DemoArea[] = [
   businessCustomersArea,
   adminArea,
   customerArea,
+  discoveryArea,
 ];

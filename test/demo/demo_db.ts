@@ -1,5 +1,6 @@
 import { makeJwt } from '../jwt';
 import { bearer } from './demo_http';
+import { directory } from './demo_directory';
 import type { RecordedRequest } from '../fake_api_server';
 import {
   cancellationCutoffHours,
@@ -60,6 +61,10 @@ export class DemoDb {
   readonly businesses: DemoBusiness[] = [
     { id: 1, name: 'Makas Kuaför', slug: 'makas-kuafor', themeColor: 'violet', logoUrl: null },
     { id: 2, name: 'Form Diyet Merkezi', slug: 'form-diyet', themeColor: 'teal', logoUrl: null },
+    // The rest of the directory, to be found in discovery.
+    ...directory
+      .filter((e) => e.id > 2)
+      .map(({ id, name, slug, themeColor }) => ({ id, name, slug, themeColor, logoUrl: null })),
   ];
   /** Issued tokens and whose they are. */
   readonly tokens = new Map<string, string>();

@@ -1,5 +1,6 @@
 const defaultApiBaseUrl = 'https://api.kendroplan.com';
 const defaultWebBaseUrl = 'https://kendroplan.com';
+const defaultMapTileBaseUrl = 'https://tile.openstreetmap.org';
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -27,6 +28,13 @@ export function readOrigin(value: string | undefined, fallback: string): string 
 export const Env = {
   apiBaseUrl: readOrigin(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl),
   webBaseUrl: readOrigin(process.env.EXPO_PUBLIC_WEB_BASE_URL, defaultWebBaseUrl),
+
+  /** The raster tile server of the discovery map, its licence page and who asks for tiles. */
+  mapTiles: {
+    baseUrl: readOrigin(process.env.EXPO_PUBLIC_MAP_TILE_BASE_URL, defaultMapTileBaseUrl),
+    licenceUrl: 'https://www.openstreetmap.org/copyright',
+    appId: 'com.kendroplan.app',
+  },
 
   /** The full address of an image path given by the server, or null. */
   imageUrl(path: string | null | undefined): string | null {

@@ -55,6 +55,17 @@ export class QueryProvider<T, A = void> {
     });
   }
 
+  /** Loads afresh even when a value is cached, and answers the new value. */
+  refetch(scope: Scope, arg: A): Promise<T> {
+    const get = scope.store.get;
+    return scope.queryClient.fetchQuery({
+      queryKey: this.key(get(this.options.dependsOn), arg),
+      queryFn: () => this.options.load(get, arg),
+      gcTime: this.gcTime,
+      staleTime: 0,
+    });
+  }
+
   get gcTime(): number {
     return this.options.lifetime === 'run' ? Infinity : 0;
   }

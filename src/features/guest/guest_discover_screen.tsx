@@ -1,11 +1,11 @@
 import { AppPage } from '../../shared/widgets/app_page';
-import { ComingSoon } from '../../shared/widgets/coming_soon';
+import { DiscoverScreen } from '../customer/discover_screen';
 
 /** Business discovery for guests, opened from sign-in. */
 export function GuestDiscoverScreen() {
   return (
     <AppPage title="İşletmeleri Keşfet">
-      <ComingSoon icon="compass-outline" title="İşletmeleri Keşfet" />
+      <DiscoverScreen />
     </AppPage>
   );
 }

@@ -1,4 +1,5 @@
 import type { DemoDb } from '../demo_db';
+import { averageOf, categoryName, directoryEntry, portfolioOf, reviewsOf } from '../demo_directory';
 import { type DemoArea, type Json, notFound, ok, route } from '../demo_http';
 
 const dayNames = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
@@ -18,7 +19,8 @@ export const catalogArea: DemoArea = (db) => [
 
 export function publicPage(db: DemoDb, businessId: number): Json | null {
   const business = db.business(businessId);
-  if (business === undefined) return null;
+  const entry = directoryEntry(businessId);
+  if (business === undefined || entry === undefined) return null;
   const resources = db.resources.filter((r) => r.businessId === businessId && r.isActive);
   const hoursOf = (resourceId: number) =>
     db.workingHours
@@ -31,14 +33,11 @@ export function publicPage(db: DemoDb, businessId: number): Json | null {
     themeColor: business.themeColor,
     logoUrl: business.logoUrl,
     coverImageUrl: null,
-    categoryName: businessId === 1 ? 'Kuaför' : 'Diyetisyen',
-    address:
-      businessId === 1
-        ? 'Moda Cad. No: 12, Kadıköy / İstanbul'
-        : 'Tunalı Hilmi Cad. No: 45, Çankaya / Ankara',
-    phone: businessId === 1 ? '0216 555 12 34' : '0312 555 45 67',
-    averageRating: businessId === 1 ? 4.7 : 4.9,
-    reviewCount: businessId === 1 ? 128 : 56,
+    categoryName: categoryName(entry.categoryId),
+    address: entry.address,
+    phone: entry.phone,
+    averageRating: averageOf(entry),
+    reviewCount: entry.reviewCount,
     services: db.services
       .filter((s) => s.businessId === businessId && s.isActive)
       .map(({ id, name, durationMinutes, price }) => ({ id, name, durationMinutes, price })),
@@ -65,7 +64,7 @@ export function publicPage(db: DemoDb, businessId: number): Json | null {
         })),
         daysOff: [],
       })),
-    portfolio: [],
-    reviews: [],
+    portfolio: portfolioOf(entry),
+    reviews: reviewsOf(entry).slice(0, 3),
   };
 }

@@ -1,0 +1,91 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { BusinessNearby, PublicBusiness } from '../../../shared/models/business';
+import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { BusinessLogo } from '../../../shared/widgets/business_visuals';
+import { ratingText } from '../../../shared/widgets/review_views';
+import { distanceText } from './discover_filters';
+
+/** A business found near a place or by name: logo, name, category, rating and distance. */
+export function NearbyCard({
+  business,
+  onOpen,
+}: {
+  business: BusinessNearby;
+  onOpen: (id: number) => void;
+}) {
+  const theme = useAppTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const { name, categoryName, reviewCount, averageRating, distanceKm } = business;
+  return (
+    <AppCard onPress={() => onOpen(business.id)} accessibilityLabel={name} style={styles.card}>
+      <View style={styles.row}>
+        <BusinessLogo
+          path={business.logoUrl ?? business.coverImageUrl}
+          name={name}
+          size={48}
+          radius={12}
+        />
+        <View style={styles.text}>
+          <Text numberOfLines={1} style={inter(600, 15)}>
+            {name}
+          </Text>
+          {categoryName !== null && (
+            <Text numberOfLines={1} style={[inter(400, 13), muted]}>
+              {categoryName}
+            </Text>
+          )}
+          <View style={styles.meta}>
+            <Icon source="star" size={14} color={Palette.warning} />
+            <Text style={[inter(500, 13), muted]}>
+              {reviewCount < 1 ? 'Yeni' : `${ratingText(averageRating)} (${reviewCount})`}
+            </Text>
+            {distanceKm >= 0 && (
+              <>
+                <Text style={[inter(400, 13), muted]}> · </Text>
+                <Icon source="directions" size={14} color={theme.colors.onSurfaceVariant} />
+                <Text style={[inter(400, 13), muted]}>{distanceText(distanceKm)}</Text>
+              </>
+            )}
+          </View>
+        </View>
+        <Icon source="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </AppCard>
+  );
+}
+
+/** A business of the plain list, when no position is known. */
+export function BusinessCard({
+  business,
+  onOpen,
+}: {
+  business: PublicBusiness;
+  onOpen: (id: number) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppCard
+      onPress={() => onOpen(business.id)}
+      accessibilityLabel={business.name}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <BusinessLogo path={business.logoUrl} name={business.name} size={48} radius={12} />
+        <Text numberOfLines={1} style={[inter(600, 15), styles.text]}>
+          {business.name}
+        </Text>
+        <Icon source="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1, gap: 2 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { errorText } from '../../../core/api/api_exception';
+import { businessRepositoryProvider } from '../../../core/data/business_repository_provider';
+import type { Scope } from '../../../core/state/scope';
+import { useScope } from '../../../core/state/scope_provider';
+import type { GeoPoint } from '../../../shared/models/business';
+import { inter, Palette } from '../../../shared/theme/app_theme';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
+import { useShown } from '../../../shared/widgets/use_shown';
+
+/** A typed place and where it lies; the label never carries the street. */
+export interface LocationChoice {
+  readonly label: string;
+  readonly origin: GeoPoint;
+}
+
+/** Asks for a province, a district and maybe a street; null when dismissed. */
+export function showDiscoverLocationSheet(scope: Scope): Promise<LocationChoice | null> {
+  return scope.store
+    .get(overlaysProvider)
+    .sheet<LocationChoice>((close) => <LocationSheet close={close} />, { heightFraction: 0.75 });
+}
+
+/** The geocoder's address: "street, district, province, Türkiye", without an empty street. */
+export function geocodeAddress(street: string, district: string, province: string): string {
+  return `${street !== '' ? `${street}, ` : ''}${district}, ${province}, Türkiye`;
+}
+
+/** How much of the screen the keyboard covers, 0 while it is down. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function LocationSheet({ close }: { close: CloseOverlay<LocationChoice> }) {
+  const scope = useScope();
+  const keyboard = useKeyboardHeight();
+  const shown = useShown();
+  const [province, setProvince] = useState('');
+  const [district, setDistrict] = useState('');
+  const [street, setStreet] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const districtField = useRef<TextInput>(null);
+  const streetField = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    const [p, d, s] = [province.trim(), district.trim(), street.trim()];
+    if (p === '' || d === '') {
+      setError('Lütfen en az il ve ilçe gir.');
+      return;
+    }
+    Keyboard.dismiss();
+    setBusy(true);
+    setError(null);
+    try {
+      const origin = await scope.store
+        .get(businessRepositoryProvider)
+        .geocode(geocodeAddress(s, d, p));
+      if (!shown.current) return;
+      if (origin === null) {
+        setError('Seçilen konum bulunamadı. Cadde/sokağı boş bırakıp tekrar dene.');
+      } else {
+        close({ label: `${d}, ${p}`, origin });
+      }
+    } catch (failure) {
+      if (shown.current) setError(errorText(failure));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.body, { paddingBottom: 20 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="titleMedium" style={inter(600)}>
+        Konum seç
+      </Text>
+      <AppTextField
+        label="İl"
+        accessibilityLabel="İl"
+        value={province}
+        onChangeText={setProvince}
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => districtField.current?.focus()}
+      />
+      <AppTextField
+        ref={districtField}
+        label="İlçe"
+        accessibilityLabel="İlçe"
+        value={district}
+        onChangeText={setDistrict}
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => streetField.current?.focus()}
+      />
+      <AppTextField
+        ref={streetField}
+        label="Cadde / sokak (isteğe bağlı)"
+        accessibilityLabel="Cadde / sokak (isteğe bağlı)"
+        hint="Örn. Bağdat Caddesi"
+        value={street}
+        onChangeText={setStreet}
+        autoCapitalize="words"
+        returnKeyType="search"
+        onSubmitEditing={() => void submit()}
+      />
+      {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
+      <AppButton label="İşletmeleri Bul" icon="magnify" busy={busy} onPress={() => void submit()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, gap: 12 },
+  error: { color: Palette.error },
+});
