@@ -11,7 +11,11 @@ import type { OverlayService } from './overlay_service';
  */
 export async function confirmDestructive(
   overlays: OverlayService,
-  { title, message, confirmLabel = 'Sil' }: { title: string; message: string; confirmLabel?: string },
+  {
+    title,
+    message,
+    confirmLabel = 'Sil',
+  }: { title: string; message: string; confirmLabel?: string },
 ): Promise<boolean> {
   const result = await overlays.dialog<boolean>((close) => (
     <>

@@ -50,7 +50,10 @@ describe('ServicesScreen', () => {
 
   it('retries a failed load', async () => {
     server.current.on('GET', '/api/services', { json: [haircut] });
-    server.current.once('GET', '/api/services', { status: 500, json: { message: 'Sunucu hatası' } });
+    server.current.once('GET', '/api/services', {
+      status: 500,
+      json: { message: 'Sunucu hatası' },
+    });
     await showSignedIn(server.current, <ServicesScreen />);
 
     expect(await screen.findByText('Sunucu hatası')).toBeTruthy();
