@@ -2,14 +2,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { authControllerProvider, authStateProvider } from '../src/core/auth/auth_providers';
+import type { Override } from '../src/core/state/scope';
 import type { FakeApiServer } from './fake_api_server';
 import { businessSession, storedSignIn } from './fixtures/calendar';
 import { renderInApp } from './render';
 import { createTestScope } from './test_scope';
 
 /** Shows a business screen for a signed-in owner, once the sign-in has been read back. */
-export async function showSignedIn(server: FakeApiServer, ui: ReactElement) {
-  const t = createTestScope(server, { secure: storedSignIn(businessSession()) });
+export async function showSignedIn(
+  server: FakeApiServer,
+  ui: ReactElement,
+  overrides: readonly Override[] = [],
+) {
+  const t = createTestScope(server, { secure: storedSignIn(businessSession()), overrides });
   t.scope.store.get(authControllerProvider);
   await waitFor(() => expect(t.scope.store.get(authStateProvider).status).toBe('ready'));
   await renderInApp(ui, t.scope);
