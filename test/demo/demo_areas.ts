@@ -3,6 +3,7 @@ import { authArea } from './areas/auth_area';
 import { catalogArea } from './areas/catalog_area';
 import { notificationsArea } from './areas/notifications_area';
 import { publicArea } from './areas/public_area';
+import { setupArea } from './areas/setup_area';
 import type { DemoArea } from './demo_http';
 
 /** Every API area the demo answers, one module each. */
@@ -12,4 +13,5 @@ export const demoAreas: readonly DemoArea[] = [
   accountArea,
   notificationsArea,
   catalogArea,
+  setupArea,
 ];
