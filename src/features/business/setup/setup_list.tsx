@@ -119,21 +119,23 @@ export interface RowAction {
   readonly onPress: () => void;
 }
 
-/** The three-dot menu of a row; a choice closes the menu before its action starts. */
-export function RowMenu({ name, actions }: { name: string; actions: readonly RowAction[] }) {
+/**
+ * A menu under its anchor; a choice closes the menu before its action
+ * starts. The menu is mounted only while open: a closed menu that mounts
+ * runs a closing pass whose late end would hide a menu opened right after.
+ */
+export function AnchoredMenu({
+  anchor,
+  actions,
+}: {
+  anchor: (open: () => void) => ReactElement;
+  actions: readonly RowAction[];
+}) {
   const [open, setOpen] = useState(false);
+  const button = anchor(() => setOpen(true));
+  if (!open) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel={`${name} seçenekleri`}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       {actions.map((action) => (
         <Menu.Item
           key={action.label}
@@ -145,6 +147,22 @@ export function RowMenu({ name, actions }: { name: string; actions: readonly Row
         />
       ))}
     </Menu>
+  );
+}
+
+/** The three-dot menu of a row. */
+export function RowMenu({ name, actions }: { name: string; actions: readonly RowAction[] }) {
+  return (
+    <AnchoredMenu
+      actions={actions}
+      anchor={(open) => (
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel={`${name} seçenekleri`}
+          onPress={open}
+        />
+      )}
+    />
   );
 }
 

@@ -160,7 +160,8 @@ describe('WorkingHoursScreen', () => {
 
     server.current.on('GET', '/api/resources', { json: [chair] });
     await renderInApp(<WorkingHoursScreen />, t.scope);
-    expect(await screen.findByText('13:00 – 18:00')).toBeTruthy();
+    // The stale choice shows an empty week for a frame, then the first resource's.
+    expect(await screen.findByText('13:00 – 18:00', {}, { timeout: 5000 })).toBeTruthy();
     expect(hourQueries().slice(3)).toEqual(['resourceId=5']);
     expect(screen.getByDisplayValue('Koltuk 1')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { atom, useAtom } from 'jotai';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -26,6 +26,7 @@ import {
 } from '../../../shared/widgets/pickers';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
+import { AnchoredMenu } from './setup_list';
 
 /** This screen's own list of resources, loaded afresh on every visit. */
 const resourcesProvider = new QueryProvider<readonly BusinessResource[]>({
@@ -135,20 +136,21 @@ function ResourceDropDown({
   value: number;
   onChange: (id: number) => void;
 }) {
-  const [open, setOpen] = useState(false);
   const label = 'Personel / Kaynak';
   const current = resources.find((r) => r.id === value)?.name ?? '';
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
+    <AnchoredMenu
+      actions={resources.map((resource) => ({
+        label: resource.name,
+        onPress: () => onChange(resource.id),
+      }))}
+      anchor={(open) => (
         <Pressable
           style={styles.dropDown}
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: current }}
-          onPress={() => setOpen(true)}
+          onPress={open}
         >
           <View pointerEvents="none">
             <AppTextField
@@ -160,19 +162,8 @@ function ResourceDropDown({
             />
           </View>
         </Pressable>
-      }
-    >
-      {resources.map((resource) => (
-        <Menu.Item
-          key={resource.id}
-          title={resource.name}
-          onPress={() => {
-            setOpen(false);
-            onChange(resource.id);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 
