@@ -91,7 +91,7 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByText('Kapalı', { exact: true }).waitFor(wait);
   },
 
-  async 'owner adds a resource'(app) {
+  async 'owner adds a resource and renames its title'(app) {
     const { page } = await app.open();
     await openFromDashboard(page, 'Koltuk / istasyon', 'Kaynaklar');
     await page.getByText('Zeynep Kaya', { exact: true }).waitFor(wait);
@@ -102,6 +102,12 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Kaynak kaydedildi.').waitFor(wait);
     await page.getByText('Stajyer', { exact: true }).waitFor(wait);
+
+    await page.getByRole('button', { name: 'Koltuk 4 seçenekleri' }).click();
+    await page.getByRole('menuitem', { name: 'Düzenle' }).click();
+    await page.getByLabel('Unvan (isteğe bağlı)').fill('Kalfa');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Kalfa', { exact: true }).waitFor(wait);
     await screenshot(page, 'setup_resources');
   },
 
