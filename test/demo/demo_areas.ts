@@ -15,6 +15,7 @@ import { publicArea } from './areas/public_area';
 import { queueArea } from './areas/queue_area';
 import { salaryArea } from './areas/salary_area';
 import { shopOrdersArea } from './areas/shop_orders_area';
+import { setupArea } from './areas/setup_area';
 import type { DemoArea } from './demo_http';
 
 /** Every API area the demo answers, one module each. */
@@ -36,4 +37,5 @@ export const demoAreas: readonly DemoArea[] = [
   adminArea,
   customerArea,
   discoveryArea,
+  setupArea,
 ];

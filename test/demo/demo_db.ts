@@ -7,6 +7,7 @@ import {
   type DemoAppointment,
   type DemoCustomer,
   demoCustomers,
+  type DemoHoliday,
   type DemoResource,
   demoResources,
   type DemoService,
@@ -14,6 +15,7 @@ import {
   type DemoWorkingHour,
   demoWorkingHours,
   seedAppointments,
+  seedHolidays,
 } from './demo_seed';
 
 /** The accounts the demo starts with; every one signs in with `demoPassword`. */
@@ -72,6 +74,8 @@ export class DemoDb {
   readonly resources: DemoResource[] = demoResources.map((x) => ({ ...x }));
   readonly workingHours: DemoWorkingHour[] = demoWorkingHours.map((x) => ({ ...x }));
   readonly customers: DemoCustomer[] = demoCustomers.map((x) => ({ ...x }));
+  /** The closed days, which no booking may fall on. */
+  readonly holidays: DemoHoliday[] = seedHolidays();
   /** In the order the server lists them: newest start first. */
   readonly appointments: DemoAppointment[] = seedAppointments().sort((a, b) =>
     b.startTime.localeCompare(a.startTime),

@@ -284,3 +284,24 @@ export function seedAppointments(now = Date.now()): DemoAppointment[] {
   }
   return list;
 }
+
+/** A day the business is closed. */
+export interface DemoHoliday {
+  id: number;
+  businessId: number;
+  /** "yyyy-MM-dd". */
+  date: string;
+  description: string | null;
+}
+
+/** A closed day behind each business and a few ahead, New Year's Day among them. */
+export function seedHolidays(now = Date.now()): DemoHoliday[] {
+  const nextNewYear = `${Number(istanbulDay(0, now).slice(0, 4)) + 1}-01-01`;
+  return [
+    { id: 700, businessId: 1, date: istanbulDay(-9, now), description: 'Bakım ve tadilat' },
+    { id: 701, businessId: 1, date: istanbulDay(17, now), description: 'Personel eğitimi' },
+    { id: 702, businessId: 1, date: nextNewYear, description: 'Yılbaşı' },
+    { id: 703, businessId: 2, date: istanbulDay(24, now), description: null },
+    { id: 704, businessId: 2, date: nextNewYear, description: 'Yılbaşı' },
+  ];
+}

@@ -29,21 +29,21 @@ import {
   BusinessLedgerScreen,
   CardPaymentsScreen,
   GalleryScreen,
-  HolidaysScreen,
   LocationScreen,
   MessagingSettingsScreen,
   PackagesScreen,
   ReportsScreen,
-  ResourcesScreen,
   ReviewsScreen,
-  ServicesScreen,
-  StaffScreen,
   SubscriptionScreen,
-  WorkingHoursScreen,
 } from './business_placeholders';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
 import { LoyaltyScreen } from './loyalty/loyalty_screen';
+import { HolidaysScreen } from './setup/holidays_screen';
+import { ResourcesScreen } from './setup/resources_screen';
+import { ServicesScreen } from './setup/services_screen';
+import { StaffScreen } from './setup/staff_screen';
+import { WorkingHoursScreen } from './setup/working_hours_screen';
 import { ProductsScreen } from './products_screen';
 
 /** The "Panel" tab: the figures of the day and the way to every business screen. */

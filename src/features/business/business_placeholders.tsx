@@ -1,10 +1,5 @@
-import { Appbar } from 'react-native-paper';
-import { useAtomValue } from 'jotai';
-
 import { AppPage } from '../../shared/widgets/app_page';
 import { ComingSoon } from '../../shared/widgets/coming_soon';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { SalaryScreen } from './salary_screen';
 
 /*
  * Business screens whose own work comes later: each shows its title and
@@ -21,12 +16,6 @@ function Placeholder({ title, icon }: { title: string; icon: string }) {
 }
 
 export const PackagesScreen = () => <Placeholder title="Paketler" icon="ticket-outline" />;
-export const ServicesScreen = () => <Placeholder title="Hizmetler" icon="content-cut" />;
-export const ResourcesScreen = () => <Placeholder title="Kaynaklar" icon="seat-outline" />;
-export const WorkingHoursScreen = () => (
-  <Placeholder title="Çalışma Saatleri" icon="clock-outline" />
-);
-export const HolidaysScreen = () => <Placeholder title="Tatil Günleri" icon="calendar-remove" />;
 export const BrandingScreen = () => <Placeholder title="Marka" icon="palette-outline" />;
 export const LocationScreen = () => <Placeholder title="Konum" icon="map-marker-outline" />;
 export const GalleryScreen = () => <Placeholder title="Galeri" icon="image-multiple-outline" />;
@@ -42,22 +31,3 @@ export const MessagingSettingsScreen = () => (
 export const BusinessLedgerScreen = () => (
   <Placeholder title="Cari Hesabım" icon="wallet-outline" />
 );
-
-/** The staff list; its "Maaş" action leads to the salaries. */
-export function StaffScreen() {
-  const navigation = useAtomValue(navigationProvider);
-  return (
-    <AppPage
-      title="Personel"
-      actions={
-        <Appbar.Action
-          icon="cash-multiple"
-          accessibilityLabel="Maaş"
-          onPress={() => navigation.push(<SalaryScreen />)}
-        />
-      }
-    >
-      <ComingSoon icon="account-tie-outline" title="Personel" />
-    </AppPage>
-  );
-}

@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
+
+const red = 'rgb(220, 38, 38)';
+
+/** Signs the owner in and opens a set-up screen from its dashboard tile, by the tile's line. */
+async function openFromDashboard(page: Page, tileLine: string, title: string): Promise<void> {
+  await signIn(page, demoAccounts.owner, demoPassword);
+  await home(page, 'Panel');
+  await page.getByText(tileLine, { exact: true }).click();
+  await page.getByText(title, { exact: true }).first().waitFor(wait);
+}
+
+async function expectRed(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).waitFor(wait);
+  const colour = await backgroundBehind(page, message);
+  if (colour !== red) throw new Error(`"${message}" is shown on ${colour}, not in red`);
+}
+
+/** The business's own set-up, reached from the dashboard's management tiles. */
+export const setupJourneys: Record<string, Journey> = {
+  async 'owner adds a service after the price "12,5a" is refused'(app) {
+    const { page } = await app.open();
+    await openFromDashboard(page, 'Hizmet ekle/düzenle', 'Hizmetler');
+    await page.getByText('Saç Kesimi', { exact: true }).waitFor(wait);
+
+    await page.getByRole('button', { name: 'Hizmet ekle' }).click();
+    await page.getByLabel('Ad', { exact: true }).fill('Kaş Alımı');
+    await page.getByLabel('Süre (dk)').fill('15');
+    await page.getByLabel('Ücret (₺)').fill('12,5a');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await expectRed(page, 'Ücret geçerli bir sayı olmalı.');
+
+    await page.getByRole('button', { name: 'Hizmet ekle' }).click();
+    await page.getByLabel('Ad', { exact: true }).fill('Kaş Alımı');
+    await page.getByLabel('Süre (dk)').fill('15');
+    await page.getByLabel('Ücret (₺)').fill('12,5');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Hizmet kaydedildi.').waitFor(wait);
+    await page.getByText('₺12,50').waitFor(wait);
+    await screenshot(page, 'setup_services');
+  },
+
+  async 'owner adds a staff member with two permissions, then reaches the staff limit'(app) {
+    const { page, expectFailure } = await app.open();
+    await openFromDashboard(page, 'Personel, yetki ve maaş', 'Personel');
+    await page.getByText('Zeynep Kaya', { exact: true }).waitFor(wait);
+
+    const addMember = async (email: string) => {
+      await page.getByRole('button', { name: 'Personel ekle' }).click();
+      await page.getByLabel('Ad Soyad').fill('Deniz Kara');
+      await page.getByLabel('Unvan').fill('Stilist');
+      await page.getByLabel('Telefon').fill('05551234567');
+      await page.getByLabel('E-posta').fill(email);
+      await page.getByLabel('Şifre (en az 8)').fill('parola123');
+      await page.getByRole('button', { name: 'Hizmetler' }).click();
+      await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+    };
+
+    await addMember(`deniz.${Date.now()}@example.com`);
+    await page.getByText('Personel eklendi.').waitFor(wait);
+    await page.getByText(/^Stilist · deniz\.\d+@example\.com · 2 yetki$/).waitFor(wait);
+
+    expectFailure(400, /^POST \/api\/staff$/);
+    await addMember(`deniz.ikinci.${Date.now()}@example.com`);
+    await page.getByText('Çalışan kotası doldu').waitFor(wait);
+    await screenshot(page, 'setup_staff_limit');
+    await page.getByRole('button', { name: 'Aboneliğe git' }).click();
+    await page.getByText('Abonelik', { exact: true }).first().waitFor(wait);
+  },
+
+  async "owner adds a range to a resource's week and deletes it"(app) {
+    const { page } = await app.open();
+    await openFromDashboard(page, 'Haftalık mesai', 'Çalışma Saatleri');
+    await page.getByRole('button', { name: 'Personel / Kaynak' }).click();
+    await page.getByRole('menuitem', { name: 'Bakım Koltuğu' }).click();
+    await page.getByText('Kapalı', { exact: true }).waitFor(wait);
+
+    await page.getByRole('button', { name: 'Pazar: Saat aralığı ekle' }).click();
+    await page.getByText('Pazar — başlangıç').waitFor(wait);
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByText('Pazar — bitiş').waitFor(wait);
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByText('Kapalı', { exact: true }).waitFor({ state: 'detached', ...wait });
+    await screenshot(page, 'setup_working_hours');
+
+    await page.getByRole('button', { name: 'Pazar 09:00 – 18:00: Sil' }).click();
+    await page.getByRole('button', { name: 'Sil', exact: true }).click();
+    await page.getByText('Kapalı', { exact: true }).waitFor(wait);
+  },
+
+  async 'owner adds a resource and renames its title'(app) {
+    const { page } = await app.open();
+    await openFromDashboard(page, 'Koltuk / istasyon', 'Kaynaklar');
+    await page.getByText('Zeynep Kaya', { exact: true }).waitFor(wait);
+
+    await page.getByRole('button', { name: 'Kaynak ekle' }).click();
+    await page.getByLabel('Ad (ör. Korvek Usta / 1. Koltuk)').fill('Koltuk 4');
+    await page.getByLabel('Unvan (isteğe bağlı)').fill('Stajyer');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Kaynak kaydedildi.').waitFor(wait);
+    await page.getByText('Stajyer', { exact: true }).waitFor(wait);
+
+    await page.getByRole('button', { name: 'Koltuk 4 seçenekleri' }).click();
+    await page.getByRole('menuitem', { name: 'Düzenle' }).click();
+    await page.getByLabel('Unvan (isteğe bağlı)').fill('Kalfa');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Kalfa', { exact: true }).waitFor(wait);
+    await screenshot(page, 'setup_resources');
+  },
+
+  async 'owner adds a closed day and deletes it at once'(app) {
+    const { page } = await app.open();
+    await openFromDashboard(page, 'Kapalı günler', 'Tatil Günleri');
+    await page.getByText('Yılbaşı', { exact: true }).waitFor(wait);
+
+    await page.getByRole('button', { name: 'Kapalı gün ekle' }).click();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByPlaceholder('Açıklama (ör. Resmi tatil)').fill('Bakım günü');
+    await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+    await page.getByText('Bakım günü', { exact: true }).waitFor(wait);
+    await screenshot(page, 'setup_holidays');
+
+    const today = new Intl.DateTimeFormat('tr-TR', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'Europe/Istanbul',
+    }).format(new Date());
+    await page.getByRole('button', { name: `${today} sil` }).click();
+    await page.getByText('Bakım günü', { exact: true }).waitFor({ state: 'detached', ...wait });
+  },
+};

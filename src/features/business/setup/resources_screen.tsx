@@ -1,0 +1,213 @@
+import { useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Switch, Text } from 'react-native-paper';
+
+import { errorText } from '../../../core/api/api_exception';
+import { sessionKeyProvider } from '../../../core/auth/auth_providers';
+import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
+import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import type { Scope } from '../../../core/state/scope';
+import { useScope } from '../../../core/state/scope_provider';
+import type { BusinessResource } from '../../../shared/models/management';
+import { Palette, useAppTheme } from '../../../shared/theme/app_theme';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { AppPage } from '../../../shared/widgets/app_page';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
+import { useShown } from '../../../shared/widgets/use_shown';
+import { RowMenu, SetupList, SetupRow } from './setup_list';
+
+/** The business's resources, in the server's order; loaded afresh on every visit. */
+export const resourcesProvider = new QueryProvider<readonly BusinessResource[]>({
+  name: 'setupResources',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(managementRepositoryProvider).resources(),
+});
+
+interface ResourceInput {
+  readonly name: string;
+  readonly title: string;
+  readonly isActive: boolean;
+}
+
+/** The card's second line: the title or "—", the linked staff member, and "Pasif". */
+export function resourceSubtitle(resource: BusinessResource): string {
+  return [
+    resource.title !== null && resource.title !== '' ? resource.title : '—',
+    ...(resource.staffName ? [`Personel: ${resource.staffName}`] : []),
+    ...(resource.isActive ? [] : ['Pasif']),
+  ].join(' · ');
+}
+
+/** The chairs, stations and staff places that appointments are booked on. */
+export function ResourcesScreen() {
+  const scope = useScope();
+  const shown = useShown();
+  const resources = useQueryProvider(resourcesProvider);
+  const actions = new ResourceActions(scope, shown);
+  return (
+    <AppPage title="Kaynaklar">
+      <SetupList
+        value={resources}
+        onRefresh={() => resourcesProvider.invalidate(scope)}
+        onRetry={() => void resourcesProvider.invalidate(scope)}
+        empty={{
+          icon: 'seat-outline',
+          title: 'Kaynak yok',
+          message: 'Koltuk, istasyon veya personel yerini ekle.',
+        }}
+        keyOf={(resource) => String(resource.id)}
+        renderItem={(resource) => <ResourceRow resource={resource} actions={actions} />}
+        add={{ icon: 'plus', label: 'Kaynak ekle', onPress: () => void actions.edit(null) }}
+      />
+    </AppPage>
+  );
+}
+
+function ResourceRow({
+  resource,
+  actions,
+}: {
+  resource: BusinessResource;
+  actions: ResourceActions;
+}) {
+  const theme = useAppTheme();
+  return (
+    <SetupRow
+      leading={
+        <Icon
+          source="seat-outline"
+          size={24}
+          color={resource.isActive ? theme.colors.primary : Palette.muted}
+        />
+      }
+      title={resource.name}
+      subtitle={resourceSubtitle(resource)}
+      trailing={
+        <RowMenu
+          name={resource.name}
+          actions={[
+            { label: 'Düzenle', onPress: () => void actions.edit(resource) },
+            { label: 'Sil', onPress: () => void actions.remove(resource) },
+          ]}
+        />
+      }
+    />
+  );
+}
+
+class ResourceActions {
+  constructor(
+    private readonly scope: Scope,
+    private readonly shown: RefObject<boolean>,
+  ) {}
+
+  private get snackBar() {
+    return this.scope.store.get(snackBarProvider);
+  }
+
+  private get overlays() {
+    return this.scope.store.get(overlaysProvider);
+  }
+
+  private get repository() {
+    return this.scope.store.get(managementRepositoryProvider);
+  }
+
+  async edit(resource: BusinessResource | null): Promise<void> {
+    const input = await this.overlays.dialog<ResourceInput>((close) => (
+      <ResourceDialog resource={resource} close={close} />
+    ));
+    if (input === null || !this.shown.current) return;
+    const name = input.name.trim();
+    const title = input.title.trim();
+    try {
+      if (resource === null) {
+        await this.repository.createResource(name, title);
+      } else {
+        // The staff link is not edited here; it goes back as it was.
+        await this.repository.updateResource(
+          resource.id,
+          name,
+          title,
+          input.isActive,
+          resource.staffUserId,
+        );
+      }
+    } catch (error) {
+      this.snackBar.error(errorText(error));
+      return;
+    }
+    void resourcesProvider.invalidate(this.scope);
+    this.snackBar.show('Kaynak kaydedildi.');
+  }
+
+  async remove(resource: BusinessResource): Promise<void> {
+    const confirmed = await showConfirmDialog(this.overlays, {
+      title: 'Kaynağı sil',
+      message: `${resource.name} silinsin mi? Randevusu olan kaynak silinemez, pasifleştirmen gerekebilir.`,
+      confirmLabel: 'Sil',
+      destructive: true,
+    });
+    if (!confirmed || !this.shown.current) return;
+    try {
+      await this.repository.deleteResource(resource.id);
+    } catch (error) {
+      this.snackBar.error(errorText(error));
+      return;
+    }
+    void resourcesProvider.invalidate(this.scope);
+    this.snackBar.show('Kaynak silindi.');
+  }
+}
+
+function ResourceDialog({
+  resource,
+  close,
+}: {
+  resource: BusinessResource | null;
+  close: CloseOverlay<ResourceInput>;
+}) {
+  const [name, setName] = useState(resource?.name ?? '');
+  const [title, setTitle] = useState(resource?.title ?? '');
+  const [isActive, setActive] = useState(resource?.isActive ?? true);
+  const nameLabel = 'Ad (ör. Korvek Usta / 1. Koltuk)';
+  const titleLabel = 'Unvan (isteğe bağlı)';
+  return (
+    <>
+      <Dialog.Title>{resource === null ? 'Yeni kaynak' : 'Kaynağı düzenle'}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <AppTextField
+          label={nameLabel}
+          accessibilityLabel={nameLabel}
+          value={name}
+          onChangeText={setName}
+        />
+        <AppTextField
+          label={titleLabel}
+          accessibilityLabel={titleLabel}
+          value={title}
+          onChangeText={setTitle}
+        />
+        {resource !== null && (
+          <View style={styles.switchRow}>
+            <Text variant="bodyLarge">Aktif</Text>
+            <Switch accessibilityLabel="Aktif" value={isActive} onValueChange={setActive} />
+          </View>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
+        <AppButton variant="text" label="Kaydet" onPress={() => close({ name, title, isActive })} />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

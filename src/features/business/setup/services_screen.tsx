@@ -1,0 +1,232 @@
+import { useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Switch, Text } from 'react-native-paper';
+
+import { errorText } from '../../../core/api/api_exception';
+import { sessionKeyProvider } from '../../../core/auth/auth_providers';
+import { directoryRepositoryProvider } from '../../../core/data/misc_repositories_providers';
+import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import type { Scope } from '../../../core/state/scope';
+import { useScope } from '../../../core/state/scope_provider';
+import { Fmt } from '../../../shared/format/fmt';
+import type { BusinessService } from '../../../shared/models/misc';
+import {
+  invalidNumberMessage,
+  readTypedDecimal,
+  readTypedInteger,
+} from '../../../shared/text/number_input';
+import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { AppPage } from '../../../shared/widgets/app_page';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
+import { useShown } from '../../../shared/widgets/use_shown';
+import { RowMenu, SetupList, SetupRow } from './setup_list';
+
+/** The business's services, in the server's order; loaded afresh on every visit. */
+export const servicesProvider = new QueryProvider<readonly BusinessService[]>({
+  name: 'setupServices',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(directoryRepositoryProvider).services(),
+});
+
+const defaultDuration = 30;
+const defaultPrice = 0;
+
+/** The dialog's fields as typed. */
+interface ServiceInput {
+  readonly name: string;
+  readonly duration: string;
+  readonly price: string;
+  readonly isActive: boolean;
+}
+
+/** A price as the dialog shows it: always with a point and a decimal (150 is "150.0"). */
+export function priceFieldText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+/** The service catalogue: add, change and delete services. */
+export function ServicesScreen() {
+  const scope = useScope();
+  const shown = useShown();
+  const services = useQueryProvider(servicesProvider);
+  const actions = new ServiceActions(scope, shown);
+  return (
+    <AppPage title="Hizmetler">
+      <SetupList
+        value={services}
+        onRefresh={() => servicesProvider.invalidate(scope)}
+        onRetry={() => void servicesProvider.invalidate(scope)}
+        empty={{
+          icon: 'content-cut',
+          title: 'Hizmet yok',
+          message: 'Sağ alttan yeni hizmet ekle.',
+        }}
+        keyOf={(service) => String(service.id)}
+        renderItem={(service) => <ServiceRow service={service} actions={actions} />}
+        add={{ icon: 'plus', label: 'Hizmet ekle', onPress: () => void actions.edit(null) }}
+      />
+    </AppPage>
+  );
+}
+
+function ServiceRow({ service, actions }: { service: BusinessService; actions: ServiceActions }) {
+  const theme = useAppTheme();
+  return (
+    <SetupRow
+      leading={
+        <Icon
+          source="content-cut"
+          size={24}
+          color={service.isActive ? theme.colors.primary : Palette.muted}
+        />
+      }
+      title={service.name}
+      subtitle={`${service.durationMinutes} dk${service.isActive ? '' : ' · Pasif'}`}
+      trailing={
+        <View style={styles.trailing}>
+          <Text style={[inter(600, 14), { color: theme.colors.primary }]}>
+            {Fmt.currency(service.price)}
+          </Text>
+          <RowMenu
+            name={service.name}
+            actions={[
+              { label: 'Düzenle', onPress: () => void actions.edit(service) },
+              { label: 'Sil', onPress: () => void actions.remove(service) },
+            ]}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+/** Each action starts once its dialog has closed and reports when its call ends. */
+class ServiceActions {
+  constructor(
+    private readonly scope: Scope,
+    private readonly shown: RefObject<boolean>,
+  ) {}
+
+  private get snackBar() {
+    return this.scope.store.get(snackBarProvider);
+  }
+
+  private get overlays() {
+    return this.scope.store.get(overlaysProvider);
+  }
+
+  async edit(service: BusinessService | null): Promise<void> {
+    const input = await this.overlays.dialog<ServiceInput>((close) => (
+      <ServiceDialog service={service} close={close} />
+    ));
+    if (input === null || !this.shown.current) return;
+    const duration = readTypedInteger(input.duration);
+    if (duration.kind === 'invalid') {
+      this.snackBar.error(invalidNumberMessage('Süre'));
+      return;
+    }
+    const price = readTypedDecimal(input.price);
+    if (price.kind === 'invalid') {
+      this.snackBar.error(invalidNumberMessage('Ücret'));
+      return;
+    }
+    const fields = {
+      name: input.name.trim(),
+      durationMinutes: duration.kind === 'number' ? duration.value : defaultDuration,
+      price: price.kind === 'number' ? price.value : defaultPrice,
+    };
+    const repository = this.scope.store.get(directoryRepositoryProvider);
+    try {
+      if (service === null) {
+        await repository.createService(fields);
+      } else {
+        await repository.updateService(service.id, { ...fields, isActive: input.isActive });
+      }
+    } catch (error) {
+      this.snackBar.error(errorText(error));
+      return;
+    }
+    void servicesProvider.invalidate(this.scope);
+    this.snackBar.show('Hizmet kaydedildi.');
+  }
+
+  async remove(service: BusinessService): Promise<void> {
+    const confirmed = await showConfirmDialog(this.overlays, {
+      title: 'Hizmeti sil',
+      message: `${service.name} silinsin mi?`,
+      confirmLabel: 'Sil',
+      destructive: true,
+    });
+    if (!confirmed || !this.shown.current) return;
+    try {
+      await this.scope.store.get(directoryRepositoryProvider).deleteService(service.id);
+    } catch (error) {
+      this.snackBar.error(errorText(error));
+      return;
+    }
+    void servicesProvider.invalidate(this.scope);
+    this.snackBar.show('Hizmet silindi.');
+  }
+}
+
+function ServiceDialog({
+  service,
+  close,
+}: {
+  service: BusinessService | null;
+  close: CloseOverlay<ServiceInput>;
+}) {
+  const [name, setName] = useState(service?.name ?? '');
+  const [duration, setDuration] = useState(
+    service === null ? String(defaultDuration) : String(service.durationMinutes),
+  );
+  const [price, setPrice] = useState(service === null ? '' : priceFieldText(service.price));
+  const [isActive, setActive] = useState(service?.isActive ?? true);
+  return (
+    <>
+      <Dialog.Title>{service === null ? 'Yeni hizmet' : 'Hizmeti düzenle'}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <AppTextField label="Ad" accessibilityLabel="Ad" value={name} onChangeText={setName} />
+        <AppTextField
+          label="Süre (dk)"
+          accessibilityLabel="Süre (dk)"
+          value={duration}
+          onChangeText={setDuration}
+          keyboardType="number-pad"
+        />
+        <AppTextField
+          label="Ücret (₺)"
+          accessibilityLabel="Ücret (₺)"
+          value={price}
+          onChangeText={setPrice}
+          keyboardType="decimal-pad"
+        />
+        {service !== null && (
+          <View style={styles.switchRow}>
+            <Text variant="bodyLarge">Aktif</Text>
+            <Switch accessibilityLabel="Aktif" value={isActive} onValueChange={setActive} />
+          </View>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
+        <AppButton
+          variant="text"
+          label="Kaydet"
+          onPress={() => close({ name, duration, price, isActive })}
+        />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  fields: { gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
