@@ -28,10 +28,10 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
     <Portal>
       <Dialog
         visible
-        onDismiss={() => entry.close(null)}
+        onDismiss={entry.dismiss}
         style={{ backgroundColor: theme.colors.surface, borderRadius: 20 }}
       >
-        {entry.content(entry.close)}
+        {entry.content(entry.close, entry.hold)}
       </Dialog>
     </Portal>
   );
@@ -46,7 +46,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
     <Portal>
       <Modal
         visible
-        onDismiss={() => entry.close(null)}
+        onDismiss={entry.dismiss}
         overlayAccessibilityLabel="Kapat"
         style={styles.sheetWrapper}
         contentContainerStyle={[
@@ -56,7 +56,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
       >
         <View style={[styles.sheetBody, { paddingBottom: bottom }]}>
           <View style={[styles.grabber, { backgroundColor: theme.colors.outline }]} />
-          {entry.content(entry.close)}
+          {entry.content(entry.close, entry.hold)}
         </View>
       </Modal>
     </Portal>

@@ -6,13 +6,22 @@ import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
 /** Closes an overlay with a result; null means it was dismissed. */
 export type CloseOverlay<T> = (result: T | null) => void;
 
+/**
+ * Keeps an overlay from being dismissed by a tap outside or the back action
+ * while `held` is true, for a save in flight; its own close still works.
+ */
+export type HoldOverlay = (held: boolean) => void;
+
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'dialog' | 'sheet';
   /** The sheet's share of the screen's height. */
   readonly heightFraction: number;
-  readonly content: (close: CloseOverlay<unknown>) => ReactNode;
+  readonly content: (close: CloseOverlay<unknown>, hold: HoldOverlay) => ReactNode;
   readonly close: CloseOverlay<unknown>;
+  readonly hold: HoldOverlay;
+  /** A tap outside or the back action: closes with null unless held. */
+  readonly dismiss: () => void;
 }
 
 /**
@@ -29,12 +38,12 @@ export class OverlayService {
     },
   ) {}
 
-  dialog<T>(content: (close: CloseOverlay<T>) => ReactNode): Promise<T | null> {
+  dialog<T>(content: (close: CloseOverlay<T>, hold: HoldOverlay) => ReactNode): Promise<T | null> {
     return this.open('dialog', 0, content);
   }
 
   sheet<T>(
-    content: (close: CloseOverlay<T>) => ReactNode,
+    content: (close: CloseOverlay<T>, hold: HoldOverlay) => ReactNode,
     options: { heightFraction?: number } = {},
   ): Promise<T | null> {
     return this.open('sheet', options.heightFraction ?? 0.7, content);
@@ -48,7 +57,7 @@ export class OverlayService {
   private open<T>(
     kind: OverlayEntry['kind'],
     heightFraction: number,
-    content: (close: CloseOverlay<T>) => ReactNode,
+    content: (close: CloseOverlay<T>, hold: HoldOverlay) => ReactNode,
   ): Promise<T | null> {
     const id = ++this.lastId;
     return new Promise((resolve) => {
@@ -57,12 +66,19 @@ export class OverlayService {
         this.state.set(this.state.get().filter((entry) => entry.id !== id));
         resolve(result as T | null);
       };
+      let held = false;
       const entry: OverlayEntry = {
         id,
         kind,
         heightFraction,
-        content: content as (close: CloseOverlay<unknown>) => ReactNode,
+        content: content as OverlayEntry['content'],
         close,
+        hold: (value) => {
+          held = value;
+        },
+        dismiss: () => {
+          if (!held) close(null);
+        },
       };
       this.state.set([...this.state.get(), entry]);
     });
