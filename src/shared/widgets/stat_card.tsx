@@ -21,7 +21,12 @@ export function StatCard({
     <AppCard style={styles.body}>
       <View style={styles.row}>
         {icon !== undefined && (
-          <Icon source={icon} size={18} color={color ?? theme.colors.primary} />
+          <Icon
+            source={icon}
+            size={18}
+            color={color ?? theme.colors.primary}
+            testID="stat-card-icon"
+          />
         )}
         <Text
           variant="bodySmall"
