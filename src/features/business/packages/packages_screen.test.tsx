@@ -258,7 +258,7 @@ describe('the template form', () => {
     ]);
   });
 
-  it('keeps what was typed and shows the failure in red; a double tap saves once', async () => {
+  it('stays open while saving, keeps what was typed and shows the failure; a double tap saves once', async () => {
     let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
     server.current.once('POST', templatesPath, () => new Promise((resolve) => (answer = resolve)));
     await openNew();
@@ -267,6 +267,9 @@ describe('the template form', () => {
     await press('Kaydet');
     await press('Kaydediliyor…');
     await waitFor(() => expect(server.current.requestsTo(templatesPath, 'POST')).toHaveLength(1));
+    // A tap outside does not close the sheet while the save is in flight.
+    await fireEvent.press(screen.getByLabelText('Kapat'));
+    expect(screen.getByLabelText('Paket adı')).toBeTruthy();
     await act(async () => answer({ status: 400, json: { message: 'Bu adla bir paket var.' } }));
 
     expect(await screen.findByText('Bu adla bir paket var.')).toBeTruthy();
