@@ -7,9 +7,10 @@ import { chromium } from 'playwright-core';
 import { exportWeb, startDemoServer } from '../scripts/demo_server';
 import { authJourneys } from './auth_journeys';
 import { type Journey, JourneyContext, root, shots } from './harness';
+import { packagesJourneys } from './packages_journeys';
 
 /** Every area's journeys; each area adds its own file here. */
-const journeys: Record<string, Journey> = { ...authJourneys };
+const journeys: Record<string, Journey> = { ...authJourneys, ...packagesJourneys };
 
 const port = Number(process.env.E2E_PORT ?? 8788);
 /** Journeys run side by side, each in its own browser context. */

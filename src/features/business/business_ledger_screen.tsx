@@ -47,7 +47,12 @@ function LedgerBody({ detail }: { detail: LedgerDetail }) {
     <View>
       <View style={styles.stats}>
         <View style={styles.fill}>
-          <StatCard label="Toplam borç" value={Fmt.currency(totalCharged)} icon="receipt" />
+          <StatCard
+            label="Toplam borç"
+            value={Fmt.currency(totalCharged)}
+            icon="receipt-text-outline"
+            dense
+          />
         </View>
         <View style={styles.fill}>
           <StatCard
@@ -55,6 +60,7 @@ function LedgerBody({ detail }: { detail: LedgerDetail }) {
             value={Fmt.currency(totalPaid)}
             icon="check-circle-outline"
             color={Palette.success}
+            dense
           />
         </View>
         <View style={styles.fill}>
@@ -62,6 +68,7 @@ function LedgerBody({ detail }: { detail: LedgerDetail }) {
             label="Bakiye"
             value={Fmt.currency(balance)}
             icon="wallet-outline"
+            dense
             // Above 0 the business owes the platform; 0 or a credit is settled.
             color={balance > 0 ? Palette.error : Palette.success}
           />

@@ -23,7 +23,7 @@ export function showChoiceSheet<T>(
   return overlays
     .sheet<{ value: T }>(
       (close) => (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
           {title !== undefined && (
             <Text variant="titleMedium" style={[inter(600), styles.title]}>
               {title}
@@ -50,6 +50,7 @@ export function showChoiceSheet<T>(
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   list: { paddingBottom: 16 },
   title: { paddingHorizontal: 20, paddingVertical: 8 },
 });

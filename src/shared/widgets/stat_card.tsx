@@ -10,15 +10,18 @@ export function StatCard({
   value,
   icon,
   color,
+  dense = false,
 }: {
   label: string;
   value: string;
   icon?: string;
   color?: string;
+  /** A smaller value, for three or more cards side by side. */
+  dense?: boolean;
 }) {
   const theme = useAppTheme();
   return (
-    <AppCard style={styles.body}>
+    <AppCard style={[styles.body, dense && styles.dense]}>
       <View style={styles.row}>
         {icon !== undefined && (
           <Icon
@@ -36,7 +39,7 @@ export function StatCard({
           {label}
         </Text>
       </View>
-      <Text variant="headlineSmall" style={inter(600)}>
+      <Text variant={dense ? 'titleMedium' : 'headlineSmall'} style={inter(600)}>
         {value}
       </Text>
     </AppCard>
@@ -45,6 +48,7 @@ export function StatCard({
 
 const styles = StyleSheet.create({
   body: { padding: 14, gap: 6 },
+  dense: { padding: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flexShrink: 1 },
 });

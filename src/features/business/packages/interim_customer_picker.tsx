@@ -36,7 +36,7 @@ function FirstCustomers({ close }: { close: CloseOverlay<BusinessCustomer> }) {
     return <Text style={styles.message}>{customers.error.message}</Text>;
   }
   return (
-    <ScrollView>
+    <ScrollView style={styles.fill}>
       {customers.data.map((customer) => (
         <List.Item
           key={customer.id}
@@ -55,6 +55,7 @@ function FirstCustomers({ close }: { close: CloseOverlay<BusinessCustomer> }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   row: { paddingHorizontal: 16 },
   message: { padding: 24, textAlign: 'center' },
 });
