@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { managementRepositoryProvider } from '../../core/data/management_repository_provider';
@@ -7,8 +7,7 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { LedgerDetail, LedgerEntry } from '../../shared/models/admin';
-import { inter, Palette } from '../../shared/theme/app_theme';
-import { AppCard } from '../../shared/widgets/app_card';
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AsyncView } from '../../shared/widgets/async_view';
 import { SectionHeader } from '../../shared/widgets/section_header';
@@ -30,18 +29,33 @@ export function BusinessLedgerScreen() {
   const refresh = usePullRefresh(() => myLedgerProvider.invalidate(scope));
   return (
     <AppPage title="Cari Hesabım">
-      <ScrollView contentContainerStyle={styles.page} refreshControl={refresh}>
-        <AsyncView
-          value={ledger}
-          onRetry={() => void myLedgerProvider.invalidate(scope)}
-          data={(detail) => <LedgerBody detail={detail} />}
-        />
-      </ScrollView>
+      <AsyncView
+        value={ledger}
+        onRetry={() => void myLedgerProvider.invalidate(scope)}
+        data={(detail) => (
+          <FlatList
+            data={detail.entries}
+            keyExtractor={(_, index) => String(index)}
+            refreshControl={refresh}
+            contentContainerStyle={styles.page}
+            ListHeaderComponent={<Totals detail={detail} />}
+            ListEmptyComponent={<Text variant="bodyMedium">Hareket yok</Text>}
+            ListFooterComponent={<View style={styles.end} />}
+            renderItem={({ item, index }) => (
+              <EntryRow
+                entry={item}
+                first={index === 0}
+                last={index === detail.entries.length - 1}
+              />
+            )}
+          />
+        )}
+      />
     </AppPage>
   );
 }
 
-function LedgerBody({ detail }: { detail: LedgerDetail }) {
+function Totals({ detail }: { detail: LedgerDetail }) {
   const { totalCharged, totalPaid, balance } = detail.summary;
   return (
     <View>
@@ -75,28 +89,24 @@ function LedgerBody({ detail }: { detail: LedgerDetail }) {
         </View>
       </View>
       <SectionHeader title="Hareketler" />
-      {detail.entries.length === 0 ? (
-        <Text variant="bodyMedium">Hareket yok</Text>
-      ) : (
-        <AppCard>
-          {detail.entries.map((entry, index) => (
-            <View key={index}>
-              {index > 0 && <Divider />}
-              <EntryRow entry={entry} />
-            </View>
-          ))}
-        </AppCard>
-      )}
-      <View style={styles.end} />
     </View>
   );
 }
 
-function EntryRow({ entry }: { entry: LedgerEntry }) {
+/** One line of the card that holds the entries, drawn row by row so that the list stays virtual. */
+function EntryRow({ entry, first, last }: { entry: LedgerEntry; first: boolean; last: boolean }) {
+  const theme = useAppTheme();
   const payment = entry.isPayment;
   const colour = payment ? Palette.success : Palette.warning;
   return (
-    <View style={styles.row}>
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        first ? styles.first : { borderTopWidth: 1 },
+        last && styles.last,
+      ]}
+    >
       <Icon source={payment ? 'arrow-bottom-left' : 'arrow-top-right'} size={22} color={colour} />
       <View style={styles.fill}>
         <Text variant="bodyMedium" style={inter(500)}>
@@ -115,6 +125,15 @@ const styles = StyleSheet.create({
   page: { padding: 16, flexGrow: 1 },
   stats: { flexDirection: 'row', gap: 8 },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+  },
+  first: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   end: { height: 32 },
 });

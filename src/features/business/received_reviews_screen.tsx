@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -29,42 +29,44 @@ export function ReviewsScreen() {
   const refresh = usePullRefresh(() => reviewsProvider.invalidate(scope));
   return (
     <AppPage title="Değerlendirmeler">
-      <ScrollView contentContainerStyle={styles.page} refreshControl={refresh}>
-        <AsyncView
-          value={reviews}
-          onRetry={() => void reviewsProvider.invalidate(scope)}
-          data={(summary) =>
-            summary.count === 0 ? (
+      <AsyncView
+        value={reviews}
+        onRetry={() => void reviewsProvider.invalidate(scope)}
+        data={(summary) =>
+          summary.count === 0 ? (
+            <ScrollView contentContainerStyle={styles.page} refreshControl={refresh}>
               <EmptyState icon="star-outline" title="Henüz değerlendirme yok" />
-            ) : (
-              <ReviewList summary={summary} />
-            )
-          }
-        />
-      </ScrollView>
+            </ScrollView>
+          ) : (
+            <FlatList
+              data={summary.items}
+              keyExtractor={(review) => String(review.id)}
+              refreshControl={refresh}
+              contentContainerStyle={[styles.page, styles.list]}
+              ListHeaderComponent={<SummaryCard summary={summary} />}
+              renderItem={({ item }) => <ReviewCard review={item} />}
+            />
+          )
+        }
+      />
     </AppPage>
   );
 }
 
-function ReviewList({ summary }: { summary: ReviewsSummary }) {
+function SummaryCard({ summary }: { summary: ReviewsSummary }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.list}>
-      <AppCard style={styles.summary}>
-        <Text variant="displaySmall" style={inter(700)}>
-          {summary.average.toFixed(1)}
+    <AppCard style={styles.summary}>
+      <Text variant="displaySmall" style={inter(700)}>
+        {summary.average.toFixed(1)}
+      </Text>
+      <View style={styles.summaryText}>
+        <Stars count={roundHalfAway(summary.average)} />
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`${summary.count} değerlendirme`}
         </Text>
-        <View style={styles.summaryText}>
-          <Stars count={roundHalfAway(summary.average)} />
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {`${summary.count} değerlendirme`}
-          </Text>
-        </View>
-      </AppCard>
-      {summary.items.map((review) => (
-        <ReviewCard key={review.id} review={review} />
-      ))}
-    </View>
+      </View>
+    </AppCard>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { packagesRepositoryProvider } from '../../../core/data/packages_repository_provider';
@@ -345,11 +345,13 @@ function TemplateCard({
             {template.description ? `\n${template.description}` : ''}
           </Text>
         </View>
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="Paket işlemleri"
-          onPress={() => void actions.templateMenu(template)}
-        />
+        <Tooltip title="Paket işlemleri">
+          <IconButton
+            icon="dots-vertical"
+            accessibilityLabel="Paket işlemleri"
+            onPress={() => void actions.templateMenu(template)}
+          />
+        </Tooltip>
       </View>
     </AppCard>
   );

@@ -1,5 +1,5 @@
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text } from 'react-native-paper';
+import { Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
@@ -62,13 +62,15 @@ export function SoldPackagesTab({
             numberOfLines={1}
           />
         </View>
-        <IconButton
-          mode="contained"
-          icon="cart-plus"
-          accessibilityLabel="Paket sat"
-          disabled={!canSell}
-          onPress={onSell}
-        />
+        <Tooltip title="Paket sat">
+          <IconButton
+            mode="contained"
+            icon="cart-plus"
+            accessibilityLabel="Paket sat"
+            disabled={!canSell}
+            onPress={onSell}
+          />
+        </Tooltip>
       </View>
       <View>
         <ScrollView
