@@ -113,6 +113,7 @@ describe('the template list', () => {
 
     expect(await screen.findByText('Sunucu hatası')).toBeTruthy();
     expect(server.current.requestsTo(soldPath)).toHaveLength(0);
+    expect(screen.queryByRole('tab', { name: 'Satılanlar' })).toBeNull();
     await press('Tekrar dene');
     expect(await screen.findByText('Bu süzgeçte paket yok')).toBeTruthy();
   });
@@ -256,6 +257,21 @@ describe('the template form', () => {
         isActive: true,
       },
     ]);
+  });
+
+  it('opens a template closed for sale again', async () => {
+    server.current.on('PUT', `${templatesPath}/3`, { status: 204 });
+    await showPackages({ templates: [packageTemplateJson({ isActive: false })] });
+    await openTemplates();
+    await fireEvent.press(screen.getByRole('button', { name: '10 Seans Lazer' }));
+    await screen.findByText('Paketi düzenle');
+
+    expect(screen.getByLabelText('Satışa açık').props.value).toBe(false);
+    await fireEvent(screen.getByLabelText('Satışa açık'), 'valueChange', true);
+    await press('Kaydet');
+
+    expect(await screen.findByText('Paket güncellendi.')).toBeTruthy();
+    expect(body(`${templatesPath}/3`, 'PUT')[0]).toMatchObject({ isActive: true });
   });
 
   it('stays open while saving, keeps what was typed and shows the failure; a double tap saves once', async () => {

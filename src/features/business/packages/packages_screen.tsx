@@ -57,7 +57,10 @@ export function PackagesScreen({ pickCustomer }: { pickCustomer?: PickCustomer }
   );
   return (
     <AppPage title="Paketler">
-      <TabBar labels={['Satılanlar', 'Paket tanımları']} selected={tab} onSelect={setTab} />
+      {/* Both tabs show the templates: until they are loaded neither is offered. */}
+      {templates.status === 'success' && (
+        <TabBar labels={['Satılanlar', 'Paket tanımları']} selected={tab} onSelect={setTab} />
+      )}
       <AsyncView
         value={templates}
         onRetry={() => void packageTemplatesProvider.invalidate(scope)}
