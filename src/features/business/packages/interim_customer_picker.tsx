@@ -7,6 +7,7 @@ import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import type { Scope } from '../../../core/state/scope';
 import type { BusinessCustomer } from '../../../shared/models/misc';
 import { inter } from '../../../shared/theme/app_theme';
+import { EmptyState } from '../../../shared/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
 
 /*
@@ -34,6 +35,15 @@ function FirstCustomers({ close }: { close: CloseOverlay<BusinessCustomer> }) {
   if (customers.status === 'pending') return <ActivityIndicator accessibilityLabel="Yükleniyor" />;
   if (customers.status === 'error') {
     return <Text style={styles.message}>{customers.error.message}</Text>;
+  }
+  if (customers.data.length === 0) {
+    return (
+      <EmptyState
+        icon="account-off-outline"
+        title="Müşteri bulunamadı"
+        message="Henüz kayıtlı müşterin yok."
+      />
+    );
   }
   return (
     <ScrollView style={styles.fill}>
