@@ -37,6 +37,8 @@ describe('the sold package page', () => {
     await showDetail(
       soldPackageJson({
         notes: 'Kampanyalı satış',
+        // Record times come in UTC without a zone: 22:00 UTC is the next day in Istanbul.
+        purchasedAt: '2026-01-04T22:00:00',
         transactions: [
           packageUseJson(),
           packageUseJson({
