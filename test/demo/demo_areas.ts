@@ -4,6 +4,7 @@ import { authArea } from './areas/auth_area';
 import { businessAppointmentsArea } from './areas/business_appointments_area';
 import { businessCustomersArea } from './areas/business_customers_area';
 import { businessDashboardArea } from './areas/business_dashboard_area';
+import { businessReviewsArea } from './areas/business_reviews_area';
 import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
 import { loyaltyArea } from './areas/loyalty_area';
@@ -11,6 +12,7 @@ import { customerArea } from './areas/customer_area';
 import { discoveryArea } from './areas/discovery_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
+import { packagesArea } from './areas/packages_area';
 import { publicArea } from './areas/public_area';
 import { queueArea } from './areas/queue_area';
 import { salaryArea } from './areas/salary_area';
@@ -38,4 +40,7 @@ export const demoAreas: readonly DemoArea[] = [
   customerArea,
   discoveryArea,
   setupArea,
+  packagesArea,
+  businessReviewsArea,
+  // Last, so that a fuller customers area listed before it answers first.
 ];

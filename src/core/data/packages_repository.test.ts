@@ -217,7 +217,7 @@ describe('PackagesRepository requests', () => {
       method: 'POST',
       path: '/api/packages/sold',
       reply: { status: 201, json: { id: 56 } },
-      call: (r) => r.sell(31, 3, null, null),
+      call: (r) => r.sell({ customerId: 31, servicePackageId: 3, price: null, notes: null }),
       text: '{"customerId":31,"servicePackageId":3,"price":null,"notes":null}',
       result: undefined,
     },
@@ -226,7 +226,8 @@ describe('PackagesRepository requests', () => {
       method: 'POST',
       path: '/api/packages/sold',
       reply: { status: 201 },
-      call: (r) => r.sell(31, 3, 3999.9, 'Kampanya'),
+      call: (r) =>
+        r.sell({ customerId: 31, servicePackageId: 3, price: 3999.9, notes: 'Kampanya' }),
       text: '{"customerId":31,"servicePackageId":3,"price":3999.9,"notes":"Kampanya"}',
       result: undefined,
     },
@@ -261,7 +262,7 @@ describe('PackagesRepository requests', () => {
       method: 'POST',
       path: '/api/packages/sold/55/refund',
       reply: { status: 204 },
-      call: (r) => r.refund(55, 2, null),
+      call: (r) => r.refund({ id: 55, sessions: 2, amount: null }),
       text: '{"sessions":2,"amount":null,"note":null}',
       result: undefined,
     },
@@ -270,7 +271,7 @@ describe('PackagesRepository requests', () => {
       method: 'POST',
       path: '/api/packages/sold/55/refund',
       reply: { status: 204 },
-      call: (r) => r.refund(55, 1, 450.5),
+      call: (r) => r.refund({ id: 55, sessions: 1, amount: 450.5 }),
       text: '{"sessions":1,"amount":450.5,"note":null}',
       result: undefined,
     },
@@ -396,7 +397,7 @@ describe('PackagesRepository failures', () => {
     });
 
     const error = await repo()
-      .sell(31, 3, null, null)
+      .sell({ customerId: 31, servicePackageId: 3, price: null, notes: null })
       .catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ApiException);

@@ -72,13 +72,21 @@ export class PackagesRepository {
     });
   }
 
-  /** Sells a template to a customer; the form sends null for a price or note left empty. */
-  async sell(
-    customerId: number,
-    servicePackageId: number,
-    price: number | null,
-    notes: string | null,
-  ): Promise<void> {
+  /**
+   * Sells a template to a customer; a null price is the template's own price.
+   * Named, since two ids side by side are easy to swap.
+   */
+  async sell({
+    customerId,
+    servicePackageId,
+    price,
+    notes,
+  }: {
+    customerId: number;
+    servicePackageId: number;
+    price: number | null;
+    notes: string | null;
+  }): Promise<void> {
     const body = { customerId, servicePackageId, price, notes };
     await guardApi(() => this.client.http.post('/api/packages/sold', body));
   }
@@ -95,7 +103,15 @@ export class PackagesRepository {
   }
 
   /** A null amount lets the server refund the proportional amount. */
-  async refund(id: number, sessions: number, amount: number | null): Promise<void> {
+  async refund({
+    id,
+    sessions,
+    amount,
+  }: {
+    id: number;
+    sessions: number;
+    amount: number | null;
+  }): Promise<void> {
     const body = { sessions, amount, note: null };
     await guardApi(() => this.client.http.post(`/api/packages/sold/${id}/refund`, body));
   }

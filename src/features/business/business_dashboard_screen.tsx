@@ -26,19 +26,19 @@ import { BusinessOrdersScreen } from './business_orders_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import {
   BrandingScreen,
-  BusinessLedgerScreen,
   CardPaymentsScreen,
   GalleryScreen,
   LocationScreen,
   MessagingSettingsScreen,
-  PackagesScreen,
   ReportsScreen,
-  ReviewsScreen,
   SubscriptionScreen,
 } from './business_placeholders';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
+import { BusinessLedgerScreen } from './business_ledger_screen';
 import { LoyaltyScreen } from './loyalty/loyalty_screen';
+import { PackagesScreen } from './packages/packages_screen';
+import { ReviewsScreen } from './received_reviews_screen';
 import { HolidaysScreen } from './setup/holidays_screen';
 import { ResourcesScreen } from './setup/resources_screen';
 import { ServicesScreen } from './setup/services_screen';

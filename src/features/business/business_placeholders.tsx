@@ -15,19 +15,14 @@ function Placeholder({ title, icon }: { title: string; icon: string }) {
   );
 }
 
-export const PackagesScreen = () => <Placeholder title="Paketler" icon="ticket-outline" />;
 export const BrandingScreen = () => <Placeholder title="Marka" icon="palette-outline" />;
 export const LocationScreen = () => <Placeholder title="Konum" icon="map-marker-outline" />;
 export const GalleryScreen = () => <Placeholder title="Galeri" icon="image-multiple-outline" />;
 export const ReportsScreen = () => <Placeholder title="Raporlar" icon="chart-bar" />;
-export const ReviewsScreen = () => <Placeholder title="Değerlendirmeler" icon="star-outline" />;
 export const SubscriptionScreen = () => <Placeholder title="Aboneliğim" icon="crown-outline" />;
 export const CardPaymentsScreen = () => (
   <Placeholder title="Kartla ödeme" icon="credit-card-outline" />
 );
 export const MessagingSettingsScreen = () => (
   <Placeholder title="Mesaj ayarları" icon="message-text-outline" />
-);
-export const BusinessLedgerScreen = () => (
-  <Placeholder title="Cari Hesabım" icon="wallet-outline" />
 );

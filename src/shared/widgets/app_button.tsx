@@ -15,7 +15,10 @@ interface Props {
   /** Disables the button and shows a small progress circle in place of its text. */
   busy?: boolean;
   icon?: IconSource;
-  /** Text, icon and border of an outlined button in this colour instead of the theme's. */
+  /**
+   * The fill of a filled button, or the text, icon and border of an outlined
+   * one, in this colour instead of the theme's.
+   */
   tint?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -59,7 +62,7 @@ export function AppButton({
       style={[
         styles.frame,
         filled
-          ? { backgroundColor: off ? theme.colors.surfaceDisabled : theme.colors.primary }
+          ? { backgroundColor: off ? theme.colors.surfaceDisabled : (tint ?? theme.colors.primary) }
           : { borderWidth: 1, borderColor: tint ?? theme.colors.outline },
         style,
       ]}

@@ -21,10 +21,15 @@ export function StatCard({
 }) {
   const theme = useAppTheme();
   return (
-    <AppCard style={styles.body}>
+    <AppCard style={[styles.body, dense && styles.dense]}>
       <View style={styles.row}>
         {icon !== undefined && (
-          <Icon source={icon} size={18} color={color ?? theme.colors.primary} />
+          <Icon
+            source={icon}
+            size={18}
+            color={color ?? theme.colors.primary}
+            testID="stat-card-icon"
+          />
         )}
         <Text
           variant="bodySmall"
@@ -55,6 +60,7 @@ export function StatCard({
 
 const styles = StyleSheet.create({
   body: { padding: 14, gap: 6 },
+  dense: { padding: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import type { DemoDb } from '../demo_db';
 import type { DemoAppointment, DemoAppointmentStatus } from '../demo_seed';
-import { addMinutes, istanbulNow, weekdayOf } from '../demo_seed';
+import { addMinutes } from '../demo_seed';
 import {
   badRequest,
   conflict,
@@ -14,6 +14,7 @@ import {
   text,
 } from '../demo_http';
 import { pageOf, withBusiness } from './business_access';
+import { durationOf, freeSlots, isFree as isFreeAt } from '../demo_slots';
 
 /** A session package a customer holds at a business. */
 interface DemoPackage {
@@ -88,53 +89,12 @@ export const businessAppointmentsArea: DemoArea = (db) => {
   const own = (businessId: number, id: string) =>
     db.appointments.find((a) => a.businessId === businessId && a.id === Number(id));
 
-  const duration = (serviceIds: readonly number[]) =>
-    serviceIds.reduce(
-      (sum, id) => sum + (db.services.find((s) => s.id === id)?.durationMinutes ?? 0),
-      0,
-    );
-
-  /** Free start times of a day, every half hour of the resource's working hours. */
-  const freeSlots = (
-    businessId: number,
-    resourceId: number,
-    serviceIds: readonly number[],
-    day: string,
-    ignore: number | null = null,
-  ): string[] => {
-    const resource = db.resources.find((r) => r.id === resourceId && r.businessId === businessId);
-    if (resource === undefined) return [];
-    const hours = db.workingHours.find(
-      (h) => h.resourceId === resourceId && h.dayOfWeek === weekdayOf(day),
-    );
-    if (hours === undefined) return [];
-    const minutes = Math.max(duration(serviceIds), 15);
-    const now = istanbulNow();
-    const taken = db.appointments.filter(
-      (a) =>
-        a.resourceId === resourceId && active(a) && a.id !== ignore && a.startTime.startsWith(day),
-    );
-    const slots: string[] = [];
-    const end = `${day}T${hours.endTime}:00`;
-    for (
-      let at = `${day}T${hours.startTime}:00`;
-      addMinutes(at, minutes) <= end;
-      at = addMinutes(at, 30)
-    ) {
-      const until = addMinutes(at, minutes);
-      if (at <= now) continue;
-      if (taken.some((a) => a.startTime < until && at < a.endTime)) continue;
-      slots.push(at);
-    }
-    return slots;
-  };
-
+  const duration = (serviceIds: readonly number[]) => durationOf(db, serviceIds);
   const isFree = (
     a: Pick<DemoAppointment, 'businessId' | 'resourceId' | 'serviceIds'>,
     start: string,
     ignore: number | null,
-  ) =>
-    freeSlots(a.businessId, a.resourceId, a.serviceIds, start.slice(0, 10), ignore).includes(start);
+  ) => isFreeAt(db, a.businessId, a.resourceId, a.serviceIds, start, ignore);
 
   const list = (request: DemoRequest) =>
     withBusiness(request.user, 'appointments', (businessId) => {
@@ -150,17 +110,21 @@ export const businessAppointmentsArea: DemoArea = (db) => {
 
   return [
     route('GET', '/api/appointments', list),
-    route('GET', '/api/appointments/availability', (request) =>
-      withBusiness(request.user, 'appointments', (businessId) => {
+    // Customers ask it for their own business, owners and staff for theirs.
+    route('GET', '/api/appointments/availability', (request) => {
+      const slots = (businessId: number | null) => {
         const serviceIds = request
           .query()
           .filter(([k]) => k === 'serviceId')
           .map(([, v]) => Number(v));
         const resourceId = Number(queryValue(request, 'resourceId'));
         const day = queryValue(request, 'date') ?? '';
-        return ok(freeSlots(businessId, resourceId, serviceIds, day));
-      }),
-    ),
+        return ok(freeSlots(db, businessId, resourceId, serviceIds, day, null));
+      };
+      return request.user.role === 'Customer'
+        ? slots(request.user.businessId)
+        : withBusiness(request.user, 'appointments', slots);
+    }),
     route('POST', '/api/appointments', ({ user, data }) =>
       withBusiness(user, 'appointments', (businessId) => {
         const customer = db.customers.find(
@@ -238,15 +202,6 @@ export const businessAppointmentsArea: DemoArea = (db) => {
               expiresAt,
             })),
         );
-      }),
-    ),
-    route('PUT', '/api/appointments/:id/cancel', ({ user, params }) =>
-      withBusiness(user, 'appointments', (businessId) => {
-        const a = own(businessId, params['id']!);
-        if (a === undefined) return notFound('Randevu bulunamadı.');
-        if (!active(a)) return badRequest('Bu randevu iptal edilemez.');
-        a.status = 'Cancelled';
-        return noContent;
       }),
     ),
     route('PUT', '/api/appointments/:id/reschedule', ({ user, params, data }) =>

@@ -1,14 +1,5 @@
 import type { DemoDb, DemoUser } from '../demo_db';
-import {
-  badRequest,
-  conflict,
-  type DemoArea,
-  forbidden,
-  notFound,
-  ok,
-  queryValue,
-  route,
-} from '../demo_http';
+import { badRequest, conflict, type DemoArea, forbidden, notFound, ok, route } from '../demo_http';
 import type { Reply } from '../../fake_api_server';
 import {
   addMinutes,
@@ -16,10 +7,10 @@ import {
   type DemoAppointment,
   istanbulDay,
   istanbulNow,
-  weekdayOf,
 } from '../demo_seed';
+import { durationOf, isFree } from '../demo_slots';
+import { withBusiness } from './business_access';
 
-const slotStepMinutes = 30;
 const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
 
 /**
@@ -53,16 +44,6 @@ export const customerArea: DemoArea = (db) => {
           .slice(0, 5)
           .map((a) => db.appointmentJson(a)),
       });
-    }),
-
-    route('GET', '/api/appointments/availability', (request) => {
-      const resourceId = Number(queryValue(request, 'resourceId'));
-      const day = queryValue(request, 'date') ?? '';
-      const serviceIds = request
-        .query()
-        .filter(([k]) => k === 'serviceId')
-        .map(([, v]) => +v);
-      return ok(freeSlots(db, request.user.businessId, resourceId, serviceIds, day, null));
     }),
 
     route('POST', '/api/appointments/book', ({ user, data }) => {
@@ -102,18 +83,26 @@ export const customerArea: DemoArea = (db) => {
     ),
 
     // Businesses cancel through the same address; they may cancel any of their own.
+    // One route for both sides: customers within the cut-off rules, owners
+    // and staff with the appointments right.
     route('PUT', '/api/appointments/:id/cancel', ({ user, params }) => {
-      const a =
-        user.role === 'Customer'
-          ? own(user, params['id']!)
-          : (db.appointments.find(
-              (x) => x.id === Number(params['id']) && x.businessId === user.businessId,
-            ) ?? null);
-      if (a === null) return notFound('Randevu bulunamadı.');
-      if (user.role === 'Customer') {
-        const refused = changeRefusal(a);
-        if (refused !== null) return refused;
+      if (user.role !== 'Customer') {
+        return withBusiness(user, 'appointments', (businessId) => {
+          const a = db.appointments.find(
+            (x) => x.id === Number(params['id']) && x.businessId === businessId,
+          );
+          if (a === undefined) return notFound('Randevu bulunamadı.');
+          if (a.status !== 'Pending' && a.status !== 'Confirmed') {
+            return badRequest('Bu randevu iptal edilemez.');
+          }
+          a.status = 'Cancelled';
+          return { status: 204 };
+        });
       }
+      const a = own(user, params['id']!);
+      if (a === null) return notFound('Randevu bulunamadı.');
+      const refused = changeRefusal(a);
+      if (refused !== null) return refused;
       a.status = 'Cancelled';
       return { status: 204 };
     }),
@@ -249,13 +238,6 @@ function changeRefusal(a: DemoAppointment): Reply | null {
   return null;
 }
 
-function durationOf(db: DemoDb, serviceIds: readonly number[]): number {
-  return serviceIds.reduce(
-    (sum, id) => sum + (db.services.find((s) => s.id === id)?.durationMinutes ?? 0),
-    0,
-  );
-}
-
 function totalOf(db: DemoDb, a: DemoAppointment): number {
   return a.serviceIds.reduce(
     (sum, id) => sum + (db.services.find((s) => s.id === id)?.price ?? 0),
@@ -267,54 +249,6 @@ function newCode(): string {
   let code = '';
   for (let i = 0; i < 6; i++) code += codeLetters[Math.floor(Math.random() * codeLetters.length)];
   return code;
-}
-
-/** True when [start, start + duration) lies in the resource's hours and meets no open appointment. */
-function isFree(
-  db: DemoDb,
-  businessId: number | null,
-  resourceId: number,
-  serviceIds: readonly number[],
-  startTime: string,
-  except: number | null,
-): boolean {
-  return freeSlots(db, businessId, resourceId, serviceIds, startTime.slice(0, 10), except).includes(
-    startTime,
-  );
-}
-
-/** The day's free start times, every half hour, zone-less; none in the past. */
-export function freeSlots(
-  db: DemoDb,
-  businessId: number | null,
-  resourceId: number,
-  serviceIds: readonly number[],
-  day: string,
-  except: number | null,
-): string[] {
-  const resource = db.resources.find((r) => r.id === resourceId && r.businessId === businessId);
-  const minutes = durationOf(db, serviceIds);
-  if (resource === undefined || minutes === 0 || !/^\d{4}-\d\d-\d\d$/.test(day)) return [];
-  const hours = db.workingHours.find(
-    (h) => h.resourceId === resourceId && h.dayOfWeek === weekdayOf(day),
-  );
-  if (hours === undefined) return [];
-  const busy = db.appointments.filter(
-    (a) =>
-      a.resourceId === resourceId &&
-      a.id !== except &&
-      (a.status === 'Pending' || a.status === 'Confirmed') &&
-      a.startTime.startsWith(day),
-  );
-  const now = istanbulNow();
-  const close = `${day}T${hours.endTime}:00`;
-  const slots: string[] = [];
-  for (let t = `${day}T${hours.startTime}:00`; addMinutes(t, minutes) <= close;) {
-    const end = addMinutes(t, minutes);
-    if (t > now && !busy.some((a) => a.startTime < end && t < a.endTime)) slots.push(t);
-    t = addMinutes(t, slotStepMinutes);
-  }
-  return slots;
 }
 
 function page(title: string, body: string): Reply {

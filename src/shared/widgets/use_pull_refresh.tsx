@@ -1,0 +1,19 @@
+import { useState } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { useShown } from './use_shown';
+
+/** A pull-to-refresh control that spins until the given reload has answered. */
+export function usePullRefresh(reload: () => Promise<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useShown();
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+  return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+}
