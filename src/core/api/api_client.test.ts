@@ -1,4 +1,7 @@
+import { AxiosHeaders } from 'axios';
+
 import { FakeApiServer, setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
+import { makeJwt, tokenCookie } from '../../../test/jwt';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { TokenStore, tokenKey } from '../auth/token_store';
 import { ApiClient, serializeQuery, splitJoinedCookies } from './api_client';
@@ -317,6 +320,43 @@ describe('token from Set-Cookie', () => {
     ],
   ])('reads the token from %s', (_name, headers) => {
     expect(ApiClient.extractTokenFromSetCookie({ headers })).toBe('t4');
+  });
+
+  /** Reply headers as the XHR adapter builds them from React Native's header block. */
+  function xhrHeaders(block: string) {
+    return AxiosHeaders.from(block);
+  }
+
+  it.each<[string, string, string | null]>([
+    [
+      'a joined line whose first cookie is another one',
+      'set-cookie: theme=dark; Path=/, kendro_token=abc; Path=/; HttpOnly',
+      'abc',
+    ],
+    ['a joined line whose token comes first', 'set-cookie: kendro_token=abc, theme=dark', 'abc'],
+    [
+      'a joined line with expiry dates on both cookies',
+      'Set-Cookie: a=1; Expires=Thu, 01 Jan 1970 00:00:00 GMT, kendro_token=t%2B5; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+      't+5',
+    ],
+    [
+      'repeated lines, one of them joined',
+      'set-cookie: a=1\r\nset-cookie: b=2, kendro_token=t6; Path=/\r\ncontent-type: application/json',
+      't6',
+    ],
+    ['a joined line without the token', 'set-cookie: a=1, b=2; Path=/', null],
+  ])('reads the XHR headers of %s', (_name, block, expected) => {
+    const headers = xhrHeaders(block);
+    expect(Array.isArray(headers['set-cookie'])).toBe(true);
+    expect(ApiClient.extractTokenFromSetCookie({ headers })).toBe(expected);
+  });
+
+  it('reads a sign-in cookie joined by the phone after another cookie', () => {
+    const token = makeJwt({ businessId: 3 });
+    const joined = tokenCookie(token)['set-cookie']!.join(', ');
+    const headers = xhrHeaders(`Set-Cookie: ${joined}\r\nContent-Type: application/json`);
+    expect(headers['set-cookie']).toHaveLength(1);
+    expect(ApiClient.extractTokenFromSetCookie({ headers })).toBe(token);
   });
 
   it('reads the repeated headers of a real reply', async () => {

@@ -158,9 +158,12 @@ function setCookieValues(
   const entries = Object.entries(headers).filter(([name]) => name.toLowerCase() === 'set-cookie');
   const values: string[] = [];
   for (const [, value] of entries) {
-    if (Array.isArray(value)) values.push(...value.map(String));
-    else if (value !== undefined && value !== null)
-      values.push(...splitJoinedCookies(String(value)));
+    // React Native on Android joins repeated headers into one text, and the
+    // XHR adapter then hands that text over as a one-element list.
+    const parts: unknown[] = Array.isArray(value) ? value : [value];
+    for (const part of parts) {
+      if (part !== undefined && part !== null) values.push(...splitJoinedCookies(String(part)));
+    }
   }
   return values;
 }
