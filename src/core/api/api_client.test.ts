@@ -1,11 +1,15 @@
 import { AxiosHeaders } from 'axios';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { FakeApiServer, setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
 import { makeJwt, tokenCookie } from '../../../test/jwt';
+import { MemoryFile } from '../platform/local_file';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { TokenStore, tokenKey } from '../auth/token_store';
 import { ApiClient, serializeQuery, splitJoinedCookies } from './api_client';
 import { ApiException, guardApi } from './api_exception';
+import { multipartForm } from './multipart';
 import { tokenFromSetCookie } from './set_cookie_token';
 
 const server = setupFakeApiServer();
@@ -184,6 +188,63 @@ describe('ApiException from a failed reply', () => {
       code: null,
     });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('lets a large upload on a slow line take longer than both limits together', async () => {
+    // A server that reads each piece of the body with a pause, over a line
+    // of 2 MB/s: 3 MB take about 1.5 s, no pause comes near the limits.
+    const slow = createServer((req, res) => {
+      let received = 0;
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        req.pause();
+        setTimeout(() => req.resume(), 20);
+      });
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ received, type: req.headers['content-type'] }));
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    const api = new ApiClient(new TokenStore(new MemoryKeyValueStore()), {
+      baseUrl: `http://127.0.0.1:${port}`,
+      connectTimeoutMs: 150,
+      receiveTimeoutMs: 250,
+    });
+    const photo = new MemoryFile('photo.jpg', new Uint8Array(3 * 1024 * 1024).fill(7));
+    try {
+      const started = Date.now();
+      const { data } = await api.http.post(
+        '/api/upload',
+        await multipartForm({ file: { file: photo } }),
+        { maxRate: [2 * 1024 * 1024, 0] },
+      );
+      expect(Date.now() - started).toBeGreaterThan(800);
+      expect(data).toMatchObject({
+        type: expect.stringMatching(/^multipart\/form-data; boundary=/),
+      });
+      expect((data as { received: number }).received).toBeGreaterThan(3 * 1024 * 1024);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+  });
+
+  it('gives the time-out text when the reply does not begin after an upload', async () => {
+    server.current.on('POST', '/api/upload', { stall: true });
+    const api = new ApiClient(new TokenStore(new MemoryKeyValueStore()), {
+      baseUrl: server.current.url,
+      connectTimeoutMs: 1_000,
+      receiveTimeoutMs: 100,
+    });
+    const photo = new MemoryFile('photo.jpg', new Uint8Array(64 * 1024));
+    const started = Date.now();
+    const error = await failure(async () =>
+      api.http.post('/api/upload', await multipartForm({ file: { file: photo } })),
+    );
+    expect(error).toMatchObject({ message: 'Sunucuya ulaşılamadı, bağlantınızı kontrol edin.' });
+    expect(Date.now() - started).toBeLessThan(900);
   });
 
   it('gives the connection text when nothing listens', async () => {
