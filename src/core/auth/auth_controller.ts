@@ -66,11 +66,15 @@ export class AuthController {
     this.signedIn(await this.repository.switchBusiness(businessId, kvkkConsent));
   }
 
+  /**
+   * Signed out as soon as the stored sign-in is deleted, before the server
+   * answers, and also when the store failed to delete it (the failure then
+   * reaches the caller).
+   */
   async logout(): Promise<void> {
     this.busy = true;
     try {
-      await this.repository.logout();
-      this.state.set({ status: 'ready', session: null });
+      await this.repository.logout(() => this.state.set({ status: 'ready', session: null }));
     } finally {
       this.busy = false;
     }
