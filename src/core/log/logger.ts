@@ -14,7 +14,8 @@ export type LogPrefix =
   | 'Takvim (arka plan): '
   | 'Takvim (günlük): '
   | 'Arka plan görevi başlatılamadı: '
-  | 'Oturum bilgisi: ';
+  | 'Oturum bilgisi: '
+  | 'Sipariş kodu saklanamadı: ';
 
 export type LogSink = (line: string) => void;
 
