@@ -18,6 +18,7 @@ import { AppEntry } from './app/app_entry';
 import { DeviceCalendarPlatform } from './core/calendar/device_calendar_platform';
 import { FileSharer } from './core/files/file_sharer';
 import { FirebasePushPlatform } from './core/push/firebase_push_platform';
+import { dropLeftoverPushRegistration } from './core/push/leftover_registration';
 import { createScope, type Scope } from './core/state/scope';
 
 /** Starts the app: formats, fonts, push, the phone calendar, the export folder, then the root view. */
@@ -34,7 +35,9 @@ export async function main(): Promise<void> {
   DeviceCalendarPlatform.bootstrap();
   void FileSharer.purge();
 
-  show(createScope());
+  const scope = createScope();
+  void dropLeftoverPushRegistration(scope);
+  show(scope);
 }
 
 /** Without them the text falls back to the system face; the app still starts. */

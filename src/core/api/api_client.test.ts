@@ -1,8 +1,15 @@
+import { AxiosHeaders } from 'axios';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { FakeApiServer, setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
+import { makeJwt, tokenCookie } from '../../../test/jwt';
+import { MemoryFile } from '../platform/local_file';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { TokenStore, tokenKey } from '../auth/token_store';
 import { ApiClient, serializeQuery, splitJoinedCookies } from './api_client';
 import { ApiException, guardApi } from './api_exception';
+import { multipartForm } from './multipart';
 import { tokenFromSetCookie } from './set_cookie_token';
 
 const server = setupFakeApiServer();
@@ -183,6 +190,63 @@ describe('ApiException from a failed reply', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it('lets a large upload on a slow line take longer than both limits together', async () => {
+    // A server that reads each piece of the body with a pause, over a line
+    // of 2 MB/s: 3 MB take about 1.5 s, no pause comes near the limits.
+    const slow = createServer((req, res) => {
+      let received = 0;
+      req.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        req.pause();
+        setTimeout(() => req.resume(), 20);
+      });
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ received, type: req.headers['content-type'] }));
+      });
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const { port } = slow.address() as AddressInfo;
+    const api = new ApiClient(new TokenStore(new MemoryKeyValueStore()), {
+      baseUrl: `http://127.0.0.1:${port}`,
+      connectTimeoutMs: 150,
+      receiveTimeoutMs: 250,
+    });
+    const photo = new MemoryFile('photo.jpg', new Uint8Array(3 * 1024 * 1024).fill(7));
+    try {
+      const started = Date.now();
+      const { data } = await api.http.post(
+        '/api/upload',
+        await multipartForm({ file: { file: photo } }),
+        { maxRate: [2 * 1024 * 1024, 0] },
+      );
+      expect(Date.now() - started).toBeGreaterThan(800);
+      expect(data).toMatchObject({
+        type: expect.stringMatching(/^multipart\/form-data; boundary=/),
+      });
+      expect((data as { received: number }).received).toBeGreaterThan(3 * 1024 * 1024);
+    } finally {
+      slow.closeAllConnections();
+      await new Promise<void>((resolve) => slow.close(() => resolve()));
+    }
+  });
+
+  it('gives the time-out text when the reply does not begin after an upload', async () => {
+    server.current.on('POST', '/api/upload', { stall: true });
+    const api = new ApiClient(new TokenStore(new MemoryKeyValueStore()), {
+      baseUrl: server.current.url,
+      connectTimeoutMs: 1_000,
+      receiveTimeoutMs: 100,
+    });
+    const photo = new MemoryFile('photo.jpg', new Uint8Array(64 * 1024));
+    const started = Date.now();
+    const error = await failure(async () =>
+      api.http.post('/api/upload', await multipartForm({ file: { file: photo } })),
+    );
+    expect(error).toMatchObject({ message: 'Sunucuya ulaşılamadı, bağlantınızı kontrol edin.' });
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
   it('gives the connection text when nothing listens', async () => {
     const { api } = client({}, await FakeApiServer.refusedUrl());
     const error = await failure(() => api.http.get('/api/x'));
@@ -317,6 +381,43 @@ describe('token from Set-Cookie', () => {
     ],
   ])('reads the token from %s', (_name, headers) => {
     expect(ApiClient.extractTokenFromSetCookie({ headers })).toBe('t4');
+  });
+
+  /** Reply headers as the XHR adapter builds them from React Native's header block. */
+  function xhrHeaders(block: string) {
+    return AxiosHeaders.from(block);
+  }
+
+  it.each<[string, string, string | null]>([
+    [
+      'a joined line whose first cookie is another one',
+      'set-cookie: theme=dark; Path=/, kendro_token=abc; Path=/; HttpOnly',
+      'abc',
+    ],
+    ['a joined line whose token comes first', 'set-cookie: kendro_token=abc, theme=dark', 'abc'],
+    [
+      'a joined line with expiry dates on both cookies',
+      'Set-Cookie: a=1; Expires=Thu, 01 Jan 1970 00:00:00 GMT, kendro_token=t%2B5; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+      't+5',
+    ],
+    [
+      'repeated lines, one of them joined',
+      'set-cookie: a=1\r\nset-cookie: b=2, kendro_token=t6; Path=/\r\ncontent-type: application/json',
+      't6',
+    ],
+    ['a joined line without the token', 'set-cookie: a=1, b=2; Path=/', null],
+  ])('reads the XHR headers of %s', (_name, block, expected) => {
+    const headers = xhrHeaders(block);
+    expect(Array.isArray(headers['set-cookie'])).toBe(true);
+    expect(ApiClient.extractTokenFromSetCookie({ headers })).toBe(expected);
+  });
+
+  it('reads a sign-in cookie joined by the phone after another cookie', () => {
+    const token = makeJwt({ businessId: 3 });
+    const joined = tokenCookie(token)['set-cookie']!.join(', ');
+    const headers = xhrHeaders(`Set-Cookie: ${joined}\r\nContent-Type: application/json`);
+    expect(headers['set-cookie']).toHaveLength(1);
+    expect(ApiClient.extractTokenFromSetCookie({ headers })).toBe(token);
   });
 
   it('reads the repeated headers of a real reply', async () => {

@@ -16,7 +16,7 @@ import { tokenFromSetCookie } from './set_cookie_token';
 
 export interface ApiClientOptions {
   baseUrl?: string;
-  /** Time allowed to connect, in milliseconds. */
+  /** Time allowed to connect (until a body's first bytes go out), in milliseconds. */
   connectTimeoutMs?: number;
   /** Time allowed until the reply begins and for each pause while it arrives. */
   receiveTimeoutMs?: number;
@@ -85,23 +85,43 @@ export class ApiClient {
   }
 
   /**
-   * The HTTP stacks offer one overall time-out only. Connecting and waiting
-   * for the reply's first bytes together get the two limits added up; after
-   * that each pause in the body gets the receive limit.
+   * The HTTP stacks offer one overall time-out only, so the phases are told
+   * apart by progress. Without a body, connecting and waiting for the reply's
+   * first bytes together get the two limits added up. With a body, the
+   * connect limit runs until the first bytes go out; sending itself has no
+   * limit while it progresses (a large photo on a slow line takes its time);
+   * once the body is out the receive limit runs. Each pause in the reply's
+   * body gets the receive limit.
    */
   private startWatch(config: InternalAxiosRequestConfig, token: string | null): void {
     const watch: Watch = { timer: null, timedOut: false, token };
     this.watches.set(config, watch);
     if (config.signal) return;
     const controller = new AbortController();
-    const arm = (ms: number) => {
+    const disarm = () => {
       if (watch.timer !== null) clearTimeout(watch.timer);
+      watch.timer = null;
+    };
+    const arm = (ms: number) => {
+      disarm();
       watch.timer = setTimeout(() => {
         watch.timedOut = true;
         controller.abort();
       }, ms);
     };
-    arm(this.connectTimeoutMs + this.receiveTimeoutMs);
+    const sends = config.data !== undefined && config.data !== null;
+    arm(sends ? this.connectTimeoutMs : this.connectTimeoutMs + this.receiveTimeoutMs);
+    if (sends) {
+      const onUpload = config.onUploadProgress;
+      config.onUploadProgress = (event) => {
+        // Without a known total the end of the body cannot be told: each
+        // step then counts as the start of the wait for the reply.
+        const sent = event.total === undefined || event.loaded >= event.total;
+        if (sent) arm(this.receiveTimeoutMs);
+        else disarm();
+        onUpload?.(event);
+      };
+    }
     const onProgress = config.onDownloadProgress;
     config.onDownloadProgress = (event) => {
       arm(this.receiveTimeoutMs);
@@ -158,9 +178,12 @@ function setCookieValues(
   const entries = Object.entries(headers).filter(([name]) => name.toLowerCase() === 'set-cookie');
   const values: string[] = [];
   for (const [, value] of entries) {
-    if (Array.isArray(value)) values.push(...value.map(String));
-    else if (value !== undefined && value !== null)
-      values.push(...splitJoinedCookies(String(value)));
+    // React Native on Android joins repeated headers into one text, and the
+    // XHR adapter then hands that text over as a one-element list.
+    const parts: unknown[] = Array.isArray(value) ? value : [value];
+    for (const part of parts) {
+      if (part !== undefined && part !== null) values.push(...splitJoinedCookies(String(part)));
+    }
   }
   return values;
 }

@@ -1,40 +1,60 @@
-import type { AxiosRequestConfig } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { JsonReadError } from '../../shared/json/json_read_error';
 import type { ApiClient } from './api_client';
 import { guardApi } from './api_exception';
 
-/** A file the server sent as raw bytes. */
+/** A file the server sent as raw bytes, with the name it gave. */
 export interface DownloadedFile {
   readonly bytes: Uint8Array;
   /** The name from `Content-Disposition`, made safe, or null when the reply names none. */
   readonly fileName: string | null;
 }
 
+type DownloadOptions = Pick<AxiosRequestConfig, 'params' | 'headers'>;
+
 /**
- * GETs raw bytes. A failed reply's body is read as JSON so that the server's
- * message reaches the user, as on any other call.
+ * GETs raw bytes; the reply's headers play no part. A failed reply's body is
+ * read as JSON so that the server's message reaches the user, as on any
+ * other call.
  */
 export function downloadBytes(
   client: ApiClient,
   path: string,
-  options: Pick<AxiosRequestConfig, 'params' | 'headers'> = {},
+  options: DownloadOptions = {},
+): Promise<Uint8Array> {
+  return guardApi(async () => replyBytes(await getBytes(client, path, options)));
+}
+
+/**
+ * GETs raw bytes with the file name of the reply's `Content-Disposition`; a
+ * reply that carries that header more than once cannot be read.
+ */
+export function downloadFile(
+  client: ApiClient,
+  path: string,
+  options: DownloadOptions = {},
 ): Promise<DownloadedFile> {
   return guardApi(async () => {
-    const reply = await client.http.get<ArrayBuffer | Uint8Array | null>(path, {
-      ...options,
-      responseType: 'arraybuffer',
-    });
-    const data = reply.data;
-    const bytes =
-      data === null || data === undefined
-        ? new Uint8Array()
-        : data instanceof ArrayBuffer
-          ? new Uint8Array(data)
-          : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    const reply = await getBytes(client, path, options);
     const disposition: unknown = reply.headers['content-disposition'];
-    return { bytes, fileName: fileNameFromDisposition(disposition) };
+    return { bytes: replyBytes(reply), fileName: fileNameFromDisposition(disposition) };
   });
+}
+
+function getBytes(client: ApiClient, path: string, options: DownloadOptions) {
+  return client.http.get<ArrayBuffer | Uint8Array | null>(path, {
+    ...options,
+    responseType: 'arraybuffer',
+  });
+}
+
+function replyBytes(reply: AxiosResponse<ArrayBuffer | Uint8Array | null>): Uint8Array {
+  const data = reply.data;
+  if (data === null || data === undefined) return new Uint8Array();
+  return data instanceof ArrayBuffer
+    ? new Uint8Array(data)
+    : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
 const plainName = /filename="?([^";]+)"?/;
@@ -72,7 +92,11 @@ function splitDispositions(text: string): string[] {
   return text.split(/,\s*(?=(?:attachment|inline|form-data)\b)/i);
 }
 
-/** "/" and "\" become "_"; nothing, "." or ".." is no name at all. */
+/**
+ * "/" and "\" become "_"; nothing, "." or ".." is no name at all. Every other
+ * character stays as it is: the file layer builds the path from the name as
+ * one literal file name.
+ */
 export function safeFileName(name: string): string | null {
   const clean = name.replace(/[/\\]/g, '_');
   return clean === '' || clean === '.' || clean === '..' ? null : clean;

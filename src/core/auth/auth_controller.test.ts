@@ -1,8 +1,9 @@
 import { makeJwt, tokenCookie } from '../../../test/jwt';
-import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
 import { createTestScope } from '../../../test/test_scope';
 import { apiClientProvider } from '../api/api_client_provider';
-import { guardApi } from '../api/api_exception';
+import { ApiException, guardApi } from '../api/api_exception';
+import { Logger } from '../log/logger';
 import type { Scope } from '../state/scope';
 import {
   authControllerProvider,
@@ -114,6 +115,86 @@ describe('signing in and out', () => {
     expect(post.text).toBe('');
     expect(secure.snapshot()).toEqual({});
     expect(scope.store.get(currentSessionProvider)).toBeNull();
+  });
+
+  it('is signed out with nothing stored before the server answers the logout', async () => {
+    let answer: () => void = () => {};
+    server.current.on(
+      'POST',
+      '/api/auth/logout',
+      () => new Promise<Reply>((r) => (answer = () => r({ status: 204 }))),
+    );
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    const controller = await started(scope);
+
+    const done = controller.logout();
+    await waitFor(() => server.current.requests.length === 1);
+
+    // Killed now, the next start finds no sign-in to restore.
+    expect(secure.snapshot()).toEqual({});
+    expect(scope.store.get(authStateProvider)).toEqual({ status: 'ready', session: null });
+    answer();
+    await done;
+    const post = server.current.single();
+    expect([post.method, post.path, post.headers.authorization]).toEqual([
+      'POST',
+      '/api/auth/logout',
+      'Bearer stored.token.x',
+    ]);
+  });
+
+  it('a 401 signs out even when the secure store cannot delete, and logs the failure', async () => {
+    const logged: string[] = [];
+    Logger.setSink((line) => logged.push(line));
+    server.current.on('GET', '/api/dashboard', { status: 401 });
+    server.current.on('POST', '/api/auth/logout', { status: 204 });
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    await started(scope);
+    jest.spyOn(secure, 'removeItem').mockRejectedValue(new Error('KeyStoreException: delete'));
+    const client = scope.store.get(apiClientProvider);
+
+    try {
+      const error = await guardApi(() => client.http.get('/api/dashboard')).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toMatchObject({ statusCode: 401 });
+      expect(scope.store.get(authStateProvider)).toEqual({ status: 'ready', session: null });
+      expect(
+        logged.some((line) => line.startsWith('Oturum bilgisi: Error: KeyStoreException')),
+      ).toBe(true);
+      expect(server.current.requestsTo('/api/auth/logout')).toHaveLength(1);
+    } finally {
+      Logger.setSink();
+    }
+  });
+
+  it('a sign-in whose storing fails shows a Turkish message and keeps the previous sign-in', async () => {
+    Logger.setSink(() => undefined);
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    const controller = await started(scope);
+    const before = secure.snapshot();
+    server.current.on('POST', '/api/auth/switch-business', {
+      json: { email: 'c@x.com', fullName: 'Cem', role: 'Customer' },
+      headers: tokenCookie(makeJwt({ businessId: 9 })),
+    });
+    const write = secure.setItem.bind(secure);
+    jest
+      .spyOn(secure, 'setItem')
+      .mockImplementation((key, value) =>
+        key === sessionKey
+          ? Promise.reject(new Error('android.security.KeyStoreException: Unknown error'))
+          : write(key, value),
+      );
+
+    try {
+      await expect(controller.switchBusiness(9, true)).rejects.toEqual(
+        new ApiException('Oturum bilgisi telefona kaydedilemedi.'),
+      );
+      expect(secure.snapshot()).toEqual(before);
+      expect(scope.store.get(businessScopeProvider)).toBe(4);
+    } finally {
+      Logger.setSink();
+    }
   });
 
   it('signs out on a 401 before the caller sees it, and the logout post carries the old token', async () => {

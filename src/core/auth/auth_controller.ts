@@ -17,14 +17,26 @@ export class AuthController {
 
   private discarded = false;
 
+  private restoring: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly repository: AuthRepository,
     private readonly state: StateCell<AuthState>,
   ) {}
 
   /** Takes over the client's 401 callback, then restores the stored session. */
-  async build(client: ApiClient): Promise<void> {
+  build(client: ApiClient): Promise<void> {
     client.onUnauthorized = () => this.handleUnauthorized();
+    this.restoring = this.restore();
+    return this.restoring;
+  }
+
+  /** Completes when the start-up restore has ended, however it ended. */
+  get restored(): Promise<void> {
+    return this.restoring;
+  }
+
+  private async restore(): Promise<void> {
     try {
       const stored = (await this.repository.store.readToken()) !== null;
       const session = await this.repository.restoreSession();
@@ -66,11 +78,15 @@ export class AuthController {
     this.signedIn(await this.repository.switchBusiness(businessId, kvkkConsent));
   }
 
+  /**
+   * Signed out as soon as the stored sign-in is deleted, before the server
+   * answers, and also when the store failed to delete it (the failure then
+   * reaches the caller).
+   */
   async logout(): Promise<void> {
     this.busy = true;
     try {
-      await this.repository.logout();
-      this.state.set({ status: 'ready', session: null });
+      await this.repository.logout(() => this.state.set({ status: 'ready', session: null }));
     } finally {
       this.busy = false;
     }

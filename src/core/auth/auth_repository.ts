@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { readListReply, readObjectReply } from '../../shared/json/json_reader';
 import { ApiClient } from '../api/api_client';
@@ -48,16 +48,35 @@ export class AuthRepository {
     await guardApi(() => this.client.http.post('/api/auth/forgot-password', { email }));
   }
 
-  /** Always ends with the stored sign-in deleted; a failed post is ignored. */
-  async logout(): Promise<void> {
+  /**
+   * Deletes the stored sign-in first, so that a kill while the server
+   * answers cannot bring it back at the next start; `signedOut` runs then,
+   * whatever the store did. The logout is posted afterwards with the old
+   * token as its bearer, and its failure is ignored: signing out on the
+   * phone must not depend on the server. A failed delete (logged by the
+   * store) reaches the caller at the end.
+   */
+  async logout(signedOut: () => void = () => {}): Promise<void> {
+    let token: string | null = null;
+    let failure: unknown = null;
     try {
-      await this.client.http.post('/api/auth/logout');
-    } catch (error) {
-      // Signing out on the phone must not depend on the server.
-      if (!isAxiosError(error)) throw error;
-    } finally {
+      token = await this.store.readToken();
       await this.store.clear();
+    } catch (error) {
+      failure = error;
+      await this.store.clear().catch(() => undefined);
     }
+    signedOut();
+    try {
+      await this.client.http.post(
+        '/api/auth/logout',
+        undefined,
+        token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
+      );
+    } catch {
+      // Nothing of the sign-in is left on the phone; the server's answer changes nothing.
+    }
+    if (failure !== null) throw failure;
   }
 
   myBusinesses(): Promise<MyBusiness[]> {

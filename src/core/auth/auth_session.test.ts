@@ -4,7 +4,16 @@ import { DateTime } from '../../shared/time/date_time';
 import { JsonReadError } from '../../shared/json/json_read_error';
 import { AuthSession } from './auth_session';
 import { MyBusiness } from './my_business';
-import { sessionKey, TokenStore, tokenKey } from './token_store';
+import { ApiException } from '../api/api_exception';
+import { Logger } from '../log/logger';
+import {
+  sessionKey,
+  signInClearFailed,
+  signInReadFailed,
+  signInSaveFailed,
+  TokenStore,
+  tokenKey,
+} from './token_store';
 import { UserRole } from './user_role';
 
 const body = {
@@ -200,13 +209,95 @@ describe('TokenStore', () => {
     expect(await store.readSession()).toBeNull();
   });
 
-  it('lets a failing storage read reach the caller', async () => {
+  it('turns a failing storage read into a Turkish message and logs the platform text', async () => {
+    const logged: string[] = [];
+    Logger.setSink((line) => logged.push(line));
     const broken = new TokenStore({
       getItem: () => Promise.reject(new Error('keystore locked')),
       setItem: () => Promise.resolve(),
       removeItem: () => Promise.resolve(),
     });
-    await expect(broken.readSession()).rejects.toThrow('keystore locked');
+    try {
+      await expect(broken.readSession()).rejects.toEqual(new ApiException(signInReadFailed));
+      await expect(broken.readToken()).rejects.toEqual(new ApiException(signInReadFailed));
+      expect(logged).toHaveLength(2);
+      expect(logged[0]).toMatch(/^Oturum bilgisi: Error: keystore locked/);
+    } finally {
+      Logger.setSink();
+    }
+  });
+});
+
+type Fails = (op: 'set' | 'remove', key: string, value?: string) => boolean;
+
+/** A secure store in memory whose chosen writes fail, as a locked key store's do. */
+class FailingStore extends MemoryKeyValueStore {
+  constructor(
+    initial: Record<string, string>,
+    private readonly fails: Fails,
+  ) {
+    super(initial);
+  }
+
+  override setItem(key: string, value: string): Promise<void> {
+    if (this.fails('set', key, value)) return Promise.reject(new Error('write failed'));
+    return super.setItem(key, value);
+  }
+
+  override removeItem(key: string): Promise<void> {
+    if (this.fails('remove', key)) return Promise.reject(new Error('delete failed'));
+    return super.removeItem(key);
+  }
+}
+
+describe('TokenStore keeps the token and the session a pair', () => {
+  const previous = AuthSession.fromLogin(body, makeJwt({ businessId: 4 }));
+  const next = AuthSession.fromLogin(body, makeJwt({ businessId: 9 }));
+  const previousPair = { [tokenKey]: 'old', [sessionKey]: JSON.stringify(previous.toJson()) };
+
+  beforeAll(() => Logger.setSink(() => undefined));
+  afterAll(() => Logger.setSink());
+
+  it.each<[string, Record<string, string>, Fails, Record<string, string>]>([
+    [
+      'the session write fails: the previous pair stays',
+      previousPair,
+      (op, key) => op === 'set' && key === sessionKey,
+      previousPair,
+    ],
+    [
+      'the token write fails: the previous pair stays',
+      previousPair,
+      (op, key) => op === 'set' && key === tokenKey,
+      previousPair,
+    ],
+    [
+      'the session write fails on a first sign-in: nothing is stored',
+      {},
+      (op, key) => op === 'set' && key === sessionKey,
+      {},
+    ],
+    [
+      'putting the old token back fails too: no token is left',
+      previousPair,
+      (op, key, value) => op === 'set' && (key === sessionKey || value === 'old'),
+      { [sessionKey]: previousPair[sessionKey]! },
+    ],
+  ])('%s', async (_name, initial, fails, after) => {
+    const secure = new FailingStore(initial, fails);
+    const store = new TokenStore(secure);
+
+    await expect(store.save('new', next)).rejects.toEqual(new ApiException(signInSaveFailed));
+
+    expect(secure.snapshot()).toEqual(after);
+  });
+
+  it('deletes the session even when the token cannot be deleted, and says so', async () => {
+    const secure = new FailingStore(previousPair, (op, key) => op === 'remove' && key === tokenKey);
+    await expect(new TokenStore(secure).clear()).rejects.toEqual(
+      new ApiException(signInClearFailed),
+    );
+    expect(secure.snapshot()).toEqual({ [tokenKey]: 'old' });
   });
 });
 

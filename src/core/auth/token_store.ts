@@ -1,31 +1,58 @@
 import { isJsonObject } from '../../shared/json/json_reader';
+import { ApiException } from '../api/api_exception';
+import { Logger } from '../log/logger';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AuthSession } from './auth_session';
 
 export const tokenKey = 'kendro_token';
 export const sessionKey = 'kendro_session';
 
-/** The stored sign-in: the raw token and the session beside it, in the secure store. */
+// The secure store fails with the platform's own English text; the user reads these.
+export const signInSaveFailed = 'Oturum bilgisi telefona kaydedilemedi.';
+export const signInReadFailed = 'Oturum bilgisi telefondan okunamadı.';
+export const signInClearFailed = 'Oturum bilgisi telefondan silinemedi.';
+
+/**
+ * The stored sign-in: the raw token and the session beside it, in the secure
+ * store. A storage failure is logged and reaches the caller as an
+ * `ApiException` with a Turkish message.
+ */
 export class TokenStore {
   constructor(private readonly store: KeyValueStore) {}
 
-  async save(token: string, session: AuthSession): Promise<void> {
-    await this.store.setItem(tokenKey, token);
-    await this.store.setItem(sessionKey, JSON.stringify(session.toJson()));
+  /**
+   * Writes the token, then the session. When the session cannot be written
+   * the previous token goes back (or, failing that, both keys go): a failure
+   * leaves the previous pair or nothing, never a new token beside an old
+   * session of perhaps another business.
+   */
+  save(token: string, session: AuthSession): Promise<void> {
+    const text = JSON.stringify(session.toJson());
+    return guardStorage(signInSaveFailed, async () => {
+      const previous = await this.store.getItem(tokenKey);
+      await this.store.setItem(tokenKey, token);
+      try {
+        await this.store.setItem(sessionKey, text);
+      } catch (error) {
+        await this.putBack(previous);
+        throw error;
+      }
+    });
   }
 
   /** Replaces the stored session and keeps the token. */
-  async saveSession(session: AuthSession): Promise<void> {
-    await this.store.setItem(sessionKey, JSON.stringify(session.toJson()));
+  saveSession(session: AuthSession): Promise<void> {
+    const text = JSON.stringify(session.toJson());
+    return guardStorage(signInSaveFailed, () => this.store.setItem(sessionKey, text));
   }
 
   readToken(): Promise<string | null> {
-    return this.store.getItem(tokenKey);
+    return guardStorage(signInReadFailed, () => this.store.getItem(tokenKey));
   }
 
   /** The stored session, or null when absent or unreadable; storage failures reach the caller. */
   async readSession(): Promise<AuthSession | null> {
-    const text = await this.store.getItem(sessionKey);
+    const text = await guardStorage(signInReadFailed, () => this.store.getItem(sessionKey));
     if (text === null) return null;
     try {
       const json: unknown = JSON.parse(text);
@@ -35,8 +62,35 @@ export class TokenStore {
     }
   }
 
-  async clear(): Promise<void> {
-    await this.store.removeItem(tokenKey);
-    await this.store.removeItem(sessionKey);
+  /** Deletes the token, then the session; the session is tried even when the token fails. */
+  clear(): Promise<void> {
+    return guardStorage(signInClearFailed, async () => {
+      let failure: unknown = null;
+      try {
+        await this.store.removeItem(tokenKey);
+      } catch (error) {
+        failure = error;
+      }
+      await this.store.removeItem(sessionKey);
+      if (failure !== null) throw failure;
+    });
+  }
+
+  private async putBack(previous: string | null): Promise<void> {
+    try {
+      if (previous === null) await this.store.removeItem(tokenKey);
+      else await this.store.setItem(tokenKey, previous);
+    } catch {
+      await this.store.removeItem(tokenKey).catch(() => this.store.removeItem(sessionKey));
+    }
+  }
+}
+
+async function guardStorage<T>(message: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    Logger.log('Oturum bilgisi: ', error);
+    throw new ApiException(message);
   }
 }

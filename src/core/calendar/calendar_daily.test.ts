@@ -138,6 +138,34 @@ describe('runCalendarDailySync', () => {
   });
 });
 
+describe('the daily fetch between its pages', () => {
+  it('stops when the stored session turns to another business beside the same token', async () => {
+    const d = daily();
+    const page = (n: number) =>
+      appointmentPageJson(appointmentsJson(200, (n - 1) * 200 + 1), { total: 300, page: n });
+    server.current.on('GET', '/api/appointments', async (request) => {
+      const n = Number(new URLSearchParams(request.rawQuery).get('page'));
+      if (n === 1) {
+        await d.secure.setItem(
+          'kendro_session',
+          JSON.stringify(businessSession({ businessId: 8 }).toJson()),
+        );
+      }
+      return { json: page(n) };
+    });
+
+    expect(await runCalendarDailySync(d.context)).toBeNull();
+    expect(server.current.requests.map((r) => r.query())).toEqual([
+      [
+        ['page', '1'],
+        ['pageSize', '200'],
+        ['from', '2026-03-10T00:00:00'],
+      ],
+    ]);
+    expect(d.platform.writeCount).toBe(0);
+  });
+});
+
 describe('handleCalendarTask', () => {
   it('does nothing for another task name and reports success', async () => {
     const d = daily();

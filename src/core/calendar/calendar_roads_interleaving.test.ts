@@ -5,7 +5,7 @@ import { businessSession, storedSignIn } from '../../../test/fixtures/calendar';
 import { FakeCalendarPlatform } from '../../../test/fake_calendar_platform';
 import { Appointment, AppointmentStatus } from '../../shared/models/appointment';
 import { DateTime } from '../../shared/time/date_time';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { handleCalendarPush, type CalendarRoadContext } from './calendar_background';
 import { runCalendarDailySync } from './calendar_daily';
 import { calendarLockKey, CalendarStore } from './calendar_store';
@@ -110,7 +110,19 @@ class Roads {
   }
 }
 
-describe('the three calendar roads together', () => {
+/** The background roads' own store object over the same storage, as a second runtime has. */
+function secondRuntime(prefs: KeyValueStore): KeyValueStore {
+  return {
+    getItem: (key) => prefs.getItem(key),
+    setItem: (key, value) => prefs.setItem(key, value),
+    removeItem: (key) => prefs.removeItem(key),
+  };
+}
+
+describe.each([
+  ['in one runtime', (prefs: KeyValueStore) => prefs],
+  ['with the background roads in a second runtime', secondRuntime],
+])('the three calendar roads together %s', (_name, backgroundPrefs) => {
   beforeEach(() => jest.useFakeTimers({ now: t0 }));
   afterEach(() => jest.useRealTimers());
 
@@ -145,7 +157,12 @@ describe('the three calendar roads together', () => {
             .filter((a) => !a.startTime.isBefore(from));
           return { complete: true, items };
         };
-        const context: CalendarRoadContext = { platform, prefs, secure, fetchUpcoming };
+        const context: CalendarRoadContext = {
+          platform,
+          prefs: backgroundPrefs(prefs),
+          secure,
+          fetchUpcoming,
+        };
         let state: CalendarSyncState = idleCalendarSyncState;
         const controller = new CalendarSyncController({
           platform,
@@ -181,7 +198,13 @@ describe('the three calendar roads together', () => {
         // for the interleaving may still be pending, so it may take two.
         platform.latency = () => 0;
         fetchLatency = 0;
-        if ((await runCalendarDailySync(context)) === null) await runCalendarDailySync(context);
+        const quietPass = async () => {
+          let result: unknown = null;
+          roads.start(runCalendarDailySync(context).then((r) => (result = r)));
+          await roads.settle();
+          return result;
+        };
+        if ((await quietPass()) === null) await quietPass();
 
         const wanted = [...world.values()]
           .map((json) => Appointment.fromJson(json))

@@ -3,7 +3,7 @@ import {
   activeOwnerKey,
   calendarLockKey,
   CalendarStore,
-  type CalendarEntries,
+  fingerprintDigest,
 } from './calendar_store';
 
 const owner = 'ayse@example.com|7';
@@ -74,49 +74,75 @@ describe('CalendarStore keys', () => {
 });
 
 describe('CalendarStore event map', () => {
-  it('saves members with "e", "h" and "s" in order and reads them back', async () => {
+  it('stores each entry under its own key with "e", "h" and "s" in order, and lists its id once', async () => {
     const { prefs, store } = setup();
-    const map: CalendarEntries = new Map([
-      [501, { eventId: 'ev1', fingerprint: 'a\u0001b\nc', startMs: 1_773_135_000_000 }],
-      [7, { eventId: 'ev2', fingerprint: 'x', startMs: -5 }],
+
+    await store.putEntry(owner, 501, {
+      eventId: 'ev1',
+      fingerprint: 'd1',
+      startMs: 1_773_135_000_000,
+    });
+    await store.putEntry(owner, 7, { eventId: 'ev2', fingerprint: 'd2', startMs: -5 });
+    await store.putEntry(owner, 501, { eventId: 'ev1', fingerprint: 'd3', startMs: 1 });
+
+    expect(prefs.snapshot()).toEqual({
+      [`calendar_event_${owner}_501`]: '{"e":"ev1","h":"d3","s":1}',
+      [`calendar_event_${owner}_7`]: '{"e":"ev2","h":"d2","s":-5}',
+      [`calendar_events_${owner}`]: '[501,7]',
+    });
+    expect([...(await store.entries(owner))]).toEqual([
+      [501, { eventId: 'ev1', fingerprint: 'd3', startMs: 1 }],
+      [7, { eventId: 'ev2', fingerprint: 'd2', startMs: -5 }],
     ]);
 
-    await store.saveEntries(owner, map);
-
-    expect(prefs.snapshot()[`calendar_map_${owner}`]).toBe(
-      '{"7":{"e":"ev2","h":"x","s":-5},"501":{"e":"ev1","h":"a\\u0001b\\nc","s":1773135000000}}',
-    );
-    expect(await store.entries(owner)).toEqual(map);
+    await store.removeEntry(owner, 501);
+    expect(prefs.snapshot()[`calendar_events_${owner}`]).toBe('[7]');
+    expect(await store.entry(owner, 501)).toBeNull();
   });
 
-  it.each([
-    ['absent', undefined],
-    ['broken text', '{"501":'],
-    ['a JSON array', '[{"e":"ev1","h":"x","s":1}]'],
-    ['a JSON text', '"map"'],
-  ])('reads %s as empty', async (_name, text) => {
-    const { store } = setup(text === undefined ? {} : { [`calendar_map_${owner}`]: text });
-    expect((await store.entries(owner)).size).toBe(0);
+  it('skips damaged entries and a damaged index', async () => {
+    const { store } = setup({
+      [`calendar_events_${owner}`]: '[1, 2, 3, 4, "5", 6]',
+      [`calendar_event_${owner}_1`]: '{"e":"ev1","h":"x","s":10}',
+      [`calendar_event_${owner}_2`]: '{"e":"ev2","h":"x","s":"10"}',
+      [`calendar_event_${owner}_3`]: '{broken',
+      [`calendar_event_${owner}_6`]: '{"e":"ev6","h":"x","s":1.5}',
+    });
+    expect([...(await store.entries(owner)).keys()]).toEqual([1]);
+    const broken = setup({ [`calendar_events_${owner}`]: '{"1":true}' });
+    expect((await broken.store.entries(owner)).size).toBe(0);
   });
 
-  it('skips damaged members and keeps the others', async () => {
+  it('reads a map of the earlier form once, keeping digests instead of the texts', async () => {
+    const fingerprint = 'Ayşe Yılmaz — Saç Kesimi\u0001Telefon: 0555 111 22 33';
     const text = JSON.stringify({
-      '1': { e: 'ev1', h: 'x', s: 10 },
+      '1': { e: 'ev1', h: fingerprint, s: 10 },
       '2': { e: 'ev2', h: 'x', s: '10' },
       '3': { e: 3, h: 'x', s: 10 },
-      '4': { e: 'ev4', s: 10 },
-      '5': { e: 'ev5', h: 'x', s: 1.5 },
-      '6': 'ev6',
       abc: { e: 'evA', h: 'x', s: 10 },
       '7.0': { e: 'ev7', h: 'x', s: 10 },
       '8': { e: 'ev8', h: 'y', s: 20 },
     });
-    const { store } = setup({ [`calendar_map_${owner}`]: text });
+    const { prefs, store } = setup({ [`calendar_map_${owner}`]: text });
 
     expect([...(await store.entries(owner))]).toEqual([
-      [1, { eventId: 'ev1', fingerprint: 'x', startMs: 10 }],
-      [8, { eventId: 'ev8', fingerprint: 'y', startMs: 20 }],
+      [1, { eventId: 'ev1', fingerprint: fingerprintDigest(fingerprint), startMs: 10 }],
+      [8, { eventId: 'ev8', fingerprint: fingerprintDigest('y'), startMs: 20 }],
     ]);
+    const stored = Object.values(prefs.snapshot()).join('\n');
+    expect(stored).not.toContain('Ayşe');
+    expect(stored).not.toContain('0555');
+    expect(prefs.snapshot()[`calendar_map_${owner}`]).toBeUndefined();
+    expect([...(await store.entries(owner)).keys()]).toEqual([1, 8]);
+  });
+
+  it.each([
+    ['broken text', '{"501":'],
+    ['a JSON array', '[{"e":"ev1","h":"x","s":1}]'],
+  ])('drops an earlier map of %s', async (_name, text) => {
+    const { prefs, store } = setup({ [`calendar_map_${owner}`]: text });
+    expect((await store.entries(owner)).size).toBe(0);
+    expect(prefs.snapshot()).toEqual({});
   });
 });
 
@@ -153,13 +179,16 @@ describe('CalendarStore.locked', () => {
     const { prefs, store } = setup();
     let seen: string | undefined;
 
-    const result = store.locked(async () => {
-      seen = prefs.snapshot()[calendarLockKey];
-      return 42;
-    });
+    const result = track(
+      store.locked(async () => {
+        seen = prefs.snapshot()[calendarLockKey];
+        return 42;
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(100);
 
-    await expect(result).resolves.toBe(42);
-    expect(seen).toBe(String(t0));
+    expect(result).toEqual({ done: true, value: 42 });
+    expect(seen).toMatch(new RegExp(`^${t0}:\\w+$`));
     expect(prefs.snapshot()[calendarLockKey]).toBeUndefined();
   });
 
@@ -171,12 +200,38 @@ describe('CalendarStore.locked', () => {
     const ran: number[] = [];
 
     const done = track(store.locked(async () => void ran.push(Date.now() - t0)));
-    await jest.advanceTimersByTimeAsync(0);
+    // A free lock is held once the stamp written is still there 100 ms later.
+    await jest.advanceTimersByTimeAsync(100);
 
-    expect(ran).toEqual(immediate ? [0] : []);
+    expect(ran).toEqual(immediate ? [100] : []);
     await jest.advanceTimersByTimeAsync(300);
     expect(done.done).toBe(true);
-    expect(ran).toEqual([immediate ? 0 : 300]);
+    expect(ran).toEqual([immediate ? 100 : 400]);
+  });
+
+  it('keeps two runtimes that find the lock free at the same moment apart', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const other: KeyValueStore = {
+      getItem: (key) => prefs.getItem(key),
+      setItem: (key, value) => prefs.setItem(key, value),
+      removeItem: (key) => prefs.removeItem(key),
+    };
+    const log: string[] = [];
+    const hold = (name: string, store: CalendarStore) =>
+      track(
+        store.locked(async () => {
+          log.push(`${name} from ${Date.now() - t0}`);
+          await new Promise((resolve) => setTimeout(resolve, 1_000));
+          log.push(`${name} until ${Date.now() - t0}`);
+        }),
+      );
+
+    const first = hold('a', new CalendarStore(prefs));
+    const second = hold('b', new CalendarStore(other));
+    await jest.advanceTimersByTimeAsync(3_000);
+
+    expect(first.done && second.done).toBe(true);
+    expect(log).toEqual(['b from 100', 'b until 1100', 'a from 1400', 'a until 2400']);
   });
 
   it('takes a fresh lock that is never released after about 8 s, re-reading every 300 ms', async () => {
@@ -200,21 +255,28 @@ describe('CalendarStore.locked', () => {
     const { prefs, store } = setup();
     const failure = new Error('takvim yazılamadı');
 
-    await expect(
+    const result = track(
       store.locked(async () => {
         throw failure;
       }),
-    ).rejects.toBe(failure);
+    );
+    await jest.advanceTimersByTimeAsync(100);
+
+    expect(result.error).toBe(failure);
     expect(prefs.snapshot()[calendarLockKey]).toBeUndefined();
   });
 
   it('leaves a lock that another road took over in the meantime', async () => {
     const { prefs, store } = setup();
 
-    await store.locked(async () => {
-      await prefs.setItem(calendarLockKey, String(t0 + 1));
-    });
+    const result = track(
+      store.locked(async () => {
+        await prefs.setItem(calendarLockKey, String(t0 + 1));
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(100);
 
+    expect(result.done).toBe(true);
     expect(prefs.snapshot()[calendarLockKey]).toBe(String(t0 + 1));
   });
 
@@ -231,10 +293,10 @@ describe('CalendarStore.locked', () => {
     );
     const second = track(store.locked(async () => void log.push(`second at ${Date.now() - t0}`)));
 
-    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(10_200);
 
     expect(first.error).toEqual(new Error('first failed'));
     expect(second.done).toBe(true);
-    expect(log).toEqual(['first from 0', 'first until 10000', 'second at 10000']);
+    expect(log).toEqual(['first from 100', 'first until 10100', 'second at 10200']);
   });
 });

@@ -1,11 +1,15 @@
 import type { AuthSession } from '../auth/auth_session';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { isJsonObject } from '../../shared/json/json_reader';
+import { sha256Hex } from '../../shared/text/sha256';
 
 /** What the sync remembers of one phone event written for an appointment. */
 export interface CalendarEntry {
   readonly eventId: string;
-  /** The fingerprint of what was last written. */
+  /**
+   * The digest (`fingerprintDigest`) of the fingerprint of what was last
+   * written: the text itself holds customer names, phones and notes.
+   */
   readonly fingerprint: string;
   /** The appointment's start when it was last written, milliseconds since the epoch. */
   readonly startMs: number;
@@ -28,13 +32,20 @@ export interface CalendarSettings {
 export const activeOwnerKey = 'calendar_active_owner';
 export const calendarLockKey = 'calendar_lock';
 
-type OwnerKind = 'enabled' | 'id' | 'name' | 'prompt' | 'synced' | 'map';
+type OwnerKind = 'enabled' | 'id' | 'name' | 'prompt' | 'synced' | 'map' | 'events';
 
 /** A waiter takes the lock anyway after this long. */
 const lockPatienceMs = 8_000;
 /** A lock older than this was left by a holder that died. */
 const lockStaleMs = 30_000;
 const lockPollMs = 300;
+/** How long a road waits after writing its stamp before it reads it back. */
+const lockConfirmMs = 100;
+
+/** What the event map keeps of an event's fingerprint: its digest, never the text. */
+export function fingerprintDigest(fingerprint: string): string {
+  return sha256Hex(fingerprint);
+}
 
 /** One chain per preferences store: roads of one runtime never overlap under the lock. */
 const runtimeChains = new WeakMap<KeyValueStore, Promise<unknown>>();
@@ -108,44 +119,107 @@ export class CalendarStore {
     return this.prefs.setItem(ownerKeyOf('synced', owner), String(startedMs));
   }
 
-  /** The event map; damaged text reads as empty and damaged members are skipped. */
+  /**
+   * The event map. Each entry has a key of its own and the owner's index
+   * lists their ids, so that a road writes only the entries it changed,
+   * each right after its calendar call. Damaged entries are skipped.
+   */
   async entries(owner: string): Promise<CalendarEntries> {
+    await this.migrate(owner);
     const map: CalendarEntries = new Map();
-    const text = await this.prefs.getItem(ownerKeyOf('map', owner));
-    if (text === null) return map;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return map;
-    }
-    if (!isJsonObject(json)) return map;
-    for (const [name, value] of Object.entries(json)) {
-      const id = /^-?\d+$/.test(name) ? Number(name) : NaN;
-      if (!Number.isSafeInteger(id) || !isJsonObject(value)) continue;
-      const { e, h, s } = value;
-      if (typeof e !== 'string' || typeof h !== 'string') continue;
-      if (typeof s !== 'number' || !Number.isSafeInteger(s)) continue;
-      map.set(id, { eventId: e, fingerprint: h, startMs: s });
-    }
+    const ids = await this.ids(owner);
+    const read = await Promise.all(ids.map((id) => this.readEntry(owner, id)));
+    ids.forEach((id, i) => {
+      const entry = read[i];
+      if (entry) map.set(id, entry);
+    });
     return map;
   }
 
-  saveEntries(owner: string, map: CalendarEntries): Promise<void> {
-    const json: Record<string, { e: string; h: string; s: number }> = {};
-    for (const [id, entry] of map) {
-      json[String(id)] = { e: entry.eventId, h: entry.fingerprint, s: entry.startMs };
+  /** One appointment's entry as stored now, or null. */
+  async entry(owner: string, id: number): Promise<CalendarEntry | null> {
+    await this.migrate(owner);
+    return this.readEntry(owner, id);
+  }
+
+  /** Stores one entry; the index is written only when the id is new to it. */
+  async putEntry(owner: string, id: number, entry: CalendarEntry): Promise<void> {
+    const json = { e: entry.eventId, h: entry.fingerprint, s: entry.startMs };
+    await this.prefs.setItem(entryKeyOf(owner, id), JSON.stringify(json));
+    const ids = await this.ids(owner);
+    if (!ids.includes(id)) await this.writeIds(owner, [...ids, id]);
+  }
+
+  async removeEntry(owner: string, id: number): Promise<void> {
+    const ids = await this.ids(owner);
+    if (ids.includes(id))
+      await this.writeIds(
+        owner,
+        ids.filter((other) => other !== id),
+      );
+    await this.prefs.removeItem(entryKeyOf(owner, id));
+  }
+
+  private async readEntry(owner: string, id: number): Promise<CalendarEntry | null> {
+    return parseEntry(await this.prefs.getItem(entryKeyOf(owner, id)));
+  }
+
+  private async ids(owner: string): Promise<number[]> {
+    const text = await this.prefs.getItem(ownerKeyOf('events', owner));
+    let json: unknown;
+    try {
+      json = text === null ? [] : JSON.parse(text);
+    } catch {
+      return [];
     }
-    return this.prefs.setItem(ownerKeyOf('map', owner), JSON.stringify(json));
+    if (!Array.isArray(json)) return [];
+    return json.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
+  }
+
+  private writeIds(owner: string, ids: readonly number[]): Promise<void> {
+    return this.prefs.setItem(ownerKeyOf('events', owner), JSON.stringify(ids));
+  }
+
+  /**
+   * An event map of the earlier form (one text holding every entry with its
+   * fingerprint in the clear) is read once, stored entry by entry with
+   * digests, and removed. Damaged members are skipped.
+   */
+  private async migrate(owner: string): Promise<void> {
+    const key = ownerKeyOf('map', owner);
+    const text = await this.prefs.getItem(key);
+    if (text === null) return;
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // Unreadable: its events are no longer tracked either way.
+    }
+    if (isJsonObject(json)) {
+      for (const [name, value] of Object.entries(json)) {
+        const id = /^-?\d+$/.test(name) ? Number(name) : NaN;
+        const entry = isJsonObject(value) ? entryOf(value) : null;
+        if (!Number.isSafeInteger(id) || entry === null) continue;
+        if ((await this.readEntry(owner, id)) !== null) continue;
+        await this.putEntry(owner, id, {
+          ...entry,
+          fingerprint: fingerprintDigest(entry.fingerprint),
+        });
+      }
+    }
+    await this.prefs.removeItem(key);
   }
 
   /**
    * Runs the action under the calendar lock. Inside this runtime the holders
    * simply queue. Against other runtimes the lock is the time stamp in the
    * store: a waiter re-reads it every 300 ms while it is younger than 30 s, and
-   * takes it anyway after 8 s. The stamp is removed afterwards only while it is
-   * still the one written here, so a holder that overran never frees a lock
-   * another road took over.
+   * takes it anyway after 8 s. A free lock is taken by writing a stamp of this
+   * road's own and confirming it a moment later. The stamp is removed
+   * afterwards only while it is still the one written here, so a holder that
+   * overran never frees a lock another road took over. Since a lock taken
+   * anyway can still overlap, the engine stores its entries one by one
+   * against what is stored at that moment.
    */
   locked<T>(action: () => Promise<T>): Promise<T> {
     const previous = runtimeChains.get(this.prefs) ?? Promise.resolve();
@@ -159,14 +233,23 @@ export class CalendarStore {
 
   private async holdStoredLock<T>(action: () => Promise<T>): Promise<T> {
     const deadline = Date.now() + lockPatienceMs;
+    let stamp: string;
     for (;;) {
-      const heldSince = readInteger(await this.prefs.getItem(calendarLockKey));
+      const heldSince = readStamp(await this.prefs.getItem(calendarLockKey));
       const now = Date.now();
-      if (heldSince === null || now - heldSince > lockStaleMs || now >= deadline) break;
+      const free = heldSince === null || now - heldSince > lockStaleMs;
+      if (free || now >= deadline) {
+        stamp = `${Date.now()}:${Math.random().toString(36).slice(2, 10)}`;
+        await this.prefs.setItem(calendarLockKey, stamp);
+        // Past the patience the lock is taken anyway. A free lock is held
+        // only when the stamp is still this road's a moment later: two roads
+        // that found it free at once both write, and the later one wins.
+        if (!free) break;
+        await new Promise((resolve) => setTimeout(resolve, lockConfirmMs));
+        if ((await this.prefs.getItem(calendarLockKey)) === stamp) break;
+      }
       await new Promise((resolve) => setTimeout(resolve, lockPollMs));
     }
-    const stamp = String(Date.now());
-    await this.prefs.setItem(calendarLockKey, stamp);
     let result: T;
     try {
       result = await action();
@@ -188,6 +271,34 @@ export class CalendarStore {
 
 function ownerKeyOf(kind: OwnerKind, owner: string): string {
   return `calendar_${kind}_${owner}`;
+}
+
+/** The entry key of one appointment: the owner's own, with the id after it. */
+function entryKeyOf(owner: string, id: number): string {
+  return `calendar_event_${owner}_${id}`;
+}
+
+function parseEntry(text: string | null): CalendarEntry | null {
+  if (text === null) return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? entryOf(json) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An entry from its stored members: a text "e", a text "h" and an integer "s". */
+function entryOf(json: Record<string, unknown>): CalendarEntry | null {
+  const { e, h, s } = json;
+  if (typeof e !== 'string' || typeof h !== 'string') return null;
+  if (typeof s !== 'number' || !Number.isSafeInteger(s)) return null;
+  return { eventId: e, fingerprint: h, startMs: s };
+}
+
+/** The time of a lock stamp: its leading integer (the stamp may carry a tag after ":"). */
+function readStamp(text: string | null): number | null {
+  return readInteger(text?.split(':')[0] ?? null);
 }
 
 function readInteger(text: string | null): number | null {

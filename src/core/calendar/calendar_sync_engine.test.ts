@@ -2,12 +2,13 @@ import { appointmentJson, singleServiceAppointmentJson } from '../../../test/fix
 import { FakeCalendarPlatform } from '../../../test/fake_calendar_platform';
 import { Appointment } from '../../shared/models/appointment';
 import { DateTime } from '../../shared/time/date_time';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { CalendarEventData } from './calendar_platform';
-import { calendarLockKey, CalendarStore } from './calendar_store';
+import { calendarLockKey, CalendarStore, fingerprintDigest } from './calendar_store';
 import { calendarEventFor, CalendarSyncEngine } from './calendar_sync_engine';
 
 const owner = 'ayse@example.com|7';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const calendarId = '1';
 const from = DateTime.local(2026, 3, 10);
 
@@ -135,7 +136,7 @@ describe('CalendarSyncEngine.reconcile', () => {
     expect([...entries.keys()]).toEqual([1, 2]);
     expect(entries.get(1)).toEqual({
       eventId: 'ev1',
-      fingerprint: calendarEventFor(at(1)).fingerprint,
+      fingerprint: fingerprintDigest(calendarEventFor(at(1)).fingerprint),
       startMs: at(1).startTime.millisecondsSinceEpoch,
     });
 
@@ -279,18 +280,116 @@ describe('CalendarSyncEngine.reconcile', () => {
   });
 });
 
+/** A preferences store that counts every write, the lock's aside. */
+function countingWrites(prefs: MemoryKeyValueStore) {
+  const writes: string[] = [];
+  const store: KeyValueStore = {
+    getItem: (key) => prefs.getItem(key),
+    setItem: (key, value) => {
+      if (key !== calendarLockKey) writes.push(key);
+      return prefs.setItem(key, value);
+    },
+    removeItem: (key) => {
+      if (key !== calendarLockKey) writes.push(`-${key}`);
+      return prefs.removeItem(key);
+    },
+  };
+  return { store, writes };
+}
+
+/** A calendar whose n-th call never returns, as when the process is killed during it. */
+class CutOffCalendar extends FakeCalendarPlatform {
+  constructor(private readonly cutAt: number) {
+    super();
+  }
+
+  override createEvent(calendarId: string, data: CalendarEventData): Promise<string> {
+    if (this.calls.length + 1 === this.cutAt) {
+      this.calls.push('createEvent');
+      return new Promise(() => {});
+    }
+    return super.createEvent(calendarId, data);
+  }
+}
+
+describe('CalendarSyncEngine storage', () => {
+  it('has stored the entry of every event written before the pass was cut off', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const platform = new CutOffCalendar(3);
+    const engine = new CalendarSyncEngine(platform, new CalendarStore(prefs));
+
+    void engine.reconcile([at(1), at(2), at(3), at(4)], calendarId, true, from, owner);
+    for (let i = 0; i < 100 && platform.calls.length < 3; i++) await settle();
+
+    // The next run (a new process) finds the two events written and writes no copies.
+    const next = new CalendarSyncEngine(new FakeCalendarPlatform(), new CalendarStore(prefs));
+    expect([...(await next.store.entries(owner)).values()].map((e) => e.eventId)).toEqual([
+      'ev1',
+      'ev2',
+    ]);
+  });
+
+  it('writes nothing for a pass that changes nothing, and only the changed entry otherwise', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const { store, writes } = countingWrites(prefs);
+    const engine = new CalendarSyncEngine(new FakeCalendarPlatform(), new CalendarStore(store));
+    const list = [at(1), at(2), at(3), at(4), at(5)];
+    const reconcile = (items: Appointment[]) =>
+      engine.reconcile(items, calendarId, true, from, owner);
+    await reconcile(list);
+    writes.length = 0;
+
+    await reconcile(list);
+    expect(writes).toEqual([]);
+
+    await reconcile([at(1), at(2), at(3, { notes: 'Geç gelecek' }), at(4), at(5)]);
+    expect(writes).toEqual([`calendar_event_${owner}_3`]);
+  });
+
+  it('never drops entries another store over the same storage wrote meanwhile', async () => {
+    const prefs = new MemoryKeyValueStore();
+    // Two runtimes: each has its own store object over the one storage.
+    const secondRuntime: KeyValueStore = {
+      getItem: (key) => prefs.getItem(key),
+      setItem: (key, value) => prefs.setItem(key, value),
+      removeItem: (key) => prefs.removeItem(key),
+    };
+    const slow = new FakeCalendarPlatform();
+    slow.latency = () => 300;
+    const foreground = new CalendarSyncEngine(slow, new CalendarStore(prefs));
+    const background = new CalendarSyncEngine(
+      new FakeCalendarPlatform(),
+      new CalendarStore(secondRuntime),
+    );
+
+    const pass = foreground.reconcile([at(1), at(2)], calendarId, false, from, owner);
+    for (let i = 0; i < 200 && slow.calls.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(slow.calls).toEqual(['createEvent']);
+    // A waiter that ran out of patience takes the lock while the pass runs.
+    await prefs.removeItem(calendarLockKey);
+    await background.applyOne(at(9), calendarId, owner);
+    await pass;
+
+    expect([...(await foreground.store.entries(owner)).keys()].sort()).toEqual([1, 2, 9]);
+  });
+});
+
 describe('CalendarSyncEngine.applyOne', () => {
-  it('writes one pushed appointment and saves the map only when something changed', async () => {
+  it('writes one pushed appointment and stores its entry only when something changed', async () => {
     const { engine, platform, prefs } = setup();
 
     await engine.applyOne(at(1), calendarId, owner);
     expect(platform.events.size).toBe(1);
-    const saved = prefs.snapshot()[`calendar_map_${owner}`];
-    expect(saved).toContain('"1":{"e":"ev1"');
+    expect(prefs.snapshot()[`calendar_event_${owner}_1`]).toMatch(
+      /^\{"e":"ev1","h":"[0-9a-f]{64}"/,
+    );
 
-    await prefs.removeItem(`calendar_map_${owner}`);
+    const before = prefs.snapshot();
     await engine.applyOne(at(2, { status: 'Completed' }), calendarId, owner);
-    expect(prefs.snapshot()[`calendar_map_${owner}`]).toBeUndefined();
+    await engine.applyOne(at(1), calendarId, owner);
+    expect(prefs.snapshot()).toEqual(before);
   });
 
   it('deletes the event of a pushed cancellation and leaves the other entries alone', async () => {

@@ -1,7 +1,7 @@
 import { Appointment, AppointmentStatus } from '../../shared/models/appointment';
 import type { DateTime } from '../../shared/time/date_time';
 import { CalendarEventData, type CalendarPlatform } from './calendar_platform';
-import type { CalendarEntries, CalendarStore } from './calendar_store';
+import { fingerprintDigest, type CalendarEntry, type CalendarStore } from './calendar_store';
 
 /** The counts of one reconcile. */
 export interface CalendarSyncResult {
@@ -60,9 +60,13 @@ function isDropped(status: AppointmentStatus): boolean {
 
 /**
  * Makes the phone calendar match the appointments with the fewest calendar
- * calls: an appointment whose event text did not change costs none. Every
- * operation runs under the calendar lock from reading the event map to saving
- * it, and calls the calendar one call at a time.
+ * calls: an appointment whose event text did not change costs none, and
+ * writes nothing to storage either. Every operation runs under the calendar
+ * lock and calls the calendar one call at a time; each call's entry is
+ * stored before the next call, so a road cut off midway leaves every event
+ * it wrote tracked. Entries are stored one by one against what is stored
+ * at that moment, so a road never overwrites what another road wrote
+ * (the lock keeps roads apart only as long as a waiter is patient).
  */
 export class CalendarSyncEngine {
   constructor(
@@ -74,7 +78,7 @@ export class CalendarSyncEngine {
    * A full pass over fetched appointments. Entries the fetch no longer shows
    * lose their events, except those that started before `from` (kept in the
    * calendar as history) and, after an incomplete fetch, those beyond the last
-   * start it reached. What was done before a failure is saved.
+   * start it reached.
    */
   reconcile(
     appointments: readonly Appointment[],
@@ -86,89 +90,94 @@ export class CalendarSyncEngine {
     return this.store.locked(async () => {
       const map = await this.store.entries(owner);
       const counts = { created: 0, updated: 0, removed: 0 };
-      try {
-        const fromMs = from.millisecondsSinceEpoch;
-        let latestStartMs = fromMs;
-        const seen = new Set<number>();
-        for (const appointment of appointments) {
-          seen.add(appointment.id);
-          latestStartMs = Math.max(latestStartMs, appointment.startTime.millisecondsSinceEpoch);
-          const change = await this.apply(map, calendarId, appointment);
-          if (change !== 'none') counts[change]++;
+      const fromMs = from.millisecondsSinceEpoch;
+      let latestStartMs = fromMs;
+      const seen = new Set<number>();
+      for (const appointment of appointments) {
+        seen.add(appointment.id);
+        latestStartMs = Math.max(latestStartMs, appointment.startTime.millisecondsSinceEpoch);
+        const change = await this.apply(owner, calendarId, appointment, map.get(appointment.id));
+        if (change !== 'none') counts[change]++;
+      }
+      for (const [id, entry] of map) {
+        // A fetched appointment keeps its entry even when it began before
+        // `from`; dropping it would write a second event on the next pass.
+        if (seen.has(id)) continue;
+        if (entry.startMs < fromMs) {
+          await this.forget(owner, id, entry);
+        } else if (complete || entry.startMs <= latestStartMs) {
+          await this.platform.deleteEvent(entry.eventId);
+          await this.forget(owner, id, entry);
+          counts.removed++;
         }
-        for (const [id, entry] of [...map]) {
-          // A fetched appointment keeps its entry even when it began before
-          // `from`; dropping it would write a second event on the next pass.
-          if (seen.has(id)) continue;
-          if (entry.startMs < fromMs) {
-            map.delete(id);
-          } else if (complete || entry.startMs <= latestStartMs) {
-            await this.platform.deleteEvent(entry.eventId);
-            map.delete(id);
-            counts.removed++;
-          }
-        }
-      } finally {
-        await this.store.saveEntries(owner, map);
       }
       return counts;
     });
   }
 
-  /** One pushed appointment; the map is saved only when something changed. */
+  /** One pushed appointment. */
   applyOne(appointment: Appointment, calendarId: string, owner: string): Promise<void> {
     return this.store.locked(async () => {
-      const map = await this.store.entries(owner);
-      if ((await this.apply(map, calendarId, appointment)) !== 'none') {
-        await this.store.saveEntries(owner, map);
-      }
+      const entry = await this.store.entry(owner, appointment.id);
+      await this.apply(owner, calendarId, appointment, entry ?? undefined);
     });
   }
 
   /** Deletes every event written for the owner; gives how many entries it cleared. */
   removeAll(owner: string): Promise<number> {
     return this.store.locked(async () => {
-      const map = await this.store.entries(owner);
       let removed = 0;
-      try {
-        for (const [id, entry] of [...map]) {
-          await this.platform.deleteEvent(entry.eventId);
-          map.delete(id);
-          removed++;
-        }
-      } finally {
-        await this.store.saveEntries(owner, map);
+      for (const [id, entry] of await this.store.entries(owner)) {
+        await this.platform.deleteEvent(entry.eventId);
+        await this.forget(owner, id, entry);
+        removed++;
       }
       return removed;
     });
   }
 
   private async apply(
-    map: CalendarEntries,
+    owner: string,
     calendarId: string,
     appointment: Appointment,
+    entry: CalendarEntry | undefined,
   ): Promise<Change> {
-    const entry = map.get(appointment.id);
+    const id = appointment.id;
     if (isDropped(appointment.status)) {
       if (entry === undefined) return 'none';
       await this.platform.deleteEvent(entry.eventId);
-      map.delete(appointment.id);
+      await this.forget(owner, id, entry);
       return 'removed';
     }
     if (!isWanted(appointment.status)) return 'none';
 
     const event = calendarEventFor(appointment);
-    const fingerprint = event.fingerprint;
+    const fingerprint = fingerprintDigest(event.fingerprint);
     const startMs = appointment.startTime.millisecondsSinceEpoch;
     if (entry !== undefined) {
       if (entry.fingerprint === fingerprint) return 'none';
       if (await this.platform.updateEvent(entry.eventId, event)) {
-        map.set(appointment.id, { eventId: entry.eventId, fingerprint, startMs });
+        await this.store.putEntry(owner, id, { eventId: entry.eventId, fingerprint, startMs });
         return 'updated';
       }
     }
     const eventId = await this.platform.createEvent(calendarId, event);
-    map.set(appointment.id, { eventId, fingerprint, startMs });
+    const current = await this.store.entry(owner, id);
+    if (current !== null && current.eventId !== entry?.eventId) {
+      // Another road wrote an event of its own for this appointment meanwhile:
+      // this one would be a second, untracked copy.
+      await this.platform.deleteEvent(eventId);
+      return 'none';
+    }
+    await this.store.putEntry(owner, id, { eventId, fingerprint, startMs });
     return entry === undefined ? 'created' : 'updated';
+  }
+
+  /** Drops an entry, unless another road has replaced it with an event of its own. */
+  private async forget(owner: string, id: number, entry: CalendarEntry): Promise<void> {
+    const current = await this.store.entry(owner, id);
+    if (current === null || current.eventId === entry.eventId) {
+      await this.store.removeEntry(owner, id);
+    }
   }
 }

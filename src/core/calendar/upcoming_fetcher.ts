@@ -23,28 +23,37 @@ class SignInChangedError extends Error {
 }
 
 /**
- * Hands out the token a sync started with, and refuses once another is
- * stored: no page of the fetch goes out with the next user's token.
+ * Hands out the token a sync started with, and refuses once the stored pair
+ * changed: another token, or a session of another owner beside it. No page
+ * of the fetch goes out with the next user's token, and a business switch
+ * halfway through never mixes one business's pages with another's.
  */
 class PinnedTokenStore extends TokenStore {
   constructor(
     store: KeyValueStore,
     private readonly pinned: string,
+    private readonly owner: string,
   ) {
     super(store);
   }
 
+  /** Whether the stored pair is still the one the sync started with. */
+  async unchanged(): Promise<boolean> {
+    const token = await super.readToken();
+    return token === this.pinned && CalendarStore.ownerOf(await this.readSession()) === this.owner;
+  }
+
   override async readToken(): Promise<string | null> {
-    if ((await super.readToken()) !== this.pinned) throw new SignInChangedError();
+    if (!(await this.unchanged())) throw new SignInChangedError();
     return this.pinned;
   }
 }
 
 /**
  * The calendar's fetch on the sign-in in `secure`. Each page request checks
- * that the token is still the one stored when the fetch began, and the
- * result is dropped when it changed by the end, so one owner's appointments
- * never reach another owner's calendar.
+ * that the token and the session are still the ones stored when the fetch
+ * began, and the result is dropped when they changed by the end, so one
+ * owner's appointments never reach another owner's calendar.
  */
 export function storedSignInFetcher(
   secure: KeyValueStore,
@@ -55,7 +64,8 @@ export function storedSignInFetcher(
     const signIn = new TokenStore(secure);
     const token = await signIn.readToken();
     if (token === null || CalendarStore.ownerOf(await signIn.readSession()) !== owner) return null;
-    const client = new ApiClient(new PinnedTokenStore(secure, token), options);
+    const pinned = new PinnedTokenStore(secure, token, owner);
+    const client = new ApiClient(pinned, options);
     client.onUnauthorized = onUnauthorized;
     let fetched: UpcomingAppointments;
     try {
@@ -64,6 +74,6 @@ export function storedSignInFetcher(
       if (error instanceof SignInChangedError) return null;
       throw error;
     }
-    return (await signIn.readToken()) === token ? fetched : null;
+    return (await pinned.unchanged()) ? fetched : null;
   };
 }

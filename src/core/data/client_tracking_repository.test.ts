@@ -619,6 +619,23 @@ describe('ClientTrackingRepository diet-plan PDF', () => {
     expect(server.current.single().path).toBe(path);
   });
 
+  it('gives the bytes whatever the reply says about a file name, also when it says it twice', async () => {
+    server.current.on('GET', '/api/client-files/diet-plans/61/pdf', {
+      body: pdf,
+      contentType: 'application/pdf',
+      headers: {
+        'Content-Disposition': [
+          'attachment; filename=plan.pdf',
+          'attachment; filename=plan-61.pdf',
+        ],
+      },
+    });
+
+    const bytes = await repo().planPdf(61, true);
+
+    expect(Buffer.from(bytes).equals(pdf)).toBe(true);
+  });
+
   it.each([
     ['typed as a PDF', { status: 200, contentType: 'application/pdf' }],
     ['without a type', { status: 200 }],

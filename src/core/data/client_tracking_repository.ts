@@ -154,7 +154,7 @@ export class ClientTrackingRepository {
   planPdf(id: number, business: boolean): Promise<Uint8Array> {
     return this.run(async () => {
       const root = business ? clientFiles : ownFile;
-      const { bytes } = await downloadBytes(this.client, `${root}/diet-plans/${id}/pdf`);
+      const bytes = await downloadBytes(this.client, `${root}/diet-plans/${id}/pdf`);
       // An empty reply would make an empty file on the phone.
       if (bytes.length === 0) throw new ApiException('PDF alınamadı.');
       return bytes;

@@ -21,7 +21,7 @@ import { SalaryOverview } from '../../shared/models/salary_overview';
 import type { DateTime } from '../../shared/time/date_time';
 import type { ApiClient } from '../api/api_client';
 import { ApiException, guardApi } from '../api/api_exception';
-import { downloadBytes } from '../api/download';
+import { downloadFile } from '../api/download';
 import { checkImageUpload, multipartForm, type FormField } from '../api/multipart';
 import type { LocalFile } from '../platform/local_file';
 import { dateRangeQuery } from './date_range_query';
@@ -306,7 +306,7 @@ export class ManagementRepository {
     to: DateTime | null,
   ): Promise<ReportFile> {
     const format = formats[kind];
-    const file = await downloadBytes(this.client, format.path, {
+    const file = await downloadFile(this.client, format.path, {
       params: dateRangeQuery(from, to),
     });
     if (file.bytes.length === 0) throw new ApiException('Rapor dosyası alınamadı.');

@@ -379,6 +379,11 @@ describe('report file download', () => {
       'attachment; filename="../raporlar\\mart.pdf"',
       '.._raporlar_mart.pdf',
     ],
+    [
+      'a name with characters a path treats apart',
+      "attachment; filename*=UTF-8''Rapor%20%233%20%3F%252F%20%C5%9Eubat.pdf",
+      'Rapor #3 ?%2F Şubat.pdf',
+    ],
   ])('takes the file name from %s', async (_name, disposition, expected) => {
     server.current.on('GET', '/api/reports/pdf', {
       body: pdfBytes,

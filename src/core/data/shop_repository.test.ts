@@ -24,10 +24,9 @@ import { ApiException } from '../api/api_exception';
 import { authControllerProvider, authStateProvider } from '../auth/auth_providers';
 import { AuthSession } from '../auth/auth_session';
 import { UserRole } from '../auth/user_role';
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { Logger } from '../log/logger';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemoryFile } from '../platform/local_file';
-import { preferencesProvider } from '../platform/platform_providers';
-import { override } from '../state/scope';
 import { orderCodesKey, type NewOrder, type ShopRepository } from './shop_repository';
 import { shopRepositoryProvider } from './shop_repository_provider';
 
@@ -335,6 +334,24 @@ describe('ShopRepository.createOrder', () => {
     expect(storedCodes(prefs)).toEqual(['SP-7K2Q9', 'A', 'B']);
   });
 
+  it('answers the placed order when the phone cannot keep its code, and logs that', async () => {
+    server.current.on('POST', '/api/public/business/12/order', { json: orderResultJson() });
+    const { repo: shop, prefs } = setup();
+    jest.spyOn(prefs, 'setItem').mockRejectedValue(new Error('database or disk is full'));
+    const logged: string[] = [];
+    Logger.setSink((line) => logged.push(line));
+
+    try {
+      await expect(shop.createOrder(cart)).resolves.toEqual(new OrderResult('SP-7K2Q9'));
+      expect(logged).toEqual([
+        expect.stringMatching(/^Sipariş kodu saklanamadı: Error: database or disk is full/),
+      ]);
+      expect(server.current.requestsTo('/api/public/business/12/order')).toHaveLength(1);
+    } finally {
+      Logger.setSink();
+    }
+  });
+
   it('keeps no code when the answer has none', async () => {
     server.current.on('POST', '/api/public/business/12/order', {
       json: orderResultJson({ orderCode: null }),
@@ -355,21 +372,6 @@ describe('ShopRepository.createOrder', () => {
 
     await expect(shop.createOrder(cart)).rejects.toBeInstanceOf(type);
     expect(prefs.snapshot()).toEqual({});
-  });
-
-  it('passes a failing preferences store unchanged', async () => {
-    server.current.on('POST', '/api/public/business/12/order', { json: orderResultJson() });
-    const failure = new Error('disk full');
-    const broken: KeyValueStore = {
-      getItem: async () => null,
-      setItem: () => Promise.reject(failure),
-      removeItem: async () => {},
-    };
-    const { scope } = createTestScope(server.current, {
-      overrides: [override(preferencesProvider, broken)],
-    });
-
-    await expect(scope.store.get(shopRepositoryProvider).createOrder(cart)).rejects.toBe(failure);
   });
 });
 

@@ -11,6 +11,7 @@ import type { ApiClient } from '../api/api_client';
 import { pathSegment } from '../api/path_segment';
 import { guardApi } from '../api/api_exception';
 import { multipartForm } from '../api/multipart';
+import { Logger } from '../log/logger';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { LocalFile } from '../platform/local_file';
 
@@ -67,7 +68,10 @@ export class ShopRepository {
     });
   }
 
-  /** Places the order and remembers its code on the phone before answering. */
+  /**
+   * Places the order and remembers its code on the phone before answering;
+   * a failure to remember it is logged and does not fail the placed order.
+   */
   async createOrder(order: NewOrder): Promise<OrderResult> {
     const body = {
       customerName: order.customerName,
@@ -85,7 +89,12 @@ export class ShopRepository {
       );
       return OrderResult.fromJson(readObjectReply(reply.data));
     });
-    await this.rememberOrderCode(result.orderCode);
+    try {
+      await this.rememberOrderCode(result.orderCode);
+    } catch (error) {
+      // The order is placed; only the phone's list of own orders misses it.
+      Logger.log('Sipariş kodu saklanamadı: ', error);
+    }
     return result;
   }
 

@@ -10,6 +10,9 @@ export const deviceFileSystem: FileSystemPort = {
   get cacheDirectory() {
     return withoutTrailingSlash(Paths.cache.uri);
   },
+  // Android reads a file address percent-decoded: the library's join encodes
+  // the name as one path segment, so "%2F" or "#" in it stay part of the name.
+  childPath: (folder, name) => Paths.join(folder, name),
   directoryExists: (path) => new Directory(path).exists,
   list: (path) => new Directory(path).list().map((entry) => withoutTrailingSlash(entry.uri)),
   delete(path) {

@@ -5,6 +5,12 @@
 export interface FileSystemPort {
   /** The app's temporary (cache) folder. */
   readonly cacheDirectory: string;
+  /**
+   * The path of the entry `name` inside `folder`, `name` taken as one literal
+   * file name whatever characters it holds ("#", "?", "%", spaces, letters of
+   * any script).
+   */
+  childPath(folder: string, name: string): string;
   directoryExists(path: string): boolean;
   /** The paths of a folder's own entries; links are not followed. */
   list(path: string): string[];

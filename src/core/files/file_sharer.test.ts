@@ -1,3 +1,6 @@
+import { posix } from 'node:path';
+
+import { deviceFileSystem } from './device_file_platform';
 import { ExportSharer } from './file_sharer';
 import type { ShareSheet } from './file_platform';
 import { MemoryFileSystem } from './memory_file_system';
@@ -23,6 +26,34 @@ class HeldShareSheet implements ShareSheet {
   close(error?: Error): void {
     this.closers.shift()?.(error);
   }
+}
+
+/**
+ * The phone's path joining over a file layer that reads a file address
+ * percent-decoded and resolves "..", as Android's does; what it stores is
+ * the path on disk.
+ */
+class AndroidFileSystem extends MemoryFileSystem {
+  constructor() {
+    super('file:///data/user/0/app.kendroplan/cache');
+  }
+
+  override childPath(folder: string, name: string): string {
+    return deviceFileSystem.childPath(folder, name);
+  }
+
+  override writeFile(path: string, data: Uint8Array): void {
+    super.writeFile(onDisk(path), data);
+  }
+
+  override read(path: string): Uint8Array | null {
+    return super.read(onDisk(path));
+  }
+}
+
+/** The file on disk that a file address names on Android. */
+function onDisk(uri: string): string {
+  return `file://${posix.normalize(decodeURIComponent(new URL(uri).pathname))}`;
 }
 
 function setup() {
@@ -77,6 +108,29 @@ describe('ExportSharer.share', () => {
     await done;
 
     expect(files.filesUnder('file:///cache')).toEqual([`${exportsDir}/${written}`]);
+  });
+
+  it.each([
+    ['Rapor #3.pdf', 'Rapor #3.pdf'],
+    ['..%2F..%2Fdatabases%2FRKStorage', '..%2F..%2Fdatabases%2FRKStorage'],
+    ['Ödeme? %100 tamam.pdf', 'Ödeme? %100 tamam.pdf'],
+    ['Диета 日本.pdf', 'Диета 日本.pdf'],
+    ['2026/01/rapor.xlsx', '2026_01_rapor.xlsx'],
+  ])('on the phone writes %j as the one file %j in the exports folder', async (given, written) => {
+    const files = new AndroidFileSystem();
+    const sheet = new HeldShareSheet(files);
+    const sharer = new ExportSharer(files, sheet);
+    const folder = `${files.cacheDirectory}/exports`;
+
+    const done = sharer.share(bytes(1), given, 'application/pdf', 'Plan');
+    await settle();
+    sheet.close();
+    await done;
+
+    expect(files.filesUnder(files.cacheDirectory)).toEqual([`${folder}/${written}`]);
+    const [opened] = sheet.opened;
+    expect(opened!.present).toBe(true);
+    expect(onDisk(opened!.uri)).toBe(`${folder}/${written}`);
   });
 
   it('leaves only the latest file, and a second share waits for the first sheet', async () => {

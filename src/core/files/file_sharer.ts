@@ -60,7 +60,7 @@ export class ExportSharer {
     const folder = this.exportsDir();
     this.files.createDirectory(folder);
     // The name may come from the server: it must not leave the folder.
-    const path = `${folder}/${safeFileName(fileName) ?? fallbackName}`;
+    const path = this.files.childPath(folder, safeFileName(fileName) ?? fallbackName);
     this.files.writeFile(path, bytes);
     // Android's sheet takes no subject; it becomes the sheet's title.
     await this.sheet.share(path, { mimeType, title: subject });

@@ -12,6 +12,10 @@ export class MemoryFileSystem implements FileSystemPort {
     this.entries.set(cacheDirectory, { kind: 'folder' });
   }
 
+  childPath(folder: string, name: string): string {
+    return `${folder}/${name}`;
+  }
+
   directoryExists(path: string): boolean {
     return this.entries.get(path)?.kind === 'folder';
   }

@@ -13,7 +13,9 @@ export type LogPrefix =
   | 'Takvim günlük görevi: '
   | 'Takvim (arka plan): '
   | 'Takvim (günlük): '
-  | 'Arka plan görevi başlatılamadı: ';
+  | 'Arka plan görevi başlatılamadı: '
+  | 'Oturum bilgisi: '
+  | 'Sipariş kodu saklanamadı: ';
 
 export type LogSink = (line: string) => void;
 

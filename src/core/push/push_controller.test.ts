@@ -23,6 +23,7 @@ import { override, type Scope } from '../state/scope';
 import { DateTime } from '../../shared/time/date_time';
 import { PushState } from './push_controller';
 import { pushControllerProvider, pushStateProvider } from './push_controller_providers';
+import { dropLeftoverPushRegistration } from './leftover_registration';
 import { NoPushPlatform, type PushPlatform } from './push_platform';
 import { pushPlatformProvider } from './push_platform_provider';
 
@@ -347,24 +348,24 @@ describe('a start that dropped an expired or unreadable sign-in', () => {
     ['expired', { [tokenKey]: 'old.token.x', [sessionKey]: JSON.stringify(expired.toJson()) }],
     ['unreadable', { [tokenKey]: 'old.token.x', [sessionKey]: '{nope' }],
   ])(
-    'unregisters the phone token left from the %s sign-in before registering the next user',
+    'unregisters the phone token left from the %s sign-in at start-up, before anyone signs in',
     async (_name, secure) => {
       const platform = new FakePushPlatform();
       platform.nextTokens.push('fcm-token-2');
       const { auth, scope } = await restored({ platform, secure });
 
+      // As start-up does, with no role shell shown yet.
+      await dropLeftoverPushRegistration(scope);
+
+      expect(pushRequests()).toEqual([unregister('fcm-token-1')]);
+      expect(only(unregisterPath).headers['authorization']).toBeUndefined();
+      expect(platform.calls).toEqual(['getToken', 'deleteToken']);
+
       await auth.login('ayse@example.com', 'parola');
       scope.store.get(pushControllerProvider);
       await settled(platform);
 
-      expect(pushRequests()).toEqual([config, unregister('fcm-token-1'), register('fcm-token-2')]);
-      expect(platform.calls).toEqual([
-        'launchedFromNotification',
-        'hasPermission',
-        'getToken',
-        'deleteToken',
-        'getToken',
-      ]);
+      expect(pushRequests()).toEqual([unregister('fcm-token-1'), config, register('fcm-token-2')]);
     },
   );
 
@@ -373,12 +374,22 @@ describe('a start that dropped an expired or unreadable sign-in', () => {
     ['nothing stored', {}],
   ])('unregisters nothing after %s', async (_name, secure) => {
     const { auth, scope } = await restored({ secure });
+    await dropLeftoverPushRegistration(scope);
     if (Object.keys(secure).length === 0) await auth.login('ayse@example.com', 'parola');
 
     scope.store.get(pushControllerProvider);
     await settled();
 
     expect(pushRequests()).toEqual([config, register('fcm-token-1')]);
+  });
+
+  it('sends nothing on a phone without push', async () => {
+    const { scope } = await restored({
+      platform: NoPushPlatform,
+      secure: { [tokenKey]: 'old.token.x', [sessionKey]: '{nope' },
+    });
+    await dropLeftoverPushRegistration(scope);
+    expect(pushRequests()).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import {
   unreadCountProvider,
 } from '../../features/notifications/notification_providers';
 import type { StateCell } from '../state/state_cell';
-import { authControllerProvider, currentSessionProvider } from '../auth/auth_providers';
+import { currentSessionProvider } from '../auth/auth_providers';
 import { Logger } from '../log/logger';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { preferencesProvider } from '../platform/platform_providers';
@@ -242,9 +242,6 @@ export class PushController {
         permissionDenied: granted ? false : denied,
       }),
     );
-    if (this.scope.store.get(authControllerProvider).discardedStoredSession) {
-      await this.dropLeftoverRegistration();
-    }
     await this.sync();
   }
 
@@ -255,17 +252,6 @@ export class PushController {
     } catch {
       return true;
     }
-  }
-
-  /**
-   * The start dropped an expired or unreadable sign-in, so nobody signed
-   * that user out of push and the phone's token may still carry their
-   * messages: unregister it and take a new one.
-   */
-  private async dropLeftoverRegistration(): Promise<void> {
-    const token = await this.platform.getToken();
-    if (!token) return;
-    await this.unregisterToken(token);
   }
 
   private async sync(): Promise<void> {

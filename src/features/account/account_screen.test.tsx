@@ -106,6 +106,27 @@ describe('AccountScreen', () => {
     expect(server.current.requestsTo(mePath)).toHaveLength(2);
   });
 
+  it('keeps "Çıkış Yap" below a failed load, and it signs out', async () => {
+    server.current.on('GET', mePath, { status: 500, json: { message: 'Sunucu hatası' } });
+    server.current.on('POST', '/api/auth/logout', { status: 204 });
+    const t = createTestScope(server.current, {
+      secure: {
+        [tokenKey]: 't',
+        [sessionKey]: JSON.stringify(sessionFor(UserRole.customer).toJson()),
+      },
+    });
+    t.scope.store.get(authControllerProvider);
+    await waitFor(() => expect(t.scope.store.get(authStateProvider).status).toBe('ready'));
+    await renderInApp(<AccountScreen />, t.scope);
+
+    expect(await screen.findByText('Sunucu hatası')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tekrar dene' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Çıkış Yap' }));
+
+    await waitFor(() => expect(t.scope.store.get(currentSessionProvider)).toBeNull());
+    expect(server.current.requestsTo('/api/auth/logout')).toHaveLength(1);
+  });
+
   it('signs out at once from "Çıkış Yap"', async () => {
     const { signedIn } = await showAccount();
 

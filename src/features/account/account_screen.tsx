@@ -70,13 +70,45 @@ export const minPasswordLength = 8;
 export function AccountScreen() {
   const scope = useScope();
   const account = useQueryProvider(accountProvider);
-  return (
+  const view = (
     <AsyncView
       value={account}
       onRetry={() => void accountProvider.invalidate(scope)}
       data={(loaded) => <AccountList account={loaded} />}
     />
   );
+  // Whatever the server answers, the user can still sign out.
+  if (account.status === 'success' || account.errorUpdateCount === 0) return view;
+  return (
+    <View style={styles.failed}>
+      {view}
+      <View style={styles.failedSignOut}>
+        <SignOutButton />
+      </View>
+    </View>
+  );
+}
+
+function SignOutButton() {
+  const scope = useScope();
+  return (
+    <AppButton
+      variant="outlined"
+      icon="logout"
+      label="Çıkış Yap"
+      tint={Palette.error}
+      onPress={() => void signOut(scope)}
+    />
+  );
+}
+
+/** Signs out from the account screen; a failure shows in the red snack bar. */
+async function signOut(scope: Scope): Promise<void> {
+  try {
+    await scope.store.get(authControllerProvider).logout();
+  } catch (error) {
+    scope.store.get(snackBarProvider).error(errorText(error));
+  }
 }
 
 /** The screen's actions: each ends in a snack bar, a failure in the red one. */
@@ -189,10 +221,6 @@ class AccountActions {
       await this.auth.logout();
     });
   }
-
-  logout(): void {
-    void this.attempt(() => this.auth.logout());
-  }
 }
 
 function AccountList({ account }: { account: Account }) {
@@ -255,13 +283,7 @@ function AccountList({ account }: { account: Account }) {
       <View style={styles.gap16} />
       <PushSettingsCard />
       <CalendarSyncCard />
-      <AppButton
-        variant="outlined"
-        icon="logout"
-        label="Çıkış Yap"
-        tint={Palette.error}
-        onPress={() => actions.logout()}
-      />
+      <SignOutButton />
       {account.role === 'Customer' && (
         <Button
           mode="text"
@@ -425,6 +447,8 @@ function PushSettingsCard() {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
+  failed: { flex: 1 },
+  failedSignOut: { padding: 16, paddingBottom: 32 },
   profile: { padding: 20, alignItems: 'center' },
   profileText: { alignItems: 'center', marginTop: 12 },
   chip: { marginTop: 8 },

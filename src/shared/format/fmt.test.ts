@@ -1,3 +1,6 @@
+import { format } from 'date-fns';
+import { tr } from 'date-fns/locale/tr';
+
 import { DateTime } from '../time/date_time';
 import { Fmt } from './fmt';
 
@@ -23,6 +26,46 @@ describe('Fmt patterns', () => {
     [-0.001, '₺0,00'],
   ])('currency(%d) is %s', (amount, text) => {
     expect(Fmt.currency(amount)).toBe(text);
+  });
+});
+
+describe('Fmt across daylight-saving changes', () => {
+  it.each([
+    [
+      'a UTC-held time inside the spring gap of New York',
+      DateTime.utc(2026, 3, 8, 2, 30),
+      '8 Mart 2026 · 02:30',
+    ],
+    [
+      'a local time inside that gap',
+      DateTime.tryParse('2026-03-08T02:30:00')!,
+      '8 Mart 2026 · 02:30',
+    ],
+    [
+      'a UTC-held time inside the fall overlap',
+      DateTime.utc(2026, 11, 1, 1, 30),
+      '1 Kasım 2026 · 01:30',
+    ],
+    [
+      'a local time inside the fall overlap',
+      DateTime.local(2026, 11, 1, 1, 30),
+      '1 Kasım 2026 · 01:30',
+    ],
+  ])('shows %s with its own figures', (_name, value, text) => {
+    expect(Fmt.dateTime(value)).toBe(text);
+    expect(Fmt.weekday(value)).toBe('Pazar');
+  });
+
+  it('writes what the locale data writes for every day and hour of a year', () => {
+    for (let hours = 0; hours < 366 * 24; hours += 5) {
+      const date = new Date(2026, 0, 1, 0, 7);
+      date.setHours(date.getHours() + hours);
+      const value = DateTime.fromMillisecondsSinceEpoch(date.getTime());
+      expect(Fmt.dateTime(value)).toBe(format(date, 'd MMMM y · HH:mm', { locale: tr }));
+      expect(`${Fmt.dateShort(value)} ${Fmt.weekday(value)}`).toBe(
+        format(date, 'd MMM EEEE', { locale: tr }),
+      );
+    }
   });
 });
 

@@ -1,10 +1,36 @@
-import { differenceInCalendarDays, format } from 'date-fns';
+import type { Day, Month } from 'date-fns';
 import { tr } from 'date-fns/locale/tr';
 
 import { DateTime } from '../time/date_time';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The figures of each pattern letter, read from the value itself: a Date
+ * would take them through the device zone, which moves a time inside a
+ * daylight-saving gap by an hour.
+ */
+const fields: Record<string, (v: DateTime) => string> = {
+  d: (v) => String(v.day),
+  MMM: (v) =>
+    tr.localize.month((v.month - 1) as Month, { width: 'abbreviated', context: 'formatting' }),
+  MMMM: (v) => tr.localize.month((v.month - 1) as Month, { width: 'wide', context: 'formatting' }),
+  y: (v) => String(v.year),
+  EEEE: (v) => tr.localize.day((v.weekday % 7) as Day, { width: 'wide', context: 'formatting' }),
+  HH: (v) => two(v.hour),
+  mm: (v) => two(v.minute),
+};
+
 function pattern(text: string) {
-  return (value: DateTime): string => format(value.toWallClockDate(), text, { locale: tr });
+  const parts = text.split(/(MMMM|MMM|EEEE|HH|mm|d|y)/).filter((p) => p !== '');
+  return (value: DateTime): string => parts.map((p) => fields[p]?.(value) ?? p).join('');
+}
+
+/** Days from the epoch to the value's own calendar day. */
+function dayNumber(value: DateTime): number {
+  return Math.round(
+    DateTime.utc(value.year, value.month, value.day).millisecondsSinceEpoch / 86_400_000,
+  );
 }
 
 function groupThousands(digits: string): string {
@@ -33,7 +59,7 @@ export const Fmt = {
 
   /** "Bugün", "Yarın", "Dün", else the short date and the weekday. */
   friendlyDate(value: DateTime): string {
-    const days = differenceInCalendarDays(value.toWallClockDate(), new Date());
+    const days = dayNumber(value) - dayNumber(DateTime.now());
     if (days === 0) return 'Bugün';
     if (days === 1) return 'Yarın';
     if (days === -1) return 'Dün';

@@ -9,9 +9,9 @@ import {
 } from './date_readers';
 
 const local = (d: DateTime | null) => d && [d.isUtc, d.year, d.month, d.day, d.hour, d.minute];
-const utcAsLocal = (y: number, mo: number, d: number, h: number) => {
-  const x = new Date(Date.UTC(y, mo - 1, d, h));
-  return [false, x.getFullYear(), x.getMonth() + 1, x.getDate(), x.getHours(), 0];
+const utcAsLocal = (y: number, mo: number, d: number, h: number, mi = 0) => {
+  const x = new Date(Date.UTC(y, mo - 1, d, h, mi));
+  return [false, x.getFullYear(), x.getMonth() + 1, x.getDate(), x.getHours(), x.getMinutes()];
 };
 
 describe('UTC readers', () => {
@@ -20,6 +20,10 @@ describe('UTC readers', () => {
     ['"Z" as that instant', '2026-01-05T09:00:00Z', utcAsLocal(2026, 1, 5, 9)],
     ['an offset as that instant', '2026-01-05T09:00:00+03:00', utcAsLocal(2026, 1, 5, 6)],
     ['a negative offset as that instant', '2026-01-05T09:00:00-03:00', utcAsLocal(2026, 1, 5, 12)],
+    // Figures inside New York's spring gap and fall overlap, read as UTC.
+    ['a zone-less time in a spring gap', '2026-03-08T02:30:00', utcAsLocal(2026, 3, 8, 2, 30)],
+    ['a zone-less time in a fall overlap', '2026-11-01T01:30:00', utcAsLocal(2026, 11, 1, 1, 30)],
+    ['an instant shown in a fall overlap', '2026-11-01T06:30:00', utcAsLocal(2026, 11, 1, 6, 30)],
   ])('readUtc reads %s, in local time', (_name, text, expected) => {
     expect(local(readUtc(text))).toEqual(expected);
     expect(local(readBillingUtc(text))).toEqual(expected);

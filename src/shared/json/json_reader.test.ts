@@ -68,6 +68,24 @@ describe('JsonFields', () => {
     expect(() => readSample(json)).toThrow(JsonReadError);
   });
 
+  it.each([
+    ['an id', '{"id": 1e999}'],
+    ['an optional integer', '{"id": 1, "count": 1e999}'],
+    ['an amount', '{"id": 1, "price": -1e999}'],
+    ['a child id', '{"id": 1, "children": [{"id": 1e400}]}'],
+  ])('fails on a number too large for a double as %s', (_name, body) => {
+    expect(() => readSample(JSON.parse(body) as JsonObject)).toThrow(JsonReadError);
+  });
+
+  it('fails on a list of integers holding one too large for a double', () => {
+    expect(new JsonFields(JSON.parse('{"ids": [1, 2.5, "x"]}') as JsonObject).ints('ids')).toEqual([
+      1, 2,
+    ]);
+    expect(() =>
+      new JsonFields(JSON.parse('{"ids": [1, 1e999]}') as JsonObject).ints('ids'),
+    ).toThrow(JsonReadError);
+  });
+
   it('skips list items that are not objects or texts and keeps order', () => {
     const read = readSample({
       id: 1,

@@ -58,6 +58,14 @@ function readObjects<T>(items: readonly unknown[], read: (json: JsonObject) => T
  * present with their type; optional keys that are absent or null take a
  * default, but a value of another type fails the reading.
  */
+/**
+ * JSON numbers too large for a double (1e999) parse as Infinity: no value
+ * the server can mean, so they fail the reading like a wrong type.
+ */
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
 export class JsonFields {
   constructor(readonly json: JsonObject) {}
 
@@ -73,14 +81,12 @@ export class JsonFields {
   // Required keys.
 
   reqInt(key: string): number {
-    const v = this.json[key];
-    if (typeof v !== 'number') throw new JsonReadError(key);
-    return Math.trunc(v);
+    return Math.trunc(this.reqNum(key));
   }
 
   reqNum(key: string): number {
     const v = this.json[key];
-    if (typeof v !== 'number') throw new JsonReadError(key);
+    if (!isFiniteNumber(v)) throw new JsonReadError(key);
     return v;
   }
 
@@ -155,7 +161,7 @@ export class JsonFields {
   optNum(key: string): number | null {
     const v = this.json[key];
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'number') throw new JsonReadError(key);
+    if (!isFiniteNumber(v)) throw new JsonReadError(key);
     return v;
   }
 
@@ -187,7 +193,9 @@ export class JsonFields {
     const v = this.json[key];
     if (v === undefined || v === null) return [];
     if (!Array.isArray(v)) throw new JsonReadError(key);
-    return v.filter((item): item is number => typeof item === 'number').map(Math.trunc);
+    const numbers = v.filter((item): item is number => typeof item === 'number');
+    if (!numbers.every(Number.isFinite)) throw new JsonReadError(key);
+    return numbers.map(Math.trunc);
   }
 
   object<T>(key: string, read: (json: JsonObject) => T): T | null {

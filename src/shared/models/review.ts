@@ -57,7 +57,7 @@ function starCounts(value: unknown): number[] {
   const items = Array.isArray(value) ? (value as unknown[]) : [];
   return [0, 1, 2, 3, 4].map((i) => {
     const item = items[i];
-    return typeof item === 'number' ? Math.trunc(item) : 0;
+    return typeof item === 'number' && Number.isFinite(item) ? Math.trunc(item) : 0;
   });
 }
 

@@ -89,9 +89,69 @@ describe('DateTime writing and arithmetic', () => {
     expect(a.equals(a.toUtc())).toBe(false);
   });
 
-  it('gives a wall-clock Date that shows UTC figures for a UTC value', () => {
-    const shown = DateTime.utc(2026, 1, 5, 9, 15).toWallClockDate();
-    expect([shown.getHours(), shown.getMinutes()]).toEqual([9, 15]);
+  it('gives a Date of the instant', () => {
+    expect(DateTime.utc(2026, 1, 5, 9, 15).toDate().toISOString()).toBe('2026-01-05T09:15:00.000Z');
+    expect(DateTime.local(2026, 7, 1, 9, 15).toDate().getTime()).toBe(
+      new Date(2026, 6, 1, 9, 15).getTime(),
+    );
+  });
+});
+
+// The tests run in Istanbul and again in New York, where the clocks go from
+// 02:00 to 03:00 on 8 March 2026 and from 02:00 back to 01:00 on 1 November
+// 2026; the expectations hold in both zones.
+describe('DateTime across daylight-saving changes', () => {
+  it.each(['2026-03-08T02:30:00', '2026-03-08T02:00:00.250', '2026-11-01T01:30:00'])(
+    'keeps the wall-clock figures of %s and writes them back unchanged',
+    (text) => {
+      const d = DateTime.tryParse(text)!;
+      expect([d.day, d.hour, d.minute]).toEqual([
+        Number(text.slice(8, 10)),
+        Number(text.slice(11, 13)),
+        Number(text.slice(14, 16)),
+      ]);
+      expect(d.toIsoString().slice(0, text.length)).toBe(text);
+      expect(DateTime.local(d.year, d.month, d.day, d.hour, d.minute).hour).toBe(d.hour);
+    },
+  );
+
+  it('reads a zone-less UTC time inside the spring gap as that UTC time', () => {
+    const d = DateTime.tryParse('2026-03-08T02:30:00')!.asUtcFigures();
+    expect(d.toIsoString()).toBe('2026-03-08T02:30:00.000Z');
+    expect(d.toLocal().toUtc().toIsoString()).toBe('2026-03-08T02:30:00.000Z');
+  });
+
+  it.each([
+    // Around the spring change in New York.
+    [2026, 3, 8, 6, 59],
+    [2026, 3, 8, 7, 0],
+    [2026, 3, 8, 7, 30],
+    // The two instants that show as 01:30 in New York in the fall.
+    [2026, 11, 1, 5, 30],
+    [2026, 11, 1, 6, 30],
+    // Around the Istanbul summer time change of 2016 (its last).
+    [2016, 3, 27, 0, 30],
+    [2016, 3, 27, 1, 30],
+  ])('shows the UTC instant %i-%i-%i %i:%i with the offset of that instant', (y, mo, d, h, mi) => {
+    const instant = new Date(Date.UTC(y, mo - 1, d, h, mi));
+    const local = DateTime.utc(y, mo, d, h, mi).toLocal();
+    expect([local.day, local.hour, local.minute]).toEqual([
+      instant.getDate(),
+      instant.getHours(),
+      instant.getMinutes(),
+    ]);
+    expect(local.millisecondsSinceEpoch).toBe(instant.getTime());
+    expect(local.toUtc().toIsoString()).toBe(instant.toISOString());
+    expect(DateTime.fromMillisecondsSinceEpoch(instant.getTime()).hour).toBe(instant.getHours());
+  });
+
+  it('orders local values by their wall clock and moves them on it', () => {
+    const before = DateTime.local(2026, 3, 8, 1, 45);
+    const inGap = before.addMinutes(45);
+    expect(inGap.toIsoString()).toBe('2026-03-08T02:30:00.000');
+    expect(before.isBefore(inGap)).toBe(true);
+    expect(inGap.isBefore(DateTime.local(2026, 3, 8, 3, 0))).toBe(true);
+    expect(inGap.addDays(1).toIsoString()).toBe('2026-03-09T02:30:00.000');
   });
 });
 

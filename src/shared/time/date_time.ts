@@ -8,19 +8,34 @@
  */
 export class DateTime {
   private constructor(
-    /** Milliseconds since the Unix epoch of the instant this value names. */
-    readonly millisecondsSinceEpoch: number,
+    /**
+     * A UTC value's instant; a local value's wall-clock figures counted as if
+     * they were UTC, so that they never pass through the device zone (a time
+     * inside a daylight-saving gap keeps its figures).
+     */
+    private readonly ms: number,
     /** Microseconds beyond the millisecond, 0 to 999. */
     readonly microsecond: number,
     readonly isUtc: boolean,
+    /**
+     * A local value made from the later of the two instants that a fall
+     * overlap shows with the same figures keeps it; null for every other.
+     */
+    private readonly instant: number | null = null,
   ) {}
 
+  private static ofInstant(instant: number, microsecond: number): DateTime {
+    const wall = wallOfInstant(instant);
+    const kept = instantOfWall(wall) === instant ? null : instant;
+    return new DateTime(wall, microsecond, false, kept);
+  }
+
   static fromMillisecondsSinceEpoch(ms: number, options?: { isUtc?: boolean }): DateTime {
-    return new DateTime(ms, 0, options?.isUtc ?? false);
+    return options?.isUtc ? new DateTime(ms, 0, true) : DateTime.ofInstant(ms, 0);
   }
 
   static now(): DateTime {
-    return new DateTime(Date.now(), 0, false);
+    return DateTime.fromMillisecondsSinceEpoch(Date.now());
   }
 
   /** Local wall-clock time from its figures (month 1 to 12). */
@@ -34,15 +49,11 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    // The Date constructor reads years 0 to 99 as 1900 to 1999; only those need setFullYear.
-    if (year >= 100) {
-      const ms = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
-      return new DateTime(ms, microsecond, false);
-    }
-    const d = new Date(2000, 0, 1);
-    d.setFullYear(year, month - 1, day);
-    d.setHours(hour, minute, second, millisecond);
-    return new DateTime(d.getTime(), microsecond, false);
+    return new DateTime(
+      figuresMs(year, month, day, hour, minute, second, millisecond),
+      microsecond,
+      false,
+    );
   }
 
   /** A UTC instant from its figures (month 1 to 12). */
@@ -56,10 +67,11 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const d = new Date(0);
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, millisecond);
-    return new DateTime(d.getTime(), microsecond, true);
+    return new DateTime(
+      figuresMs(year, month, day, hour, minute, second, millisecond),
+      microsecond,
+      true,
+    );
   }
 
   /**
@@ -93,38 +105,45 @@ export class DateTime {
     const offsetMinutes = m[10] === undefined ? 0 : Number(m[10]);
     if (offsetHours > 23 || offsetMinutes > 59) return null;
     const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
-    return new DateTime(base.millisecondsSinceEpoch - offsetMs, microsecond, true);
+    return new DateTime(base.ms - offsetMs, microsecond, true);
+  }
+
+  /** Milliseconds since the Unix epoch of the instant this value names. */
+  get millisecondsSinceEpoch(): number {
+    if (this.isUtc) return this.ms;
+    return this.instant ?? instantOfWall(this.ms);
   }
 
   get year(): number {
-    return this.isUtc ? this.date().getUTCFullYear() : this.date().getFullYear();
+    return this.figures().getUTCFullYear();
   }
   get month(): number {
-    return (this.isUtc ? this.date().getUTCMonth() : this.date().getMonth()) + 1;
+    return this.figures().getUTCMonth() + 1;
   }
   get day(): number {
-    return this.isUtc ? this.date().getUTCDate() : this.date().getDate();
+    return this.figures().getUTCDate();
   }
   get hour(): number {
-    return this.isUtc ? this.date().getUTCHours() : this.date().getHours();
+    return this.figures().getUTCHours();
   }
   get minute(): number {
-    return this.isUtc ? this.date().getUTCMinutes() : this.date().getMinutes();
+    return this.figures().getUTCMinutes();
   }
   get second(): number {
-    return this.isUtc ? this.date().getUTCSeconds() : this.date().getSeconds();
+    return this.figures().getUTCSeconds();
   }
   get millisecond(): number {
-    return this.isUtc ? this.date().getUTCMilliseconds() : this.date().getMilliseconds();
+    return this.figures().getUTCMilliseconds();
   }
   /** 1 is Monday, 7 is Sunday. */
   get weekday(): number {
-    const d = this.isUtc ? this.date().getUTCDay() : this.date().getDay();
+    const d = this.figures().getUTCDay();
     return d === 0 ? 7 : d;
   }
 
+  /** The same instant as local time, with the zone offset of that instant. */
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, this.microsecond, false) : this;
+    return this.isUtc ? DateTime.ofInstant(this.ms, this.microsecond) : this;
   }
 
   toUtc(): DateTime {
@@ -133,17 +152,7 @@ export class DateTime {
 
   /** The same figures read as a UTC time (for texts the server sends in UTC without saying so). */
   asUtcFigures(): DateTime {
-    if (this.isUtc) return this;
-    return DateTime.utc(
-      this.year,
-      this.month,
-      this.day,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
-      this.microsecond,
-    );
+    return this.isUtc ? this : new DateTime(this.ms, this.microsecond, true);
   }
 
   /** Local midnight of this value's own calendar day. */
@@ -151,8 +160,9 @@ export class DateTime {
     return DateTime.local(this.year, this.month, this.day);
   }
 
+  /** Local values move on the wall clock, UTC values on the instant. */
   addMilliseconds(ms: number): DateTime {
-    return new DateTime(this.millisecondsSinceEpoch + ms, this.microsecond, this.isUtc);
+    return new DateTime(this.ms + ms, this.microsecond, this.isUtc);
   }
 
   addMinutes(minutes: number): DateTime {
@@ -174,11 +184,13 @@ export class DateTime {
     );
   }
 
+  /** Two local values by their wall clock, otherwise by instant; then by microsecond. */
   compareTo(other: DateTime): number {
-    return (
-      this.millisecondsSinceEpoch - other.millisecondsSinceEpoch ||
-      this.microsecond - other.microsecond
-    );
+    const byMs =
+      this.isUtc === other.isUtc
+        ? this.ms - other.ms
+        : this.millisecondsSinceEpoch - other.millisecondsSinceEpoch;
+    return byMs || this.microsecond - other.microsecond;
   }
   isBefore(other: DateTime): boolean {
     return this.compareTo(other) < 0;
@@ -196,18 +208,6 @@ export class DateTime {
   /** A Date for this instant. */
   toDate(): Date {
     return new Date(this.millisecondsSinceEpoch);
-  }
-
-  /**
-   * A Date whose local figures are this value's figures. Formatting goes
-   * through it, so a UTC-held time shows its UTC figures.
-   */
-  toWallClockDate(): Date {
-    if (!this.isUtc) return this.toDate();
-    const d = new Date(2000, 0, 1);
-    d.setFullYear(this.year, this.month - 1, this.day);
-    d.setHours(this.hour, this.minute, this.second, this.millisecond);
-    return d;
   }
 
   /**
@@ -229,9 +229,46 @@ export class DateTime {
     return this.toIsoString();
   }
 
-  private date(): Date {
-    return new Date(this.millisecondsSinceEpoch);
+  private figures(): Date {
+    return new Date(this.ms);
   }
+}
+
+/** Figures counted as UTC milliseconds; out-of-range figures carry over as Date does. */
+function figuresMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  // Date.UTC reads years 0 to 99 as 1900 to 1999; only those need setUTCFullYear.
+  if (year >= 100) return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, millisecond);
+  return d.getTime();
+}
+
+/** The device's wall-clock figures of an instant, by the zone offset of that instant. */
+function wallOfInstant(instant: number): number {
+  return instant - new Date(instant).getTimezoneOffset() * 60_000;
+}
+
+/**
+ * The instant of wall-clock figures on this device. Figures inside a
+ * daylight-saving gap name no instant; they are taken with the offset before
+ * the change (as Date does), and of the two instants of a fall overlap the
+ * earlier one.
+ */
+function instantOfWall(wall: number): number {
+  const f = new Date(wall);
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate());
+  d.setHours(f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
+  return d.getTime();
 }
 
 // Date, optional time with fraction, optional "Z" or offset (hours, optional minutes).

@@ -35,14 +35,8 @@ describe('AppointmentCard', () => {
   });
 
   it('shows the services over the resource and the friendly day on a customer screen', async () => {
-    const tomorrow = DateTime.now().addMilliseconds(86_400_000).toWallClockDate();
-    const start = DateTime.local(
-      tomorrow.getFullYear(),
-      tomorrow.getMonth() + 1,
-      tomorrow.getDate(),
-      9,
-      5,
-    );
+    const tomorrow = DateTime.now().addDays(1);
+    const start = DateTime.local(tomorrow.year, tomorrow.month, tomorrow.day, 9, 5);
     await renderInApp(
       <AppointmentCard
         appointment={appointment({ startTime: start.toIsoString() })}
