@@ -10,7 +10,7 @@ async function openFromDashboard(page: Page, tileLine: string, title: string): P
   await signIn(page, demoAccounts.owner, demoPassword);
   await home(page, 'Panel');
   await page.getByText(tileLine, { exact: true }).click();
-  await page.getByText(title, { exact: true }).first().waitFor(wait);
+  await page.getByRole('heading', { name: title, exact: true }).last().waitFor(wait);
 }
 
 async function expectRed(page: Page, message: string): Promise<void> {
@@ -68,7 +68,7 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByText('Çalışan kotası doldu').waitFor(wait);
     await screenshot(page, 'setup_staff_limit');
     await page.getByRole('button', { name: 'Aboneliğe git' }).click();
-    await page.getByText('Abonelik', { exact: true }).first().waitFor(wait);
+    await page.getByRole('heading', { name: 'Aboneliğim', exact: true }).last().waitFor(wait);
   },
 
   async "owner adds a range to a resource's week and deletes it"(app) {

@@ -37,13 +37,25 @@ export class DemoBackend {
 
   /** Answers one request under `/api/`. */
   handle = (request: RecordedRequest): Reply => {
+    // A literal segment beats a ":name" one, whatever area lists it first:
+    // "/api/ledger/me" is not the ledger of a business called "me".
+    let best: { route: DemoRoute; params: Record<string, string>; literals: number } | null = null;
     for (const candidate of this.routes) {
       if (candidate.method !== request.method) continue;
       const params = matchPath(candidate.path, request.path);
       if (params === null) continue;
+      const literals = candidate.path.split('/').filter((part) => !part.startsWith(':')).length;
+      if (best === null || literals > best.literals) best = { route: candidate, params, literals };
+    }
+    if (best !== null) {
       const user = this.db.userOf(request);
-      if (user === null && !candidate.public) return unauthorized();
-      return candidate.handle({ ...request, params, data: jsonBody(request), user: user ?? guest });
+      if (user === null && !best.route.public) return unauthorized();
+      return best.route.handle({
+        ...request,
+        params: best.params,
+        data: jsonBody(request),
+        user: user ?? guest,
+      });
     }
     const unknown = `${request.method} ${request.path}`;
     this.unknownRequests.push(unknown);

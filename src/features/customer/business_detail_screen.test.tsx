@@ -117,12 +117,12 @@ describe('BusinessDetailScreen', () => {
   });
 
   it.each([
-    [null, 'guest booking', 'Randevu Al'],
-    [UserRole.customer, 'booking', 'Randevu Al'],
-  ])('for %o pushes the %s', async (role, _, title) => {
+    [null, 'guest booking', 'Bu bölüm hazırlanıyor.'],
+    [UserRole.customer, 'booking', '1 · Hizmet seç'],
+  ])('for %o pushes the %s', async (role, _, shown) => {
     await showPage({ role });
     await fireEvent.press(screen.getByRole('button', { name: 'Randevu Al' }));
-    await waitFor(() => expect(screen.getAllByText(title).length).toBeGreaterThan(1));
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('sends a customer of another business to the business switch', async () => {

@@ -1,6 +1,6 @@
 import type { DemoDb } from '../demo_db';
 import { istanbulDay, istanbulNow, weekdayOf } from '../demo_seed';
-import { type DemoArea, type Json, ok, route } from '../demo_http';
+import { type DemoArea, forbidden, type Json, ok, route } from '../demo_http';
 import { withBusiness } from './business_access';
 
 /** The modules each demo business has switched on. */
@@ -29,14 +29,15 @@ export const businessDashboardArea: DemoArea = (db) => {
     route('GET', '/api/dashboard', ({ user }) =>
       withBusiness(user, null, (businessId) => ok(dashboardJson(db, businessId))),
     ),
+    // Customers read their business's modules too: the home's cards follow them.
     route('GET', '/api/client-tracking/status', ({ user }) =>
-      withBusiness(user, null, (businessId) =>
-        ok({
-          enabled: features[businessId]?.['clientTracking'] === true,
-          defaultMeetingUrl: null,
-          features: features[businessId],
-        }),
-      ),
+      user.businessId === null
+        ? forbidden()
+        : ok({
+            enabled: features[user.businessId]?.['clientTracking'] === true,
+            defaultMeetingUrl: null,
+            features: features[user.businessId] ?? {},
+          }),
     ),
   ];
 };

@@ -209,7 +209,7 @@ describe('StaffScreen', () => {
     await screen.findByText('Çalışan kotası doldu');
     await press('Aboneliğe git');
 
-    expect(await screen.findAllByText('Abonelik')).not.toHaveLength(0);
+    expect(await screen.findAllByText('Aboneliğim')).not.toHaveLength(0);
   });
 
   it('shows another refusal of the create in red', async () => {
