@@ -15,7 +15,7 @@ import { SectionHeader } from '../../shared/widgets/section_header';
 import { StatCard } from '../../shared/widgets/stat_card';
 import { AdminCategoriesScreen } from './admin_categories_screen';
 import { AdminLedgerScreen } from './admin_ledger_screen';
-import { usePullRefresh } from './admin_list';
+import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
 import { AdminPlansScreen } from './admin_plans_screen';
 import { adminDashboardProvider } from './admin_providers';
 import { AdminReportsScreen } from './admin_reports_screen';

@@ -1,27 +1,12 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../core/api/api_exception';
 import type { Scope } from '../../core/state/scope';
 import { AsyncView } from '../../shared/widgets/async_view';
+import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
-
-/** Pull-to-refresh that keeps its indicator until the reload has answered. */
-export function usePullRefresh(reload: () => Promise<void>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
-  return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
-}
 
 /**
  * A loaded list of the administration pages: the load's spinner or error in

@@ -19,7 +19,7 @@ import { AsyncView } from '../../shared/widgets/async_view';
 import { ReportRangePicker } from '../../shared/widgets/report_range_picker';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { StatCard } from '../../shared/widgets/stat_card';
-import { usePullRefresh } from './admin_list';
+import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
 
 /** The administrator's chosen period; it depends on nothing and lasts the run, sign-outs included. */
 const reportRangeCell = atom<AdminReportRange | null>(null);

@@ -11,7 +11,7 @@ import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { CustomerDetail, CustomerHistoryItem } from '../../shared/models/customer_detail';
 import { BusinessCustomer } from '../../shared/models/misc';
-import { telAddress } from '../../shared/text/phone';
+import { telLink } from '../../shared/format/phone_link';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
@@ -103,7 +103,7 @@ function CustomerCard({ card }: { card: CustomerDetail }) {
   };
 
   const call = async () => {
-    const address = telAddress(phone);
+    const address = telLink(phone);
     const opened = address !== null && (await links.open(address).catch(() => false));
     if (!opened) snackBar.show(`Arama başlatılamadı: ${phone}`);
   };
