@@ -1,5 +1,6 @@
 import { accountArea } from './areas/account_area';
 import { authArea } from './areas/auth_area';
+import { clientTrackingArea } from './areas/client_tracking_area';
 import { notificationsArea } from './areas/notifications_area';
 import { publicArea } from './areas/public_area';
 import type { DemoArea } from './demo_http';
@@ -10,4 +11,5 @@ export const demoAreas: readonly DemoArea[] = [
   publicArea,
   accountArea,
   notificationsArea,
+  clientTrackingArea,
 ];
