@@ -15,7 +15,11 @@ interface Props {
   /** Disables the button and shows a small progress circle in place of its text. */
   busy?: boolean;
   icon?: IconSource;
-  /** Text, icon and border of an outlined button in this colour instead of the theme's. */
+  /**
+   * A colour in place of the theme's: the background of a filled button
+   * (whose label stays white), the text, icon and border of an outlined one,
+   * the text of a text button.
+   */
   tint?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -34,15 +38,19 @@ export function AppButton({
   const theme = useAppTheme();
   const off = disabled === true || busy === true;
   if (variant === 'text') {
+    const colour = off ? theme.colors.onSurfaceDisabled : (tint ?? theme.colors.onPrimaryContainer);
+    // The label's colour goes in its style: the toolkit lays the type scale's
+    // colour over the button's own text colour.
     return (
       <Button
         mode="text"
         onPress={onPress}
         disabled={off}
         icon={icon}
-        textColor={theme.colors.onPrimaryContainer}
-        labelStyle={inter(500, 14)}
+        textColor={colour}
+        labelStyle={[inter(500, 14), { color: colour }]}
         style={style}
+        accessibilityLabel={label}
       >
         {label}
       </Button>
@@ -59,7 +67,9 @@ export function AppButton({
       style={[
         styles.frame,
         filled
-          ? { backgroundColor: off ? theme.colors.surfaceDisabled : theme.colors.primary }
+          ? {
+              backgroundColor: off ? theme.colors.surfaceDisabled : (tint ?? theme.colors.primary),
+            }
           : { borderWidth: 1, borderColor: tint ?? theme.colors.outline },
         style,
       ]}

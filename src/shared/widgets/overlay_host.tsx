@@ -4,11 +4,16 @@ import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
+import { useEscapeKey } from './escape_key';
 import { overlayEntriesProvider, type OverlayEntry } from './overlay_service';
 
-/** Shows what the overlay service opens, the newest on top. */
+/**
+ * Shows what the overlay service opens, the newest on top. The back button,
+ * a tap outside and, in the browser, Escape dismiss the newest one.
+ */
 export function OverlayHost() {
   const entries = useAtomValue(overlayEntriesProvider);
+  useEscapeKey(entries.length > 0, () => entries.at(-1)?.close(null));
   return (
     <>
       {entries.map((entry) =>
