@@ -14,6 +14,8 @@ export interface JourneyPage {
    * `request` through: the journey provokes it on purpose.
    */
   expectFailure(status: number, request: RegExp): void;
+  /** Every API request the page made so far, as "METHOD /path", in order. */
+  readonly apiRequests: string[];
 }
 
 export type Journey = (app: JourneyApp) => Promise<void>;
@@ -38,6 +40,8 @@ interface Allowance {
  */
 export class JourneyContext {
   readonly problems: string[] = [];
+  /** The pages opened, for a screenshot when the journey fails. */
+  readonly pages: Page[] = [];
   private readonly allowances: Allowance[] = [];
 
   constructor(
@@ -55,6 +59,7 @@ export class JourneyContext {
       new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
     );
     const page = await context.newPage();
+    this.pages.push(page);
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       // A failed load is judged by its reply below, where a provoked one is let through.
@@ -63,10 +68,16 @@ export class JourneyContext {
       }
     });
     page.on('response', (response) => this.checkReply(response));
+    const apiRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}`);
+    });
     await page.goto(this.origin);
     await page.getByText('Hesabınıza giriş yapın').waitFor(wait);
     return {
       page,
+      apiRequests,
       expectFailure: (status, request) => this.allowances.push({ status, request, used: false }),
     };
   }
@@ -94,6 +105,32 @@ export async function home(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor(wait);
 }
 
+/** A customer registered at `businessId` for this journey alone, so it may change the account. */
+export async function newCustomer(
+  app: JourneyApp,
+  businessId = 1,
+): Promise<{ email: string; password: string }> {
+  const email = `yolcu.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = 'yolculuk1';
+  const reply = await fetch(`${app.origin}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      businessId,
+      email,
+      password,
+      fullName: 'Deniz Aydın',
+      phone: '05551234567',
+    }),
+  });
+  if (!reply.ok) throw new Error(`registration failed: ${reply.status}`);
+  return { email, password };
+}
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
@@ -107,4 +144,47 @@ export function backgroundBehind(page: Page, text: string): Promise<string> {
     }
     return '';
   });
+}
+
+/** The text colour of a text, as the browser computed it. */
+export function colourOf(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((node) => getComputedStyle(node).color);
+}
+
+/** The contrast ratio of two "rgb(…)" colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** Fails with what was seen unless `actual` equals `expected`. */
+export function expectEqual<T>(actual: T, expected: T, what: string): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, saw ${JSON.stringify(actual)}`);
+  }
+}
+
+/** Asks `read` again for a few seconds until it answers `expected`. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  what: string,
+): Promise<void> {
+  const until = Date.now() + wait.timeout;
+  let seen = await read();
+  while (JSON.stringify(seen) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 100));
+    seen = await read();
+  }
+  expectEqual(seen, expected, what);
 }

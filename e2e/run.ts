@@ -5,11 +5,17 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, startDemoServer } from '../scripts/demo_server';
+import { accountJourneys } from './account_journeys';
 import { authJourneys } from './auth_journeys';
-import { type Journey, JourneyContext, root, shots } from './harness';
+import { type Journey, JourneyContext, root, screenshot, shots } from './harness';
+import { notificationsJourneys } from './notifications_journeys';
 
 /** Every area's journeys; each area adds its own file here. */
-const journeys: Record<string, Journey> = { ...authJourneys };
+const journeys: Record<string, Journey> = {
+  ...authJourneys,
+  ...accountJourneys,
+  ...notificationsJourneys,
+};
 
 const port = Number(process.env.E2E_PORT ?? 8788);
 /** Journeys run side by side, each in its own browser context. */
@@ -32,6 +38,14 @@ async function runOne(
   } catch (error) {
     context.problems.unshift(error instanceof Error ? error.message : String(error));
   }
+  if (context.problems.length > 0) {
+    const slug = name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 60);
+    await Promise.all(
+      context.pages.map((page, i) =>
+        screenshot(page, `failed_${slug}${i > 0 ? `_${i}` : ''}`).catch(() => undefined),
+      ),
+    );
+  }
   return context.problems.length === 0 ? null : `${name}\n  ${context.problems.join('\n  ')}`;
 }
 
@@ -51,7 +65,9 @@ async function run(): Promise<void> {
       '--disable-sync',
     ],
   });
-  const entries = Object.entries(journeys);
+  // E2E_ONLY picks the journeys whose name contains it, while working on one.
+  const only = process.env.E2E_ONLY;
+  const entries = Object.entries(journeys).filter(([name]) => !only || name.includes(only));
   const failures: string[] = [];
   try {
     let next = 0;

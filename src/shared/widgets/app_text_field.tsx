@@ -50,6 +50,8 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
           setFocused(false);
           onBlur?.(event);
         }}
+        // The floating label is drawn beside the input, so the input names itself.
+        accessibilityLabel={label ?? hint}
         {...rest}
       />
       {failed ? (
