@@ -14,8 +14,10 @@ export interface JourneyPage {
    * `request` through: the journey provokes it on purpose.
    */
   expectFailure(status: number, request: RegExp): void;
-  /** Every API request the page made so far, as "METHOD /path", in order. */
+  /** Every API data request the page made so far, as "METHOD /path", in order. */
   readonly apiRequests: string[];
+  /** When each of `apiRequests` was sent, in milliseconds since the epoch. */
+  readonly apiRequestTimes: number[];
 }
 
 export type Journey = (app: JourneyApp) => Promise<void>;
@@ -55,8 +57,12 @@ export class JourneyContext {
       locale: 'tr-TR',
       timezoneId: 'Europe/Istanbul',
     });
+    // A request the page gave up meanwhile (a reload) cannot be answered any more.
     await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+      (new URL(route.request().url()).hostname === '127.0.0.1'
+        ? route.continue()
+        : route.abort()
+      ).catch(() => undefined),
     );
     const page = await context.newPage();
     this.pages.push(page);
@@ -69,15 +75,22 @@ export class JourneyContext {
     });
     page.on('response', (response) => this.checkReply(response));
     const apiRequests: string[] = [];
+    const apiRequestTimes: number[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/')) apiRequests.push(`${request.method()} ${url.pathname}`);
+      // Data requests only: images served under /api/ are no loads of a screen.
+      const data = request.resourceType() === 'fetch' || request.resourceType() === 'xhr';
+      if (!data || !url.pathname.startsWith('/api/')) return;
+      apiRequests.push(`${request.method()} ${url.pathname}`);
+      apiRequestTimes.push(Date.now());
     });
+    await context.addInitScript({ content: recordHeadings });
     await page.goto(this.origin);
     await page.getByText('Hesabınıza giriş yapın').waitFor(wait);
     return {
       page,
       apiRequests,
+      apiRequestTimes,
       expectFailure: (status, request) => this.allowances.push({ status, request, used: false }),
     };
   }
@@ -92,6 +105,33 @@ export class JourneyContext {
     if (allowance) allowance.used = true;
     else this.problems.push(`unexpected ${response.status()} for ${request}`);
   }
+}
+
+/**
+ * Runs in the page before its scripts: notes when each heading text first
+ * appears (milliseconds since the epoch), for `headingShownAt`. A text, as
+ * the test runner's compiler adds helpers to functions that the page lacks.
+ */
+const recordHeadings = `(() => {
+  const seen = {};
+  window.__headings = seen;
+  const look = () => {
+    for (const el of document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')) {
+      const text = el.textContent || '';
+      if (!(text in seen)) seen[text] = performance.timeOrigin + performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** When a heading with this text first appeared in the current document. */
+export async function headingShownAt(page: Page, title: string): Promise<number> {
+  const at = await page.evaluate(
+    (text) => (window as unknown as { __headings?: Record<string, number> }).__headings?.[text],
+    title,
+  );
+  if (at === undefined) throw new Error(`no heading "${title}" was seen`);
+  return at;
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

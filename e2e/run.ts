@@ -4,17 +4,19 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, startDemoServer } from '../scripts/demo_server';
+import { exportWeb, portInUse, startDemoServer } from '../scripts/demo_server';
 import { accountJourneys } from './account_journeys';
 import { authJourneys } from './auth_journeys';
 import { type Journey, JourneyContext, root, screenshot, shots } from './harness';
 import { notificationsJourneys } from './notifications_journeys';
+import { visitsJourneys } from './visits_journeys';
 
 /** Every area's journeys; each area adds its own file here. */
 const journeys: Record<string, Journey> = {
   ...authJourneys,
   ...accountJourneys,
   ...notificationsJourneys,
+  ...visitsJourneys,
 };
 
 const port = Number(process.env.E2E_PORT ?? 8788);
@@ -52,7 +54,12 @@ async function runOne(
 async function run(): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const webRoot = join(root, 'dist', 'web-e2e');
-  exportWeb(port, webRoot);
+  if (await portInUse(port)) {
+    console.error(`Port ${port} is in use; set E2E_PORT to another port.`);
+    process.exitCode = 1;
+    return;
+  }
+  await exportWeb(port, webRoot);
   const { server, backend } = await startDemoServer(port, webRoot);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
