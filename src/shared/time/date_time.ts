@@ -36,8 +36,11 @@ export class DateTime {
   ): DateTime {
     // The Date constructor reads years 0 to 99 as 1900 to 1999; only those need setFullYear.
     if (year >= 100) {
-      const ms = new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
-      return new DateTime(ms, microsecond, false);
+      return new DateTime(
+        localMilliseconds(year, month, day, hour, minute, second, millisecond),
+        microsecond,
+        false,
+      );
     }
     const d = new Date(2000, 0, 1);
     d.setFullYear(year, month - 1, day);
@@ -56,6 +59,11 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
+    // Date.UTC reads years 0 to 99 as 1900 to 1999; only those need setUTCFullYear.
+    if (year >= 100) {
+      const ms = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+      return new DateTime(ms, microsecond, true);
+    }
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, millisecond);
@@ -68,8 +76,8 @@ export class DateTime {
    * valid date-time.
    */
   static tryParse(text: string): DateTime | null {
-    const plain = parsePlainLocal(text);
-    if (plain !== undefined) return plain;
+    const common = parseCommon(text);
+    if (common !== undefined) return common;
     const m = ISO.exec(text);
     if (!m) return null;
     const year = Number(m[1]);
@@ -238,6 +246,50 @@ export class DateTime {
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[-+](\d\d)(?::?(\d\d))?)?)?$/;
 
+const hourMs = 3_600_000;
+
+/**
+ * The zone's offset for each hour already read, keyed by the hour of the
+ * wall-clock figures counted as if they were UTC; NaN for an hour in which
+ * the offset changes. Reading local figures is the slow part of reading a
+ * large reply, and its times fall into few hours.
+ */
+const hourOffsets = new Map<number, number>();
+
+/** As `new Date(year, month - 1, …).getTime()` for years from 100 on. */
+function localMilliseconds(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  const inHour =
+    minute >= 0 &&
+    minute < 60 &&
+    second >= 0 &&
+    second < 60 &&
+    millisecond >= 0 &&
+    millisecond < 1000;
+  if (!inHour) return new Date(year, month - 1, day, hour, minute, second, millisecond).getTime();
+  const figures = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  const key = Math.floor(figures / hourMs);
+  let offset = hourOffsets.get(key);
+  if (offset === undefined) {
+    const start = new Date(year, month - 1, day, hour, 0, 0, 0).getTime();
+    const end = new Date(year, month - 1, day, hour, 59, 59, 999).getTime();
+    // The whole hour has one offset only when its first and last moment are an hour apart.
+    offset = end - start === hourMs - 1 ? start - key * hourMs : NaN;
+    if (hourOffsets.size >= 50_000) hourOffsets.clear();
+    hourOffsets.set(key, offset);
+  }
+  return Number.isNaN(offset)
+    ? new Date(year, month - 1, day, hour, minute, second, millisecond).getTime()
+    : figures + offset;
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -285,13 +337,17 @@ function twoDigits(text: string, i: number): number {
 }
 
 /**
- * The shape nearly every server time has, "yyyy-MM-ddTHH:mm:ss" without
- * fraction or zone, read without the general pattern: large replies carry
- * thousands of them. Gives undefined for any other text, which then takes the
- * general road, and the same value that road would give for this one.
+ * The shapes server times have, read without the general pattern: large
+ * replies carry thousands of them. "yyyy-MM-ddTHH:mm:ss" (or a space for
+ * the "T"), an optional fraction after "." of any length (microseconds kept,
+ * the rest cut, as the general road does), then nothing (local time), "Z" or
+ * an offset "±HH:mm" (an instant held in UTC). Gives undefined for any other
+ * text, which then takes the general road, and for these the same value that
+ * road would give.
  */
-function parsePlainLocal(text: string): DateTime | null | undefined {
-  if (text.length !== 19) return undefined;
+function parseCommon(text: string): DateTime | null | undefined {
+  const length = text.length;
+  if (length < 19) return undefined;
   const c10 = text.charCodeAt(10);
   if (
     text.charCodeAt(4) !== 45 || // "-"
@@ -312,7 +368,40 @@ function parsePlainLocal(text: string): DateTime | null | undefined {
   if (century < 0 || yearRest < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) {
     return undefined;
   }
+  let at = 19;
+  // The first six digits of the fraction, as microseconds.
+  let micros = 0;
+  if (at < length && text.charCodeAt(at) === 46) {
+    const start = ++at;
+    for (let digit = digitAt(text, at); digit >= 0; digit = digitAt(text, ++at)) {
+      if (at - start < 6) micros = micros * 10 + digit;
+    }
+    const digits = at - start;
+    if (digits === 0) return undefined;
+    for (let k = digits; k < 6; k++) micros *= 10;
+  }
+  let offsetMinutes: number | null = null;
+  if (at < length) {
+    const c = text.charCodeAt(at);
+    if ((c === 90 || c === 122) && at + 1 === length) {
+      offsetMinutes = 0; // "Z" or "z"
+    } else if ((c === 43 || c === 45) && at + 6 === length && text.charCodeAt(at + 3) === 58) {
+      const offsetHours = twoDigits(text, at + 1);
+      const offsetRest = twoDigits(text, at + 4);
+      if (offsetHours < 0 || offsetRest < 0) return undefined;
+      if (offsetHours > 23 || offsetRest > 59) return null;
+      offsetMinutes = (c === 45 ? -1 : 1) * (offsetHours * 60 + offsetRest);
+    } else {
+      return undefined;
+    }
+  }
   const year = century * 100 + yearRest;
   if (!figuresInRange(year, month, day, hour, minute, second)) return null;
-  return DateTime.local(year, month, day, hour, minute, second);
+  const millisecond = Math.floor(micros / 1000);
+  const microsecond = micros % 1000;
+  if (offsetMinutes === null) {
+    return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+  const instant = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
+  return offsetMinutes === 0 ? instant : instant.addMilliseconds(-offsetMinutes * 60_000);
 }
