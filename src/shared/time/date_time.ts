@@ -358,16 +358,45 @@ function parseCommon(text: string): DateTime | null | undefined {
   ) {
     return undefined;
   }
-  const century = twoDigits(text, 0);
-  const yearRest = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  if (century < 0 || yearRest < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) {
+  // Straight-line digits: on the phone's interpreter every call counts.
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const mo0 = text.charCodeAt(5) - 48;
+  const mo1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  const h0 = text.charCodeAt(11) - 48;
+  const h1 = text.charCodeAt(12) - 48;
+  const mi0 = text.charCodeAt(14) - 48;
+  const mi1 = text.charCodeAt(15) - 48;
+  const s0 = text.charCodeAt(17) - 48;
+  const s1 = text.charCodeAt(18) - 48;
+  // A character below "0" makes its figure negative; the unsigned view makes it large.
+  if (
+    y0 >>> 0 > 9 ||
+    y1 >>> 0 > 9 ||
+    y2 >>> 0 > 9 ||
+    y3 >>> 0 > 9 ||
+    mo0 >>> 0 > 9 ||
+    mo1 >>> 0 > 9 ||
+    d0 >>> 0 > 9 ||
+    d1 >>> 0 > 9 ||
+    h0 >>> 0 > 9 ||
+    h1 >>> 0 > 9 ||
+    mi0 >>> 0 > 9 ||
+    mi1 >>> 0 > 9 ||
+    s0 >>> 0 > 9 ||
+    s1 >>> 0 > 9
+  ) {
     return undefined;
   }
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
+  const second = s0 * 10 + s1;
   let at = 19;
   // The first six digits of the fraction, as microseconds.
   let micros = 0;
@@ -395,7 +424,7 @@ function parseCommon(text: string): DateTime | null | undefined {
       return undefined;
     }
   }
-  const year = century * 100 + yearRest;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   if (!figuresInRange(year, month, day, hour, minute, second)) return null;
   const millisecond = Math.floor(micros / 1000);
   const microsecond = micros % 1000;
