@@ -82,7 +82,7 @@ export function portInUse(port: number): Promise<boolean> {
 }
 
 /** The exported files; any other path is the app's own page. */
-function serveFile(webRoot: string, request: RecordedRequest): Reply {
+export function serveFile(webRoot: string, request: RecordedRequest): Reply {
   let path: string;
   try {
     path = decodeURIComponent(request.path);
