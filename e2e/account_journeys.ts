@@ -33,6 +33,13 @@ async function snackBar(page: Page, text: string): Promise<void> {
   }
 }
 
+/** A filled button's label keeps a contrast of at least 4.5 : 1 with its fill. */
+async function readableFilledButton(page: Page, label: string): Promise<void> {
+  const [text, fill] = [await colourOf(page, label), await backgroundBehind(page, label)];
+  const ratio = contrast(text, fill);
+  if (ratio < 4.5) throw new Error(`"${label}" is ${text} on ${fill}: ${ratio.toFixed(2)} : 1`);
+}
+
 async function accountTab(page: Page, email: string, password: string, title: string) {
   await signIn(page, email, password);
   await home(page, title);
@@ -157,6 +164,7 @@ export const accountJourneys: Record<string, Journey> = {
     for (const label of textButtons) {
       expectEqual(await colourOf(page, label), 'rgb(75, 47, 214)', `"${label}" in light`);
     }
+    await readableFilledButton(page, 'Giriş Yap');
     const customer = await newCustomer(app);
     await accountTab(page, customer.email, customer.password, 'Panelim');
     expectEqual(await colourOf(page, 'Hesabımı sil'), red, '"Hesabımı sil"');
@@ -175,6 +183,7 @@ export const accountJourneys: Record<string, Journey> = {
     for (const label of textButtons) {
       expectEqual(await colourOf(page, label), 'rgb(189, 176, 255)', `"${label}" in dark`);
     }
+    await readableFilledButton(page, 'Giriş Yap');
     await screenshot(page, 'login_dark');
   },
 
@@ -188,8 +197,7 @@ export const accountJourneys: Record<string, Journey> = {
     await page.getByText(confirm, { exact: true }).waitFor(wait);
     const [label, fill] = [await colourOf(page, confirm), await backgroundBehind(page, confirm)];
     expectEqual([label, fill], [white, red], '"Hesabı sil"');
-    if (contrast(label, fill) < 4.5)
-      throw new Error(`"Hesabı sil" has a contrast of ${contrast(label, fill)}`);
+    await readableFilledButton(page, confirm);
     await page.getByRole('button', { name: confirm, exact: true }).click();
     await snackBar(page, 'Hesabı silmek için şifreni girmelisin.');
 
