@@ -23,23 +23,51 @@ module.exports = defineConfig([
     files: ['test/setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use the preferences store from src/core/platform.',
-            },
-            { name: 'expo-secure-store', message: 'Use the secure store from src/core/platform.' },
-            { name: 'expo-clipboard', message: 'Use the clipboard from src/core/platform.' },
-          ],
-        },
-      ],
-    },
-  },
+  // Layers point one way: app → features → shared and core. Only the adapters in
+  // src/core/platform may import native storage modules.
+  restrictImports(['src/**/*.{ts,tsx}'], { native: true }),
+  restrictImports(['src/features/**/*.{ts,tsx}'], { native: true, app: true }),
+  restrictImports(['src/core/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'], {
+    native: true,
+    app: true,
+    features: true,
+  }),
+  restrictImports(['src/core/platform/**'], { app: true, features: true }),
 ]);
+
+/**
+ * One `no-restricted-imports` setting for the files given; a later setting
+ * replaces an earlier one for the same files, so each lists all it forbids.
+ */
+function restrictImports(files, { native = false, app = false, features = false }) {
+  const paths = native
+    ? [
+        {
+          name: '@react-native-async-storage/async-storage',
+          message: 'Use the preferences store from src/core/platform.',
+        },
+        { name: 'expo-secure-store', message: 'Use the secure store from src/core/platform.' },
+        { name: 'expo-clipboard', message: 'Use the clipboard from src/core/platform.' },
+      ]
+    : [];
+  const patterns = [
+    ...(app
+      ? [
+          {
+            regex: '^(\\.\\./)+app(/|$)',
+            message: 'Only src/app composes the app; reach routes through src/core/navigation.',
+          },
+        ]
+      : []),
+    ...(features
+      ? [
+          {
+            regex: '^(\\.\\./)+features(/|$)',
+            message:
+              'src/core and src/shared must not depend on screens; register a seam or move the code down.',
+          },
+        ]
+      : []),
+  ];
+  return { files, rules: { 'no-restricted-imports': ['error', { paths, patterns }] } };
+}

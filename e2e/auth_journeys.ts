@@ -1,5 +1,13 @@
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
+import type { Page } from 'playwright-core';
+
+import { backgroundBehind, home, type Journey, openTab, screenshot, signIn, wait } from './harness';
+
+async function signOut(page: Page): Promise<void> {
+  await openTab(page, 'Hesap');
+  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.getByText('Hesabınıza giriş yapın').waitFor(wait);
+}
 
 /** Signing in, up and out for every role. */
 export const authJourneys: Record<string, Journey> = {
@@ -8,30 +16,31 @@ export const authJourneys: Record<string, Journey> = {
     await signIn(page, demoAccounts.customer, demoPassword);
     await home(page, 'Panelim');
     await screenshot(page, 'customer_home');
-    await page.getByRole('tab', { name: 'Hesap', exact: true }).click();
-    await page.getByRole('button', { name: 'Çıkış Yap' }).click();
-    await page.getByText('Hesabınıza giriş yapın').waitFor(wait);
+    await signOut(page);
   },
 
-  async 'business owner signs in and lands on the panel'(app) {
+  async 'business owner signs in, lands on the panel and signs out'(app) {
     const { page } = await app.open();
     await signIn(page, demoAccounts.owner, demoPassword);
     await home(page, 'Panel');
     await screenshot(page, 'owner_home');
+    await signOut(page);
   },
 
-  async 'staff member signs in and lands on the panel'(app) {
+  async 'staff member signs in, lands on the panel and signs out'(app) {
     const { page } = await app.open();
     await signIn(page, demoAccounts.staff, demoPassword);
     await home(page, 'Panel');
     await screenshot(page, 'staff_home');
+    await signOut(page);
   },
 
-  async 'administrator signs in and lands on the platform'(app) {
+  async 'administrator signs in, lands on the platform and signs out'(app) {
     const { page } = await app.open();
     await signIn(page, demoAccounts.admin, demoPassword);
     await home(page, 'Platform');
     await screenshot(page, 'admin_home');
+    await signOut(page);
   },
 
   async 'a new customer registers at a business and lands on the home'(app) {

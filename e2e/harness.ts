@@ -14,6 +14,10 @@ export interface JourneyPage {
    * `request` through: the journey provokes it on purpose.
    */
   expectFailure(status: number, request: RegExp): void;
+  /** Every API data request the page made so far, as "METHOD /path", in order. */
+  readonly apiRequests: string[];
+  /** When each of `apiRequests` was sent, in milliseconds since the epoch. */
+  readonly apiRequestTimes: number[];
 }
 
 export type Journey = (app: JourneyApp) => Promise<void>;
@@ -38,6 +42,8 @@ interface Allowance {
  */
 export class JourneyContext {
   readonly problems: string[] = [];
+  /** The pages opened, for a screenshot when the journey fails. */
+  readonly pages: Page[] = [];
   private readonly allowances: Allowance[] = [];
 
   constructor(
@@ -51,10 +57,15 @@ export class JourneyContext {
       locale: 'tr-TR',
       timezoneId: 'Europe/Istanbul',
     });
+    // A request the page gave up meanwhile (a reload) cannot be answered any more.
     await context.route('**/*', (route) =>
-      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+      (new URL(route.request().url()).hostname === '127.0.0.1'
+        ? route.continue()
+        : route.abort()
+      ).catch(() => undefined),
     );
     const page = await context.newPage();
+    this.pages.push(page);
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       // A failed load is judged by its reply below, where a provoked one is let through.
@@ -63,10 +74,23 @@ export class JourneyContext {
       }
     });
     page.on('response', (response) => this.checkReply(response));
+    const apiRequests: string[] = [];
+    const apiRequestTimes: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // Data requests only: images served under /api/ are no loads of a screen.
+      const data = request.resourceType() === 'fetch' || request.resourceType() === 'xhr';
+      if (!data || !url.pathname.startsWith('/api/')) return;
+      apiRequests.push(`${request.method()} ${url.pathname}`);
+      apiRequestTimes.push(Date.now());
+    });
+    await context.addInitScript({ content: recordHeadings });
     await page.goto(this.origin);
     await page.getByText('Hesabınıza giriş yapın').waitFor(wait);
     return {
       page,
+      apiRequests,
+      apiRequestTimes,
       expectFailure: (status, request) => this.allowances.push({ status, request, used: false }),
     };
   }
@@ -81,6 +105,33 @@ export class JourneyContext {
     if (allowance) allowance.used = true;
     else this.problems.push(`unexpected ${response.status()} for ${request}`);
   }
+}
+
+/**
+ * Runs in the page before its scripts: notes when each heading text first
+ * appears (milliseconds since the epoch), for `headingShownAt`. A text, as
+ * the test runner's compiler adds helpers to functions that the page lacks.
+ */
+const recordHeadings = `(() => {
+  const seen = {};
+  window.__headings = seen;
+  const look = () => {
+    for (const el of document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')) {
+      const text = el.textContent || '';
+      if (!(text in seen)) seen[text] = performance.timeOrigin + performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+/** When a heading with this text first appeared in the current document. */
+export async function headingShownAt(page: Page, title: string): Promise<number> {
+  const at = await page.evaluate(
+    (text) => (window as unknown as { __headings?: Record<string, number> }).__headings?.[text],
+    title,
+  );
+  if (at === undefined) throw new Error(`no heading "${title}" was seen`);
+  return at;
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -104,6 +155,32 @@ export async function scrollTo(page: Page, target: Locator): Promise<void> {
   await target.waitFor(wait);
 }
 
+/** A customer registered at `businessId` for this journey alone, so it may change the account. */
+export async function newCustomer(
+  app: JourneyApp,
+  businessId = 1,
+): Promise<{ email: string; password: string }> {
+  const email = `yolcu.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const password = 'yolculuk1';
+  const reply = await fetch(`${app.origin}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      businessId,
+      email,
+      password,
+      fullName: 'Deniz Aydın',
+      phone: '05551234567',
+    }),
+  });
+  if (!reply.ok) throw new Error(`registration failed: ${reply.status}`);
+  return { email, password };
+}
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
@@ -117,4 +194,47 @@ export function backgroundBehind(page: Page, text: string): Promise<string> {
     }
     return '';
   });
+}
+
+/** The text colour of a text, as the browser computed it. */
+export function colourOf(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((node) => getComputedStyle(node).color);
+}
+
+/** The contrast ratio of two "rgb(…)" colours, 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** Fails with what was seen unless `actual` equals `expected`. */
+export function expectEqual<T>(actual: T, expected: T, what: string): void {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, saw ${JSON.stringify(actual)}`);
+  }
+}
+
+/** Asks `read` again for a few seconds until it answers `expected`. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  what: string,
+): Promise<void> {
+  const until = Date.now() + wait.timeout;
+  let seen = await read();
+  while (JSON.stringify(seen) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 100));
+    seen = await read();
+  }
+  expectEqual(seen, expected, what);
 }

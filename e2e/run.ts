@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, startDemoServer } from '../scripts/demo_server';
-import { type Journey, JourneyContext, root, shots } from './harness';
+import { exportWeb, portInUse, startDemoServer } from '../scripts/demo_server';
+import { type Journey, JourneyContext, root, screenshot, shots } from './harness';
 
 /** Every area's journeys: each `*_journeys.ts` file here exports its own map. */
 function allJourneys(): Record<string, Journey> {
@@ -44,13 +44,26 @@ async function runOne(
   } catch (error) {
     context.problems.unshift(error instanceof Error ? error.message : String(error));
   }
+  if (context.problems.length > 0) {
+    const slug = name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 60);
+    await Promise.all(
+      context.pages.map((page, i) =>
+        screenshot(page, `failed_${slug}${i > 0 ? `_${i}` : ''}`).catch(() => undefined),
+      ),
+    );
+  }
   return context.problems.length === 0 ? null : `${name}\n  ${context.problems.join('\n  ')}`;
 }
 
 async function run(): Promise<void> {
   mkdirSync(shots, { recursive: true });
   const webRoot = join(root, 'dist', 'web-e2e');
-  exportWeb(port, webRoot);
+  if (await portInUse(port)) {
+    console.error(`Port ${port} is in use; set E2E_PORT to another port.`);
+    process.exitCode = 1;
+    return;
+  }
+  await exportWeb(port, webRoot);
   const { server, backend } = await startDemoServer(port, webRoot);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -63,7 +76,9 @@ async function run(): Promise<void> {
       '--disable-sync',
     ],
   });
-  const entries = Object.entries(journeys);
+  // E2E_ONLY picks the journeys whose name contains it, while working on one.
+  const only = process.env.E2E_ONLY;
+  const entries = Object.entries(journeys).filter(([name]) => !only || name.includes(only));
   const failures: string[] = [];
   try {
     let next = 0;

@@ -8,6 +8,7 @@ import { tr } from 'date-fns/locale/tr';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 import { registerTranslation, tr as pickerTexts } from 'react-native-paper-dates';
 
 // Background tasks must be defined when the bundle loads, also when the
@@ -29,7 +30,10 @@ export async function main(): Promise<void> {
 
   setDefaultOptions({ locale: tr });
   registerTranslation('tr', pickerTexts);
-  await loadFonts();
+  // In the browser the 2.7 MB of fonts would hold back the first frame; the
+  // text shows in the system face until they arrive. The phone has them at hand.
+  const fonts = loadFonts();
+  if (Platform.OS !== 'web') await fonts;
 
   await FirebasePushPlatform.bootstrap();
   DeviceCalendarPlatform.bootstrap();

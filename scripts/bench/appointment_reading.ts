@@ -71,18 +71,49 @@ const replyShapes: readonly { name: string; write: (reply: unknown) => string }[
   },
 ];
 
+/** The forms in which servers write the times: whole seconds, fractions up to seven digits, "Z", offsets. */
+const timeForms: readonly { name: string; write: (time: string) => string }[] = [
+  { name: 'whole seconds', write: (time) => time },
+  { name: 'seven-digit fractions', write: (time) => `${time}.1234567` },
+  { name: 'milliseconds and "Z"', write: (time) => `${time}.123Z` },
+  { name: 'offset "+03:00"', write: (time) => `${time}+03:00` },
+];
+
+/** The reply with its times in one form. */
+function withTimes(reply: unknown[], write: (time: string) => string): unknown[] {
+  return reply.map((item) => {
+    const a = item as { startTime: string; endTime: string };
+    return { ...a, startTime: write(a.startTime), endTime: write(a.endTime) };
+  });
+}
+
+/** The texts the bench reads: every reply shape with every time form. */
+export function appointmentTexts(): { name: string; text: string }[] {
+  const reply = buildAppointmentReply();
+  return replyShapes.flatMap((shape) =>
+    timeForms.map((form) => ({
+      name: `${shape.name}, ${form.name}`,
+      text: shape.write(withTimes(reply, form.write)),
+    })),
+  );
+}
+
+/** Reads the appointments of one reply as the repository does. */
+export function readAppointments(text: string): Appointment[] {
+  return readListReply(JSON.parse(text), Appointment.fromJson);
+}
+
 /** JSON.parse alone against JSON.parse plus reading the appointments as the repository does. */
 export function appointmentReading(): void {
-  const reply = buildAppointmentReply();
-  console.log(`Appointment reading: ${appointmentCount} appointments`);
-  for (const shape of replyShapes) {
-    const text = shape.write(reply);
-    const read = readListReply(JSON.parse(text), Appointment.fromJson);
+  console.log(`Appointment reading on Node ${process.version}: ${appointmentCount} appointments`);
+  for (const shape of appointmentTexts()) {
+    const text = shape.text;
+    const read = readAppointments(text);
     if (read.length !== appointmentCount) throw new Error(`read ${read.length} appointments`);
 
     const timings = timeCases({
       parse: () => JSON.parse(text),
-      parseAndRead: () => readListReply(JSON.parse(text), Appointment.fromJson),
+      parseAndRead: () => readAppointments(text),
     });
     const parse = timings['parse']!;
     const parseAndRead = timings['parseAndRead']!;

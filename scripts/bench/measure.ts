@@ -1,5 +1,3 @@
-import { performance } from 'node:perf_hooks';
-
 export interface Timing {
   /** Median of the measured runs, in milliseconds. */
   readonly medianMs: number;

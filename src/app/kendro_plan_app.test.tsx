@@ -6,11 +6,11 @@ import { pressTab, renderApp } from '../../test/render';
 import { createTestScope } from '../../test/test_scope';
 import { authControllerProvider, authRepositoryProvider } from '../core/auth/auth_providers';
 import type { Scope } from '../core/state/scope';
-import { splashDoneProvider } from '../features/splash/splash_done';
+import { splashDoneProvider } from '../core/navigation/splash_done';
 import { EmptyState } from '../shared/widgets/empty_state';
 import { navigationProvider } from '../shared/widgets/navigation_service';
 import { overlaysProvider } from '../shared/widgets/overlay_service';
-import { locationProvider, routerProvider } from './app_router';
+import { locationProvider, routerProvider } from '../core/navigation/app_router';
 
 const server = setupFakeApiServer(new DemoBackend().handle);
 

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { navigationProvider } from '../shared/widgets/navigation_service';
 import { OverlayHost } from '../shared/widgets/overlay_host';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
-import { routerProvider } from './app_router';
+import { routerProvider } from '../core/navigation/app_router';
 import { AppTheme, type AppThemeData } from '../shared/theme/app_theme';
 import { RootNavigator } from './root_navigator';
 import { ThemeCrossFade } from './theme_cross_fade';

@@ -14,7 +14,7 @@ import { SplashScreen } from '../features/splash/splash_screen';
 import { navigationProvider, type RootParamList } from '../shared/widgets/navigation_service';
 import { overlaysProvider } from '../shared/widgets/overlay_service';
 import { useAppTheme } from '../shared/theme/app_theme';
-import { locationProvider, routeOf, Routes, type RoutePath } from './app_router';
+import { locationProvider, routeOf, Routes, type RoutePath } from '../core/navigation/app_router';
 
 const routeViews: Record<RoutePath, ComponentType> = {
   [Routes.splash]: SplashScreen,

@@ -4,7 +4,7 @@ import { setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
 import { favoriteBusinessJson, plainFavoriteBusinessJson } from '../../../test/fixtures/favorites';
 import { makeJwt, tokenCookie } from '../../../test/jwt';
 import { createTestScope } from '../../../test/test_scope';
-import { FavoriteBusiness } from '../../features/customer/favorites/favorite_business';
+import { FavoriteBusiness } from '../../shared/models/favorite_business';
 import { JsonReadError, readListReply } from '../../shared/json/json_reader';
 import { ApiException } from '../api/api_exception';
 import { authControllerProvider, businessScopeProvider } from '../auth/auth_providers';

@@ -1,4 +1,4 @@
-import { FavoriteBusiness } from '../../features/customer/favorites/favorite_business';
+import { FavoriteBusiness } from '../../shared/models/favorite_business';
 import { readListReply } from '../../shared/json/json_reader';
 import type { ApiClient } from '../api/api_client';
 import { guardApi } from '../api/api_exception';

@@ -1,24 +1,13 @@
-import { QueryObserver } from '@tanstack/react-query';
-
 import { setupFakeApiServer, type RecordedRequest } from '../../../test/fake_api_server';
 import { FakePushPlatform } from '../../../test/fake_push_platform';
-import { businessDashboardJson } from '../../../test/fixtures/dashboard';
-import { notificationJson } from '../../../test/fixtures/misc';
 import { pushConfigJson, pushTestJson } from '../../../test/fixtures/push';
 import { signInReply, storedSignIn } from '../../../test/fixtures/auth';
 import { createTestScope, type TestScope } from '../../../test/test_scope';
-import { businessDashboardProvider } from '../../features/business/business_dashboard_provider';
-import { businessQueueProvider } from '../../features/business/business_queue_provider';
-import {
-  notificationsProvider,
-  unreadCountProvider,
-} from '../../features/notifications/notification_providers';
 import { authControllerProvider, authStateProvider } from '../auth/auth_providers';
 import { AuthSession } from '../auth/auth_session';
 import { sessionKey, tokenKey } from '../auth/token_store';
 import { UserRole } from '../auth/user_role';
 import { Logger } from '../log/logger';
-import type { QueryProvider } from '../state/query_provider';
 import { override, type Scope } from '../state/scope';
 import { DateTime } from '../../shared/time/date_time';
 import { PushState } from './push_controller';
@@ -26,6 +15,7 @@ import { pushControllerProvider, pushStateProvider } from './push_controller_pro
 import { dropLeftoverPushRegistration } from './leftover_registration';
 import { NoPushPlatform, type PushPlatform } from './push_platform';
 import { pushPlatformProvider } from './push_platform_provider';
+import { refreshOnPush } from './push_refresh';
 
 const server = setupFakeApiServer();
 
@@ -521,62 +511,42 @@ describe('test message', () => {
   });
 });
 
-/** Keeps a load watched, as a screen would, so that an invalidation refetches it. */
-function watch(scope: Scope, provider: QueryProvider<unknown>): () => void {
-  const get = scope.store.get;
-  const observer = new QueryObserver(scope.queryClient, {
-    queryKey: provider.key(get(provider.options.dependsOn), undefined),
-    queryFn: () => provider.options.load(get, undefined),
-    gcTime: provider.gcTime,
-  });
-  return observer.subscribe(() => {});
-}
-
 describe('foreground messages', () => {
-  const count = 'GET /api/notifications/unread-count';
-  const list = 'GET /api/notifications';
-  const queue = 'GET /api/queue';
-  const dashboard = 'GET /api/dashboard';
+  /** What the registered loads were asked to refresh, in order. */
+  let refreshed: string[];
+  let registrations: (() => void)[];
 
-  /** A business owner's scope with the four loads watched and loaded once. */
-  async function watchingAll(platform: FakePushPlatform) {
-    server.current
-      .on('GET', '/api/notifications/unread-count', { json: { count: 3 } })
-      .on('GET', '/api/notifications', { json: [notificationJson()] })
-      .on('GET', '/api/queue', { json: [] })
-      .on('GET', '/api/dashboard', { json: businessDashboardJson() });
-    const t = await started({ platform, secure: storedSignIn(UserRole.businessOwner) });
-    const stops = [
-      unreadCountProvider,
-      notificationsProvider,
-      businessQueueProvider,
-      businessDashboardProvider,
-    ].map((provider) => watch(t.scope, provider as QueryProvider<unknown>));
+  beforeEach(() => {
+    refreshed = [];
+    registrations = [
+      refreshOnPush('notifications', () => refreshed.push('notifications')),
+      refreshOnPush('queue', () => refreshed.push('queue')),
+    ];
+  });
+  afterEach(() => registrations.forEach((unregister) => unregister()));
+
+  async function startedOwner(platform: FakePushPlatform) {
+    await started({ platform, secure: storedSignIn(UserRole.businessOwner) });
     await settled(platform);
-    server.current.requests.length = 0;
-    return () => stops.forEach((stop) => stop());
   }
-
-  const reloaded = () => server.current.requests.map((r) => `${r.method} ${r.path}`).sort();
 
   it.each<[string, Record<string, string>]>([
     ['the link "/sira"', { link: '/sira' }],
     ['the type "QueueJoined"', { type: 'QueueJoined', link: '/panel' }],
-  ])('reloads the count, the list, the queue and the dashboard for %s', async (_name, data) => {
+  ])('refreshes the notification and the queue loads for %s', async (_name, data) => {
     const platform = new FakePushPlatform();
-    const stop = await watchingAll(platform);
+    await startedOwner(platform);
 
     platform.deliver({ data });
     await settled(platform);
 
-    expect(reloaded()).toEqual([dashboard, queue, list, count].sort());
+    expect(refreshed).toEqual(['notifications', 'queue']);
     expect(platform.shown).toEqual([{ title: null, body: null, data }]);
-    stop();
   });
 
-  it('reloads only the count and the list for other messages, and hands each on to be shown', async () => {
+  it('refreshes only the notification loads for other messages, and hands each on to be shown', async () => {
     const platform = new FakePushPlatform();
-    const stop = await watchingAll(platform);
+    await startedOwner(platform);
     const message = {
       title: 'Yeni randevu',
       body: 'Yarın 10:00',
@@ -586,22 +556,20 @@ describe('foreground messages', () => {
     platform.deliver(message);
     await settled(platform);
 
-    expect(reloaded()).toEqual([list, count].sort());
+    expect(refreshed).toEqual(['notifications']);
     expect(platform.shown).toEqual([message]);
-    stop();
   });
 
-  it('logs a notification that cannot be shown; the reloads have happened', async () => {
+  it('logs a notification that cannot be shown; the refreshes have happened', async () => {
     const platform = new FakePushPlatform();
-    const stop = await watchingAll(platform);
+    await startedOwner(platform);
     platform.failures.showForeground = new Error('kanal yok');
 
     platform.deliver({ title: 'Sıra', data: { link: '/sira' } });
     await settled(platform);
 
-    expect(reloaded()).toHaveLength(4);
+    expect(refreshed).toEqual(['notifications', 'queue']);
     expect(logLines).toEqual([expect.stringMatching(/^Push gösterilemedi: Error: kanal yok/)]);
-    stop();
   });
 });
 

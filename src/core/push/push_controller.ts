@@ -1,9 +1,3 @@
-import { businessDashboardProvider } from '../../features/business/business_dashboard_provider';
-import { businessQueueProvider } from '../../features/business/business_queue_provider';
-import {
-  notificationsProvider,
-  unreadCountProvider,
-} from '../../features/notifications/notification_providers';
 import type { StateCell } from '../state/state_cell';
 import { currentSessionProvider } from '../auth/auth_providers';
 import { Logger } from '../log/logger';
@@ -11,6 +5,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { preferencesProvider } from '../platform/platform_providers';
 import type { Scope } from '../state/scope';
 import type { PushMessage, PushPlatform, Unsubscribe } from './push_platform';
+import { refreshAfterPush } from './push_refresh';
 import type { PushRepository } from './push_repository';
 
 /** The phone's push preferences; they belong to the phone and survive sign-out. */
@@ -290,11 +285,9 @@ export class PushController {
 
   private onForegroundMessage(message: PushMessage): void {
     const scope = this.scope;
-    void unreadCountProvider.invalidate(scope);
-    void notificationsProvider.invalidate(scope);
+    refreshAfterPush(scope, 'notifications');
     if (message.data['link'] === '/sira' || message.data['type'] === 'QueueJoined') {
-      void businessQueueProvider.invalidate(scope);
-      void businessDashboardProvider.invalidate(scope);
+      refreshAfterPush(scope, 'queue');
     }
     this.platform
       .showForeground(message)

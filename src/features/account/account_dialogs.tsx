@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
-import { inter, Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay } from '../../shared/widgets/overlay_service';
@@ -124,15 +124,7 @@ export function DeleteAccountDialog({ close }: { close: CloseOverlay<string> }) 
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <Button
-          mode="contained"
-          buttonColor={Palette.error}
-          textColor={Palette.white}
-          labelStyle={inter(600, 14)}
-          onPress={() => close(password)}
-        >
-          Hesabı sil
-        </Button>
+        <AppButton label="Hesabı sil" tint={Palette.error} onPress={() => close(password)} />
       </Dialog.Actions>
     </>
   );

@@ -1,16 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  Divider,
-  Icon,
-  List,
-  SegmentedButtons,
-  Switch,
-  Text,
-} from 'react-native-paper';
+import { Chip, Divider, Icon, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import {
@@ -285,15 +276,13 @@ function AccountList({ account }: { account: Account }) {
       <CalendarSyncCard />
       <SignOutButton />
       {account.role === 'Customer' && (
-        <Button
-          mode="text"
-          textColor={Palette.error}
-          labelStyle={inter(500, 14)}
+        <AppButton
+          variant="text"
+          label="Hesabımı sil"
+          tint={Palette.error}
           onPress={() => void actions.deleteAccount()}
           style={styles.delete}
-        >
-          Hesabımı sil
-        </Button>
+        />
       )}
       <View style={styles.gap32} />
     </ScrollView>

@@ -4,10 +4,10 @@ import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { signInReply } from '../../../test/fixtures/auth';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { locationProvider, routerProvider } from '../../app/app_router';
+import { locationProvider, routerProvider } from '../../core/navigation/app_router';
 import { Palette } from '../../shared/theme/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
-import { splashDoneProvider } from '../splash/splash_done';
+import { splashDoneProvider } from '../../core/navigation/splash_done';
 import { LoginScreen } from './login_screen';
 
 const server = setupFakeApiServer();

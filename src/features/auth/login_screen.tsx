@@ -10,7 +10,7 @@ import {
 import { Checkbox, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Routes, routerProvider } from '../../app/app_router';
+import { Routes, routerProvider } from '../../core/navigation/app_router';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { KendroLogo } from '../../shared/widgets/kendro_logo';
 import { ApiException, errorText } from '../../core/api/api_exception';

@@ -1,5 +1,6 @@
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { queueRepositoryProvider } from '../../core/data/queue_repository_provider';
+import { refreshOnPush } from '../../core/push/push_refresh';
 import { QueryProvider } from '../../core/state/query_provider';
 import type { QueueEntry } from '../../shared/models/queue';
 
@@ -17,3 +18,6 @@ export const businessQueueProvider = new QueryProvider<readonly QueueEntry[]>({
   poll: (_data, failed) => (failed ? false : businessQueueInterval),
   load: (get) => get(queueRepositoryProvider).list(),
 });
+
+// A queue push changes the waiting line and the dashboard's count of it.
+refreshOnPush('queue', (scope) => businessQueueProvider.invalidate(scope));

@@ -13,7 +13,7 @@ import { Palette } from '../../shared/theme/app_theme';
 import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
 import type { AuthSession } from '../../core/auth/auth_session';
 import { UserRole } from '../../core/auth/user_role';
-import { DeviceCalendarRef } from '../../core/calendar/calendar_platform';
+import { DeviceCalendarRef, NoCalendarPlatform } from '../../core/calendar/calendar_platform';
 import { calendarPlatformProvider } from '../../core/calendar/calendar_platform_provider';
 import {
   calendarSyncControllerProvider,
@@ -142,6 +142,30 @@ describe('CalendarSyncHost', () => {
 
     expect(t.calendar.count('hasPermission')).toBe(asked + 1);
     expect(t.state().permissionGranted).toBe(false);
+  });
+
+  it('fetches nothing and follows no message where there is no phone calendar', async () => {
+    server.current.on('GET', listPath, { json: upcoming(1, 2) });
+    const push = new FakePushPlatform();
+    const t = createTestScope(server.current, {
+      secure: storedSignIn(businessSession()),
+      prefs: syncOn,
+      overrides: [
+        override(calendarPlatformProvider, NoCalendarPlatform),
+        override(pushPlatformProvider, push),
+      ],
+    });
+    await renderInApp(
+      <CalendarSyncHost>
+        <Text>Kabuk</Text>
+      </CalendarSyncHost>,
+      t.scope,
+    );
+    await screen.findByText('Kabuk');
+    await act(async () => push.deliver({ data: { type: 'NewAppointment' } }));
+    await settle();
+
+    expect(listRequests()).toBe(0);
   });
 
   it('listens to nothing once it is gone', async () => {

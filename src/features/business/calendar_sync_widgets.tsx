@@ -5,6 +5,7 @@ import { Divider, Icon, List, Switch, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import type { DeviceCalendarRef } from '../../core/calendar/calendar_platform';
+import { calendarPlatformProvider } from '../../core/calendar/calendar_platform_provider';
 import {
   calendarDisableMessages,
   type CalendarEnableResult,
@@ -46,6 +47,12 @@ export function enableMessage(result: CalendarEnableResult, calendarName: string
  * and re-reads the permission on return to the app. Shows its child unchanged.
  */
 export function CalendarSyncHost({ children }: { children: ReactNode }) {
+  // Without a phone calendar (the browser) there is nothing to sync, so the list is not fetched.
+  const supported = useAtomValue(calendarPlatformProvider).supported;
+  return supported ? <SyncingHost>{children}</SyncingHost> : <>{children}</>;
+}
+
+function SyncingHost({ children }: { children: ReactNode }) {
   const scope = useScope();
   const controller = useAtomValue(calendarSyncControllerProvider);
   const push = useAtomValue(pushPlatformProvider);

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { errorText } from '../../core/api/api_exception';
@@ -166,15 +166,13 @@ function StaffProfileSheet({
             onPress={() => void pickPhoto()}
           />
           {hasPhoto && (
-            <Button
-              mode="text"
-              textColor={Palette.error}
-              labelStyle={inter(500, 14)}
+            <AppButton
+              variant="text"
+              label="Kaldır"
+              tint={Palette.error}
               disabled={busy}
               onPress={() => void removePhoto()}
-            >
-              Kaldır
-            </Button>
+            />
           )}
         </View>
       </View>

@@ -2,14 +2,18 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { businessDashboardJson } from '../../../test/fixtures/dashboard';
 import { notificationJson } from '../../../test/fixtures/misc';
 import { storedSignIn } from '../../../test/fixtures/auth';
 import { createTestScope } from '../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
 import { UserRole } from '../../core/auth/user_role';
+import { refreshAfterPush, type PushTopic } from '../../core/push/push_refresh';
 import { useQueryProvider } from '../../core/state/query_provider';
 import type { Scope } from '../../core/state/scope';
 import { ScopeProvider } from '../../core/state/scope_provider';
+import { businessDashboardProvider } from '../business/business_dashboard_provider';
+import { businessQueueProvider } from '../business/business_queue_provider';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
 
 const server = setupFakeApiServer();
@@ -125,5 +129,42 @@ describe('notification list', () => {
     ]);
     expect(server.current.requestsTo('/api/notifications')).toHaveLength(1);
     expect(server.current.requests[0]!.headers['authorization']).toMatch(/^Bearer /);
+  });
+});
+
+describe('refreshes after a push', () => {
+  it('a push reloads the count and the list; a queue push the business queue and dashboard', async () => {
+    server.current
+      .on('GET', countPath, { json: { count: 1 } })
+      .on('GET', '/api/notifications', { json: [notificationJson()] })
+      .on('GET', '/api/queue', { json: [] })
+      .on('GET', '/api/dashboard', { json: businessDashboardJson() });
+    const scope = await restored(storedSignIn(UserRole.businessOwner));
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ScopeProvider scope={scope}>{children}</ScopeProvider>
+    );
+    await renderHook(
+      () => {
+        useQueryProvider(unreadCountProvider);
+        useQueryProvider(notificationsProvider);
+        useQueryProvider(businessQueueProvider);
+        useQueryProvider(businessDashboardProvider);
+      },
+      { wrapper },
+    );
+    await network(() => server.current.requests.length === 4);
+    const reloads = async (topic: PushTopic) => {
+      server.current.requests.length = 0;
+      await act(async () => refreshAfterPush(scope, topic));
+      await network(() => server.current.requests.length === 2);
+      await network();
+      return server.current.requests.map((r) => r.path).sort();
+    };
+
+    expect(await reloads('notifications')).toEqual([
+      '/api/notifications',
+      '/api/notifications/unread-count',
+    ]);
+    expect(await reloads('queue')).toEqual(['/api/dashboard', '/api/queue']);
   });
 });

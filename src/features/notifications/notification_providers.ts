@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 
 import { currentSessionProvider, sessionKeyProvider } from '../../core/auth/auth_providers';
 import { notificationRepositoryProvider } from '../../core/data/misc_repositories_providers';
+import { refreshOnPush } from '../../core/push/push_refresh';
 import { QueryProvider } from '../../core/state/query_provider';
 import type { AppNotification } from '../../shared/models/misc';
 
@@ -35,3 +36,7 @@ export const unreadCountProvider = new QueryProvider<number>({
   poll: () => unreadCountInterval,
   load: (get) => get(notificationRepositoryProvider).unreadCount(),
 });
+
+// Every push in the foreground may bring a notification.
+refreshOnPush('notifications', (scope) => unreadCountProvider.invalidate(scope));
+refreshOnPush('notifications', (scope) => notificationsProvider.invalidate(scope));

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { splashStateProvider } from './splash_done';
+import { splashStateProvider } from '../../core/navigation/splash_done';
 import { auroraPhase, introFrame, SplashScreen } from './splash_screen';
 
 describe('splash intro', () => {

@@ -6,7 +6,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { inter, Palette } from '../../shared/theme/app_theme';
 import { KendroLogo } from '../../shared/widgets/kendro_logo';
-import { splashDoneProvider } from './splash_done';
+import { splashDoneProvider } from '../../core/navigation/splash_done';
 
 export const introMs = 2200;
 const auroraMs = 6000;

@@ -128,17 +128,29 @@ export class JsonFields {
 
   // Optional keys with defaults.
 
+  // The readers below check the value themselves rather than through one
+  // another: large replies call them hundreds of thousands of times, and on
+  // the phone's interpreter each extra call shows.
+
   int(key: string, fallback = 0): number {
-    const v = this.optNum(key);
-    return v === null ? fallback : Math.trunc(v);
+    const v = this.json[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'number') throw new JsonReadError(key);
+    return Math.trunc(v);
   }
 
   num(key: string, fallback = 0): number {
-    return this.optNum(key) ?? fallback;
+    const v = this.json[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'number') throw new JsonReadError(key);
+    return v;
   }
 
   text(key: string, fallback = ''): string {
-    return this.optText(key) ?? fallback;
+    const v = this.json[key];
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== 'string') throw new JsonReadError(key);
+    return v;
   }
 
   bool(key: string, fallback = false): boolean {
@@ -154,8 +166,10 @@ export class JsonFields {
   }
 
   optInt(key: string): number | null {
-    const v = this.optNum(key);
-    return v === null ? null : Math.trunc(v);
+    const v = this.json[key];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'number') throw new JsonReadError(key);
+    return Math.trunc(v);
   }
 
   optNum(key: string): number | null {

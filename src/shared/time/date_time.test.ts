@@ -155,7 +155,33 @@ describe('DateTime across daylight-saving changes', () => {
   });
 });
 
-describe('DateTime.tryParse of whole-second texts', () => {
+describe('DateTime.local', () => {
+  it('names the instant the Date constructor names, also around changes of clocks', () => {
+    const day = fc.oneof(
+      fc.record({ month: fc.integer({ min: 1, max: 12 }), day: fc.integer({ min: 0, max: 32 }) }),
+      // The changes of clocks in Europe and North America fall on these.
+      fc.record({ month: fc.constantFrom(3, 10, 11), day: fc.integer({ min: 1, max: 31 }) }),
+    );
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1900, max: 2100 }),
+        day,
+        fc.integer({ min: 0, max: 24 }),
+        fc.integer({ min: 0, max: 61 }),
+        fc.integer({ min: 0, max: 59 }),
+        fc.integer({ min: 0, max: 999 }),
+        (year, { month, day: d }, hour, minute, second, ms) => {
+          expect(
+            DateTime.local(year, month, d, hour, minute, second, ms).millisecondsSinceEpoch,
+          ).toBe(new Date(year, month - 1, d, hour, minute, second, ms).getTime());
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('DateTime.tryParse of the common server shapes', () => {
   const two = (n: number) => String(n).padStart(2, '0');
 
   it.each([
@@ -164,15 +190,36 @@ describe('DateTime.tryParse of whole-second texts', () => {
     ['2100-02-29T10:00:00', false],
     ['1900-02-29 10:00:00', false],
     ['2026-04-31T10:00:00', false],
+    ['2026-04-30T10:00:00.', false],
+    ['2026-04-30T10:00:00.1234567Z', true],
+    ['2026-04-30T10:00:00+24:00', false],
+    ['2026-04-30T10:00:00+03:60', false],
+    ['2026-04-30T10:00:00+03:00x', false],
   ])('knows whether %s exists: %p', (text, exists) => {
     expect(DateTime.tryParse(text) !== null).toBe(exists);
   });
 
-  it('reads them as the general road reads the same time with a zero fraction', () => {
+  it.each([
+    ['2026-03-10T09:30:15.1234567', false, new Date(2026, 2, 10, 9, 30, 15, 123).getTime(), 456],
+    ['2026-03-10T09:30:15.5Z', true, Date.UTC(2026, 2, 10, 9, 30, 15, 500), 0],
+    ['2026-03-10T09:30:15.000001+03:00', true, Date.UTC(2026, 2, 10, 6, 30, 15), 1],
+    ['2026-03-10 23:30:00-05:30', true, Date.UTC(2026, 2, 11, 5, 0, 0), 0],
+  ])('reads %s', (text, isUtc, ms, microsecond) => {
+    expect(DateTime.tryParse(text)).toMatchObject({
+      isUtc,
+      millisecondsSinceEpoch: ms,
+      microsecond,
+    });
+  });
+
+  // The general road takes a decimal comma, which the quick one leaves to it.
+  it('reads them as the general road reads the same text with a decimal comma', () => {
     const year = fc.oneof(
       fc.integer({ min: 0, max: 9999 }),
       fc.constantFrom(1900, 2000, 2024, 2100),
     );
+    const fraction = fc.option(fc.stringMatching(/^\d{1,9}$/), { nil: undefined });
+    const zone = fc.constantFrom('', 'Z', 'z', '+03:00', '-05:30', '+23:59', '+24:00', '-00:60');
     fc.assert(
       fc.property(
         year,
@@ -182,13 +229,17 @@ describe('DateTime.tryParse of whole-second texts', () => {
         fc.integer({ min: 0, max: 60 }),
         fc.integer({ min: 0, max: 60 }),
         fc.constantFrom('T', ' '),
-        (y, mo, d, h, mi, sec, sep) => {
-          const text = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}${sep}${two(h)}:${two(mi)}:${two(sec)}`;
+        fraction,
+        zone,
+        (y, mo, d, h, mi, sec, sep, digits, z) => {
+          const base = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}${sep}${two(h)}:${two(mi)}:${two(sec)}`;
           const read = (t: string) => {
             const v = DateTime.tryParse(t);
             return v === null ? null : [v.isUtc, v.millisecondsSinceEpoch, v.microsecond];
           };
-          expect(read(text)).toEqual(read(`${text}.0`));
+          const quick = `${base}${digits === undefined ? '' : `.${digits}`}${z}`;
+          const general = `${base},${digits ?? '0'}${z}`;
+          expect(read(quick)).toEqual(read(general));
         },
       ),
     );

@@ -80,8 +80,8 @@ export class DateTime {
    * valid date-time.
    */
   static tryParse(text: string): DateTime | null {
-    const plain = parsePlainLocal(text);
-    if (plain !== undefined) return plain;
+    const common = parseCommon(text);
+    if (common !== undefined) return common;
     const m = ISO.exec(text);
     if (!m) return null;
     const year = Number(m[1]);
@@ -322,13 +322,17 @@ function twoDigits(text: string, i: number): number {
 }
 
 /**
- * The shape nearly every server time has, "yyyy-MM-ddTHH:mm:ss" without
- * fraction or zone, read without the general pattern: large replies carry
- * thousands of them. Gives undefined for any other text, which then takes the
- * general road, and the same value that road would give for this one.
+ * The shapes server times have, read without the general pattern: large
+ * replies carry thousands of them. "yyyy-MM-ddTHH:mm:ss" (or a space for
+ * the "T"), an optional fraction after "." of any length (microseconds kept,
+ * the rest cut, as the general road does), then nothing (local time), "Z" or
+ * an offset "±HH:mm" (an instant held in UTC). Gives undefined for any other
+ * text, which then takes the general road, and for these the same value that
+ * road would give.
  */
-function parsePlainLocal(text: string): DateTime | null | undefined {
-  if (text.length !== 19) return undefined;
+function parseCommon(text: string): DateTime | null | undefined {
+  const length = text.length;
+  if (length < 19) return undefined;
   const c10 = text.charCodeAt(10);
   if (
     text.charCodeAt(4) !== 45 || // "-"
@@ -339,17 +343,79 @@ function parsePlainLocal(text: string): DateTime | null | undefined {
   ) {
     return undefined;
   }
-  const century = twoDigits(text, 0);
-  const yearRest = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  if (century < 0 || yearRest < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) {
+  // Straight-line digits: on the phone's interpreter every call counts.
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const mo0 = text.charCodeAt(5) - 48;
+  const mo1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  const h0 = text.charCodeAt(11) - 48;
+  const h1 = text.charCodeAt(12) - 48;
+  const mi0 = text.charCodeAt(14) - 48;
+  const mi1 = text.charCodeAt(15) - 48;
+  const s0 = text.charCodeAt(17) - 48;
+  const s1 = text.charCodeAt(18) - 48;
+  // A character below "0" makes its figure negative; the unsigned view makes it large.
+  if (
+    y0 >>> 0 > 9 ||
+    y1 >>> 0 > 9 ||
+    y2 >>> 0 > 9 ||
+    y3 >>> 0 > 9 ||
+    mo0 >>> 0 > 9 ||
+    mo1 >>> 0 > 9 ||
+    d0 >>> 0 > 9 ||
+    d1 >>> 0 > 9 ||
+    h0 >>> 0 > 9 ||
+    h1 >>> 0 > 9 ||
+    mi0 >>> 0 > 9 ||
+    mi1 >>> 0 > 9 ||
+    s0 >>> 0 > 9 ||
+    s1 >>> 0 > 9
+  ) {
     return undefined;
   }
-  const year = century * 100 + yearRest;
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
+  const second = s0 * 10 + s1;
+  let at = 19;
+  // The first six digits of the fraction, as microseconds.
+  let micros = 0;
+  if (at < length && text.charCodeAt(at) === 46) {
+    const start = ++at;
+    for (let digit = digitAt(text, at); digit >= 0; digit = digitAt(text, ++at)) {
+      if (at - start < 6) micros = micros * 10 + digit;
+    }
+    const digits = at - start;
+    if (digits === 0) return undefined;
+    for (let k = digits; k < 6; k++) micros *= 10;
+  }
+  let offsetMinutes: number | null = null;
+  if (at < length) {
+    const c = text.charCodeAt(at);
+    if ((c === 90 || c === 122) && at + 1 === length) {
+      offsetMinutes = 0; // "Z" or "z"
+    } else if ((c === 43 || c === 45) && at + 6 === length && text.charCodeAt(at + 3) === 58) {
+      const offsetHours = twoDigits(text, at + 1);
+      const offsetRest = twoDigits(text, at + 4);
+      if (offsetHours < 0 || offsetRest < 0) return undefined;
+      if (offsetHours > 23 || offsetRest > 59) return null;
+      offsetMinutes = (c === 45 ? -1 : 1) * (offsetHours * 60 + offsetRest);
+    } else {
+      return undefined;
+    }
+  }
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   if (!figuresInRange(year, month, day, hour, minute, second)) return null;
-  return DateTime.local(year, month, day, hour, minute, second);
+  const millisecond = Math.floor(micros / 1000);
+  const microsecond = micros % 1000;
+  if (offsetMinutes === null) {
+    return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+  const instant = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
+  return offsetMinutes === 0 ? instant : instant.addMilliseconds(-offsetMinutes * 60_000);
 }

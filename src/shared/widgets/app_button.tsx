@@ -16,8 +16,9 @@ interface Props {
   busy?: boolean;
   icon?: IconSource;
   /**
-   * The fill of a filled button, or the text, icon and border of an outlined
-   * one, in this colour instead of the theme's.
+   * A colour in place of the theme's: the background of a filled button
+   * (whose label stays white), the text, icon and border of an outlined one,
+   * the text of a text button.
    */
   tint?: string;
   style?: StyleProp<ViewStyle>;
@@ -37,15 +38,19 @@ export function AppButton({
   const theme = useAppTheme();
   const off = disabled === true || busy === true;
   if (variant === 'text') {
+    const colour = off ? theme.colors.onSurfaceDisabled : (tint ?? theme.colors.onPrimaryContainer);
+    // The label's colour goes in its style: the toolkit lays the type scale's
+    // colour over the button's own text colour.
     return (
       <Button
         mode="text"
         onPress={onPress}
         disabled={off}
         icon={icon}
-        textColor={theme.colors.onPrimaryContainer}
-        labelStyle={inter(500, 14)}
+        textColor={colour}
+        labelStyle={[inter(500, 14), { color: colour }]}
         style={style}
+        accessibilityLabel={label}
       >
         {label}
       </Button>
@@ -62,7 +67,9 @@ export function AppButton({
       style={[
         styles.frame,
         filled
-          ? { backgroundColor: off ? theme.colors.surfaceDisabled : (tint ?? theme.colors.primary) }
+          ? {
+              backgroundColor: off ? theme.colors.surfaceDisabled : (tint ?? theme.colors.primary),
+            }
           : { borderWidth: 1, borderColor: tint ?? theme.colors.outline },
         style,
       ]}

@@ -31,7 +31,6 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         ref={ref}
         mode="outlined"
         label={label}
-        accessibilityLabel={label ?? hint}
         placeholder={hint}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         left={
@@ -51,6 +50,8 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
           setFocused(false);
           onBlur?.(event);
         }}
+        // The floating label is drawn beside the input, so the input names itself.
+        accessibilityLabel={label ?? hint}
         {...rest}
       />
       {failed ? (

@@ -4,6 +4,7 @@ import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
+import { useEscapeKey } from './escape_key';
 import {
   OverlayHoldContext,
   overlayEntriesProvider,
@@ -11,9 +12,17 @@ import {
   type OverlayEntry,
 } from './overlay_service';
 
-/** Shows what the overlay service opens, the newest on top. */
+/**
+ * Shows what the overlay service opens, the newest on top. The back button,
+ * a tap outside and, in the browser, Escape dismiss the newest one.
+ */
 export function OverlayHost() {
   const entries = useAtomValue(overlayEntriesProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  useEscapeKey(entries.length > 0, () => {
+    const newest = entries.at(-1);
+    if (newest !== undefined) overlays.dismiss(newest);
+  });
   return (
     <>
       {entries.map((entry) =>

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useSetAtom } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
+import { snackBarInsetProvider } from './snack_bar_service';
 
 export interface ShellTab {
   readonly key: string;
@@ -38,6 +40,8 @@ export function ShellFrame({
   floating?: ReactNode;
 }) {
   const theme = useAppTheme();
+  const setSnackBarInset = useSetAtom(snackBarInsetProvider);
+  useEffect(() => () => setSnackBarInset(0), [setSnackBarInset]);
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
   const tab = tabs[index]!;
   const routes = tabs.map((t) => ({
@@ -61,12 +65,14 @@ export function ShellFrame({
         {tab.view()}
         {floating !== undefined && <View style={styles.floating}>{floating}</View>}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes }}
-        onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-        style={{ backgroundColor: theme.colors.surface }}
-        activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
-      />
+      <View onLayout={(event) => setSnackBarInset(event.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes }}
+          onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+          style={{ backgroundColor: theme.colors.surface }}
+          activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+        />
+      </View>
     </View>
   );
 }

@@ -3,7 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Palette } from '../theme/app_theme';
-import { snackBarProvider, snackMessageProvider, type SnackTone } from './snack_bar_service';
+import {
+  snackBarInsetProvider,
+  snackBarProvider,
+  snackMessageProvider,
+  type SnackTone,
+} from './snack_bar_service';
 
 const toneColours: Record<Exclude<SnackTone, 'plain'>, string> = {
   error: Palette.error,
@@ -14,6 +19,7 @@ const toneColours: Record<Exclude<SnackTone, 'plain'>, string> = {
 export function SnackBarHost() {
   const message = useAtomValue(snackMessageProvider);
   const service = useAtomValue(snackBarProvider);
+  const inset = useAtomValue(snackBarInsetProvider);
   if (message === null) return null;
   const toned = message.tone !== 'plain';
   return (
@@ -23,6 +29,8 @@ export function SnackBarHost() {
       duration={4000}
       onDismiss={() => service.hide(message.id)}
       style={[styles.bar, toned && { backgroundColor: toneColours[message.tone] }]}
+      // The navigation bar below already keeps clear of the gesture area.
+      wrapperStyle={inset > 0 ? { bottom: inset, paddingBottom: 0 } : undefined}
       theme={toned ? { colors: { inverseOnSurface: Palette.white } } : undefined}
     >
       {message.text}

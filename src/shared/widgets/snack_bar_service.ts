@@ -40,6 +40,12 @@ export class SnackBarService {
 
 export const snackMessageProvider = atom<SnackMessage | null>(null);
 
+/**
+ * The height of the navigation bar at the bottom of the screen, 0 when none
+ * is shown: snack bars float above it, never over its labels.
+ */
+export const snackBarInsetProvider = atom(0);
+
 export const snackBarProvider = atom(
   (get) => new SnackBarService(stateCell(requireScope(get(scopeProvider)), snackMessageProvider)),
 );

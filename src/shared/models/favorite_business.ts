@@ -1,4 +1,4 @@
-import { JsonFields, type JsonObject } from '../../../shared/json/json_reader';
+import { JsonFields, type JsonObject } from '../json/json_reader';
 
 /**
  * A business the customer keeps as a favourite. Screens that show a business

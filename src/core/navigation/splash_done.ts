@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import type { StateCell } from '../../core/state/state_cell';
-import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
+import type { StateCell } from '../state/state_cell';
+import { requireScope, scopeProvider, stateCell } from '../state/scope';
 
 /** Whether the splash intro has been seen in full; goes true once per run and never back. */
 export class SplashDone {

@@ -1,13 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { setupFakeApiServer } from '../../test/fake_api_server';
-import { sessionOf, signInReply, storedSignIn } from '../../test/fixtures/auth';
-import { createTestScope } from '../../test/test_scope';
-import { apiClientProvider } from '../core/api/api_client_provider';
-import type { AuthState } from '../core/auth/auth_controller';
-import { authControllerProvider } from '../core/auth/auth_providers';
-import { UserRole } from '../core/auth/user_role';
-import { splashDoneProvider } from '../features/splash/splash_done';
+import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { sessionOf, signInReply, storedSignIn } from '../../../test/fixtures/auth';
+import { createTestScope } from '../../../test/test_scope';
+import { apiClientProvider } from '../api/api_client_provider';
+import type { AuthState } from '../auth/auth_controller';
+import { authControllerProvider } from '../auth/auth_providers';
+import { UserRole } from '../auth/user_role';
+import { splashDoneProvider } from './splash_done';
 import { locationProvider, redirect, routeOf, routerProvider } from './app_router';
 
 const loading: AuthState = { status: 'loading' };

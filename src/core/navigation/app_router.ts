@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 
-import type { AuthState } from '../core/auth/auth_controller';
-import { authControllerProvider, authStateProvider } from '../core/auth/auth_providers';
-import { UserRole } from '../core/auth/user_role';
-import { requireScope, scopeProvider, stateCell } from '../core/state/scope';
-import { splashDoneProvider, splashStateProvider } from '../features/splash/splash_done';
+import type { AuthState } from '../auth/auth_controller';
+import { authControllerProvider, authStateProvider } from '../auth/auth_providers';
+import { UserRole } from '../auth/user_role';
+import { requireScope, scopeProvider, stateCell } from '../state/scope';
+import { splashDoneProvider, splashStateProvider } from './splash_done';
 
 /** The six top-level routes. Everything else is a page pushed above one of them. */
 export const Routes = {

@@ -1,0 +1,104 @@
+import type { Route } from 'playwright-core';
+
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import {
+  home,
+  type Journey,
+  type JourneyApp,
+  type JourneyPage,
+  newCustomer,
+  screenshot,
+  signIn,
+} from './harness';
+
+/** The requests sent since `from`, once everything asked for has been answered. */
+async function requestsSince(visit: JourneyPage, from: number): Promise<string[]> {
+  await visit.page.waitForLoadState('networkidle');
+  return visit.apiRequests.slice(from);
+}
+
+function doubled(requests: readonly string[]): string[] {
+  return [...new Set(requests.filter((r, i) => requests.indexOf(r) !== i))];
+}
+
+/**
+ * Signs in, restarts the page on the stored sign-in and walks through every
+ * tab twice: the restart waits for no answer before the home shows, a visit
+ * loads each of its data once, and a return to a tab loads nothing again.
+ */
+async function visitEveryTab(
+  app: JourneyApp,
+  account: { email: string; password: string },
+  title: string,
+  shot: string,
+): Promise<void> {
+  const visit = await app.open();
+  const { page } = visit;
+  await signIn(page, account.email, account.password);
+  await home(page, title);
+  const signedIn = await requestsSince(visit, 0);
+  if (doubled(signedIn).length > 0) {
+    throw new Error(`the sign-in and the home loaded twice: ${doubled(signedIn).join(', ')}`);
+  }
+
+  // Every API request waits while the page restarts: the home must show all the same.
+  const held: Route[] = [];
+  await page.route('**/api/**', (route) => void held.push(route));
+  // Counted from the new document: the old one may still send as it unloads.
+  let restart = visit.apiRequests.length;
+  const committed = page
+    .waitForEvent('framenavigated', (frame) => frame === page.mainFrame())
+    .then(() => (restart = visit.apiRequests.length));
+  await page.reload();
+  await committed;
+  await home(page, title);
+  const whileHeld = visit.apiRequests.slice(restart);
+  await page.unroute('**/api/**');
+  await Promise.all(held.map((route) => route.fallback().catch(() => undefined)));
+  const first = await requestsSince(visit, restart);
+  if (doubled(first).length > 0) {
+    throw new Error(`the home loaded twice: ${doubled(first).join(', ')}`);
+  }
+  const unexpected = whileHeld.filter((r) => !first.includes(r));
+  if (unexpected.length > 0) throw new Error(`unexpected: ${unexpected.join(', ')}`);
+
+  const tabs = page.getByRole('tab');
+  const count = await tabs.count();
+  for (const round of [1, 2]) {
+    for (let i = 0; i < count; i++) {
+      const tab = (await tabs.nth(i).getAttribute('aria-label')) ?? String(i);
+      const from = visit.apiRequests.length;
+      await tabs.nth(i).click();
+      const sent = await requestsSince(visit, from);
+      if (round === 1 && doubled(sent).length > 0) {
+        throw new Error(`"${tab}" loaded twice: ${doubled(sent).join(', ')}`);
+      }
+      if (round === 2 && sent.length > 0) {
+        throw new Error(`a return to "${tab}" loaded again: ${sent.join(', ')}`);
+      }
+    }
+  }
+  await screenshot(page, shot);
+}
+
+/** How many requests each visit makes, for every role. */
+export const visitsJourneys: Record<string, Journey> = {
+  async 'a customer restart and every tab load each of their data once'(app) {
+    await visitEveryTab(app, await newCustomer(app), 'Panelim', 'visits_customer');
+  },
+
+  async 'a business owner restart and every tab load each of their data once'(app) {
+    const owner = { email: demoAccounts.owner, password: demoPassword };
+    await visitEveryTab(app, owner, 'Panel', 'visits_owner');
+  },
+
+  async 'a staff restart and every tab load each of their data once'(app) {
+    const staff = { email: demoAccounts.staff, password: demoPassword };
+    await visitEveryTab(app, staff, 'Panel', 'visits_staff');
+  },
+
+  async 'an administrator restart and every tab load each of their data once'(app) {
+    const admin = { email: demoAccounts.admin, password: demoPassword };
+    await visitEveryTab(app, admin, 'Platform', 'visits_admin');
+  },
+};
