@@ -135,14 +135,14 @@ export class JsonFields {
   int(key: string, fallback = 0): number {
     const v = this.json[key];
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'number') throw new JsonReadError(key);
+    if (!isFiniteNumber(v)) throw new JsonReadError(key);
     return Math.trunc(v);
   }
 
   num(key: string, fallback = 0): number {
     const v = this.json[key];
     if (v === undefined || v === null) return fallback;
-    if (typeof v !== 'number') throw new JsonReadError(key);
+    if (!isFiniteNumber(v)) throw new JsonReadError(key);
     return v;
   }
 
@@ -168,7 +168,7 @@ export class JsonFields {
   optInt(key: string): number | null {
     const v = this.json[key];
     if (v === undefined || v === null) return null;
-    if (typeof v !== 'number') throw new JsonReadError(key);
+    if (!isFiniteNumber(v)) throw new JsonReadError(key);
     return Math.trunc(v);
   }
 
