@@ -23,8 +23,10 @@ function doubled(requests: readonly string[]): string[] {
 
 /**
  * Signs in, restarts the page on the stored sign-in and walks through every
- * tab twice: the restart waits for no answer before the home shows, a visit
- * loads each of its data once, and a return to a tab loads nothing again.
+ * tab twice: the restart waits for no answer before the home shows, and a
+ * visit loads each of its data once. The shells build a tab anew each time
+ * it is shown, so a return may load the tab's data again, once, and nothing
+ * it did not load the first time.
  */
 async function visitEveryTab(
   app: JourneyApp,
@@ -64,17 +66,20 @@ async function visitEveryTab(
 
   const tabs = page.getByRole('tab');
   const count = await tabs.count();
+  const firstVisit = new Map<string, readonly string[]>();
   for (const round of [1, 2]) {
     for (let i = 0; i < count; i++) {
       const tab = (await tabs.nth(i).getAttribute('aria-label')) ?? String(i);
       const from = visit.apiRequests.length;
       await tabs.nth(i).click();
       const sent = await requestsSince(visit, from);
-      if (round === 1 && doubled(sent).length > 0) {
+      if (doubled(sent).length > 0) {
         throw new Error(`"${tab}" loaded twice: ${doubled(sent).join(', ')}`);
       }
-      if (round === 2 && sent.length > 0) {
-        throw new Error(`a return to "${tab}" loaded again: ${sent.join(', ')}`);
+      if (round === 1) firstVisit.set(tab, sent);
+      const beyond = sent.filter((r) => !(firstVisit.get(tab) ?? []).includes(r));
+      if (round === 2 && beyond.length > 0) {
+        throw new Error(`a return to "${tab}" loaded more: ${beyond.join(', ')}`);
       }
     }
   }

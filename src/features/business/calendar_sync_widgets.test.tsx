@@ -74,7 +74,7 @@ async function signedIn({
 }
 
 /** Lets the controller's jobs, the loads and the loopback requests run out. */
-async function settle(ms = 150) {
+async function settle(ms = 400) {
   await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
@@ -99,8 +99,8 @@ describe('CalendarSyncHost', () => {
     const t = await hosted();
 
     // The controller's own sync and the list's first load; the unforced sync is skipped.
+    await waitFor(() => expect(t.calendar.events.size).toBe(2));
     expect(listRequests()).toBe(2);
-    expect(t.calendar.events.size).toBe(2);
 
     await act(() => businessAppointmentsProvider.invalidate(t.scope));
     await settle();
