@@ -16,6 +16,7 @@ import { productsArea } from './areas/products_area';
 import { packagesArea } from './areas/packages_area';
 import { publicArea } from './areas/public_area';
 import { queueArea } from './areas/queue_area';
+import { reportsArea } from './areas/reports_area';
 import { salaryArea } from './areas/salary_area';
 import { shopOrdersArea } from './areas/shop_orders_area';
 import { setupArea } from './areas/setup_area';
@@ -34,6 +35,7 @@ export const demoAreas: readonly DemoArea[] = [
   customerCardsArea,
   loyaltyArea,
   salaryArea,
+  reportsArea,
   businessAppointmentsArea,
   businessDashboardArea,
   businessCustomersArea,

@@ -1,13 +1,11 @@
-import { atom, useAtomValue } from 'jotai';
-import { Fragment, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
-import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
-import type { StateCell } from '../../core/state/state_cell';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { PlatformReport, ReportRow } from '../../shared/models/admin';
@@ -16,30 +14,17 @@ import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AsyncView } from '../../shared/widgets/async_view';
+import { reportRange } from '../../shared/state/report_range_holder';
 import { ReportRangePicker } from '../../shared/widgets/report_range_picker';
+import { BreakdownCard, changePercent } from '../../shared/widgets/report_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { StatCard } from '../../shared/widgets/stat_card';
 import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
 
-/** The administrator's chosen period; it depends on nothing and lasts the run, sign-outs included. */
-const reportRangeCell = atom<AdminReportRange | null>(null);
-
-/** Holds the platform report's period; none until one is picked (the server's default). */
-export class AdminReportRangeHolder {
-  constructor(private readonly cell: StateCell<AdminReportRange | null>) {}
-
-  get range(): AdminReportRange | null {
-    return this.cell.get();
-  }
-
-  choose(range: AdminReportRange): void {
-    this.cell.set(range);
-  }
-}
-
-export const adminReportRangeProvider = atom(
-  (get) => new AdminReportRangeHolder(stateCell(requireScope(get(scopeProvider)), reportRangeCell)),
-);
+/** The administrator's report period, apart from the business report's. */
+const adminReportRange = reportRange();
+const reportRangeCell = adminReportRange.cell;
+export const adminReportRangeProvider = adminReportRange.provider;
 
 const reportProvider = new QueryProvider<PlatformReport, AdminReportRange | null>({
   name: 'adminPlatformReport',
@@ -50,7 +35,7 @@ const reportProvider = new QueryProvider<PlatformReport, AdminReportRange | null
 
 /** " %" and the change's size, halves rounded up (−3.6 gives 4, 2.5 gives 3). */
 export function trendText(changePct: number): string {
-  return ` %${Math.floor(Math.abs(changePct) + 0.5)}`;
+  return ` ${changePercent(changePct)}`;
 }
 
 /** The rows a breakdown lists: a count of at least 1, or revenue above 0. */
@@ -214,27 +199,13 @@ function Breakdown({
   rows: readonly ReportRow[];
   money?: boolean;
 }) {
-  const kept = shownRows(rows);
-  if (kept.length === 0) return null;
   return (
-    <View>
-      <SectionHeader title={title} />
-      <AppCard>
-        {kept.map((row, index) => (
-          <Fragment key={index}>
-            {index > 0 && <Divider />}
-            <View style={styles.breakdownRow}>
-              <Text variant="bodyMedium" style={styles.grow}>
-                {row.label}
-              </Text>
-              <Text style={inter(600, 14)}>
-                {money ? Fmt.currency(row.revenue) : String(row.count)}
-              </Text>
-            </View>
-          </Fragment>
-        ))}
-      </AppCard>
-    </View>
+    <BreakdownCard
+      title={title}
+      rows={shownRows(rows)}
+      label={(row) => row.label}
+      value={(row) => (money ? Fmt.currency(row.revenue) : String(row.count))}
+    />
   );
 }
 
@@ -248,12 +219,5 @@ const styles = StyleSheet.create({
   trend: { flexDirection: 'row', alignItems: 'center' },
   applications: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 14 },
   figure: { alignItems: 'center', gap: 2 },
-  breakdownRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  grow: { flex: 1 },
   end: { height: 20 },
 });

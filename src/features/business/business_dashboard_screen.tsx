@@ -30,7 +30,6 @@ import {
   GalleryScreen,
   LocationScreen,
   MessagingSettingsScreen,
-  ReportsScreen,
   SubscriptionScreen,
 } from './business_placeholders';
 import { NewOrdersCount } from './new_orders_count';
@@ -39,6 +38,7 @@ import { BusinessLedgerScreen } from './business_ledger_screen';
 import { LoyaltyScreen } from './loyalty/loyalty_screen';
 import { PackagesScreen } from './packages/packages_screen';
 import { ReviewsScreen } from './received_reviews_screen';
+import { ReportsScreen } from './reports_screen';
 import { HolidaysScreen } from './setup/holidays_screen';
 import { ResourcesScreen } from './setup/resources_screen';
 import { ServicesScreen } from './setup/services_screen';

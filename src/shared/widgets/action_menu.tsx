@@ -16,10 +16,12 @@ export interface ActionMenuEntry {
 export function ActionMenuButton({
   label,
   entries,
+  icon = 'dots-vertical',
 }: {
   /** What a screen reader says for the button. */
   label: string;
   entries: readonly ActionMenuEntry[];
+  icon?: string;
 }) {
   const overlays = useAtomValue(overlaysProvider);
   const open = async () => {
@@ -39,5 +41,5 @@ export function ActionMenuButton({
     );
     chosen?.run();
   };
-  return <IconButton icon="dots-vertical" accessibilityLabel={label} onPress={() => void open()} />;
+  return <IconButton icon={icon} accessibilityLabel={label} onPress={() => void open()} />;
 }

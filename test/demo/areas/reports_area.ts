@@ -1,0 +1,234 @@
+import { deflateRawSync } from 'node:zlib';
+
+import type { DemoDb } from '../demo_db';
+import { istanbulDay } from '../demo_seed';
+import { type DemoArea, type Json, ok, queryValue, route } from '../demo_http';
+import { withBusiness } from './business_access';
+
+const weekdays = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A zip archive of the given files, as spreadsheet files are. */
+function zip(files: Record<string, string>): Buffer {
+  const locals: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const [name, text] of Object.entries(files)) {
+    const data = Buffer.from(text, 'utf8');
+    const packed = deflateRawSync(data);
+    const fileName = Buffer.from(name, 'utf8');
+    const head = Buffer.alloc(30);
+    head.writeUInt32LE(0x04034b50, 0);
+    head.writeUInt16LE(20, 4);
+    head.writeUInt16LE(0x0800, 6);
+    head.writeUInt16LE(8, 8);
+    head.writeUInt32LE(crc32(data), 14);
+    head.writeUInt32LE(packed.length, 18);
+    head.writeUInt32LE(data.length, 22);
+    head.writeUInt16LE(fileName.length, 26);
+    const entry = Buffer.alloc(46);
+    entry.writeUInt32LE(0x02014b50, 0);
+    entry.writeUInt16LE(20, 4);
+    entry.writeUInt16LE(20, 6);
+    entry.writeUInt16LE(0x0800, 8);
+    entry.writeUInt16LE(8, 10);
+    entry.writeUInt32LE(crc32(data), 16);
+    entry.writeUInt32LE(packed.length, 20);
+    entry.writeUInt32LE(data.length, 24);
+    entry.writeUInt16LE(fileName.length, 28);
+    entry.writeUInt32LE(offset, 42);
+    locals.push(head, fileName, packed);
+    central.push(entry, fileName);
+    offset += head.length + fileName.length + packed.length;
+  }
+  const directory = Buffer.concat(central);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(Object.keys(files).length, 8);
+  end.writeUInt16LE(Object.keys(files).length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+/** A one-sheet spreadsheet of the report's rows. */
+function spreadsheet(rows: readonly (readonly (string | number)[])[]): Buffer {
+  const cell = (v: string | number) =>
+    typeof v === 'number'
+      ? `<c><v>${v}</v></c>`
+      : `<c t="inlineStr"><is><t>${v.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</t></is></c>`;
+  const sheet = `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${rows
+    .map((r) => `<row>${r.map(cell).join('')}</row>`)
+    .join('')}</sheetData></worksheet>`;
+  return zip({
+    '[Content_Types].xml':
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
+    '_rels/.rels':
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>',
+    'xl/workbook.xml':
+      '<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Rapor" sheetId="1" r:id="rId1"/></sheets></workbook>',
+    'xl/_rels/workbook.xml.rels':
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
+    'xl/worksheets/sheet1.xml': sheet,
+  });
+}
+
+/** A one-page PDF listing the lines, in the standard Helvetica face. */
+function pdf(lines: readonly string[]): Buffer {
+  // The standard fonts have no Turkish letters beyond Latin-1: write them plainly.
+  const plain = (t: string) =>
+    t
+      .replace(/[ğĞ]/g, (c) => (c === 'ğ' ? 'g' : 'G'))
+      .replace(/[şŞ]/g, (c) => (c === 'ş' ? 's' : 'S'))
+      .replace(/ı/g, 'i')
+      .replace(/İ/g, 'I')
+      .replace(/[()\\]/g, (c) => `\\${c}`);
+  const text = lines
+    .map((l, i) => `BT /F1 12 Tf 50 ${780 - i * 18} Td (${plain(l)}) Tj ET`)
+    .join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(Buffer.byteLength(body, 'latin1'));
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(body, 'latin1');
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets
+    .map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)
+    .join('')}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+/** The business report for a period; without one, this month so far. */
+function summary(db: DemoDb, businessId: number, from: string | null, to: string | null): Json {
+  const start = from ?? `${istanbulDay().slice(0, 7)}-01`;
+  const end = to ?? istanbulDay();
+  const inRange = (day: string) => day >= start && day <= end;
+  const own = db.appointments.filter(
+    (a) => a.businessId === businessId && inRange(a.startTime.slice(0, 10)),
+  );
+  const lengthDays = Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
+  const previousEnd = new Date(Date.parse(start) - 86_400_000).toISOString().slice(0, 10);
+  const previousStart = new Date(Date.parse(start) - lengthDays * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+  const before = db.appointments.filter(
+    (a) =>
+      a.businessId === businessId &&
+      a.startTime.slice(0, 10) >= previousStart &&
+      a.startTime.slice(0, 10) <= previousEnd,
+  );
+  const done = (list: typeof own) => list.filter((a) => a.status === 'Completed');
+  const revenue = (list: typeof own) => done(list).reduce((s, a) => s + (a.paidAmount ?? 0), 0);
+  const customers = (list: typeof own) => new Set(list.map((a) => a.customerId)).size;
+  const change = (now: number, then: number) => (then === 0 ? 0 : ((now - then) / then) * 100);
+  const group = (key: (a: (typeof own)[number]) => string) => {
+    const rows = new Map<string, { count: number; revenue: number }>();
+    for (const a of done(own)) {
+      const row = rows.get(key(a)) ?? { count: 0, revenue: 0 };
+      row.count++;
+      row.revenue += a.paidAmount ?? 0;
+      rows.set(key(a), row);
+    }
+    return [...rows].map(([label, r]) => ({ label, ...r })).sort((x, y) => y.count - x.count);
+  };
+  const json = (a: (typeof own)[number]) => db.appointmentJson(a);
+  const days: Json[] = [];
+  for (
+    let d = start;
+    d <= end;
+    d = new Date(Date.parse(d) + 86_400_000).toISOString().slice(0, 10)
+  ) {
+    const ofDay = own.filter((a) => a.startTime.startsWith(d));
+    days.push({ date: d, revenue: revenue(ofDay), count: ofDay.length });
+  }
+  const rated = own.filter((a) => a.rating !== null);
+  return {
+    businessName: db.business(businessId)?.name ?? '',
+    from: `${start}T00:00:00`,
+    to: `${end}T23:59:59`,
+    totalAppointments: own.length,
+    completedCount: done(own).length,
+    confirmedCount: own.filter((a) => a.status === 'Confirmed').length,
+    pendingCount: own.filter((a) => a.status === 'Pending').length,
+    cancelledCount: own.filter((a) => a.status === 'Cancelled').length,
+    noShowCount: own.filter((a) => a.status === 'NoShow').length,
+    totalRevenue: revenue(own),
+    averageTicket: done(own).length === 0 ? 0 : revenue(own) / done(own).length,
+    distinctCustomers: customers(own),
+    noShowRate:
+      own.length === 0 ? 0 : (own.filter((a) => a.status === 'NoShow').length / own.length) * 100,
+    averageRating: rated.length === 0 ? 0 : rated.reduce((s, a) => s + a.rating!, 0) / rated.length,
+    reviewCount: rated.length,
+    revenueByDay: days,
+    byService: group((a) => String(json(a)['serviceName'])),
+    byStaff: group((a) => String(json(a)['resourceName'])),
+    topCustomers: group((a) => String(json(a)['customerName'])).slice(0, 5),
+    busiestWeekdays: group(
+      (a) => weekdays[new Date(`${a.startTime.slice(0, 10)}T12:00:00Z`).getUTCDay()]!,
+    ),
+    busiestHours: group((a) => `${a.startTime.slice(11, 13)}:00`),
+    comparison: {
+      revenueChangePct: change(revenue(own), revenue(before)),
+      appointmentsChangePct: change(own.length, before.length),
+      completedChangePct: change(done(own).length, done(before).length),
+      customersChangePct: change(customers(own), customers(before)),
+    },
+  };
+}
+
+/** The business's report and its PDF and spreadsheet exports. */
+export const reportsArea: DemoArea = (db) => {
+  const report = (request: Parameters<Parameters<typeof route>[2]>[0], businessId: number) =>
+    summary(db, businessId, queryValue(request, 'from'), queryValue(request, 'to'));
+  return [
+    route('GET', '/api/reports/summary', (request) =>
+      withBusiness(request.user, 'reports', (businessId) => ok(report(request, businessId))),
+    ),
+    route('GET', '/api/reports/pdf', (request) =>
+      withBusiness(request.user, 'reports', (businessId) => {
+        const r = report(request, businessId);
+        const lines = [
+          `${r['businessName']} raporu`,
+          `Donem: ${String(r['from']).slice(0, 10)} - ${String(r['to']).slice(0, 10)}`,
+          `Randevu: ${r['totalAppointments']}  Tamamlanan: ${r['completedCount']}`,
+          `Ciro: ${Number(r['totalRevenue']).toFixed(2)} TL`,
+        ];
+        return {
+          body: pdf(lines),
+          contentType: 'application/pdf',
+          headers: {
+            'content-disposition': `attachment; filename="rapor_${String(r['from']).slice(0, 10)}_${String(r['to']).slice(0, 10)}.pdf"`,
+          },
+        };
+      }),
+    ),
+    route('GET', '/api/reports/excel', (request) =>
+      withBusiness(request.user, 'reports', (businessId) => {
+        const r = report(request, businessId);
+        const rows = (r['byService'] as { label: string; count: number; revenue: number }[]).map(
+          (x) => [x.label, x.count, x.revenue] as const,
+        );
+        return {
+          body: spreadsheet([['Hizmet', 'Adet', 'Ciro'], ...rows]),
+          contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        };
+      }),
+    ),
+  ];
+};
