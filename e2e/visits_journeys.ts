@@ -66,7 +66,12 @@ async function visitEveryTab(
 
   const tabs = page.getByRole('tab');
   const count = await tabs.count();
-  const firstVisit = new Map<string, readonly string[]>();
+  // The home's tab was shown with the home: its first visit is the home's loads.
+  const homeTab = await page
+    .getByRole('tab', { selected: true })
+    .first()
+    .getAttribute('aria-label');
+  const firstVisit = new Map<string, readonly string[]>([[homeTab ?? '', first]]);
   for (const round of [1, 2]) {
     for (let i = 0; i < count; i++) {
       const tab = (await tabs.nth(i).getAttribute('aria-label')) ?? String(i);
@@ -76,7 +81,7 @@ async function visitEveryTab(
       if (doubled(sent).length > 0) {
         throw new Error(`"${tab}" loaded twice: ${doubled(sent).join(', ')}`);
       }
-      if (round === 1) firstVisit.set(tab, sent);
+      if (round === 1) firstVisit.set(tab, [...(firstVisit.get(tab) ?? []), ...sent]);
       const beyond = sent.filter((r) => !(firstVisit.get(tab) ?? []).includes(r));
       if (round === 2 && beyond.length > 0) {
         throw new Error(`a return to "${tab}" loaded more: ${beyond.join(', ')}`);

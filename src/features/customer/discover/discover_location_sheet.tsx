@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { inter, Palette } from '../../../shared/theme/app_theme';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
+import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
 import { useShown } from '../../../shared/widgets/use_shown';
 
 /** A typed place and where it lies; the label never carries the street. */
@@ -29,22 +30,6 @@ export function showDiscoverLocationSheet(scope: Scope): Promise<LocationChoice 
 /** The geocoder's address: "street, district, province, Türkiye", without an empty street. */
 export function geocodeAddress(street: string, district: string, province: string): string {
   return `${street !== '' ? `${street}, ` : ''}${district}, ${province}, Türkiye`;
-}
-
-/** How much of the screen the keyboard covers, 0 while it is down. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 function LocationSheet({ close }: { close: CloseOverlay<LocationChoice> }) {
