@@ -11,10 +11,16 @@ import {
   signIn,
 } from './harness';
 
+/**
+ * Loads that poll on a timer (the live queues) are counted by time, not by
+ * visit: one may fall into any window.
+ */
+const polled = new Set(['GET /api/queue', 'GET /api/queue/mine']);
+
 /** The requests sent since `from`, once everything asked for has been answered. */
 async function requestsSince(visit: JourneyPage, from: number): Promise<string[]> {
   await visit.page.waitForLoadState('networkidle');
-  return visit.apiRequests.slice(from);
+  return visit.apiRequests.slice(from).filter((request) => !polled.has(request));
 }
 
 function doubled(requests: readonly string[]): string[] {
@@ -66,12 +72,9 @@ async function visitEveryTab(
 
   const tabs = page.getByRole('tab');
   const count = await tabs.count();
-  // The home's tab was shown with the home: its first visit is the home's loads.
-  const homeTab = await page
-    .getByRole('tab', { selected: true })
-    .first()
-    .getAttribute('aria-label');
-  const firstVisit = new Map<string, readonly string[]>([[homeTab ?? '', first]]);
+  // The home is every shell's first tab, shown with the home: its first visit is the home's loads.
+  const homeTab = (await tabs.nth(0).getAttribute('aria-label')) ?? '0';
+  const firstVisit = new Map<string, readonly string[]>([[homeTab, first]]);
   for (const round of [1, 2]) {
     for (let i = 0; i < count; i++) {
       const tab = (await tabs.nth(i).getAttribute('aria-label')) ?? String(i);
