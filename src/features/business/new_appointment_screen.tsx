@@ -27,7 +27,8 @@ import { useShown } from '../../shared/widgets/use_shown';
 import { businessAppointmentsProvider } from './business_appointments_provider';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { showCustomerPicker } from './customer_picker';
-import { DayButton, SlotChips, useFreeSlots } from './slot_picking';
+import { SlotChips } from '../../shared/widgets/slot_picking';
+import { DayButton, useFreeSlots } from './slot_picking';
 
 /** The business's own public page (services and resources), only while the form is open. */
 const ownCatalogProvider = new QueryProvider<PublicBusinessDetail>({
@@ -194,11 +195,7 @@ function NewAppointmentForm({
           Saatleri görmek için hizmet ve personel seç.
         </Text>
       ) : (
-        <SlotChips
-          state={slots.state}
-          selected={start}
-          onPick={(slot) => setStart(start?.equals(slot) ? null : slot)}
-        />
+        <SlotChips state={slots.state} chosen={start} onChoose={setStart} />
       )}
       <SectionHeader title="Not (isteğe bağlı)" />
       <AppTextField

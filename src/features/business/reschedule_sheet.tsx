@@ -7,7 +7,8 @@ import type { Appointment } from '../../shared/models/appointment';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { DateTime } from '../../shared/time/date_time';
 import type { CloseOverlay, OverlayService } from '../../shared/widgets/overlay_service';
-import { DayButton, SlotChips, useFreeSlots } from './slot_picking';
+import { SlotChips } from '../../shared/widgets/slot_picking';
+import { DayButton, useFreeSlots } from './slot_picking';
 
 /** Lets the business pick a new start for the appointment; null when dismissed. */
 export function showRescheduleSheet(
@@ -56,7 +57,7 @@ function RescheduleSheet({
         {`${a.serviceLabel} · ${a.resourceName} · şu an: ${Fmt.dateTime(a.startTime)}`}
       </Text>
       <DayButton day={day} onPick={pick} />
-      <SlotChips state={slots.state} onPick={(slot) => close(slot)} maxHeight={260} />
+      <SlotChips state={slots.state} chosen={null} onChoose={(slot) => slot && close(slot)} />
     </ScrollView>
   );
 }

@@ -1,5 +1,6 @@
 import { DateTime } from '../../shared/time/date_time';
-import { bookingDays, clampDay } from './slot_picking';
+import { clampDay } from '../../shared/widgets/slot_picking';
+import { bookingDays } from './slot_picking';
 
 describe('the booking days', () => {
   const now = DateTime.local(2026, 3, 10, 15, 30);
