@@ -9,7 +9,8 @@ import type { RecordedRequest, Reply } from '../fake_api_server';
 const tilePath = /^\/\d+\/\d+\/\d+\.png$/;
 const photoPath = /^\/demo-images\/portfolio-(\d)\.svg$/;
 
-function crc32(bytes: Buffer): number {
+/** The CRC-32 of PNG chunks and zip entries. */
+export function crc32(bytes: Buffer): number {
   let crc = ~0;
   for (const byte of bytes) {
     crc ^= byte;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, FAB, IconButton, List, Menu, Switch, Text } from 'react-native-paper';
+import { Dialog, FAB, List, Switch, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
@@ -11,6 +11,7 @@ import type { AdminCategory } from '../../shared/models/admin';
 import { firstGrapheme } from '../../shared/text/first_grapheme';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
+import { ActionMenuButton } from '../../shared/widgets/action_menu';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AppTextField } from '../../shared/widgets/app_text_field';
@@ -89,7 +90,6 @@ function CategoryCard({
   onDelete: () => void;
 }) {
   const theme = useAppTheme();
-  const [menu, setMenu] = useState(false);
   const subtitle = `${category.businessCount} işletme${category.isActive ? '' : ' · Pasif'}`;
   return (
     <AppCard>
@@ -109,32 +109,13 @@ function CategoryCard({
           </View>
         )}
         right={() => (
-          <Menu
-            visible={menu}
-            onDismiss={() => setMenu(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel={`${category.name} seçenekleri`}
-                onPress={() => setMenu(true)}
-              />
-            }
-          >
-            <Menu.Item
-              title="Düzenle"
-              onPress={() => {
-                setMenu(false);
-                onEdit();
-              }}
-            />
-            <Menu.Item
-              title="Sil"
-              onPress={() => {
-                setMenu(false);
-                onDelete();
-              }}
-            />
-          </Menu>
+          <ActionMenuButton
+            label={`${category.name} seçenekleri`}
+            entries={[
+              { label: 'Düzenle', icon: 'pencil', run: onEdit },
+              { label: 'Sil', icon: 'delete', run: onDelete },
+            ]}
+          />
         )}
         style={styles.row}
       />

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, FAB, IconButton, Menu, Switch, Text, Tooltip } from 'react-native-paper';
+import { Dialog, FAB, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -20,6 +20,7 @@ import {
 import type { Plan, PlanValues } from '../../shared/models/admin';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
+import { ActionMenuButton } from '../../shared/widgets/action_menu';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AppTextField } from '../../shared/widgets/app_text_field';
@@ -228,7 +229,6 @@ function PlanCard({
   const theme = useAppTheme();
   const scope = useScope();
   const clipboard = useAtomValue(clipboardProvider);
-  const [menu, setMenu] = useState(false);
   const muted = [inter(400, 13), { color: theme.colors.onSurfaceVariant }];
   const code = plan.isHidden && plan.hiddenCode ? plan.hiddenCode : null;
   const copy = async () => {
@@ -254,32 +254,13 @@ function PlanCard({
             <Text style={muted}>{limitsLine(plan)}</Text>
             <Text style={muted}>{extraLine(plan)}</Text>
           </View>
-          <Menu
-            visible={menu}
-            onDismiss={() => setMenu(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel={`${plan.name} seçenekleri`}
-                onPress={() => setMenu(true)}
-              />
-            }
-          >
-            <Menu.Item
-              title="Düzenle"
-              onPress={() => {
-                setMenu(false);
-                onEdit();
-              }}
-            />
-            <Menu.Item
-              title="Sil"
-              onPress={() => {
-                setMenu(false);
-                onDelete();
-              }}
-            />
-          </Menu>
+          <ActionMenuButton
+            label={`${plan.name} seçenekleri`}
+            entries={[
+              { label: 'Düzenle', icon: 'pencil', run: onEdit },
+              { label: 'Sil', icon: 'delete', run: onDelete },
+            ]}
+          />
         </View>
         {code !== null && (
           <View style={styles.linkRow}>

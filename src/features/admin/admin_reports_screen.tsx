@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -12,14 +11,11 @@ import type { PlatformReport, ReportRow } from '../../shared/models/admin';
 import type { AdminReportRange } from '../../shared/models/report_range';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppCard } from '../../shared/widgets/app_card';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AsyncView } from '../../shared/widgets/async_view';
 import { reportRange } from '../../shared/state/report_range_holder';
-import { ReportRangePicker } from '../../shared/widgets/report_range_picker';
+import { ReportPage } from '../../shared/widgets/report_page';
 import { BreakdownCard, changePercent } from '../../shared/widgets/report_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { StatCard } from '../../shared/widgets/stat_card';
-import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
 
 /** The administrator's report period, apart from the business report's. */
 const adminReportRange = reportRange();
@@ -49,37 +45,15 @@ export function AdminReportsScreen() {
   const range = useAtomValue(reportRangeCell);
   const holder = useAtomValue(adminReportRangeProvider);
   const report = useQueryProvider(reportProvider, range);
-  const [picking, setPicking] = useState(false);
-  const refreshControl = usePullRefresh(() => reportProvider.invalidate(scope));
   return (
-    <AppPage
+    <ReportPage
       title="Platform Raporları"
-      actions={
-        <Tooltip title="Dönem seç">
-          <IconButton
-            icon="calendar-range"
-            accessibilityLabel="Dönem seç"
-            onPress={() => setPicking(true)}
-          />
-        </Tooltip>
-      }
+      report={report}
+      reload={() => reportProvider.invalidate(scope)}
+      onChoose={(chosen) => holder.choose(chosen)}
     >
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <AsyncView
-          value={report}
-          onRetry={() => void reportProvider.invalidate(scope)}
-          data={(loaded) => <ReportBody report={loaded} />}
-        />
-      </ScrollView>
-      <ReportRangePicker
-        visible={picking}
-        onDismiss={() => setPicking(false)}
-        onConfirm={(chosen) => {
-          setPicking(false);
-          holder.choose(chosen);
-        }}
-      />
-    </AppPage>
+      {(loaded) => <ReportBody report={loaded} />}
+    </ReportPage>
   );
 }
 
@@ -210,7 +184,6 @@ function Breakdown({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
   body: { gap: 12 },
   period: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12 },

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -19,14 +18,11 @@ import { reportRange } from '../../shared/state/report_range_holder';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { ActionMenuButton } from '../../shared/widgets/action_menu';
 import { AppCard } from '../../shared/widgets/app_card';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AsyncView } from '../../shared/widgets/async_view';
-import { ReportRangePicker } from '../../shared/widgets/report_range_picker';
+import { ReportPage } from '../../shared/widgets/report_page';
 import { BreakdownCard, changePercent } from '../../shared/widgets/report_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { StatCard } from '../../shared/widgets/stat_card';
-import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
 
 /** The business report's period, apart from the administrator's. */
 const businessReportRange = reportRange();
@@ -87,55 +83,33 @@ export function ReportsScreen() {
   const range = useAtomValue(businessReportRange.cell);
   const holder = useAtomValue(businessReportRangeProvider);
   const report = useQueryProvider(reportProvider, range);
-  const [picking, setPicking] = useState(false);
-  const refreshControl = usePullRefresh(() => reportProvider.invalidate(scope));
   return (
-    <AppPage
+    <ReportPage
       title="Raporlar"
       actions={
-        <>
-          <Tooltip title="Dönem seç">
-            <IconButton
-              icon="calendar-range"
-              accessibilityLabel="Dönem seç"
-              onPress={() => setPicking(true)}
-            />
-          </Tooltip>
-          <ActionMenuButton
-            label="Dışa aktar"
-            icon="download"
-            entries={[
-              {
-                label: 'Excel olarak indir',
-                icon: 'table',
-                run: () => void exportReport(scope, 'excel', holder.range),
-              },
-              {
-                label: 'PDF olarak indir',
-                icon: 'file-pdf-box',
-                run: () => void exportReport(scope, 'pdf', holder.range),
-              },
-            ]}
-          />
-        </>
-      }
-    >
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
-        <AsyncView
-          value={report}
-          onRetry={() => void reportProvider.invalidate(scope)}
-          data={(loaded) => <ReportBody report={loaded} />}
+        <ActionMenuButton
+          label="Dışa aktar"
+          icon="download"
+          entries={[
+            {
+              label: 'Excel olarak indir',
+              icon: 'table',
+              run: () => void exportReport(scope, 'excel', holder.range),
+            },
+            {
+              label: 'PDF olarak indir',
+              icon: 'file-pdf-box',
+              run: () => void exportReport(scope, 'pdf', holder.range),
+            },
+          ]}
         />
-      </ScrollView>
-      <ReportRangePicker
-        visible={picking}
-        onDismiss={() => setPicking(false)}
-        onConfirm={(chosen) => {
-          setPicking(false);
-          holder.choose(chosen);
-        }}
-      />
-    </AppPage>
+      }
+      report={report}
+      reload={() => reportProvider.invalidate(scope)}
+      onChoose={(chosen) => holder.choose(chosen)}
+    >
+      {(loaded) => <ReportBody report={loaded} />}
+    </ReportPage>
   );
 }
 
@@ -298,7 +272,6 @@ function Breakdown({
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
   body: { gap: 12 },
   period: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12 },

@@ -1,20 +1,12 @@
 import { deflateRawSync } from 'node:zlib';
 
 import type { DemoDb } from '../demo_db';
+import { crc32 } from '../demo_pictures';
 import { istanbulDay } from '../demo_seed';
 import { type DemoArea, type Json, ok, queryValue, route } from '../demo_http';
 import { withBusiness } from './business_access';
 
 const weekdays = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
 
 /** A zip archive of the given files, as spreadsheet files are. */
 function zip(files: Record<string, string>): Buffer {

@@ -1,9 +1,10 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, IconButton, Menu, Text } from 'react-native-paper';
+import { FAB, Menu, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../../shared/theme/app_theme';
+import { ActionMenuButton } from '../../../shared/widgets/action_menu';
 import { AppCard } from '../../../shared/widgets/app_card';
 import { AsyncView } from '../../../shared/widgets/async_view';
 import { EmptyState } from '../../../shared/widgets/empty_state';
@@ -153,15 +154,9 @@ export function AnchoredMenu({
 /** The three-dot menu of a row. */
 export function RowMenu({ name, actions }: { name: string; actions: readonly RowAction[] }) {
   return (
-    <AnchoredMenu
-      actions={actions}
-      anchor={(open) => (
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel={`${name} seçenekleri`}
-          onPress={open}
-        />
-      )}
+    <ActionMenuButton
+      label={`${name} seçenekleri`}
+      entries={actions.map((action) => ({ label: action.label, run: action.onPress }))}
     />
   );
 }
