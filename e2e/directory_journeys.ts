@@ -22,7 +22,8 @@ export const directoryJourneys: Record<string, Journey> = {
     await scrollTo(page, more);
     await more.click();
     // Another journey may add a customer meanwhile: only the shown count is sure.
-    await page.getByText(/kayıttan 100 tanesi gösteriliyor/).waitFor(wait);
+    // The footer moves down with the new rows, out of the rendered window.
+    await scrollTo(page, page.getByText(/kayıttan 100 tanesi gösteriliyor/));
     await page.getByPlaceholder('İsim veya telefon ara').fill('Ayşe Yılmaz');
     await page.getByRole('button', { name: 'Ayşe Yılmaz', exact: true }).first().click();
     await page.getByText('Randevu geçmişi').waitFor(wait);

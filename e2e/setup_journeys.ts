@@ -104,7 +104,7 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByText('Stajyer', { exact: true }).waitFor(wait);
 
     await page.getByRole('button', { name: 'Koltuk 4 seçenekleri' }).click();
-    await page.getByRole('menuitem', { name: 'Düzenle' }).click();
+    await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
     await page.getByLabel('Unvan (isteğe bağlı)').fill('Kalfa');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Kalfa', { exact: true }).waitFor(wait);

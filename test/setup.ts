@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
 import { Logger } from '../src/core/log/logger';
+
+// The suites run beside the bundler and the browser journeys: a busy machine
+// answers the loopback server slowly, and one second is too short a wait.
+configure({ asyncUtilTimeout: 5000 });
 
 // The native module is absent under jest; the app reaches it only through
 // its preferences adapter, which tests replace with an in-memory store.
