@@ -26,9 +26,11 @@ import { ComingSoon } from '../../shared/widgets/coming_soon';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { ratingText } from '../../shared/widgets/review_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
+import { useShown } from '../../shared/widgets/use_shown';
 import { BookingScreen } from './booking_screen';
 import { BusinessReviewsSection, openAllReviews } from './business_reviews';
 import { PortfolioScreen, PortfolioStrip } from './portfolio';
+import { switchToBusiness } from './switch_business';
 
 /** The public page of a business, keyed by its id as decimal text. */
 export const businessDetailProvider = new QueryProvider<PublicBusinessDetail, string>({
@@ -58,15 +60,16 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
   const session = useAtomValue(currentSessionProvider);
   const links = useAtomValue(linkOpenerProvider);
   const navigation = scope.store.get(navigationProvider);
+  const shown = useShown();
   const { portfolio, services, team, workingHours } = detail;
 
-  const book = () => {
+  const book = async () => {
     if (session === null) {
       navigation.push(<BookingPlaceholder />);
     } else if (session.businessId === detail.id) {
       navigation.push(<BookingScreen />);
-    } else {
-      navigation.push(<SwitchPlaceholder />);
+    } else if (await switchToBusiness(scope, shown, detail.id, detail.name)) {
+      navigation.push(<BookingScreen />);
     }
   };
   const dial = detail.phone === null ? null : telLink(detail.phone);
@@ -77,7 +80,7 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
       <View style={styles.body}>
         <View style={styles.actions}>
           {(session === null || session.role === UserRole.customer) && (
-            <AppButton label="Randevu Al" icon="plus" onPress={book} />
+            <AppButton label="Randevu Al" icon="plus" onPress={() => void book()} />
           )}
           {detail.phone !== null && detail.phone !== '' && (
             <AppButton
@@ -173,15 +176,6 @@ function BookingPlaceholder() {
   return (
     <AppPage title="Randevu Al">
       <ComingSoon icon="calendar-plus" title="Randevu Al" />
-    </AppPage>
-  );
-}
-
-/** A customer of another business books there after switching to it. */
-function SwitchPlaceholder() {
-  return (
-    <AppPage title="İşletme değiştir">
-      <ComingSoon icon="swap-horizontal" title="İşletme değiştir" />
     </AppPage>
   );
 }

@@ -25,10 +25,10 @@ import {
   FavoritesStrip,
   LiveQueueCard,
   LoyaltyCard,
-  MyBusinessesCard,
   MyClientFileCard,
   PackageCards,
 } from './home_cards';
+import { MyBusinessesCard } from './my_businesses_card';
 import { QueueScreen } from './queue_screen';
 import { ShopScreen } from './shop_screen';
 

@@ -8,11 +8,6 @@ export function FavoritesStrip(_: { onDiscover: () => void }) {
   return null;
 }
 
-/** The customer's other businesses, to switch to. */
-export function MyBusinessesCard() {
-  return null;
-}
-
 /** The customer's place in the live queue, while in one. */
 export function LiveQueueCard() {
   return null;
