@@ -8,11 +8,6 @@ export function FavoritesStrip(_: { onDiscover: () => void }) {
   return null;
 }
 
-/** The customer's place in the live queue, while in one. */
-export function LiveQueueCard() {
-  return null;
-}
-
 /** The customer's own client file, for businesses with client tracking. */
 export function MyClientFileCard() {
   return null;
