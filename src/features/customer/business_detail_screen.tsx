@@ -15,6 +15,7 @@ import { parseDateOnly } from '../../shared/json/date_readers';
 import { Fmt } from '../../shared/format/fmt';
 import { telLink } from '../../shared/format/phone_link';
 import type { PublicBusinessDetail, PublicTeamMember } from '../../shared/models/business';
+import { FavoriteBusiness } from '../../shared/models/favorite_business';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { DateTime } from '../../shared/time/date_time';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -31,6 +32,7 @@ import { BookingScreen } from './booking_screen';
 import { BusinessReviewsSection, openAllReviews } from './business_reviews';
 import { PortfolioScreen, PortfolioStrip } from './portfolio';
 import { switchToBusiness } from './switch_business';
+import { FavoriteButton } from './favorite_button';
 
 /** The public page of a business, keyed by its id as decimal text. */
 export const businessDetailProvider = new QueryProvider<PublicBusinessDetail, string>({
@@ -44,13 +46,35 @@ export function BusinessDetailScreen({ businessId }: { businessId: string }) {
   const scope = useScope();
   const page = useQueryProvider(businessDetailProvider, businessId);
   return (
-    <AppPage title="İşletme">
+    <AppPage
+      title="İşletme"
+      actions={
+        page.data !== undefined && (
+          <View style={styles.favorite}>
+            <FavoriteButton business={favoriteOf(page.data)} />
+          </View>
+        )
+      }
+    >
       <AsyncView
         value={page}
         onRetry={() => void businessDetailProvider.invalidate(scope, businessId)}
         data={(detail) => <DetailBody detail={detail} />}
       />
     </AppPage>
+  );
+}
+
+function favoriteOf(detail: PublicBusinessDetail): FavoriteBusiness {
+  return new FavoriteBusiness(
+    detail.id,
+    detail.name,
+    detail.logoUrl,
+    detail.coverImageUrl,
+    detail.themeColor,
+    detail.categoryName,
+    detail.averageRating,
+    detail.reviewCount,
   );
 }
 
@@ -306,6 +330,7 @@ function TeamMemberTile({ member }: { member: PublicTeamMember }) {
 }
 
 const styles = StyleSheet.create({
+  favorite: { marginRight: 4 },
   scroll: { paddingBottom: 32 },
   body: { paddingHorizontal: 16 },
   actions: { gap: 8, marginTop: 16 },

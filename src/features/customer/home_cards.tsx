@@ -3,11 +3,6 @@
  * takes no space until its own screen lands and puts itself here.
  */
 
-/** The favourite businesses strip; `onDiscover` is its action for an empty list. */
-export function FavoritesStrip(_: { onDiscover: () => void }) {
-  return null;
-}
-
 /** The customer's own client file, for businesses with client tracking. */
 export function MyClientFileCard() {
   return null;
