@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { signInReply } from '../../../test/fixtures/auth';
 import { favoriteBusinessJson } from '../../../test/fixtures/favorites';
 import { renderInApp } from '../../../test/render';
 import { signedInCustomer } from '../../../test/signed_in';
 import { businessSession, createTestScope, signedInTestScope } from '../../../test/test_scope';
+import { authControllerProvider } from '../../core/auth/auth_providers';
 import { UserRole } from '../../core/auth/user_role';
 import type { Scope } from '../../core/state/scope';
 import { FavoriteBusiness } from '../../shared/models/favorite_business';
@@ -84,6 +86,17 @@ describe('FavoritesController', () => {
     server.current.on('PUT', '/api/favorites/5', { status: 404, json: { message: 'Yok.' } });
     expect(await controller.toggle(fav(5))).toBe('Yok.');
     expect(listed(scope)).toEqual([1]);
+  });
+
+  it('loads again after a business switch, and not after signing out', async () => {
+    const { scope } = await loaded([1]);
+    server.current.on('POST', '/api/auth/switch-business', signInReply({}, { businessId: 8 }));
+    server.current.on('POST', '/api/auth/logout', { status: 204 });
+    await scope.store.get(authControllerProvider).switchBusiness(8, false);
+    await waitFor(() => expect(server.current.requestsTo('/api/favorites')).toHaveLength(2));
+    await scope.store.get(authControllerProvider).logout();
+    expect(scope.store.get(favoritesStateProvider).list).toEqual([]);
+    expect(server.current.requestsTo('/api/favorites')).toHaveLength(2);
   });
 
   it('asks nothing for a business owner', async () => {

@@ -8,6 +8,7 @@ import { signedInCustomer } from '../../../test/signed_in';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import { snackMessageProvider } from '../../shared/widgets/snack_bar_service';
 import { MyBusinessesCard } from './my_businesses_card';
+import { switchToBusiness } from './switch_business';
 
 const server = setupFakeApiServer();
 const switchPath = '/api/auth/switch-business';
@@ -40,6 +41,14 @@ const favorite = (id: number) => ({
   name: 'Fav',
   averageRating: 0,
   reviewCount: 0,
+});
+
+describe('switchToBusiness', () => {
+  it('answers true for the current business without asking the server', async () => {
+    const t = await signedInCustomer(server.current);
+    await expect(switchToBusiness(t.scope, { current: true }, 7, 'Makas')).resolves.toBe(true);
+    expect(server.current.requestsTo(switchPath)).toHaveLength(0);
+  });
 });
 
 describe('MyBusinessesCard', () => {
