@@ -4,6 +4,7 @@ import { authArea } from './areas/auth_area';
 import { businessAppointmentsArea } from './areas/business_appointments_area';
 import { businessCustomersArea } from './areas/business_customers_area';
 import { businessDashboardArea } from './areas/business_dashboard_area';
+import { businessSwitchArea } from './areas/business_switch_area';
 import { businessReviewsArea } from './areas/business_reviews_area';
 import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
@@ -25,6 +26,7 @@ import type { DemoArea } from './demo_http';
 /** Every API area the demo answers, one module each. */
 export const demoAreas: readonly DemoArea[] = [
   authArea,
+  businessSwitchArea,
   publicArea,
   accountArea,
   notificationsArea,

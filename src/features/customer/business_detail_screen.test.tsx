@@ -3,9 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { publicBusinessDetailJson, publicTeamMemberJson } from '../../../test/fixtures/businesses';
 import { reviewJson } from '../../../test/fixtures/reviews';
+import { signInReply } from '../../../test/fixtures/auth';
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
+import {
+  authControllerProvider,
+  authStateProvider,
+  currentSessionProvider,
+} from '../../core/auth/auth_providers';
 import { AuthSession } from '../../core/auth/auth_session';
 import { sessionKey, tokenKey } from '../../core/auth/token_store';
 import { UserRole } from '../../core/auth/user_role';
@@ -125,10 +130,27 @@ describe('BusinessDetailScreen', () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
-  it('sends a customer of another business to the business switch', async () => {
-    await showPage({ role: UserRole.customer, businessId: 3 });
+  it('switches a customer of another business there before booking', async () => {
+    const t = await showPage({ role: UserRole.customer, businessId: 3 });
+    server.current.on('POST', '/api/auth/switch-business', signInReply({}, { businessId: 12 }));
     await fireEvent.press(screen.getByRole('button', { name: 'Randevu Al' }));
-    expect((await screen.findAllByText('İşletme değiştir')).length).toBeGreaterThan(0);
+    expect(await screen.findByText('1 · Hizmet seç')).toBeTruthy();
+    expect(server.current.requestsTo('/api/auth/switch-business')[0]!.json()).toMatchObject({
+      businessId: 12,
+      kvkkConsent: false,
+    });
+    expect(t.scope.store.get(currentSessionProvider)?.businessId).toBe(12);
+  });
+
+  it('keeps a customer on the page when the switch is refused', async () => {
+    await showPage({ role: UserRole.customer, businessId: 3 });
+    server.current.on('POST', '/api/auth/switch-business', {
+      status: 403,
+      json: { message: 'Bu işletme yeni müşteri kabul etmiyor.' },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Randevu Al' }));
+    expect(await screen.findByText('Bu işletme yeni müşteri kabul etmiyor.')).toBeTruthy();
+    expect(screen.queryByText('1 · Hizmet seç')).toBeNull();
   });
 
   it.each([[UserRole.businessOwner], [UserRole.staff], [UserRole.superAdmin]])(

@@ -15,6 +15,7 @@ import { parseDateOnly } from '../../shared/json/date_readers';
 import { Fmt } from '../../shared/format/fmt';
 import { telLink } from '../../shared/format/phone_link';
 import type { PublicBusinessDetail, PublicTeamMember } from '../../shared/models/business';
+import { FavoriteBusiness } from '../../shared/models/favorite_business';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { DateTime } from '../../shared/time/date_time';
 import { AppButton } from '../../shared/widgets/app_button';
@@ -26,9 +27,12 @@ import { ComingSoon } from '../../shared/widgets/coming_soon';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { ratingText } from '../../shared/widgets/review_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
+import { useShown } from '../../shared/widgets/use_shown';
 import { BookingScreen } from './booking_screen';
 import { BusinessReviewsSection, openAllReviews } from './business_reviews';
 import { PortfolioScreen, PortfolioStrip } from './portfolio';
+import { switchToBusiness } from './switch_business';
+import { FavoriteButton } from './favorite_button';
 
 /** The public page of a business, keyed by its id as decimal text. */
 export const businessDetailProvider = new QueryProvider<PublicBusinessDetail, string>({
@@ -42,7 +46,16 @@ export function BusinessDetailScreen({ businessId }: { businessId: string }) {
   const scope = useScope();
   const page = useQueryProvider(businessDetailProvider, businessId);
   return (
-    <AppPage title="İşletme">
+    <AppPage
+      title="İşletme"
+      actions={
+        page.data !== undefined && (
+          <View style={styles.favorite}>
+            <FavoriteButton business={favoriteOf(page.data)} />
+          </View>
+        )
+      }
+    >
       <AsyncView
         value={page}
         onRetry={() => void businessDetailProvider.invalidate(scope, businessId)}
@@ -52,21 +65,35 @@ export function BusinessDetailScreen({ businessId }: { businessId: string }) {
   );
 }
 
+function favoriteOf(detail: PublicBusinessDetail): FavoriteBusiness {
+  return new FavoriteBusiness(
+    detail.id,
+    detail.name,
+    detail.logoUrl,
+    detail.coverImageUrl,
+    detail.themeColor,
+    detail.categoryName,
+    detail.averageRating,
+    detail.reviewCount,
+  );
+}
+
 function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
   const scope = useScope();
   const theme = useAppTheme();
   const session = useAtomValue(currentSessionProvider);
   const links = useAtomValue(linkOpenerProvider);
   const navigation = scope.store.get(navigationProvider);
+  const shown = useShown();
   const { portfolio, services, team, workingHours } = detail;
 
-  const book = () => {
+  const book = async () => {
     if (session === null) {
       navigation.push(<BookingPlaceholder />);
     } else if (session.businessId === detail.id) {
       navigation.push(<BookingScreen />);
-    } else {
-      navigation.push(<SwitchPlaceholder />);
+    } else if (await switchToBusiness(scope, shown, detail.id, detail.name)) {
+      navigation.push(<BookingScreen />);
     }
   };
   const dial = detail.phone === null ? null : telLink(detail.phone);
@@ -77,7 +104,7 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
       <View style={styles.body}>
         <View style={styles.actions}>
           {(session === null || session.role === UserRole.customer) && (
-            <AppButton label="Randevu Al" icon="plus" onPress={book} />
+            <AppButton label="Randevu Al" icon="plus" onPress={() => void book()} />
           )}
           {detail.phone !== null && detail.phone !== '' && (
             <AppButton
@@ -173,15 +200,6 @@ function BookingPlaceholder() {
   return (
     <AppPage title="Randevu Al">
       <ComingSoon icon="calendar-plus" title="Randevu Al" />
-    </AppPage>
-  );
-}
-
-/** A customer of another business books there after switching to it. */
-function SwitchPlaceholder() {
-  return (
-    <AppPage title="İşletme değiştir">
-      <ComingSoon icon="swap-horizontal" title="İşletme değiştir" />
     </AppPage>
   );
 }
@@ -312,6 +330,7 @@ function TeamMemberTile({ member }: { member: PublicTeamMember }) {
 }
 
 const styles = StyleSheet.create({
+  favorite: { marginRight: 4 },
   scroll: { paddingBottom: 32 },
   body: { paddingHorizontal: 16 },
   actions: { gap: 8, marginTop: 16 },

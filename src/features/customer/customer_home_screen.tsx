@@ -21,14 +21,12 @@ import {
   useBusinessFeatures,
 } from '../client_tracking/client_common';
 import { customerDashboardProvider } from './customer_providers';
-import {
-  FavoritesStrip,
-  LiveQueueCard,
-  LoyaltyCard,
-  MyBusinessesCard,
-  MyClientFileCard,
-  PackageCards,
-} from './home_cards';
+import { LoyaltyCard, MyClientFileCard, PackageCards } from './home_cards';
+import { favoritesProvider } from './favorites';
+import { FavoritesStrip } from './favorites_strip';
+import { LiveQueueCard } from './live_queue_card';
+import { MyBusinessesCard } from './my_businesses_card';
+import { myQueueProvider } from './my_queue_provider';
 import { QueueScreen } from './queue_screen';
 import { ShopScreen } from './shop_screen';
 
@@ -74,6 +72,8 @@ function HomeList({
 
   const refresh = async () => {
     setRefreshing(true);
+    void myQueueProvider.invalidate(scope);
+    void scope.store.get(favoritesProvider).refresh();
     void myBusinessesProvider.invalidate(scope);
     void clientTrackingStatusProvider.invalidate(scope);
     try {

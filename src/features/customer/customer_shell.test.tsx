@@ -31,6 +31,9 @@ function answer({
     .on('GET', '/api/client-tracking/status', { json: clientTrackingStatusJson({ features }) })
     .on('GET', dashboardPath, { json: dashboard })
     .on('GET', minePath, { json: [] })
+    .on('GET', '/api/auth/my-businesses', { json: [] })
+    .on('GET', '/api/favorites', { json: [] })
+    .on('GET', '/api/queue/mine', { json: { inQueue: false } })
     .on('GET', '/api/public/business/7', { json: publicBusinessDetailJson({ id: 7 }) });
 }
 
@@ -191,7 +194,9 @@ describe('CustomerHomeScreen renders', () => {
     await act(async () => customerDashboardProvider.invalidate(t.scope));
     await screen.findByText('Makas Kuaför Moda');
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(settled).toBeLessThanOrEqual(5);
+    // The first render, then one commit per answer: the dashboard, the modules, the unread
+    // count, the businesses, the favourites, the queue place and the catalogue.
+    expect(settled).toBeLessThanOrEqual(8);
     expect(commits - settled).toBeLessThanOrEqual(1);
   });
 });

@@ -26,7 +26,10 @@ export function SnackBarHost() {
     <Snackbar
       key={message.id}
       visible
-      duration={4000}
+      duration={message.durationMs ?? 4000}
+      action={message.action}
+      onIconPress={message.durationMs === Infinity ? () => service.hide(message.id) : undefined}
+      iconAccessibilityLabel="Kapat"
       onDismiss={() => service.hide(message.id)}
       style={[styles.bar, toned && { backgroundColor: toneColours[message.tone] }]}
       // The navigation bar below already keeps clear of the gesture area.

@@ -5,13 +5,25 @@ import { requireScope, scopeProvider, stateCell } from '../../core/state/scope';
 /** Red for failures, green for confirmations, or the theme's own colours. */
 export type SnackTone = 'error' | 'success' | 'plain';
 
-export interface SnackMessage {
+/** A button on a snack bar; pressing it also closes the bar. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackOptions {
+  /** Milliseconds on display, 4 s unless given; Infinity keeps it until dismissed or acted on. */
+  readonly durationMs?: number;
+  readonly action?: SnackAction;
+}
+
+export interface SnackMessage extends SnackOptions {
   readonly id: number;
   readonly text: string;
   readonly tone: SnackTone;
 }
 
-/** Shows every snack bar of the app: one at a time, 4 s each; a new one replaces the one on display. */
+/** Shows every snack bar of the app: one at a time, 4 s unless told; a new one replaces the one on display. */
 export class SnackBarService {
   private lastId = 0;
 
@@ -19,8 +31,8 @@ export class SnackBarService {
     private readonly state: { get(): SnackMessage | null; set(next: SnackMessage | null): void },
   ) {}
 
-  show(text: string, tone: SnackTone = 'plain'): void {
-    this.state.set({ id: ++this.lastId, text, tone });
+  show(text: string, tone: SnackTone = 'plain', options: SnackOptions = {}): void {
+    this.state.set({ id: ++this.lastId, text, tone, ...options });
   }
 
   error(text: string): void {

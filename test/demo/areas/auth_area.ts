@@ -1,6 +1,6 @@
 import type { Reply } from '../../fake_api_server';
 import type { DemoDb, DemoUser } from '../demo_db';
-import { bearer, type DemoArea, type Json, noContent, ok, route, text } from '../demo_http';
+import { bearer, type DemoArea, type Json, noContent, route, text } from '../demo_http';
 
 /** Sign-in, registration, sign-out and the caller's businesses. */
 export const authArea: DemoArea = (db) => [
@@ -20,7 +20,6 @@ export const authArea: DemoArea = (db) => [
     { public: true },
   ),
   route('POST', '/api/auth/forgot-password', () => noContent, { public: true }),
-  route('GET', '/api/auth/my-businesses', ({ user }) => myBusinesses(db, user)),
 ];
 
 function login(db: DemoDb, b: Json): Reply {
@@ -67,19 +66,6 @@ function register(db: DemoDb, b: Json): Reply {
     email,
   });
   return signedIn(db, user);
-}
-
-function myBusinesses(db: DemoDb, user: DemoUser): Reply {
-  const own = db.businesses.filter((b) => b.id === user.businessId);
-  return ok(
-    own.map((b) => ({
-      businessId: b.id,
-      name: b.name,
-      logoUrl: b.logoUrl,
-      isCurrent: true,
-      upcomingCount: 0,
-    })),
-  );
 }
 
 /** The sign-in reply: the session's fields and the token cookie. */

@@ -28,7 +28,13 @@ interface DemoQueueEntry {
   createdAt: string;
   /** Kept in UTC. */
   calledAt: string | null;
+  /** A customer who joined from the app, with when (ms) and how many waited ahead then. */
+  joined: { customerId: number; at: number; ahead: number } | null;
 }
+
+/** How often the line moves on by itself for a customer waiting in it, in the preview. */
+export const queueStepMs = 8_000;
+const minutesPerPerson = 12;
 
 /** The hairdresser's walk-in queue this morning: one in the chair, four waiting. */
 function seedQueue(db: DemoDb): DemoQueueEntry[] {
@@ -51,6 +57,7 @@ function seedQueue(db: DemoDb): DemoQueueEntry[] {
       status: 'Serving',
       createdAt: arrived(55),
       calledAt: new Date(now - 10 * 60_000).toISOString().slice(0, 19),
+      joined: null,
     },
     ...waiting.map(([customerName, serviceNames, minutes], i) => ({
       id: db.newId(),
@@ -62,6 +69,7 @@ function seedQueue(db: DemoDb): DemoQueueEntry[] {
       status: 'Waiting' as const,
       createdAt: arrived(minutes),
       calledAt: null,
+      joined: null,
     })),
   ];
 }
@@ -97,7 +105,71 @@ export const queueArea: DemoArea = (db) => {
       return noContent;
     };
 
+  /**
+   * The customer's own entry, moved on as time passes: one person ahead
+   * fewer every step, then the customer's turn.
+   */
+  const mine = (user: DemoUser) => {
+    const entry = entries.find(
+      (e) =>
+        e.joined !== null &&
+        e.joined.customerId === user.customerId &&
+        e.businessId === user.businessId &&
+        (e.status === 'Waiting' || e.status === 'Serving'),
+    );
+    if (entry === undefined) return null;
+    const ahead = entry.joined!.ahead - Math.floor((Date.now() - entry.joined!.at) / queueStepMs);
+    if (ahead < 0 && entry.status === 'Waiting') serve(entry);
+    return { entry, position: entry.status === 'Serving' ? 0 : Math.max(0, ahead) };
+  };
+  const mineJson = (user: DemoUser): Json => {
+    const found = mine(user);
+    if (found === null) return { inQueue: false };
+    const { entry, position } = found;
+    return {
+      inQueue: true,
+      id: entry.id,
+      number: entry.number,
+      serviceName: entry.serviceNames[0] ?? null,
+      serviceNames: entry.serviceNames,
+      status: entry.status,
+      position,
+      estimatedWaitMinutes: position * minutesPerPerson,
+    };
+  };
+  const isCustomer = (user: DemoUser) => user.role === 'Customer' && user.customerId !== null;
+
   return [
+    route('GET', '/api/queue/mine', ({ user }) =>
+      isCustomer(user) ? ok(mineJson(user)) : forbidden(),
+    ),
+    route('POST', '/api/queue/join', ({ user, data }) => {
+      if (!isCustomer(user)) return forbidden();
+      if (mine(user) !== null) return badRequest('Zaten sıradasın.');
+      const customer = db.customers.find((c) => c.id === user.customerId);
+      const ids = Array.isArray(data['serviceIds']) ? data['serviceIds'] : [];
+      const services = db.services.filter(
+        (s) => s.businessId === user.businessId && ids.includes(s.id),
+      );
+      const line = ofBusiness(user);
+      entries.push({
+        id: db.newId(),
+        businessId: user.businessId!,
+        number: Math.max(20, ...line.map((e) => e.number)) + 1,
+        customerName: customer?.fullName ?? user.fullName,
+        serviceNames: services.map((s) => s.name),
+        notes: text(data['notes']).trim() || null,
+        status: 'Waiting',
+        createdAt: istanbulNow(),
+        calledAt: null,
+        joined: {
+          customerId: user.customerId!,
+          at: Date.now(),
+          ahead: line.filter((e) => e.status === 'Waiting').length,
+        },
+      });
+      return ok(mineJson(user));
+    }),
     route('GET', '/api/queue', ({ user }) =>
       mayRun(user) ? ok(ofBusiness(user).map(json)) : forbidden(),
     ),
@@ -123,6 +195,7 @@ export const queueArea: DemoArea = (db) => {
         status: 'Waiting',
         createdAt: istanbulNow(),
         calledAt: null,
+        joined: null,
       });
       return ok({ number });
     }),
@@ -132,10 +205,14 @@ export const queueArea: DemoArea = (db) => {
       '/api/queue/:id/complete',
       act((e) => void (e.status = 'Completed')),
     ),
-    route(
-      'POST',
-      '/api/queue/:id/cancel',
-      act((e) => void (e.status = 'Cancelled')),
-    ),
+    route('POST', '/api/queue/:id/cancel', (request) => {
+      const own = mine(request.user);
+      if (isCustomer(request.user)) {
+        if (own === null || own.entry.id !== Number(request.params['id'])) return notFound();
+        own.entry.status = 'Cancelled';
+        return noContent;
+      }
+      return act((e) => void (e.status = 'Cancelled'))(request);
+    }),
   ];
 };

@@ -7,6 +7,7 @@ import { shopRepositoryProvider } from '../../../src/core/data/shop_repository_p
 import { OrderStatus } from '../../../src/shared/models/shop';
 import { QueueStatus } from '../../../src/shared/models/queue';
 import { setupFakeApiServer } from '../../fake_api_server';
+import { queueStepMs } from './queue_area';
 import { createTestScope } from '../../test_scope';
 import { demoAccounts, DemoBackend, demoPassword } from '../demo_backend';
 
@@ -36,6 +37,37 @@ describe('the demo queue and products', () => {
     expect(called).toMatchObject({ id: firstWaiting.id, status: QueueStatus.serving });
     expect(number).toBe(Math.max(...before.map((e) => e.number)) + 1);
     expect((await queue.list()).at(-1)).toMatchObject({ customerName: 'Mert Can' });
+  });
+
+  it("lets a customer join, moves the customer's place on by itself, and lets the customer leave", async () => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'queueMicrotask',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+    try {
+      const { queue } = await signedIn(demoAccounts.customer);
+      expect((await queue.mine()).inQueue).toBe(false);
+      const joined = await queue.join({ serviceIds: [1] });
+      expect(joined).toMatchObject({ inQueue: true, status: QueueStatus.waiting });
+      await expect(queue.join()).rejects.toMatchObject({ statusCode: 400 });
+
+      jest.setSystemTime(Date.now() + queueStepMs);
+      expect((await queue.mine()).position).toBe(joined.position - 1);
+      jest.setSystemTime(Date.now() + (joined.position + 1) * queueStepMs);
+      expect(await queue.mine()).toMatchObject({ status: QueueStatus.serving, position: 0 });
+
+      await queue.cancel(joined.id!);
+      expect((await queue.mine()).inQueue).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets the owner keep products and refuses staff', async () => {

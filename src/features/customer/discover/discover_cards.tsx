@@ -6,6 +6,8 @@ import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
 import { AppCard } from '../../../shared/widgets/app_card';
 import { BusinessLogo } from '../../../shared/widgets/business_visuals';
 import { ratingText } from '../../../shared/widgets/review_views';
+import { FavoriteBusiness } from '../../../shared/models/favorite_business';
+import { FavoriteButton } from '../favorite_button';
 import { distanceText } from './discover_filters';
 
 /** A business found near a place or by name: logo, name, category, rating and distance. */
@@ -51,7 +53,20 @@ export function NearbyCard({
             )}
           </View>
         </View>
-        <Icon source="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+        <FavoriteButton
+          business={
+            new FavoriteBusiness(
+              business.id,
+              name,
+              business.logoUrl,
+              business.coverImageUrl,
+              business.themeColor,
+              categoryName,
+              averageRating,
+              reviewCount,
+            )
+          }
+        />
       </View>
     </AppCard>
   );
@@ -65,7 +80,6 @@ export function BusinessCard({
   business: PublicBusiness;
   onOpen: (id: number) => void;
 }) {
-  const theme = useAppTheme();
   return (
     <AppCard
       onPress={() => onOpen(business.id)}
@@ -77,7 +91,20 @@ export function BusinessCard({
         <Text numberOfLines={1} style={[inter(600, 15), styles.text]}>
           {business.name}
         </Text>
-        <Icon source="chevron-right" size={20} color={theme.colors.onSurfaceVariant} />
+        <FavoriteButton
+          business={
+            new FavoriteBusiness(
+              business.id,
+              business.name,
+              business.logoUrl,
+              null,
+              business.themeColor,
+              null,
+              0,
+              0,
+            )
+          }
+        />
       </View>
     </AppCard>
   );

@@ -1,0 +1,101 @@
+import { useState, type RefObject } from 'react';
+import { StyleSheet } from 'react-native';
+import { Checkbox, Dialog, Text } from 'react-native-paper';
+
+import { authControllerProvider, currentSessionProvider } from '../../core/auth/auth_providers';
+import { ApiException } from '../../core/api/api_exception';
+import type { Scope } from '../../core/state/scope';
+import { inter } from '../../shared/theme/app_theme';
+import { AppButton } from '../../shared/widgets/app_button';
+import { overlaysProvider, type OverlayService } from '../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+
+/**
+ * Moves the session to another of the customer's businesses; true when the
+ * session now belongs to it. A business where the customer has no record yet
+ * asks for the personal-data consent once and tries again with it. Screens
+ * follow the new session by themselves.
+ */
+export async function switchToBusiness(
+  scope: Scope,
+  shown: RefObject<boolean>,
+  businessId: number,
+  businessName: string,
+): Promise<boolean> {
+  if (scope.store.get(currentSessionProvider)?.businessId === businessId) return true;
+  const snackBar = scope.store.get(snackBarProvider);
+  const controller = scope.store.get(authControllerProvider);
+
+  const attempt = async (consent: boolean): Promise<boolean> => {
+    try {
+      await controller.switchBusiness(businessId, consent);
+      return true;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (error.code === 'consent_required' && !consent) {
+        if (!shown.current) return false;
+        const agreed = await askConsent(scope.store.get(overlaysProvider), businessName);
+        return agreed ? attempt(true) : false;
+      }
+      snackBar.hide();
+      snackBar.error(error.message);
+      return false;
+    }
+  };
+  return attempt(false);
+}
+
+async function askConsent(overlays: OverlayService, businessName: string): Promise<boolean> {
+  const answer = await overlays.dialog<boolean>((close) => (
+    <ConsentDialog businessName={businessName} onAnswer={close} />
+  ));
+  return answer === true;
+}
+
+function ConsentDialog({
+  businessName,
+  onAnswer,
+}: {
+  businessName: string;
+  onAnswer: (agreed: boolean) => void;
+}) {
+  const [ticked, setTicked] = useState(false);
+  return (
+    <>
+      <Dialog.Title>{businessName}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <Text variant="bodyMedium">
+          Bu işletmede henüz kaydın yok. Randevu alabilmen için adın ve telefon numaran bu
+          işletmeyle paylaşılarak müşteri kaydın oluşturulacak.
+        </Text>
+        <Checkbox.Item
+          label="Kişisel verilerimin (KVKK) bu işletme tarafından randevu hizmeti için işlenmesini kabul ediyorum."
+          status={ticked ? 'checked' : 'unchecked'}
+          onPress={() => setTicked(!ticked)}
+          position="leading"
+          mode="android"
+          style={styles.checkbox}
+          labelStyle={[inter(400, 13), styles.label]}
+          labelVariant="bodySmall"
+        />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <AppButton variant="text" label="Vazgeç" onPress={() => onAnswer(false)} />
+        <AppButton
+          label="Devam et"
+          style={styles.confirm}
+          disabled={!ticked}
+          onPress={() => onAnswer(true)}
+        />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 8 },
+  checkbox: { paddingHorizontal: 0 },
+  label: { textAlign: 'left' },
+  actions: { gap: 8 },
+  confirm: { alignSelf: 'auto' },
+});
