@@ -20,13 +20,13 @@ import {
   clientTrackingStatusProvider,
   useBusinessFeatures,
 } from '../client_tracking/client_common';
+import { MyClientFileCard } from '../client_tracking/my_client_file_card';
 import { customerDashboardProvider } from './customer_providers';
 import {
   FavoritesStrip,
   LiveQueueCard,
   LoyaltyCard,
   MyBusinessesCard,
-  MyClientFileCard,
   PackageCards,
 } from './home_cards';
 import { QueueScreen } from './queue_screen';

@@ -18,11 +18,6 @@ export function LiveQueueCard() {
   return null;
 }
 
-/** The customer's own client file, for businesses with client tracking. */
-export function MyClientFileCard() {
-  return null;
-}
-
 /** The loyalty card of the business. */
 export function LoyaltyCard() {
   return null;
