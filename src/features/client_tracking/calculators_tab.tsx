@@ -157,19 +157,23 @@ function Result({
 }) {
   const theme = useAppTheme();
   return (
-    <AppCard style={styles.card} accessibilityLabel={title}>
-      <View style={styles.row}>
-        <View style={styles.fill}>
-          <Text style={inter(600, 15)}>{title}</Text>
-          <Text style={[inter(400, 13), styles.caption, { color: theme.colors.onSurfaceVariant }]}>
-            {caption}
+    <View accessibilityLabel={title}>
+      <AppCard style={styles.card}>
+        <View style={styles.row}>
+          <View style={styles.fill}>
+            <Text style={inter(600, 15)}>{title}</Text>
+            <Text
+              style={[inter(400, 13), styles.caption, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {caption}
+            </Text>
+          </View>
+          <Text variant="titleLarge" style={[inter(700, 22), { color: theme.colors.primary }]}>
+            {value ?? '—'}
           </Text>
         </View>
-        <Text variant="titleLarge" style={[inter(700, 22), { color: theme.colors.primary }]}>
-          {value ?? '—'}
-        </Text>
-      </View>
-    </AppCard>
+      </AppCard>
+    </View>
   );
 }
 

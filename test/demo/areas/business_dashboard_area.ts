@@ -1,43 +1,13 @@
 import type { DemoDb } from '../demo_db';
 import { istanbulDay, istanbulNow, weekdayOf } from '../demo_seed';
-import { type DemoArea, forbidden, type Json, ok, route } from '../demo_http';
+import { type DemoArea, type Json, ok, route } from '../demo_http';
 import { withBusiness } from './business_access';
-
-/** The modules each demo business has switched on. */
-const features: Record<number, Json> = {
-  1: {
-    clientTracking: false,
-    onlineMeeting: false,
-    queue: true,
-    gallery: true,
-    packages: true,
-    loyalty: true,
-  },
-  2: {
-    clientTracking: true,
-    onlineMeeting: true,
-    queue: false,
-    gallery: true,
-    packages: true,
-    loyalty: false,
-  },
-};
 
 /** The business dashboard's figures and the business's modules. */
 export const businessDashboardArea: DemoArea = (db) => {
   return [
     route('GET', '/api/dashboard', ({ user }) =>
       withBusiness(user, null, (businessId) => ok(dashboardJson(db, businessId))),
-    ),
-    // Customers read their business's modules too: the home's cards follow them.
-    route('GET', '/api/client-tracking/status', ({ user }) =>
-      user.businessId === null
-        ? forbidden()
-        : ok({
-            enabled: features[user.businessId]?.['clientTracking'] === true,
-            defaultMeetingUrl: null,
-            features: features[user.businessId] ?? {},
-          }),
     ),
   ];
 };
