@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { ApiException } from '../../core/api/api_exception';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
-import { Palette } from '../../shared/theme/app_theme';
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import {
@@ -17,6 +17,9 @@ import {
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
 import { useShown } from '../../shared/widgets/use_shown';
 import { clientTrackingStatusProvider } from './client_common';
+
+const meetingGuidance =
+  'Zoom, Google Meet vb. bağlantınızı yapıştırın. Danışan randevusunda "Görüşmeye katıl" düğmesini görür.';
 
 /**
  * Sets, changes or removes an appointment's online-meeting link: true once
@@ -44,6 +47,7 @@ function MeetingUrlSheet({
   currentLink: string | null;
   close: CloseOverlay<boolean>;
 }) {
+  const theme = useAppTheme();
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const status = useQueryProvider(clientTrackingStatusProvider);
   const keyboard = useKeyboardHeight();
@@ -81,14 +85,14 @@ function MeetingUrlSheet({
         value={url}
         onChangeText={setUrl}
         error={error}
-        helper={
-          'Zoom, Google Meet vb. bağlantınızı yapıştırın. Danışan randevusunda "Görüşmeye katıl" düğmesini görür.'
-        }
         autoCorrect={false}
         autoCapitalize="none"
         maxLength={500}
         keyboardType="url"
       />
+      <Text numberOfLines={3} style={[inter(400, 12), { color: theme.colors.onSurfaceVariant }]}>
+        {meetingGuidance}
+      </Text>
       {fallback !== '' && (
         <AppButton
           variant="text"

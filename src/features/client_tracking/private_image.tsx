@@ -48,6 +48,7 @@ export function PrivateImage({
       <Image
         source={{ uri: url }}
         contentFit={fit}
+        testID="private-image"
         cachePolicy="memory"
         allowDownscaling
         style={styles.fill}
