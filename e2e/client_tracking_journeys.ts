@@ -43,6 +43,25 @@ export const clientTrackingJourneys: Record<string, Journey> = {
     await screenshot(page, 'client_file_calculators');
   },
 
+  async 'a dietitian puts the default meeting link on a coming appointment'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.dietitian, demoPassword);
+    await home(page, 'Panel');
+    await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: '₺' })
+      .filter({ hasText: /Onaylandı|Bekliyor/ })
+      .first()
+      .click();
+    await page.getByText(/^Online görüşme adres(i ekle|ini değiştir)$/).click();
+    await page.getByText('Online görüşme adresi', { exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Varsayılanı kullan' }).click();
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Online görüşme adresi güncellendi.').waitFor(wait);
+    await screenshot(page, 'appointment_meeting_link');
+  },
+
   async 'a client grants consent from the home card'(app) {
     const { page } = await app.open();
     const account = await newCustomer(app, 2);
