@@ -11,14 +11,14 @@ import { useQueryProvider } from '../../core/state/query_provider';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { ClientFile } from '../../shared/models/client_tracking';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AsyncView } from '../../shared/widgets/async_view';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
+import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
 import { PageTabs } from '../../shared/widgets/page_tabs';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { useShown } from '../../shared/widgets/use_shown';
@@ -77,28 +77,8 @@ export function ClientFileScreen({ customerId, name }: { customerId?: number; na
   };
 
   const openMenu = async (shownFile: ClientFile) => {
-    const chosen = await overlays.sheet<'person' | 'withdraw'>(
-      (close) => (
-        <View>
-          {personData && (
-            <List.Item
-              title="Kişi bilgileri"
-              accessibilityRole="button"
-              accessibilityLabel="Kişi bilgileri"
-              left={(props) => <List.Icon {...props} icon="badge-account-outline" />}
-              onPress={() => close('person')}
-            />
-          )}
-          <Text style={[inter(400, 13), styles.menuLine]}>{consentLine(shownFile)}</Text>
-          <List.Item
-            title="Rızayı geri al"
-            accessibilityRole="button"
-            accessibilityLabel="Rızayı geri al"
-            left={(props) => <List.Icon {...props} icon="shield-remove-outline" />}
-            onPress={() => close('withdraw')}
-          />
-        </View>
-      ),
+    const chosen = await overlays.sheet<FileMenuChoice>(
+      (close) => <FileMenu file={shownFile} personData={personData} close={close} />,
       { heightFraction: 'content' },
     );
     if (chosen === 'person') openPerson();
@@ -184,6 +164,43 @@ export function ClientFileScreen({ customerId, name }: { customerId?: number; na
   );
 }
 
+type FileMenuChoice = 'person' | 'withdraw';
+
+function FileMenu({
+  file,
+  personData,
+  close,
+}: {
+  file: ClientFile;
+  personData: boolean;
+  close: CloseOverlay<FileMenuChoice>;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      {personData && (
+        <List.Item
+          title="Kişi bilgileri"
+          accessibilityRole="button"
+          accessibilityLabel="Kişi bilgileri"
+          left={(props) => <List.Icon {...props} icon="badge-account-outline" />}
+          onPress={() => close('person')}
+        />
+      )}
+      <Text style={[inter(400, 13), styles.menuLine, { color: theme.colors.onSurfaceVariant }]}>
+        {consentLine(file)}
+      </Text>
+      <List.Item
+        title="Rızayı geri al"
+        accessibilityRole="button"
+        accessibilityLabel="Rızayı geri al"
+        left={(props) => <List.Icon {...props} icon="shield-remove-outline" />}
+        onPress={() => close('withdraw')}
+      />
+    </View>
+  );
+}
+
 const consentText =
   'Kilo, vücut ölçüleri, sağlık durumum, kullandığım ilaçlar, alerjilerim, tahlil sonuçlarım, beslenme alışkanlıklarım ve fotoğraflarım gibi sağlık verilerimin; yalnızca beslenme danışmanlığı hizmetinin yürütülmesi amacıyla diyetisyenim tarafından kaydedilmesine ve işlenmesine açık rıza veriyorum. Rızamı dilediğim zaman geri alabileceğimi, geri aldığımda yeni kayıt yapılmayacağını ve verilerimin silinmesini isteyebileceğimi biliyorum.';
 
@@ -260,7 +277,7 @@ function ConsentStep({ customerId, file }: { customerId: ClientId; file: ClientF
 }
 
 const styles = StyleSheet.create({
-  menuLine: { paddingHorizontal: 16, paddingVertical: 12, color: Palette.grey },
+  menuLine: { paddingHorizontal: 16, paddingVertical: 12 },
   consent: { padding: 20, gap: 12 },
   centre: { alignItems: 'center' },
   centred: { textAlign: 'center' },

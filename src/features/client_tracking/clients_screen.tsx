@@ -63,10 +63,14 @@ export function ClientsView({ customerId }: { customerId?: number }) {
     opened.current = true;
     // After this frame, so the list is on screen below the file.
     const frame = requestAnimationFrame(() => {
-      if (shown.current) navigation.push(<ClientFileScreen customerId={customerId} />);
+      if (!shown.current) return;
+      void navigation.pushAndWait(<ClientFileScreen customerId={customerId} />).then(() => {
+        // Weights, badges and dates may have changed in the file.
+        if (shown.current) void clientsProvider.invalidate(scope);
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [customerId, tracking, navigation, shown]);
+  }, [customerId, tracking, navigation, shown, scope]);
 
   return (
     <AsyncView
