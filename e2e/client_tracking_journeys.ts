@@ -15,6 +15,7 @@ export const clientTrackingJourneys: Record<string, Journey> = {
       .getByText(/^(Son|Randevu|Son geliş): /)
       .first()
       .waitFor(wait);
+    await screenshot(page, 'client_list');
 
     const name = `Ece Yolcu ${Date.now() % 100_000}`;
     await page.getByPlaceholder('Ad ya da telefonla ara').fill(name);

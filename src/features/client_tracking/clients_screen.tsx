@@ -147,7 +147,12 @@ function ClientList() {
         )}
       </View>
       <View style={styles.chipRow}>
-        <Chip selected={onlyDue} showSelectedCheck onPress={() => setOnlyDue(!onlyDue)}>
+        <Chip
+          mode="outlined"
+          selected={onlyDue}
+          showSelectedCheck
+          onPress={() => setOnlyDue(!onlyDue)}
+        >
           Kontrol zamanı gelenler
         </Chip>
       </View>
