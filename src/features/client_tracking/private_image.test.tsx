@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { PrivateImage } from './private_image';
+import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { PrivateImage, PrivateImageViewer } from './private_image';
 
 const url = 'https://api.kendroplan.com/private/p/1.jpg?sig=abc';
 
@@ -36,5 +38,24 @@ describe('PrivateImage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Yenile' }));
 
     expect(retries).toHaveLength(2);
+  });
+});
+
+describe('PrivateImageViewer', () => {
+  it('closes when a picture that failed is tapped', async () => {
+    const { scope } = createTestScope('http://127.0.0.1:9');
+    await renderInApp(<Text>Fotoğraflar</Text>, scope);
+    await act(async () => {
+      scope.store.get(navigationProvider).push(<PrivateImageViewer url={url} title="3 Ocak" />);
+    });
+    expect(await screen.findByText('3 Ocak')).toBeTruthy();
+    await fireEvent(screen.getByTestId('private-image'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Yenile' }));
+
+    await waitFor(() => expect(screen.queryByText('3 Ocak')).toBeNull());
+    expect(screen.getByText('Fotoğraflar')).toBeTruthy();
   });
 });
