@@ -11,6 +11,7 @@ import { customerCardsArea } from './areas/customer_cards_area';
 import { loyaltyArea } from './areas/loyalty_area';
 import { customerArea } from './areas/customer_area';
 import { discoveryArea } from './areas/discovery_area';
+import { clientFilesArea } from './areas/client_files_area';
 import { clientTrackingArea } from './areas/client_tracking_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
@@ -47,6 +48,7 @@ export const demoAreas: readonly DemoArea[] = [
   setupArea,
   packagesArea,
   businessReviewsArea,
+  clientFilesArea,
   // Last, so that a fuller customers area listed before it answers first.
   clientTrackingArea,
 ];

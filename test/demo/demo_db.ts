@@ -26,6 +26,10 @@ export const demoAccounts = {
   owner: 'isletme@demo.kendroplan.com',
   staff: 'personel@demo.kendroplan.com',
   admin: 'admin@demo.kendroplan.com',
+  /** The owner of the dietitian, business 2. */
+  dietitian: 'diyetisyen@demo.kendroplan.com',
+  /** A customer of the dietitian, who keeps a client file there. */
+  client: 'danisan@demo.kendroplan.com',
 } as const;
 
 export type DemoRole = 'Customer' | 'BusinessOwner' | 'Staff' | 'SuperAdmin';
@@ -121,6 +125,32 @@ export class DemoDb {
       permissions: [],
       businessId: null,
       customerId: null,
+    });
+    this.addUser({
+      email: demoAccounts.dietitian,
+      fullName: 'Dyt. Ayşe Kaya',
+      phone: '05371234567',
+      role: 'BusinessOwner',
+      permissions: [],
+      businessId: 2,
+      customerId: null,
+    });
+    const client = {
+      id: this.newCustomerId(),
+      businessId: 2,
+      fullName: 'Deniz Aydın',
+      phone: '05381234567',
+      email: demoAccounts.client,
+    };
+    this.customers.push(client);
+    this.addUser({
+      email: demoAccounts.client,
+      fullName: client.fullName,
+      phone: client.phone,
+      role: 'Customer',
+      permissions: [],
+      businessId: 2,
+      customerId: client.id,
     });
   }
 

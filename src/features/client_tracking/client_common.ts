@@ -1,8 +1,23 @@
+import { ApiException, errorText } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
+import type { ClientId } from '../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
 import type { Scope } from '../../core/state/scope';
-import { BusinessFeatures, type ClientTrackingSettings } from '../../shared/models/client_tracking';
+import { formatDateOnly, parseDateOnly } from '../../shared/json/date_readers';
+import {
+  BusinessFeatures,
+  type ClientTrackingSettings,
+  type DiaryEntry,
+  type DietPlan,
+  type Measurement,
+  MyClientFile,
+  type ProgressPhoto,
+} from '../../shared/models/client_tracking';
+import type { DateTime } from '../../shared/time/date_time';
+import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import type { OverlayService } from '../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 
 /** The session business's client-tracking status; kept for the run once loaded. */
 export const clientTrackingStatusProvider = new QueryProvider<ClientTrackingSettings>({
@@ -29,4 +44,112 @@ export function readBusinessFeatures(scope: Scope): BusinessFeatures {
   const key = clientTrackingStatusProvider.key(scope.store.get(sessionKeyProvider), undefined);
   const status = scope.queryClient.getQueryData<ClientTrackingSettings>(key);
   return status?.features ?? BusinessFeatures.defaults;
+}
+
+/*
+ * The client-file loads. Each takes the client's customer id, or null for
+ * the signed-in customer's own file, and passes it on unchanged; each is
+ * dropped as soon as no view watches it, so every visit loads afresh.
+ */
+
+/** One file; a client's file reads as an own file that is in use. */
+export const clientFileProvider = new QueryProvider<MyClientFile, ClientId>({
+  name: 'clientFile',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: async (get, id) => {
+    const repository = get(clientTrackingRepositoryProvider);
+    return id === null ? repository.myFile() : MyClientFile.ofClient(await repository.file(id));
+  },
+});
+
+export const measurementsProvider = new QueryProvider<Measurement[], ClientId>({
+  name: 'clientMeasurements',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get, id) => get(clientTrackingRepositoryProvider).measurements(id),
+});
+
+/** A diary window; keys with the same client and days are the same load. */
+export interface DiaryKey {
+  readonly customerId: ClientId;
+  /** "yyyy-MM-dd", so that equal days give equal keys. */
+  readonly from: string;
+  readonly to: string;
+}
+
+export function diaryKey(customerId: ClientId, from: DateTime, to: DateTime): DiaryKey {
+  return { customerId, from: formatDateOnly(from), to: formatDateOnly(to) };
+}
+
+export const diaryProvider = new QueryProvider<DiaryEntry[], DiaryKey>({
+  name: 'clientDiary',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get, key) =>
+    get(clientTrackingRepositoryProvider).diary(
+      key.customerId,
+      parseDateOnly(key.from)!,
+      parseDateOnly(key.to)!,
+    ),
+});
+
+export const dietPlansProvider = new QueryProvider<DietPlan[], ClientId>({
+  name: 'clientDietPlans',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get, id) => get(clientTrackingRepositoryProvider).plans(id),
+});
+
+export const dietTemplatesProvider = new QueryProvider<DietPlan[]>({
+  name: 'clientDietTemplates',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(clientTrackingRepositoryProvider).templates(),
+});
+
+export const progressPhotosProvider = new QueryProvider<ProgressPhoto[], ClientId>({
+  name: 'clientProgressPhotos',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get, id) => get(clientTrackingRepositoryProvider).photos(id),
+});
+
+/** The server's refusals after which the file on screen no longer holds. */
+const fileRefusals: ReadonlySet<string> = new Set(['consent_required', 'module_disabled']);
+
+/**
+ * Runs one write of a client file. Failures show in red; a refusal for
+ * missing consent or a switched-off module reloads the file, so the screen
+ * shows the face the server now answers. The snack bar is taken first, so
+ * its message still shows when the calling view has closed meanwhile.
+ */
+export async function runClientAction(
+  scope: Scope,
+  customerId: ClientId,
+  action: () => Promise<unknown>,
+  options: { success?: string } = {},
+): Promise<boolean> {
+  const snackBar = scope.store.get(snackBarProvider);
+  try {
+    await action();
+  } catch (error) {
+    snackBar.error(errorText(error));
+    if (error instanceof ApiException && error.code !== null && fileRefusals.has(error.code)) {
+      void clientFileProvider.invalidate(scope, customerId);
+    }
+    return false;
+  }
+  if (options.success !== undefined) snackBar.success(options.success);
+  return true;
+}
+
+/** Asks before a client-file record is deleted; true only when confirmed. */
+export function confirmDelete(overlays: OverlayService, message: string): Promise<boolean> {
+  return showConfirmDialog(overlays, {
+    title: 'Silinsin mi?',
+    message,
+    confirmLabel: 'Sil',
+    destructive: true,
+  });
 }

@@ -1,11 +1,287 @@
-import { AppPage } from '../../shared/widgets/app_page';
-import { ComingSoon } from '../../shared/widgets/coming_soon';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Checkbox, Icon, List, Text } from 'react-native-paper';
 
-/** One client file; without a customer id, the signed-in customer's own. */
-export function ClientFileScreen(props: { customerId?: number; name?: string }) {
+import { ApiException } from '../../core/api/api_exception';
+import { currentSessionProvider } from '../../core/auth/auth_providers';
+import type { ClientId } from '../../core/data/client_tracking_repository';
+import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
+import { useQueryProvider } from '../../core/state/query_provider';
+import { useScope } from '../../core/state/scope_provider';
+import { Fmt } from '../../shared/format/fmt';
+import type { ClientFile } from '../../shared/models/client_tracking';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppPage } from '../../shared/widgets/app_page';
+import { AsyncView } from '../../shared/widgets/async_view';
+import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
+import { EmptyState } from '../../shared/widgets/empty_state';
+import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
+import { PageTabs } from '../../shared/widgets/page_tabs';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { useShown } from '../../shared/widgets/use_shown';
+import { CustomerDetailScreen } from '../business/customer_detail_screen';
+import { CalculatorsTab } from './calculators_tab';
+import { clientFileProvider, runClientAction } from './client_common';
+import { DiaryTab, DietPlansTab, MeasurementsTab, PhotosTab } from './client_file_tab_placeholders';
+import { IntakeTab } from './intake_tab';
+
+/** The consent line of the file's menu: "Açık rıza: 3 Kasım 2025 · danışan verdi". */
+export function consentLine(file: ClientFile): string {
+  const date = file.consentAt !== null ? Fmt.date(file.consentAt) : '—';
+  const source = file.consentSource === 'customer' ? 'danışan verdi' : 'işletme kaydetti';
+  return `Açık rıza: ${date} · ${source}`;
+}
+
+/**
+ * One client file behind its health-data consent. With a customer id, that
+ * client's file as the business keeps it; without, the signed-in customer's own.
+ */
+export function ClientFileScreen({ customerId, name }: { customerId?: number; name?: string }) {
+  const id: ClientId = customerId ?? null;
+  const scope = useScope();
+  const navigation = useAtomValue(navigationProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const session = useAtomValue(currentSessionProvider);
+  const shown = useShown();
+  const value = useQueryProvider(clientFileProvider, id);
+  const file = value.data?.file ?? null;
+  const consented = value.data?.enabled === true && file?.hasConsent === true;
+  const title = name ?? (id === null ? 'Danışan Dosyam' : (file?.customerName ?? 'Danışan'));
+  const personData = id !== null && session?.can('customers') === true;
+
+  const openPerson = () => {
+    if (id === null) return;
+    navigation.push(
+      <CustomerDetailScreen customerId={id} displayName={file?.customerName ?? name} />,
+    );
+  };
+
+  const withdraw = async () => {
+    const yes = await showConfirmDialog(overlays, {
+      title: 'Rıza geri alınsın mı?',
+      message:
+        id === null
+          ? 'Diyetisyeniniz sağlık verilerinizi göremez ve yeni kayıt yapılamaz. Kayıtlarınız silinmez; yeniden rıza verirseniz geri gelir. Verilerinizin silinmesini isterseniz diyetisyeninize başvurabilir ya da hesabınızı silebilirsiniz.'
+          : 'Danışanın sağlık verileri için yeni kayıt yapılamaz ve mevcut kayıtlar gösterilmez. Kayıtlar silinmez; yeniden rıza alınınca geri gelir.',
+      confirmLabel: 'Rızayı geri al',
+      destructive: true,
+    });
+    if (!yes || !shown.current) return;
+    const done = await runClientAction(scope, id, () =>
+      scope.store.get(clientTrackingRepositoryProvider).setConsent(id, false),
+    );
+    if (done && shown.current) void clientFileProvider.invalidate(scope, id);
+  };
+
+  const openMenu = async (shownFile: ClientFile) => {
+    const chosen = await overlays.sheet<FileMenuChoice>(
+      (close) => <FileMenu file={shownFile} personData={personData} close={close} />,
+      { heightFraction: 'content' },
+    );
+    if (chosen === 'person') openPerson();
+    if (chosen === 'withdraw') void withdraw();
+  };
+
+  if (consented && file !== null) {
+    return (
+      <AppPage
+        title={title}
+        actions={
+          <Appbar.Action
+            icon="dots-vertical"
+            accessibilityLabel="Dosya menüsü"
+            onPress={() => void openMenu(file)}
+          />
+        }
+      >
+        <PageTabs
+          scrollable
+          tabs={[
+            {
+              key: 'measurements',
+              label: 'Ölçümler',
+              view: () => <MeasurementsTab customerId={id} file={file} />,
+            },
+            {
+              key: 'intake',
+              label: 'Görüşme formu',
+              view: () => <IntakeTab customerId={id} file={file} />,
+            },
+            {
+              key: 'plans',
+              label: 'Diyet listeleri',
+              view: () => <DietPlansTab customerId={id} />,
+            },
+            { key: 'diary', label: 'Günlük', view: () => <DiaryTab customerId={id} /> },
+            { key: 'photos', label: 'Fotoğraflar', view: () => <PhotosTab customerId={id} /> },
+            {
+              key: 'calculators',
+              label: 'Hesaplayıcılar',
+              view: () => <CalculatorsTab file={file} />,
+            },
+          ]}
+        />
+      </AppPage>
+    );
+  }
+
   return (
-    <AppPage title="Danışan Dosyam">
-      <ComingSoon icon="folder-account-outline" title="Danışan Dosyam" />
+    <AppPage
+      title={title}
+      actions={
+        personData ? (
+          <Appbar.Action
+            icon="badge-account-outline"
+            accessibilityLabel="Kişi bilgileri"
+            onPress={openPerson}
+          />
+        ) : undefined
+      }
+    >
+      <AsyncView
+        value={value}
+        onRetry={() => void clientFileProvider.invalidate(scope, id)}
+        data={(answer) =>
+          answer.enabled && answer.file !== null ? (
+            <ConsentStep customerId={id} file={answer.file} />
+          ) : (
+            <EmptyState
+              icon="folder-off-outline"
+              title="Danışan dosyası kullanılmıyor"
+              message={
+                answer.businessName !== null
+                  ? `${answer.businessName} danışan dosyası kullanmıyor.`
+                  : 'Bu işletmede danışan dosyası kullanılmıyor.'
+              }
+            />
+          )
+        }
+      />
     </AppPage>
   );
 }
+
+type FileMenuChoice = 'person' | 'withdraw';
+
+function FileMenu({
+  file,
+  personData,
+  close,
+}: {
+  file: ClientFile;
+  personData: boolean;
+  close: CloseOverlay<FileMenuChoice>;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      {personData && (
+        <List.Item
+          title="Kişi bilgileri"
+          accessibilityRole="button"
+          accessibilityLabel="Kişi bilgileri"
+          left={(props) => <List.Icon {...props} icon="badge-account-outline" />}
+          onPress={() => close('person')}
+        />
+      )}
+      <Text style={[inter(400, 13), styles.menuLine, { color: theme.colors.onSurfaceVariant }]}>
+        {consentLine(file)}
+      </Text>
+      <List.Item
+        title="Rızayı geri al"
+        accessibilityRole="button"
+        accessibilityLabel="Rızayı geri al"
+        left={(props) => <List.Icon {...props} icon="shield-remove-outline" />}
+        onPress={() => close('withdraw')}
+      />
+    </View>
+  );
+}
+
+const consentText =
+  'Kilo, vücut ölçüleri, sağlık durumum, kullandığım ilaçlar, alerjilerim, tahlil sonuçlarım, beslenme alışkanlıklarım ve fotoğraflarım gibi sağlık verilerimin; yalnızca beslenme danışmanlığı hizmetinin yürütülmesi amacıyla diyetisyenim tarafından kaydedilmesine ve işlenmesine açık rıza veriyorum. Rızamı dilediğim zaman geri alabileceğimi, geri aldığımda yeni kayıt yapılmayacağını ve verilerimin silinmesini isteyebileceğimi biliyorum.';
+
+function ConsentStep({ customerId, file }: { customerId: ClientId; file: ClientFile }) {
+  const scope = useScope();
+  const theme = useAppTheme();
+  const navigation = useAtomValue(navigationProvider);
+  const shown = useShown();
+  const [ticked, setTicked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const business = customerId !== null;
+
+  const grant = async () => {
+    setSaving(true);
+    const snackBar = scope.store.get(snackBarProvider);
+    try {
+      await scope.store.get(clientTrackingRepositoryProvider).setConsent(customerId, true);
+      if (shown.current) void clientFileProvider.invalidate(scope, customerId);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      snackBar.error(error.message);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <ScrollView contentContainerStyle={styles.consent}>
+      <View style={styles.centre}>
+        <Icon source="shield-plus-outline" size={44} color={theme.colors.primary} />
+      </View>
+      <Text variant="titleLarge" style={[inter(600, 22), styles.centred]}>
+        Sağlık verileri için açık rıza
+      </Text>
+      <Text style={[inter(400, 14), styles.centred, muted]}>
+        {business
+          ? `${file.customerName} için ölçüm, görüşme formu, diyet listesi, günlük ve fotoğraf kaydedebilmeniz için danışanın açık rızası gerekir. Danışan rızayı kendi uygulamasından da verebilir.`
+          : 'Diyetisyeninizin ölçümlerinizi, görüşme formunuzu, diyet listelerinizi, günlüğünüzü ve fotoğraflarınızı tutabilmesi için açık rızanız gerekir.'}
+      </Text>
+      <View style={[styles.textCard, { backgroundColor: theme.colors.surfaceContainer }]}>
+        <Text style={inter(400, 14)}>
+          {business ? `Danışana okunacak / imzalatılacak metin:\n\n${consentText}` : consentText}
+        </Text>
+      </View>
+      <Checkbox.Item
+        label={business ? 'Danışandan açık rıza alındı' : 'Okudum, açık rıza veriyorum'}
+        status={ticked ? 'checked' : 'unchecked'}
+        onPress={() => setTicked(!ticked)}
+        position="leading"
+        mode="android"
+        labelStyle={[inter(400, 14), styles.checkLabel]}
+      />
+      <AppButton
+        label={saving ? 'Kaydediliyor…' : 'Onayla ve devam et'}
+        disabled={!ticked || saving}
+        onPress={() => void grant()}
+      />
+      <AppButton
+        variant="outlined"
+        icon="calculator-variant-outline"
+        label="Hesaplayıcılar (veri saklanmaz)"
+        style={styles.calculators}
+        onPress={() =>
+          navigation.push(
+            <AppPage title="Hesaplayıcılar">
+              <CalculatorsTab />
+            </AppPage>,
+          )
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuLine: { paddingHorizontal: 16, paddingVertical: 12 },
+  consent: { padding: 20, gap: 12 },
+  centre: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  textCard: { borderRadius: 12, padding: 16 },
+  checkLabel: { textAlign: 'left' },
+  calculators: { marginTop: 12 },
+});

@@ -1,17 +1,126 @@
-import { ComingSoon } from '../../shared/widgets/coming_soon';
-import type { OverlayService } from '../../shared/widgets/overlay_service';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/api_exception';
+import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
+import { useQueryProvider } from '../../core/state/query_provider';
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import {
+  type CloseOverlay,
+  type OverlayService,
+  useHoldOverlay,
+} from '../../shared/widgets/overlay_service';
+import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
+import { useShown } from '../../shared/widgets/use_shown';
+import { clientTrackingStatusProvider } from './client_common';
+
+const meetingGuidance =
+  'Zoom, Google Meet vb. bağlantınızı yapıştırın. Danışan randevusunda "Görüşmeye katıl" düğmesini görür.';
 
 /**
- * The editor of an appointment's online-meeting link. Until it is built it
- * only says so and never saves: it answers null, as a dismissed sheet does.
+ * Sets, changes or removes an appointment's online-meeting link: true once
+ * saved, null when closed without saving.
  */
 export function showMeetingUrlSheet(
   overlays: OverlayService,
-  _appointmentId: number,
-  _currentLink: string | null,
+  appointmentId: number,
+  currentLink: string | null,
 ): Promise<boolean | null> {
   return overlays.sheet<boolean>(
-    () => <ComingSoon icon="link-variant" title="Online görüşme adresi" />,
-    { heightFraction: 0.5 },
+    (close) => (
+      <MeetingUrlSheet appointmentId={appointmentId} currentLink={currentLink} close={close} />
+    ),
+    { heightFraction: 'content' },
   );
 }
+
+function MeetingUrlSheet({
+  appointmentId,
+  currentLink,
+  close,
+}: {
+  appointmentId: number;
+  currentLink: string | null;
+  close: CloseOverlay<boolean>;
+}) {
+  const theme = useAppTheme();
+  const repository = useAtomValue(clientTrackingRepositoryProvider);
+  const status = useQueryProvider(clientTrackingStatusProvider);
+  const keyboard = useKeyboardHeight();
+  const shown = useShown();
+  const [url, setUrl] = useState(currentLink ?? '');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  useHoldOverlay(saving);
+  const fallback = status.data?.defaultMeetingUrl ?? '';
+  const hadLink = (currentLink ?? '') !== '';
+
+  const save = async (text: string) => {
+    setSaving(true);
+    setError(null);
+    try {
+      await repository.setMeetingUrl(appointmentId, text.trim());
+      close(true);
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (shown.current) setError(caught.message);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.sheet, { paddingBottom: 20 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="titleLarge">Online görüşme adresi</Text>
+      <AppTextField
+        label="Görüşme bağlantısı"
+        hint="https://…"
+        value={url}
+        onChangeText={setUrl}
+        error={error}
+        autoCorrect={false}
+        autoCapitalize="none"
+        maxLength={500}
+        keyboardType="url"
+      />
+      <Text numberOfLines={3} style={[inter(400, 12), { color: theme.colors.onSurfaceVariant }]}>
+        {meetingGuidance}
+      </Text>
+      {fallback !== '' && (
+        <AppButton
+          variant="text"
+          icon="link-variant"
+          label="Varsayılanı kullan"
+          style={styles.start}
+          onPress={() => setUrl(fallback)}
+        />
+      )}
+      <AppButton
+        label={saving ? 'Kaydediliyor…' : 'Kaydet'}
+        disabled={saving}
+        onPress={() => void save(url)}
+      />
+      {hadLink && (
+        <AppButton
+          variant="text"
+          label="Bağlantıyı kaldır"
+          tint={Palette.error}
+          disabled={saving}
+          onPress={() => void save('')}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+  start: { alignSelf: 'flex-start' },
+});

@@ -20,8 +20,9 @@ import {
   clientTrackingStatusProvider,
   useBusinessFeatures,
 } from '../client_tracking/client_common';
+import { MyClientFileCard } from '../client_tracking/my_client_file_card';
 import { customerDashboardProvider } from './customer_providers';
-import { LoyaltyCard, MyClientFileCard, PackageCards } from './home_cards';
+import { LoyaltyCard, PackageCards } from './home_cards';
 import { favoritesProvider } from './favorites';
 import { FavoritesStrip } from './favorites_strip';
 import { LiveQueueCard } from './live_queue_card';

@@ -3,11 +3,6 @@
  * takes no space until its own screen lands and puts itself here.
  */
 
-/** The customer's own client file, for businesses with client tracking. */
-export function MyClientFileCard() {
-  return null;
-}
-
 /** The loyalty card of the business. */
 export function LoyaltyCard() {
   return null;

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
@@ -11,10 +11,17 @@ export interface PageTab {
 }
 
 /**
- * Fixed tabs at the top of a page. A tab is built when first shown and then
- * kept, so that what was typed in it survives a look at the other tab.
+ * Tabs at the top of a page: fixed, or `scrollable` from the start when
+ * there are more than fit. A tab is built when first shown and then kept,
+ * so that what was typed in it survives a look at the other tab.
  */
-export function PageTabs({ tabs }: { tabs: readonly PageTab[] }) {
+export function PageTabs({
+  tabs,
+  scrollable = false,
+}: {
+  tabs: readonly PageTab[];
+  scrollable?: boolean;
+}) {
   const theme = useAppTheme();
   const [selected, setSelected] = useState(tabs[0]!.key);
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([tabs[0]!.key]));
@@ -22,43 +29,53 @@ export function PageTabs({ tabs }: { tabs: readonly PageTab[] }) {
     setSelected(key);
     setOpened((keys) => (keys.has(key) ? keys : new Set([...keys, key])));
   };
+  const buttons = tabs.map((tab) => {
+    const active = tab.key === selected;
+    return (
+      <TouchableRipple
+        key={tab.key}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        accessibilityLabel={tab.label}
+        style={scrollable ? styles.scrollingTab : styles.tab}
+        onPress={() => select(tab.key)}
+      >
+        <View style={styles.tabInner}>
+          <Text
+            style={[
+              inter(active ? 600 : 500, 14),
+              { color: active ? theme.colors.primary : theme.colors.onSurfaceVariant },
+            ]}
+          >
+            {tab.label}
+          </Text>
+          <View
+            style={[
+              styles.indicator,
+              { backgroundColor: active ? theme.colors.primary : 'transparent' },
+            ]}
+          />
+        </View>
+      </TouchableRipple>
+    );
+  });
+  const border = { borderBottomColor: theme.colors.outlineVariant };
   return (
     <View style={styles.page}>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.bar, { borderBottomColor: theme.colors.outlineVariant }]}
-      >
-        {tabs.map((tab) => {
-          const active = tab.key === selected;
-          return (
-            <TouchableRipple
-              key={tab.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              accessibilityLabel={tab.label}
-              style={styles.tab}
-              onPress={() => select(tab.key)}
-            >
-              <View style={styles.tabInner}>
-                <Text
-                  style={[
-                    inter(active ? 600 : 500, 14),
-                    { color: active ? theme.colors.primary : theme.colors.onSurfaceVariant },
-                  ]}
-                >
-                  {tab.label}
-                </Text>
-                <View
-                  style={[
-                    styles.indicator,
-                    { backgroundColor: active ? theme.colors.primary : 'transparent' },
-                  ]}
-                />
-              </View>
-            </TouchableRipple>
-          );
-        })}
-      </View>
+      {scrollable ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          style={[styles.scrollingBar, border]}
+        >
+          {buttons}
+        </ScrollView>
+      ) : (
+        <View accessibilityRole="tablist" style={[styles.bar, border]}>
+          {buttons}
+        </View>
+      )}
       {tabs.map((tab) =>
         opened.has(tab.key) ? (
           <View key={tab.key} style={tab.key === selected ? styles.body : styles.hidden}>
@@ -74,6 +91,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1 },
+  scrollingBar: { flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  scrollingTab: { paddingHorizontal: 16 },
   tabInner: { alignItems: 'center', paddingTop: 12 },
   indicator: { height: 3, alignSelf: 'stretch', marginTop: 10, borderRadius: 2 },
   body: { flex: 1 },

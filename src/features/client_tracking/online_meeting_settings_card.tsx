@@ -1,0 +1,85 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/api_exception';
+import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
+import { useQueryProvider } from '../../core/state/query_provider';
+import { useScope } from '../../core/state/scope_provider';
+import { inter, useAppTheme } from '../../shared/theme/app_theme';
+import { AppButton } from '../../shared/widgets/app_button';
+import { AppCard } from '../../shared/widgets/app_card';
+import { AppTextField } from '../../shared/widgets/app_text_field';
+import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { useShown } from '../../shared/widgets/use_shown';
+import { clientTrackingStatusProvider } from './client_common';
+
+/** The business's default online-meeting address, offered for each online appointment. */
+export function OnlineMeetingSettingsCard() {
+  const status = useQueryProvider(clientTrackingStatusProvider);
+  if (status.data === undefined) return null;
+  const stored = status.data.defaultMeetingUrl ?? '';
+  // A new stored value starts a fresh form with its text.
+  return <MeetingUrlForm key={stored} stored={stored} />;
+}
+
+function MeetingUrlForm({ stored }: { stored: string }) {
+  const scope = useScope();
+  const theme = useAppTheme();
+  const repository = useAtomValue(clientTrackingRepositoryProvider);
+  const shown = useShown();
+  const [url, setUrl] = useState(stored);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const save = async () => {
+    const snackBar = scope.store.get(snackBarProvider);
+    setSaving(true);
+    setError(null);
+    try {
+      await repository.saveDefaultMeetingUrl(url.trim());
+      snackBar.show('Görüşme adresi kaydedildi.');
+      if (shown.current) void clientTrackingStatusProvider.invalidate(scope);
+    } catch (caught) {
+      if (!(caught instanceof ApiException)) throw caught;
+      if (shown.current) setError(caught.message);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <AppCard style={styles.card}>
+      <AppTextField
+        label="Varsayılan online görüşme adresi"
+        hint="https://meet.google.com/…"
+        value={url}
+        onChangeText={setUrl}
+        error={error}
+        autoCorrect={false}
+        autoCapitalize="none"
+        maxLength={500}
+        keyboardType="url"
+      />
+      <Text style={[inter(400, 13), { color: theme.colors.onSurfaceVariant }]}>
+        Randevuya tek dokunuşla eklenir. https ile başlamalı; boş bırakabilirsiniz.
+      </Text>
+      <View style={styles.end}>
+        <AppButton
+          variant="outlined"
+          label={saving ? 'Kaydediliyor…' : 'Adresi kaydet'}
+          disabled={saving}
+          style={styles.button}
+          onPress={() => void save()}
+        />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 8 },
+  end: { alignItems: 'flex-end' },
+  button: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
+
+import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+
+/**
+ * A private upload (a meal or progress photo) at the address the server
+ * handed out, loaded as it is. Health photos are kept in memory only,
+ * never in the disk cache.
+ */
+export function PrivateImage({
+  url,
+  onRetry,
+  fit,
+}: {
+  url: string;
+  onRetry: () => void;
+  fit: ImageContentFit;
+}) {
+  const theme = useAppTheme();
+  const [state, setState] = useState<{ url: string; phase: 'loading' | 'shown' | 'failed' }>({
+    url,
+    phase: 'loading',
+  });
+  // A new address loads afresh; the old picture stays until the new one is in.
+  if (state.url !== url) setState({ url, phase: 'loading' });
+  const box = { backgroundColor: theme.colors.surfaceContainer };
+  const muted = theme.colors.onSurfaceVariant;
+
+  if (state.phase === 'failed') {
+    return (
+      <Pressable
+        style={[styles.fill, styles.centre, box]}
+        accessibilityRole="button"
+        accessibilityLabel="Yenile"
+        onPress={onRetry}
+      >
+        <Icon source="refresh" size={24} color={muted} />
+        <Text style={[inter(400, 12), styles.retry, { color: muted }]}>Yenile</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.fill, box]}>
+      <Image
+        source={{ uri: url }}
+        contentFit={fit}
+        testID="private-image"
+        cachePolicy="memory"
+        allowDownscaling
+        style={styles.fill}
+        onLoad={() => setState({ url, phase: 'shown' })}
+        onError={() => setState({ url, phase: 'failed' })}
+      />
+      {state.phase === 'loading' && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator size={20} accessibilityLabel="Yükleniyor" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One private picture full-screen on black, to zoom into; a failed picture closes it. */
+export function PrivateImageViewer({ url, title }: { url: string; title?: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.fill, styles.black]}>
+      <Appbar.Header style={styles.black} elevated={false}>
+        <Appbar.BackAction
+          color={Palette.white}
+          accessibilityLabel="Geri"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title={title ?? ''} titleStyle={[inter(600, 18), styles.white]} />
+      </Appbar.Header>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.fill}
+        maximumZoomScale={5}
+        minimumZoomScale={1}
+        centerContent
+      >
+        <PrivateImage
+          url={url}
+          fit="contain"
+          onRetry={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  retry: { marginTop: 4 },
+  black: { backgroundColor: Palette.black },
+  white: { color: Palette.white },
+});
