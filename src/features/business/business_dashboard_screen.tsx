@@ -31,8 +31,8 @@ import {
   LocationScreen,
   MessagingSettingsScreen,
   ReportsScreen,
-  SubscriptionScreen,
 } from './business_placeholders';
+import { SubscriptionScreen } from './billing/subscription_screen';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
 import { BusinessLedgerScreen } from './business_ledger_screen';

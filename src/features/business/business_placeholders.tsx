@@ -19,7 +19,6 @@ export const BrandingScreen = () => <Placeholder title="Marka" icon="palette-out
 export const LocationScreen = () => <Placeholder title="Konum" icon="map-marker-outline" />;
 export const GalleryScreen = () => <Placeholder title="Galeri" icon="image-multiple-outline" />;
 export const ReportsScreen = () => <Placeholder title="Raporlar" icon="chart-bar" />;
-export const SubscriptionScreen = () => <Placeholder title="Aboneliğim" icon="crown-outline" />;
 export const CardPaymentsScreen = () => (
   <Placeholder title="Kartla ödeme" icon="credit-card-outline" />
 );
