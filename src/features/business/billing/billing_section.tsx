@@ -279,30 +279,32 @@ function BillingContent({ billing }: { billing: MyBilling }) {
       {billing.hasCard && (
         <>
           <Divider />
-          <List.Item
-            title="Otomatik yenileme"
-            description={
-              billing.autoRenew && billing.nextChargeAt !== null
-                ? `${Fmt.date(billing.nextChargeAt)} tarihinde ${
-                    billing.nextChargeAmount !== null ? Fmt.currency(billing.nextChargeAmount) : ''
-                  } çekilecek${nextChargeSplit(billing)}`
-                : 'Kapalıyken süre bitince ödemeyi elle yaparsın'
-            }
-            descriptionNumberOfLines={3}
-            right={() => (
-              <Switch
-                accessibilityLabel="Otomatik yenileme"
-                value={billing.autoRenew}
-                disabled={!owner || busy}
-                onValueChange={(on) =>
-                  void run(
-                    () => repository().setAutoRenew(on),
-                    on ? 'Otomatik yenileme açıldı.' : 'Otomatik yenileme kapatıldı.',
-                  )
-                }
-              />
-            )}
-          />
+          {/* A plain row: a list item without an action marks its contents disabled on the web. */}
+          <View style={styles.switchRow}>
+            <View style={styles.grow}>
+              <Text variant="bodyLarge">Otomatik yenileme</Text>
+              <Text variant="bodyMedium" style={muted}>
+                {billing.autoRenew && billing.nextChargeAt !== null
+                  ? `${Fmt.date(billing.nextChargeAt)} tarihinde ${
+                      billing.nextChargeAmount !== null
+                        ? Fmt.currency(billing.nextChargeAmount)
+                        : ''
+                    } çekilecek${nextChargeSplit(billing)}`
+                  : 'Kapalıyken süre bitince ödemeyi elle yaparsın'}
+              </Text>
+            </View>
+            <Switch
+              accessibilityLabel="Otomatik yenileme"
+              value={billing.autoRenew}
+              disabled={!owner || busy}
+              onValueChange={(on) =>
+                void run(
+                  () => repository().setAutoRenew(on),
+                  on ? 'Otomatik yenileme açıldı.' : 'Otomatik yenileme kapatıldı.',
+                )
+              }
+            />
+          </View>
         </>
       )}
     </AppCard>
@@ -768,4 +770,11 @@ const styles = StyleSheet.create({
   amount: { alignItems: 'flex-end', justifyContent: 'center' },
   pad16: { padding: 16 },
   dense: { paddingVertical: 4 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
 });
