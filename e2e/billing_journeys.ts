@@ -48,3 +48,50 @@ export const billingJourneys: Record<string, Journey> = {
     await screenshot(page, 'billing_owner_paid');
   },
 };
+
+async function openSignup(page: Page): Promise<void> {
+  await page.getByText('İşletmeni Kaydet', { exact: true }).click();
+  await page.getByRole('heading', { name: 'İşletmeni Kaydet', exact: true }).last().waitFor(wait);
+  await page.getByLabel('E-posta (giriş için)').waitFor(wait);
+}
+
+async function fillBusiness(page: Page, name: string): Promise<void> {
+  await page.getByLabel('İşletme adı', { exact: true }).fill(name);
+  await page.getByRole('button', { name: 'Sektör', exact: true }).click();
+  await page.getByLabel('Sektör ara…').fill('k');
+  await page.getByRole('button', { name: 'Kuaför', exact: true }).click();
+  await page.getByLabel('Yetkili ad soyad').fill('Deniz Kara');
+  await page.getByLabel('Telefon').fill('0532 111 22 33');
+  await page.getByLabel('Adres').fill('Moda Cad. 12, Kadıköy');
+}
+
+/** A guest opening a business from the sign-in page. */
+export const signupJourneys: Record<string, Journey> = {
+  async 'a guest applies on the free plan without paying'(app) {
+    const { page } = await app.open();
+    await openSignup(page);
+    await page.getByRole('button', { name: 'Deneme', exact: true }).click();
+    await page.getByLabel('E-posta (isteğe bağlı)').waitFor(wait);
+    await fillBusiness(page, 'Çınar Güzellik');
+    await page.getByLabel('Not (isteğe bağlı)').fill('Hafta sonu da açığız.');
+    await page.getByRole('button', { name: 'Başvuruyu Gönder' }).click();
+    await page.getByText('Başvurun alındı! En kısa sürede iletişime geçilecek.').waitFor(wait);
+    await page.getByText('Giriş Yap', { exact: true }).first().waitFor(wait);
+    await screenshot(page, 'signup_applied');
+  },
+
+  async 'a guest signs up on a paid plan and lands on the new business home'(app) {
+    const { page } = await app.open();
+    await openSignup(page);
+    await fillBusiness(page, 'Lale Kuaför');
+    const email = `lale.${Date.now()}@example.com`;
+    await page.getByLabel('E-posta (giriş için)').fill(email);
+    await page.getByLabel('Şifre (en az 8 karakter)').fill('lale12345');
+    await page.getByLabel('Şifre (tekrar)').fill('lale12345');
+    await page.getByLabel('Koşulları kabul ediyorum').click();
+    await page.getByRole('button', { name: /^Ödemeye geç \(/ }).click();
+    await page.frameLocator('iframe').getByRole('button', { name: 'Öde' }).click();
+    await home(page, 'Panel');
+    await screenshot(page, 'signup_paid_home');
+  },
+};

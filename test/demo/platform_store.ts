@@ -97,6 +97,7 @@ export function platformStore(db: DemoDb): PlatformStore {
 
 function seedStore(): PlatformStore {
   const plans: Plan[] = [
+    plan(6, 'Deneme', 0, 0, { maxServices: 3, maxResources: 1, maxStaff: 0 }, 0),
     plan(1, 'Başlangıç', 499, 4990, { maxServices: 10, maxResources: 2, maxStaff: 1 }, 99),
     plan(2, 'Pro', 1200, 12000, { maxServices: 0, maxResources: 10, maxStaff: 5 }, 150),
     plan(3, 'Kurumsal', 2500, 25000, { maxServices: 0, maxResources: 0, maxStaff: 0 }, 0),

@@ -239,6 +239,61 @@ export const billingArea: DemoArea = (db) => {
 
   const owner = (user: { role: string }) => user.role === 'BusinessOwner';
 
+  interface Signup {
+    id: number;
+    key: string;
+    data: Json;
+    plan: Plan;
+    period: Period;
+    extraStaff: number;
+    amount: Json;
+    paid: boolean;
+    asksSincePaid: number;
+    state: 'pending' | 'completed' | 'failed';
+  }
+  const signups: Signup[] = [];
+
+  const textOf = (data: Json, key: string) =>
+    typeof data[key] === 'string' ? (data[key] as string).trim() : '';
+
+  /** Opens the business a paid sign-up bought, as the server does once the payment settles. */
+  function openBusiness(signup: Signup): void {
+    const id = Math.max(...db.businesses.map((b) => b.id), 100) + 1;
+    db.businesses.push({
+      id,
+      name: textOf(signup.data, 'businessName'),
+      slug: `isletme-${id}`,
+      themeColor: 'blue',
+      logoUrl: null,
+    });
+    db.addUser({
+      email: textOf(signup.data, 'email').toLowerCase(),
+      password: String(signup.data['password']),
+      fullName: textOf(signup.data, 'ownerFullName'),
+      phone: textOf(signup.data, 'phone'),
+      role: 'BusinessOwner',
+      permissions: [],
+      businessId: id,
+      customerId: null,
+    });
+    const startDate = istanbulNow();
+    subscriptions.unshift({
+      id: store.nextId(),
+      businessId: id,
+      planId: signup.plan.id,
+      status: 'Active',
+      startDate,
+      endDate: addMinutes(startDate, (signup.period === 'yearly' ? 365 : 30) * dayMinutes),
+    });
+    store.billing.set(id, {
+      period: signup.period,
+      autoRenew: false,
+      cardLast4: null,
+      extraStaff: signup.extraStaff,
+      payments: [],
+    });
+  }
+
   return [
     route('GET', '/api/subscriptions/me', ({ user }) =>
       withBusiness(user, null, (businessId) => {
@@ -420,6 +475,140 @@ export const billingArea: DemoArea = (db) => {
         }
         return { status: 303, headers: { location: '/isletme/abonelik?durum=basarisiz' } };
       },
+      { public: true },
+    ),
+
+    route('GET', '/api/billing/config', () => ok({ onlinePaymentEnabled: true, vatRate }), {
+      public: true,
+    }),
+
+    route(
+      'GET',
+      '/api/plans/public',
+      () => ok(plans.filter((p) => p.isActive && !p.isHidden).map((p) => planJson(p, null))),
+      { public: true },
+    ),
+
+    route(
+      'POST',
+      '/api/applications',
+      ({ data }) => {
+        const missing = ['businessName', 'ownerFullName', 'phone', 'address'].some(
+          (key) => textOf(data, key) === '',
+        );
+        if (missing || typeof data['categoryId'] !== 'number') {
+          return badRequest('Zorunlu alanları doldur.');
+        }
+        store.applications.unshift({
+          id: store.nextId(),
+          businessName: textOf(data, 'businessName'),
+          ownerFullName: textOf(data, 'ownerFullName'),
+          phone: textOf(data, 'phone'),
+          email: textOf(data, 'email') || null,
+          address: textOf(data, 'address'),
+          note: textOf(data, 'note') || null,
+          categoryId: data['categoryId'],
+          status: 'Pending',
+          createdAt: istanbulNow(),
+        });
+        return noContent;
+      },
+      { public: true },
+    ),
+
+    route(
+      'POST',
+      '/api/billing/signup',
+      ({ data, headers }) => {
+        const email = textOf(data, 'email').toLowerCase();
+        if (data['acceptTerms'] !== true) return badRequest('Koşulları kabul etmelisin.');
+        if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+          return badRequest('Geçerli bir e-posta gir.');
+        if (String(data['password'] ?? '').length < 8) {
+          return badRequest('Şifre en az 8 karakter olmalı.');
+        }
+        const taken = signups.some((x) => x.data['email'] === email && x.state !== 'failed');
+        if (db.users.has(email) || taken) return badRequest('Bu e-posta ile bir hesap zaten var.');
+        const q = planQuote({
+          planId: data['planId'],
+          period: data['period'],
+          extraStaff: data['extraStaff'] ?? 0,
+        });
+        if (typeof q === 'string') return badRequest(q);
+        const p = planOf(Number(data['planId']))!;
+        const signup: Signup = {
+          id: store.nextId(),
+          key: Math.random().toString(36).slice(2),
+          data: { ...data, email },
+          plan: p,
+          period: data['period'] === 'yearly' && p.priceYearly > 0 ? 'yearly' : 'monthly',
+          extraStaff: Number(q['extraStaff']),
+          amount: q,
+          paid: false,
+          asksSincePaid: 0,
+          state: 'pending',
+        };
+        signups.push(signup);
+        return ok({
+          paymentPageUrl: `http://${headers.host ?? '127.0.0.1'}/demo-pay/kayit/${signup.id}`,
+          signupId: signup.id,
+          signupKey: signup.key,
+        });
+      },
+      { public: true },
+    ),
+
+    route(
+      'GET',
+      '/api/billing/signup/:id',
+      (request) => {
+        const signup = signups.find((x) => x.id === Number(request.params['id']));
+        if (signup === undefined || queryValue(request, 'key') !== signup.key) {
+          return notFound('Kayıt bulunamadı.');
+        }
+        // The business opens a few seconds after the payment, when the provider's callback lands.
+        if (signup.paid && signup.state === 'pending' && ++signup.asksSincePaid >= 3) {
+          openBusiness(signup);
+          signup.state = 'completed';
+        }
+        return ok({ state: signup.state, message: null });
+      },
+      { public: true },
+    ),
+
+    route(
+      'GET',
+      '/demo-pay/kayit/:id',
+      ({ params }) => {
+        const signup = signups.find((x) => x.id === Number(params['id']));
+        if (signup === undefined || signup.paid) {
+          return page('Ödeme bulunamadı', '<p>Bu ödeme sayfası geçersiz.</p>');
+        }
+        const amount = Number(signup.amount['total']).toFixed(2).replace('.', ',');
+        return page(
+          'Güvenli ödeme',
+          `<h1>Demo ödeme</h1><p>${signup.plan.name}</p><p>Tutar: ₺${amount}</p>` +
+            `<form method="post" action="/demo-pay/kayit/${signup.id}/ode"><button>Öde</button></form>`,
+        );
+      },
+      { public: true },
+    ),
+
+    route(
+      'POST',
+      '/demo-pay/kayit/:id/ode',
+      ({ params }) => {
+        const signup = signups.find((x) => x.id === Number(params['id']));
+        if (signup !== undefined) signup.paid = true;
+        return { status: 303, headers: { location: '/isletme/kayit/sonuc?durum=basarili' } };
+      },
+      { public: true },
+    ),
+
+    route(
+      'GET',
+      '/isletme/kayit/sonuc',
+      () => page('Ödeme sonucu', '<p>Uygulamaya dönülüyor…</p>'),
       { public: true },
     ),
 
