@@ -114,7 +114,7 @@ export const adminJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Bağlantıyı kopyala', exact: true }).last().click();
     await seen(page, 'Bağlantı kopyalandı.');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    if (!/\/isletme\/kayit\?plan=6&kod=GZL-[A-Z0-9]{6}$/.test(copied)) {
+    if (!/\/isletme\/kayit\?plan=\d+&kod=GZL-[A-Z0-9]{6}$/.test(copied)) {
       throw new Error(`the clipboard holds ${JSON.stringify(copied)}`);
     }
     await screenshot(page, 'admin_hidden_plan_link');

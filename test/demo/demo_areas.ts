@@ -1,6 +1,7 @@
 import { accountArea } from './areas/account_area';
 import { adminArea } from './areas/admin_area';
 import { authArea } from './areas/auth_area';
+import { billingArea } from './areas/billing_area';
 import { businessAppointmentsArea } from './areas/business_appointments_area';
 import { businessCustomersArea } from './areas/business_customers_area';
 import { businessDashboardArea } from './areas/business_dashboard_area';
@@ -43,6 +44,7 @@ export const demoAreas: readonly DemoArea[] = [
   businessDashboardArea,
   businessCustomersArea,
   adminArea,
+  billingArea,
   customerArea,
   discoveryArea,
   setupArea,

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { makeJwt } from '../jwt';
 import { bearer } from './demo_http';
 import { directory } from './demo_directory';
@@ -216,6 +218,8 @@ export class DemoDb {
       ...(user.businessId !== null ? { businessId: user.businessId } : {}),
       ...(user.customerId !== null ? { customerId: user.customerId } : {}),
       exp: Math.floor((Date.now() + weekMs) / 1000),
+      // Two sign-ins of one user in the same second must not share a token: one sign-out would end both.
+      jti: randomUUID(),
     });
     this.tokens.set(token, user.email);
     const flags = this.options.readableCookie

@@ -30,8 +30,8 @@ import {
   GalleryScreen,
   LocationScreen,
   MessagingSettingsScreen,
-  SubscriptionScreen,
 } from './business_placeholders';
+import { SubscriptionScreen } from './billing/subscription_screen';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
 import { BusinessLedgerScreen } from './business_ledger_screen';

@@ -251,7 +251,7 @@ function newCode(): string {
   return code;
 }
 
-function page(title: string, body: string): Reply {
+export function page(title: string, body: string): Reply {
   return {
     contentType: 'text/html; charset=utf-8',
     body:

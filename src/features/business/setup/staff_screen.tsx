@@ -22,7 +22,7 @@ import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
 import { showStaffProfileSheet, StaffAvatar } from '../staff_profile_sheet';
-import { SubscriptionScreen } from '../business_placeholders';
+import { SubscriptionScreen } from '../billing/subscription_screen';
 import { SalaryScreen } from '../salary_screen';
 import { PermissionPicker } from './permission_picker';
 import { RowMenu, SetupList, SetupRow } from './setup_list';
