@@ -26,7 +26,6 @@ import { BusinessOrdersScreen } from './business_orders_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import {
   BrandingScreen,
-  CardPaymentsScreen,
   GalleryScreen,
   LocationScreen,
   MessagingSettingsScreen,
@@ -45,6 +44,7 @@ import { ServicesScreen } from './setup/services_screen';
 import { StaffScreen } from './setup/staff_screen';
 import { WorkingHoursScreen } from './setup/working_hours_screen';
 import { ProductsScreen } from './products_screen';
+import { CardPaymentsScreen } from './settings/card_payments_screen';
 
 /** The "Panel" tab: the figures of the day and the way to every business screen. */
 export function BusinessDashboardScreen() {
