@@ -28,7 +28,6 @@ import {
   BrandingScreen,
   GalleryScreen,
   LocationScreen,
-  MessagingSettingsScreen,
   ReportsScreen,
   SubscriptionScreen,
 } from './business_placeholders';
@@ -45,6 +44,7 @@ import { StaffScreen } from './setup/staff_screen';
 import { WorkingHoursScreen } from './setup/working_hours_screen';
 import { ProductsScreen } from './products_screen';
 import { CardPaymentsScreen } from './settings/card_payments_screen';
+import { MessagingSettingsScreen } from './settings/messaging_settings_screen';
 
 /** The "Panel" tab: the figures of the day and the way to every business screen. */
 export function BusinessDashboardScreen() {

@@ -20,6 +20,3 @@ export const LocationScreen = () => <Placeholder title="Konum" icon="map-marker-
 export const GalleryScreen = () => <Placeholder title="Galeri" icon="image-multiple-outline" />;
 export const ReportsScreen = () => <Placeholder title="Raporlar" icon="chart-bar" />;
 export const SubscriptionScreen = () => <Placeholder title="Aboneliğim" icon="crown-outline" />;
-export const MessagingSettingsScreen = () => (
-  <Placeholder title="Mesaj ayarları" icon="message-text-outline" />
-);

@@ -29,7 +29,7 @@ import {
   type CardPaymentSettings,
   type IntegrationDocument,
 } from './integration_settings';
-import { HelpText, OwnerOnlyLock, SwitchCard, SwitchRow } from './settings_parts';
+import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
 
 /** The document as this screen found it; loaded afresh on every visit. */
 const settingsProvider = new QueryProvider<IntegrationDocument>({
@@ -290,39 +290,6 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
         </>
       )}
     </ScrollView>
-  );
-}
-
-/** A credential field: hidden, one line, no suggestions; a stored value is never shown. */
-export function SecretField({
-  label,
-  hint,
-  maxLength,
-  value,
-  onChange,
-  disabled = false,
-}: {
-  label: string;
-  hint: string | undefined;
-  maxLength: number;
-  value: string;
-  onChange: (text: string) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <AppTextField
-      label={label}
-      hint={hint}
-      value={value}
-      secureTextEntry
-      autoCorrect={false}
-      autoComplete="off"
-      autoCapitalize="none"
-      spellCheck={false}
-      maxLength={maxLength}
-      disabled={disabled}
-      onChangeText={onChange}
-    />
   );
 }
 

@@ -4,6 +4,7 @@ import { List, Switch, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../../shared/theme/app_theme';
 import { AppCard } from '../../../shared/widgets/app_card';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 
 /** What a user who is not the owner sees in place of an owner-only screen; nothing loads. */
@@ -35,6 +36,8 @@ export function SwitchRow({
       description={subtitle}
       titleNumberOfLines={2}
       descriptionNumberOfLines={2}
+      // The whole row toggles; a row without an action would also mark its switch disabled.
+      onPress={disabled ? undefined : () => onChange(!value)}
       right={() => (
         <Switch
           value={value}
@@ -57,6 +60,39 @@ export function HelpText({ children, size = 13 }: { children: ReactNode; size?: 
   const theme = useAppTheme();
   return (
     <Text style={[inter(400, size), { color: theme.colors.onSurfaceVariant }]}>{children}</Text>
+  );
+}
+
+/** A credential field: hidden, one line, no suggestions; a stored value is never shown. */
+export function SecretField({
+  label,
+  hint,
+  maxLength,
+  value,
+  onChange,
+  disabled = false,
+}: {
+  label: string;
+  hint: string | undefined;
+  maxLength: number;
+  value: string;
+  onChange: (text: string) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <AppTextField
+      label={label}
+      hint={hint}
+      value={value}
+      secureTextEntry
+      autoCorrect={false}
+      autoComplete="off"
+      autoCapitalize="none"
+      spellCheck={false}
+      maxLength={maxLength}
+      disabled={disabled}
+      onChangeText={onChange}
+    />
   );
 }
 

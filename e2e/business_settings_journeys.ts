@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import { home, type Journey, screenshot, scrollTo, signIn, wait } from './harness';
+
+async function openTile(page: Page, tileLine: string, title: string): Promise<void> {
+  await page.getByText(tileLine, { exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).last().waitFor(wait);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Geri' }).last().click();
+}
+
+/** The business's own integrations, reached from the dashboard's management tiles. */
+export const businessSettingsJourneys: Record<string, Journey> = {
+  async 'owner saves PayTR keys, then messaging settings, and the first keys stay'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.owner, demoPassword);
+    await home(page, 'Panel');
+
+    await openTile(page, 'iyzico ya da PayTR ile müşteriden tahsilat', 'Kartla ödeme');
+    await page.getByRole('button', { name: 'PayTR' }).click();
+    await page.getByLabel('Mağaza No', { exact: true }).fill('12a3456');
+    await page.getByLabel('Mağaza Parola', { exact: true }).fill('  magaza-parola ');
+    await page.getByLabel('Mağaza Gizli Anahtar', { exact: true }).fill('gizli-anahtar');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Ayarlar kaydedildi.').waitFor(wait);
+    await page.getByText('PayTR mağaza bilgilerin kayıtlı').waitFor(wait);
+    await page.getByText('Bildirim URL', { exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Bağlantıyı dene' }).click();
+    await page.getByText('PayTR mağaza bilgileri doğrulandı.').waitFor(wait);
+    await back(page);
+
+    await openTile(page, 'SMS ve WhatsApp bildirimleri', 'Mesaj ayarları');
+    await page.getByLabel('Phone Number ID', { exact: true }).fill('105512345678');
+    await page.getByLabel("Erişim token'ı", { exact: true }).fill('EAAGdemo');
+    await page.getByLabel('Randevu onayı şablonu', { exact: true }).fill('randevu_onay');
+    await page.getByLabel('WhatsApp gönderimi açık', { exact: true }).click();
+    await scrollTo(page, page.getByRole('button', { name: 'Kaydet' }));
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Mesaj ayarları kaydedildi.').waitFor(wait);
+    await page.getByText("Erişim token'ın kayıtlı").waitFor(wait);
+    await page.getByLabel('Deneme numarası', { exact: true }).fill('0532 123 45 67');
+    await page.getByRole('button', { name: "Deneme SMS'i gönder" }).click();
+    await page.getByText('Deneme SMS’i gönderildi.').waitFor(wait);
+
+    await page.getByRole('button', { name: 'Son gönderilen mesajlar' }).click();
+    await page.getByText('SMS · Test · +905321234567').first().waitFor(wait);
+    await page.getByText('SMS · Hatırlatma · +905321234567').waitFor(wait);
+    await screenshot(page, 'settings_message_log');
+    await back(page);
+    await back(page);
+
+    await openTile(page, 'iyzico ya da PayTR ile müşteriden tahsilat', 'Kartla ödeme');
+    await page.getByText('PayTR mağaza bilgilerin kayıtlı').waitFor(wait);
+    const shop = await page.getByLabel('Mağaza No', { exact: true }).inputValue();
+    if (shop !== '123456') throw new Error(`the shop number reads ${shop}`);
+    await screenshot(page, 'settings_card_payments');
+  },
+
+  async 'a staff member sees the card-payment lock and no messaging tile'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.staff, demoPassword);
+    await home(page, 'Panel');
+    await page
+      .getByText('iyzico ya da PayTR ile müşteriden tahsilat', { exact: true })
+      .waitFor(wait);
+    if ((await page.getByText('SMS ve WhatsApp bildirimleri', { exact: true }).count()) > 0) {
+      throw new Error('the staff member is offered the messaging settings');
+    }
+    await openTile(page, 'iyzico ya da PayTR ile müşteriden tahsilat', 'Kartla ödeme');
+    await page.getByText('Bu ayarı yalnız işletme sahibi yönetebilir').waitFor(wait);
+    await screenshot(page, 'settings_staff_lock');
+  },
+};
