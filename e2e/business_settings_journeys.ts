@@ -73,4 +73,22 @@ export const businessSettingsJourneys: Record<string, Journey> = {
     await page.getByText('Bu ayarı yalnız işletme sahibi yönetebilir').waitFor(wait);
     await screenshot(page, 'settings_staff_lock');
   },
+
+  async 'owner finds the address on the map and saves the position'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.owner, demoPassword);
+    await home(page, 'Panel');
+    await openTile(page, 'Harita konumu', 'Konum');
+    await page.getByText('40.98690').waitFor(wait);
+    const field = page.getByLabel('İşletme adresi', { exact: true });
+    await field.fill('Bağdat Cad. 112, Kadıköy, İstanbul, Türkiye');
+    await page.getByRole('button', { name: 'Adresi ara' }).click();
+    await page.getByText('Konum bulundu.').waitFor(wait);
+    await page.getByText('40.99430').waitFor(wait);
+    await page.getByRole('button', { name: 'Konumu Kaydet' }).click();
+    await page.getByText('Konum kaydedildi.').waitFor(wait);
+    const typed = await field.inputValue();
+    if (!typed.startsWith('Bağdat')) throw new Error(`the address field reads ${typed}`);
+    await screenshot(page, 'settings_location');
+  },
 };

@@ -4,6 +4,7 @@ import { authArea } from './areas/auth_area';
 import { businessAppointmentsArea } from './areas/business_appointments_area';
 import { businessCustomersArea } from './areas/business_customers_area';
 import { businessDashboardArea } from './areas/business_dashboard_area';
+import { businessProfileArea } from './areas/business_profile_area';
 import { businessReviewsArea } from './areas/business_reviews_area';
 import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
@@ -45,6 +46,7 @@ export const demoAreas: readonly DemoArea[] = [
   packagesArea,
   businessReviewsArea,
   integrationsArea,
+  businessProfileArea,
   // Last, so that a fuller customers area listed before it answers first.
   clientTrackingArea,
 ];

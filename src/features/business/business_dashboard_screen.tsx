@@ -27,7 +27,6 @@ import { businessDashboardProvider } from './business_dashboard_provider';
 import {
   BrandingScreen,
   GalleryScreen,
-  LocationScreen,
   ReportsScreen,
   SubscriptionScreen,
 } from './business_placeholders';
@@ -44,6 +43,7 @@ import { StaffScreen } from './setup/staff_screen';
 import { WorkingHoursScreen } from './setup/working_hours_screen';
 import { ProductsScreen } from './products_screen';
 import { CardPaymentsScreen } from './settings/card_payments_screen';
+import { LocationScreen } from './settings/location_screen';
 import { MessagingSettingsScreen } from './settings/messaging_settings_screen';
 
 /** The "Panel" tab: the figures of the day and the way to every business screen. */
