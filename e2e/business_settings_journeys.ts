@@ -91,4 +91,32 @@ export const businessSettingsJourneys: Record<string, Journey> = {
     if (!typed.startsWith('Bağdat')) throw new Error(`the address field reads ${typed}`);
     await screenshot(page, 'settings_location');
   },
+
+  async 'owner copies the booking link, sees its QR code and changes the theme colour'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.owner, demoPassword);
+    await home(page, 'Panel');
+    await openTile(page, 'Logo, tema ve randevu kuralları', 'Marka');
+    await page.getByText(/\/randevu\/makas-kuafor$/).waitFor(wait);
+    await page.getByRole('button', { name: 'Kopyala' }).click();
+    await page.getByText('Randevu linki kopyalandı.').waitFor(wait);
+    await page.getByRole('button', { name: 'QR kod' }).click();
+    await page.getByText('Randevu linki QR kodu').waitFor(wait);
+    await page.getByLabel('qr code').waitFor(wait);
+    await screenshot(page, 'settings_booking_qr');
+    await page.getByRole('button', { name: 'Kapat' }).click();
+
+    await scrollTo(page, page.getByRole('button', { name: 'Tema rose' }));
+    await page.getByRole('button', { name: 'Tema rose' }).click();
+    await page.getByText('Tema güncellendi.').waitFor(wait);
+    const cutoff = await page
+      .getByLabel('İptal / değişiklik sınırı', { exact: true })
+      .last()
+      .inputValue();
+    if (cutoff !== '2 saat önce') throw new Error(`the cut-off reads ${cutoff}`);
+    await screenshot(page, 'settings_branding');
+    // The business page of other journeys keeps its own colour.
+    await page.getByRole('button', { name: 'Tema violet' }).click();
+    await page.getByText('Tema güncellendi.').waitFor(wait);
+  },
 };

@@ -15,7 +15,6 @@ function Placeholder({ title, icon }: { title: string; icon: string }) {
   );
 }
 
-export const BrandingScreen = () => <Placeholder title="Marka" icon="palette-outline" />;
 export const GalleryScreen = () => <Placeholder title="Galeri" icon="image-multiple-outline" />;
 export const ReportsScreen = () => <Placeholder title="Raporlar" icon="chart-bar" />;
 export const SubscriptionScreen = () => <Placeholder title="Aboneliğim" icon="crown-outline" />;
