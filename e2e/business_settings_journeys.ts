@@ -119,4 +119,40 @@ export const businessSettingsJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Tema violet' }).click();
     await page.getByText('Tema güncellendi.').waitFor(wait);
   },
+
+  // Uploaded hidden: the discovery journeys count the public works of this business meanwhile.
+  async 'owner uploads a gallery photo hidden from customers'(app) {
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.owner, demoPassword);
+    await home(page, 'Panel');
+    await openTile(page, 'Öncesi/sonrası çalışmalar', 'Galeri');
+    await page.getByText('Öne çıkan çalışma').waitFor(wait);
+
+    const caption = `Gece balyajı ${Date.now()}`;
+    await page.getByRole('button', { name: 'Ekle' }).click();
+    const chooser = page.waitForEvent('filechooser', wait);
+    await page.getByRole('button', { name: 'Sonrası *' }).click();
+    await (await chooser).setFiles({ name: 'is.png', mimeType: 'image/png', buffer: tinyPng });
+    await page.getByLabel('Açıklama (isteğe bağlı)', { exact: true }).fill(caption);
+    await page.getByLabel('Müşterilere açık', { exact: true }).click();
+    const upload = page.getByRole('button', { name: 'Yükle' });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="Yükle"]')?.getAttribute('aria-disabled') !== 'true',
+    );
+    await upload.click();
+    await page.getByText(caption).waitFor(wait);
+
+    await page.getByLabel('Gizli').first().waitFor(wait);
+    await page.getByText(caption).click();
+    await page.getByRole('button', { name: 'Herkese aç' }).waitFor(wait);
+    await page.keyboard.press('Escape');
+    await screenshot(page, 'settings_gallery');
+  },
 };
+
+/** A 1×1 PNG picture. */
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);

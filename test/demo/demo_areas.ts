@@ -16,6 +16,7 @@ import { clientTrackingArea } from './areas/client_tracking_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
 import { packagesArea } from './areas/packages_area';
+import { portfolioArea } from './areas/portfolio_area';
 import { publicArea } from './areas/public_area';
 import { queueArea } from './areas/queue_area';
 import { salaryArea } from './areas/salary_area';
@@ -47,6 +48,7 @@ export const demoAreas: readonly DemoArea[] = [
   businessReviewsArea,
   integrationsArea,
   businessProfileArea,
+  portfolioArea,
   // Last, so that a fuller customers area listed before it answers first.
   clientTrackingArea,
 ];

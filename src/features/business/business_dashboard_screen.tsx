@@ -24,7 +24,7 @@ import {
 import { ClientsScreen } from '../client_tracking/clients_screen';
 import { BusinessOrdersScreen } from './business_orders_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
-import { GalleryScreen, ReportsScreen, SubscriptionScreen } from './business_placeholders';
+import { ReportsScreen, SubscriptionScreen } from './business_placeholders';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
 import { BusinessLedgerScreen } from './business_ledger_screen';
@@ -39,6 +39,7 @@ import { WorkingHoursScreen } from './setup/working_hours_screen';
 import { ProductsScreen } from './products_screen';
 import { BrandingScreen } from './settings/branding_screen';
 import { CardPaymentsScreen } from './settings/card_payments_screen';
+import { GalleryScreen } from './settings/gallery_screen';
 import { LocationScreen } from './settings/location_screen';
 import { MessagingSettingsScreen } from './settings/messaging_settings_screen';
 

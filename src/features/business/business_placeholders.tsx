@@ -15,6 +15,5 @@ function Placeholder({ title, icon }: { title: string; icon: string }) {
   );
 }
 
-export const GalleryScreen = () => <Placeholder title="Galeri" icon="image-multiple-outline" />;
 export const ReportsScreen = () => <Placeholder title="Raporlar" icon="chart-bar" />;
 export const SubscriptionScreen = () => <Placeholder title="Aboneliğim" icon="crown-outline" />;

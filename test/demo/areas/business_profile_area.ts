@@ -37,6 +37,15 @@ export function uploadedFile(request: DemoRequest, field: string): StoredImage |
   }
 }
 
+/** A true-or-false field of a multipart form. */
+export function formFlag(request: DemoRequest, field: string): boolean {
+  try {
+    return formParts(request).find((p) => p.name === field)?.text === 'true';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The business's own profile: its map position, branding (logo, cover,
  * theme colour, booking link) and cancellation cut-off. Uploaded pictures
