@@ -6,6 +6,7 @@ import { businessAppointmentsArea } from './areas/business_appointments_area';
 import { businessCustomersArea } from './areas/business_customers_area';
 import { businessDashboardArea } from './areas/business_dashboard_area';
 import { businessSwitchArea } from './areas/business_switch_area';
+import { businessProfileArea } from './areas/business_profile_area';
 import { businessReviewsArea } from './areas/business_reviews_area';
 import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
@@ -13,10 +14,12 @@ import { loyaltyArea } from './areas/loyalty_area';
 import { customerArea } from './areas/customer_area';
 import { discoveryArea } from './areas/discovery_area';
 import { clientFilesArea } from './areas/client_files_area';
+import { integrationsArea } from './areas/integrations_area';
 import { clientTrackingArea } from './areas/client_tracking_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
 import { packagesArea } from './areas/packages_area';
+import { portfolioArea } from './areas/portfolio_area';
 import { publicArea } from './areas/public_area';
 import { queueArea } from './areas/queue_area';
 import { reportsArea } from './areas/reports_area';
@@ -51,6 +54,9 @@ export const demoAreas: readonly DemoArea[] = [
   packagesArea,
   businessReviewsArea,
   clientFilesArea,
+  integrationsArea,
+  businessProfileArea,
+  portfolioArea,
   // Last, so that a fuller customers area listed before it answers first.
   clientTrackingArea,
 ];

@@ -201,10 +201,13 @@ describe('ManagementRepository requests', () => {
     ['portfolio', (r) => r.portfolio(), 'GET', '/api/portfolio', '', ''],
     ['mySubscription', (r) => r.mySubscription(), 'GET', '/api/subscriptions/me', '', ''],
     ['reviews', (r) => r.reviews(), 'GET', '/api/reviews', '', ''],
-  ])('sends the request of %s', async (_name, call, method, path, rawQuery, text) => {
+  ])('sends the request of %s', async (name, call, method, path, rawQuery, text) => {
     server.current.on(method, path, { status: 200 });
 
-    await call(repo());
+    // An empty reply to the geocoder found nothing.
+    await call(repo()).catch((error: unknown) => {
+      if (name !== 'geocode' || !(error instanceof ApiException)) throw error;
+    });
 
     const request = server.current.single();
     expect(sent(request)).toEqual({ method, path, rawQuery, text });
@@ -264,17 +267,22 @@ describe('ManagementRepository replies', () => {
     expect(await repo().location()).toEqual(new MyLocation(null, null, null));
   });
 
-  it('gives 0, 0 for an address without coordinates and fails a not-found address', async () => {
+  it('finds an address only with both coordinates and fails a not-found one', async () => {
     server.current.on(
       'GET',
       '/api/businesses/geocode',
       inTurn(
+        { json: { latitude: 41.01, longitude: -29.5 } },
         { json: { latitude: 41.01 } },
         { status: 404, json: { message: 'Adres bulunamadı.' } },
       ),
     );
 
-    await expect(repo().geocode('Kadıköy')).resolves.toEqual({ lat: 41.01, lng: 0 });
+    await expect(repo().geocode('Kadıköy')).resolves.toEqual({ lat: 41.01, lng: -29.5 });
+    // Half an answer found nothing.
+    await expect(repo().geocode('Moda')).rejects.toEqual(
+      new ApiException('Adres bulunamadı.', null, null),
+    );
     await expect(repo().geocode('xyz')).rejects.toEqual(
       new ApiException('Adres bulunamadı.', 404, null),
     );

@@ -50,6 +50,8 @@ const coverRefusals = {
   wrongType: 'Kapak görseli PNG, JPG veya WEBP olmalıdır.',
 };
 
+const addressNotFound = 'Adres bulunamadı.';
+
 /** The cut-off a business has until it sets its own. */
 const defaultCancellationCutoffHours = 2;
 
@@ -120,12 +122,17 @@ export class ManagementRepository {
     return this.send('put', '/api/businesses/me/location', { latitude, longitude });
   }
 
-  /** The place of an address; a reply without coordinates gives 0, 0. */
+  /**
+   * The place of an address. A reply without both coordinates found nothing:
+   * taking 0, 0 for it would put the business in the sea off Africa.
+   */
   geocode(address: string): Promise<{ lat: number; lng: number }> {
     return guardApi(async () => {
       const reply = await this.client.http.get('/api/businesses/geocode', { params: { address } });
       const j = new JsonFields(readObjectReply(reply.data));
-      return { lat: j.num('latitude'), lng: j.num('longitude') };
+      const [lat, lng] = [j.optNum('latitude'), j.optNum('longitude')];
+      if (lat === null || lng === null) throw new ApiException(addressNotFound, null, null);
+      return { lat, lng };
     });
   }
 

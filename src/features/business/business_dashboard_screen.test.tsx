@@ -108,7 +108,7 @@ describe('BusinessDashboardScreen', () => {
   it('opens a menu row as a page', async () => {
     await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Marka' }));
-    expect(await screen.findByText('Bu bölüm hazırlanıyor.')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Geri' })).toBeTruthy();
   });
 
   it('shows a failed load with "Tekrar dene" and loads again from it', async () => {

@@ -24,13 +24,6 @@ import {
 import { ClientsScreen } from '../client_tracking/clients_screen';
 import { BusinessOrdersScreen } from './business_orders_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
-import {
-  BrandingScreen,
-  CardPaymentsScreen,
-  GalleryScreen,
-  LocationScreen,
-  MessagingSettingsScreen,
-} from './business_placeholders';
 import { SubscriptionScreen } from './billing/subscription_screen';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
@@ -45,6 +38,11 @@ import { ServicesScreen } from './setup/services_screen';
 import { StaffScreen } from './setup/staff_screen';
 import { WorkingHoursScreen } from './setup/working_hours_screen';
 import { ProductsScreen } from './products_screen';
+import { BrandingScreen } from './settings/branding_screen';
+import { CardPaymentsScreen } from './settings/card_payments_screen';
+import { GalleryScreen } from './settings/gallery_screen';
+import { LocationScreen } from './settings/location_screen';
+import { MessagingSettingsScreen } from './settings/messaging_settings_screen';
 
 /** The "Panel" tab: the figures of the day and the way to every business screen. */
 export function BusinessDashboardScreen() {

@@ -52,25 +52,35 @@ export function checkinPayload(code: string): string {
 /** The frame and inner margin around the code, which the drawing must leave room for. */
 const boxPadding = 16;
 
-/** The check-in QR code over the code as selectable text. */
-export function CheckinQr({ code, size }: { code: string; size: number }) {
+/**
+ * A QR code of the text in a white, thinly framed box: black square modules,
+ * error correction M, the smallest version that holds the text, no quiet zone.
+ */
+export function QrCodeBox({ value, size }: { value: string; size: number }) {
   const { width } = useWindowDimensions();
   // Dialogs and pages keep about 48 units either side; the code shrinks, never grows.
   const drawn = Math.max(64, Math.min(size, width - 2 * 48 - 2 * boxPadding));
   return (
+    <View style={styles.box} accessible accessibilityLabel="qr code">
+      <QRCode
+        value={value}
+        size={drawn}
+        ecl="M"
+        color={Palette.black}
+        backgroundColor={Palette.white}
+        quietZone={0}
+        // A text too long to draw leaves the box empty; the text can still be read out.
+        onError={() => undefined}
+      />
+    </View>
+  );
+}
+
+/** The check-in QR code over the code as selectable text. */
+export function CheckinQr({ code, size }: { code: string; size: number }) {
+  return (
     <View style={styles.column}>
-      <View style={styles.box} accessible accessibilityLabel="qr code">
-        <QRCode
-          value={checkinPayload(code)}
-          size={drawn}
-          ecl="M"
-          color={Palette.black}
-          backgroundColor={Palette.white}
-          quietZone={0}
-          // A code too long to draw leaves the box empty; the code below can still be read out.
-          onError={() => undefined}
-        />
-      </View>
+      <QrCodeBox value={checkinPayload(code)} size={size} />
       <Text selectable style={[inter(700, 22), styles.code]}>
         {code}
       </Text>

@@ -14,6 +14,8 @@ import {
   text,
 } from '../demo_http';
 import { pageOf, withBusiness } from './business_access';
+import { formFlag, uploadedFile } from './business_profile_area';
+import { portfolioStore } from '../demo_portfolio';
 import { durationOf, freeSlots, isFree as isFreeAt } from '../demo_slots';
 
 /** A session package a customer holds at a business. */
@@ -229,10 +231,26 @@ export const businessAppointmentsArea: DemoArea = (db) => {
         return ok({ alreadyVerified, appointment: db.appointmentJson(a) });
       }),
     ),
-    route('POST', '/api/portfolio/from-appointment/:id', ({ user, params }) =>
-      withBusiness(user, 'gallery', (businessId) =>
-        own(businessId, params['id']!) === undefined ? notFound('Randevu bulunamadı.') : ok({}),
-      ),
+    route('POST', '/api/portfolio/from-appointment/:id', (request) =>
+      withBusiness(request.user, 'gallery', (businessId) => {
+        const a = own(businessId, request.params['id']!);
+        if (a === undefined) return notFound('Randevu bulunamadı.');
+        // The result photo joins the gallery, tagged from the appointment.
+        const photo = uploadedFile(request, 'After');
+        if (photo === null) return badRequest('Fotoğraf seçilmedi.');
+        const json = db.appointmentJson(a);
+        const store = portfolioStore(db);
+        store.add(businessId, {
+          id: db.newId(),
+          afterImageUrl: store.keepImage(photo),
+          beforeImageUrl: a.referenceImageUrl,
+          caption: null,
+          serviceName: String(json['serviceName']),
+          resourceName: String(json['resourceName']),
+          isPublic: formFlag(request, 'IsPublic'),
+        });
+        return ok({});
+      }),
     ),
   ];
 };

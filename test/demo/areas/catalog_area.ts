@@ -1,5 +1,6 @@
 import type { DemoDb } from '../demo_db';
-import { averageOf, categoryName, directoryEntry, portfolioOf, reviewsOf } from '../demo_directory';
+import { averageOf, categoryName, directoryEntry, reviewsOf } from '../demo_directory';
+import { portfolioStore } from '../demo_portfolio';
 import { type DemoArea, type Json, notFound, ok, route } from '../demo_http';
 
 const dayNames = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
@@ -64,7 +65,7 @@ export function publicPage(db: DemoDb, businessId: number): Json | null {
         })),
         daysOff: [],
       })),
-    portfolio: portfolioOf(entry),
+    portfolio: portfolioStore(db).publicOf(businessId),
     reviews: reviewsOf(entry).slice(0, 3),
   };
 }

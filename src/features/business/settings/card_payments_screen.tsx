@@ -1,0 +1,315 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
+
+import { errorText } from '../../../core/api/api_exception';
+import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
+import { UserRole } from '../../../core/auth/user_role';
+import { billingRepositoryProvider } from '../../../core/data/billing_repository_provider';
+import { clipboardProvider } from '../../../core/platform/clipboard';
+import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import { useScope } from '../../../core/state/scope_provider';
+import { inter, Palette } from '../../../shared/theme/app_theme';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { AppPage } from '../../../shared/widgets/app_page';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { AsyncView } from '../../../shared/widgets/async_view';
+import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
+import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { SectionHeader } from '../../../shared/widgets/section_header';
+import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
+import { useShown } from '../../../shared/widgets/use_shown';
+import {
+  cardPaymentKeys,
+  readCardPayments,
+  saveIntegrationKeys,
+  type CardPaymentForm,
+  type CardPaymentSettings,
+  type IntegrationDocument,
+} from './integration_settings';
+import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+
+/** The document as this screen found it; loaded afresh on every visit. */
+const settingsProvider = new QueryProvider<IntegrationDocument>({
+  name: 'cardPaymentSettings',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(billingRepositoryProvider).integrationSettings(),
+});
+
+const storedHint = 'Kayıtlı — değiştirmek için yaz';
+
+/** The business's own virtual POS: iyzico or PayTR, and what customers may pay by card. */
+export function CardPaymentsScreen() {
+  const session = useAtomValue(currentSessionProvider);
+  return (
+    <AppPage title="Kartla ödeme">
+      {session?.role === UserRole.businessOwner ? (
+        <CardPaymentsLoad />
+      ) : (
+        <OwnerOnlyLock title="Bu ayarı yalnız işletme sahibi yönetebilir" />
+      )}
+    </AppPage>
+  );
+}
+
+function CardPaymentsLoad() {
+  const scope = useScope();
+  const settings = useQueryProvider(settingsProvider);
+  return (
+    <AsyncView
+      value={settings}
+      onRetry={() => void settingsProvider.invalidate(scope)}
+      data={(document) => <CardPaymentsForm loaded={document} />}
+    />
+  );
+}
+
+function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
+  const scope = useScope();
+  const shown = useShown();
+  // Taken from the first load only; afterwards only a save's answer replaces it.
+  const [settings, setSettings] = useState<CardPaymentSettings>(() => readCardPayments(loaded));
+  const [saving, setSaving] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const { form } = settings;
+  const paytr = form.provider === 'paytr';
+  const keysStored = paytr ? settings.hasPaytrKeys : settings.hasIyzicoKeys;
+  const hint = keysStored ? storedHint : undefined;
+
+  const edit = (change: Partial<CardPaymentForm>) =>
+    setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));
+
+  const save = async (clearKeys = false) => {
+    if (saving) return;
+    const snackBar = scope.store.get(snackBarProvider);
+    Keyboard.dismiss();
+    setSaving(true);
+    try {
+      const stored = await saveIntegrationKeys(
+        scope.store.get(billingRepositoryProvider),
+        cardPaymentKeys(form, { clearKeys }),
+      );
+      // Adopting the answer also empties the four secret fields.
+      if (shown.current) setSettings(readCardPayments(stored));
+      snackBar.success('Ayarlar kaydedildi.');
+    } catch (failure) {
+      snackBar.error(errorText(failure));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const confirmClear = async () => {
+    const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
+      title: 'Anahtarları sil?',
+      message: paytr
+        ? 'Kayıtlı PayTR mağaza bilgilerin silinir ve kartla ödeme kapanır.'
+        : 'Kayıtlı iyzico anahtarların silinir ve kartla ödeme kapanır.',
+      confirmLabel: 'Sil',
+      destructive: true,
+    });
+    if (yes && shown.current) await save(true);
+  };
+
+  const test = async () => {
+    const snackBar = scope.store.get(snackBarProvider);
+    const repository = scope.store.get(billingRepositoryProvider);
+    setTesting(true);
+    try {
+      const result = await (paytr ? repository.testPaytr() : repository.testIyzico());
+      const message = result.message || (result.ok ? 'Bağlantı başarılı.' : 'Bağlantı kurulamadı.');
+      if (result.ok) snackBar.success(message);
+      else snackBar.error(message);
+    } catch (failure) {
+      snackBar.error(errorText(failure));
+    } finally {
+      if (shown.current) setTesting(false);
+    }
+  };
+
+  const copyNotifyUrl = async (url: string) => {
+    const snackBar = scope.store.get(snackBarProvider);
+    try {
+      await scope.store.get(clipboardProvider).copyText(url);
+      snackBar.show('Bildirim URL kopyalandı.');
+    } catch (failure) {
+      snackBar.error(errorText(failure));
+    }
+  };
+
+  const testFlag = paytr ? form.paytrTestMode : form.iyzicoSandbox;
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <HelpText size={14}>
+        Kendi sanal POS hesabını (iyzico ya da PayTR) bağla; müşterilerin sana kartla ödeme yapsın.
+        Para doğrudan senin hesabına geçer. İstediğin zaman kapatabilirsin.
+      </HelpText>
+      <SegmentedButtons
+        value={form.provider}
+        onValueChange={(value) => edit({ provider: value === 'paytr' ? 'paytr' : 'iyzico' })}
+        buttons={[
+          { value: 'iyzico', label: 'iyzico', accessibilityLabel: 'iyzico' },
+          { value: 'paytr', label: 'PayTR', accessibilityLabel: 'PayTR' },
+        ]}
+      />
+      <HelpText size={12}>
+        Aynı anda yalnız biri kullanılır; seçtiğin sağlayıcı açılır, diğeri kapanır.
+      </HelpText>
+      <SwitchCard>
+        <SwitchRow
+          title="Kartla ödeme açık"
+          subtitle={
+            paytr
+              ? settings.hasPaytrKeys
+                ? 'PayTR mağaza bilgilerin kayıtlı'
+                : 'Açmak için PayTR mağaza bilgilerini gir'
+              : settings.hasIyzicoKeys
+                ? 'iyzico anahtarların kayıtlı'
+                : 'Açmak için iyzico anahtarlarını gir'
+          }
+          value={form.enabled}
+          onChange={(enabled) => edit({ enabled })}
+        />
+      </SwitchCard>
+      {paytr ? (
+        <>
+          <SectionHeader title="PayTR mağaza bilgileri" />
+          <AppTextField
+            label="Mağaza No"
+            value={form.paytrMerchantId}
+            keyboardType="number-pad"
+            maxLength={20}
+            onChangeText={(text) => edit({ paytrMerchantId: text.replace(/\D/g, '').slice(0, 20) })}
+          />
+          <SecretField
+            label="Mağaza Parola"
+            hint={hint}
+            maxLength={100}
+            value={form.paytrMerchantKey}
+            onChange={(paytrMerchantKey) => edit({ paytrMerchantKey })}
+          />
+          <SecretField
+            label="Mağaza Gizli Anahtar"
+            hint={hint}
+            maxLength={100}
+            value={form.paytrMerchantSalt}
+            onChange={(paytrMerchantSalt) => edit({ paytrMerchantSalt })}
+          />
+          <SwitchRow
+            title="Deneme modu"
+            subtitle="Açıkken gerçek tahsilat yapılmaz"
+            value={form.paytrTestMode}
+            onChange={(paytrTestMode) => edit({ paytrTestMode })}
+          />
+          {settings.paytrNotifyUrl !== null && (
+            <NotifyUrlCard
+              url={settings.paytrNotifyUrl}
+              onCopy={(url) => void copyNotifyUrl(url)}
+            />
+          )}
+        </>
+      ) : (
+        <>
+          <SectionHeader title="iyzico anahtarları" />
+          <SecretField
+            label="API anahtarı"
+            hint={hint}
+            maxLength={200}
+            value={form.iyzicoApiKey}
+            onChange={(iyzicoApiKey) => edit({ iyzicoApiKey })}
+          />
+          <SecretField
+            label="Güvenlik anahtarı"
+            hint={hint}
+            maxLength={200}
+            value={form.iyzicoSecretKey}
+            onChange={(iyzicoSecretKey) => edit({ iyzicoSecretKey })}
+          />
+          <SwitchRow
+            title="Deneme ortamı (sandbox)"
+            subtitle="Açıkken gerçek tahsilat yapılmaz"
+            value={form.iyzicoSandbox}
+            onChange={(iyzicoSandbox) => edit({ iyzicoSandbox })}
+          />
+        </>
+      )}
+      {form.enabled && !testFlag && (
+        <Text style={[inter(400, 13), styles.red]}>
+          Canlı ortam seçili: müşterilerin kartlarından gerçek tahsilat yapılır.
+        </Text>
+      )}
+      <SectionHeader title="Müşteriler neyi kartla ödeyebilsin" />
+      <SwitchCard>
+        <SwitchRow
+          title="Paket satın alma"
+          value={form.enabled && form.packageSales}
+          disabled={!form.enabled}
+          onChange={(packageSales) => edit({ packageSales })}
+        />
+        <SwitchRow
+          title="Ürün siparişleri"
+          value={form.enabled && form.orderPayments}
+          disabled={!form.enabled}
+          onChange={(orderPayments) => edit({ orderPayments })}
+        />
+        <SwitchRow
+          title="Randevu ücreti"
+          subtitle="İsteğe bağlı — müşteri dilerse öder"
+          value={form.enabled && form.appointmentPayments}
+          disabled={!form.enabled}
+          onChange={(appointmentPayments) => edit({ appointmentPayments })}
+        />
+      </SwitchCard>
+      <HelpText size={12}>
+        Kartla ödenmiş bir sipariş ya da randevu iptal edilirse para iadesi otomatik yapılmaz;
+        iadeyi sanal POS panelinden sen yaparsın.
+      </HelpText>
+      <AppButton
+        label={saving ? 'Kaydediliyor…' : 'Kaydet'}
+        disabled={saving}
+        onPress={() => void save()}
+      />
+      {keysStored && (
+        <>
+          <AppButton
+            variant="outlined"
+            label={testing ? 'Deneniyor…' : 'Bağlantıyı dene'}
+            disabled={testing || saving}
+            onPress={() => void test()}
+          />
+          <AppButton
+            variant="text"
+            tint={Palette.error}
+            label={paytr ? 'Kayıtlı mağaza bilgilerini sil' : 'Kayıtlı anahtarları sil'}
+            disabled={saving}
+            onPress={() => void confirmClear()}
+          />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+function NotifyUrlCard({ url, onCopy }: { url: string; onCopy: (url: string) => void }) {
+  return (
+    <AppCard style={styles.notify}>
+      <View style={styles.notifyText}>
+        <Text style={inter(600)}>Bildirim URL</Text>
+        <Text selectable>
+          {`${url}\n\nBu adresi PayTR panelinde Destek & Kurulum > Ayarlar > Bildirim URL alanına yapıştır. Yapıştırmazsan ödemeler "devam ediyor"da kalır.`}
+        </Text>
+      </View>
+      <IconButton icon="content-copy" accessibilityLabel="Kopyala" onPress={() => onCopy(url)} />
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  red: { color: Palette.error },
+  notify: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 4 },
+  notifyText: { flex: 1, gap: 4 },
+});

@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { errorText } from '../../../core/api/api_exception';
+import { sessionKeyProvider } from '../../../core/auth/auth_providers';
+import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
+import { deviceLocationProvider } from '../../../core/platform/device_location';
+import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import { useScope } from '../../../core/state/scope_provider';
+import type { MyLocation } from '../../../shared/models/management';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { AppPage } from '../../../shared/widgets/app_page';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { AsyncView } from '../../../shared/widgets/async_view';
+import { SectionHeader } from '../../../shared/widgets/section_header';
+import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
+import { StatCard } from '../../../shared/widgets/stat_card';
+import { useShown } from '../../../shared/widgets/use_shown';
+import { HelpText } from './settings_parts';
+
+/** The business's stored map position; loaded afresh on every visit and after a save. */
+export const locationProvider = new QueryProvider<MyLocation>({
+  name: 'myLocation',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(managementRepositoryProvider).location(),
+});
+
+/** How long the phone may take to find itself. */
+const positionTimeLimitMs = 60_000;
+
+/** A coordinate with exactly five decimals and a point, or "—". */
+export function coordinateText(value: number | null): string {
+  return value === null ? '—' : value.toFixed(5);
+}
+
+interface Point {
+  readonly lat: number | null;
+  readonly lng: number | null;
+}
+
+/** Where customers searching nearby find the business: from the phone or from an address. */
+export function LocationScreen() {
+  const scope = useScope();
+  const location = useQueryProvider(locationProvider);
+  return (
+    <AppPage title="Konum">
+      <AsyncView
+        value={location}
+        onRetry={() => void locationProvider.invalidate(scope)}
+        data={(loaded) => <LocationForm loaded={loaded} />}
+      />
+    </AppPage>
+  );
+}
+
+function LocationForm({ loaded }: { loaded: MyLocation }) {
+  const scope = useScope();
+  const shown = useShown();
+  // The address is filled once, when the data first arrives: refilling it on
+  // each display would undo what the user types.
+  const [address, setAddress] = useState(loaded.address ?? '');
+  const [picked, setPicked] = useState<Point | null>(null);
+  // A picked position is never replaced by a load.
+  const point: Point = picked ?? { lat: loaded.latitude, lng: loaded.longitude };
+  const snackBar = () => scope.store.get(snackBarProvider);
+
+  const takeDevicePosition = async () => {
+    const location = scope.store.get(deviceLocationProvider);
+    try {
+      let permission = await location.permission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission !== 'granted') {
+        snackBar().error('Konum izni verilmedi.');
+        return;
+      }
+      const position = await location.currentPosition({ timeLimitMs: positionTimeLimitMs });
+      if (shown.current) setPicked({ lat: position.lat, lng: position.lng });
+    } catch (failure) {
+      snackBar().error(errorText(failure));
+    }
+  };
+
+  const geocode = async () => {
+    const text = address.trim();
+    if (text === '') return;
+    try {
+      const found = await scope.store.get(managementRepositoryProvider).geocode(text);
+      if (!shown.current) return;
+      setPicked({ lat: found.lat, lng: found.lng });
+      snackBar().show('Konum bulundu.');
+    } catch (failure) {
+      snackBar().error(errorText(failure));
+    }
+  };
+
+  const save = async () => {
+    if (point.lat === null || point.lng === null) return;
+    try {
+      await scope.store.get(managementRepositoryProvider).updateLocation(point.lat, point.lng);
+      void locationProvider.invalidate(scope);
+      snackBar().show('Konum kaydedildi.');
+    } catch (failure) {
+      snackBar().error(errorText(failure));
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <AppCard style={styles.stats}>
+        <View style={styles.cell}>
+          <StatCard label="Enlem" value={coordinateText(point.lat)} icon="crosshairs-gps" />
+        </View>
+        <View style={styles.cell}>
+          <StatCard label="Boylam" value={coordinateText(point.lng)} icon="compass-outline" />
+        </View>
+      </AppCard>
+      <SectionHeader title="Adresten bul" />
+      <AppTextField
+        hint="İşletme adresi"
+        value={address}
+        onChangeText={setAddress}
+        returnKeyType="default"
+        right={
+          <TextInput.Icon
+            icon="magnify"
+            accessibilityLabel="Adresi ara"
+            onPress={() => void geocode()}
+          />
+        }
+      />
+      <AppButton
+        variant="outlined"
+        icon="crosshairs-gps"
+        label="Bulunduğum konumu kullan"
+        onPress={() => void takeDevicePosition()}
+      />
+      <AppButton
+        label="Konumu Kaydet"
+        disabled={point.lat === null || point.lng === null}
+        onPress={() => void save()}
+      />
+      <HelpText size={12}>
+        Not: Adres metni web panelinden düzenlenir; burada harita koordinatı (yakınımdakiler için)
+        belirlenir.
+      </HelpText>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  stats: { flexDirection: 'row', gap: 12, padding: 12 },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,412 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Checkbox, Text } from 'react-native-paper';
+
+import { errorText } from '../../../core/api/api_exception';
+import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
+import { UserRole } from '../../../core/auth/user_role';
+import { billingRepositoryProvider } from '../../../core/data/billing_repository_provider';
+import { messagingRepositoryProvider } from '../../../core/data/messaging_repository_provider';
+import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import { useScope } from '../../../core/state/scope_provider';
+import type { MessagingTestResult } from '../../../shared/models/messaging';
+import { inter, Palette } from '../../../shared/theme/app_theme';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { AppPage } from '../../../shared/widgets/app_page';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { AsyncView } from '../../../shared/widgets/async_view';
+import { navigationProvider } from '../../../shared/widgets/navigation_service';
+import { SectionHeader } from '../../../shared/widgets/section_header';
+import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
+import { useShown } from '../../../shared/widgets/use_shown';
+import {
+  messagingKeys,
+  readMessaging,
+  saveIntegrationKeys,
+  type IntegrationDocument,
+  type MessagingForm,
+  type MessagingSettings,
+} from './integration_settings';
+import { MessageLogScreen } from './message_log_screen';
+import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+
+/** The document as this screen found it; loaded afresh on every visit. */
+const settingsProvider = new QueryProvider<IntegrationDocument>({
+  name: 'messagingSettings',
+  dependsOn: sessionKeyProvider,
+  lifetime: 'watched',
+  load: (get) => get(billingRepositoryProvider).integrationSettings(),
+});
+
+const storedHint = 'Kayıtlı — değiştirmek için yaz';
+
+type Channel = 'sms' | 'whatsapp';
+
+/** The business's own Netgsm and WhatsApp accounts for appointment messages. */
+export function MessagingSettingsScreen() {
+  const session = useAtomValue(currentSessionProvider);
+  const navigation = useAtomValue(navigationProvider);
+  const owner = session?.role === UserRole.businessOwner;
+  return (
+    <AppPage
+      title="Mesaj ayarları"
+      actions={
+        owner && (
+          <Appbar.Action
+            icon="history"
+            accessibilityLabel="Son gönderilen mesajlar"
+            onPress={() => navigation.push(<MessageLogScreen />)}
+          />
+        )
+      }
+    >
+      {owner ? (
+        <MessagingLoad />
+      ) : (
+        <OwnerOnlyLock title="Bu ayarı yalnız işletme sahibi yönetebilir" />
+      )}
+    </AppPage>
+  );
+}
+
+function MessagingLoad() {
+  const scope = useScope();
+  const settings = useQueryProvider(settingsProvider);
+  return (
+    <AsyncView
+      value={settings}
+      onRetry={() => void settingsProvider.invalidate(scope)}
+      data={(document) => <MessagingSettingsForm loaded={document} />}
+    />
+  );
+}
+
+function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
+  const scope = useScope();
+  const shown = useShown();
+  // Taken from the first load only; afterwards only a save's answer replaces it.
+  const [settings, setSettings] = useState<MessagingSettings>(() => readMessaging(loaded));
+  const [saving, setSaving] = useState(false);
+  const [testPhone, setTestPhone] = useState('');
+  const [testTemplate, setTestTemplate] = useState('');
+  const [testing, setTesting] = useState<Channel | null>(null);
+  const [result, setResult] = useState<MessagingTestResult | null>(null);
+  const { form } = settings;
+
+  const edit = (change: Partial<MessagingForm>) =>
+    setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));
+
+  const save = async () => {
+    if (saving) return;
+    const snackBar = scope.store.get(snackBarProvider);
+    Keyboard.dismiss();
+    setSaving(true);
+    try {
+      const stored = await saveIntegrationKeys(
+        scope.store.get(billingRepositoryProvider),
+        messagingKeys(form),
+      );
+      // Adopting empties the two secret fields and unticks both boxes.
+      if (shown.current) setSettings(readMessaging(stored));
+      snackBar.success('Mesaj ayarları kaydedildi.');
+    } catch (failure) {
+      snackBar.error(errorText(failure));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const test = async (channel: Channel) => {
+    const phone = testPhone.trim();
+    if (phone === '' || testing !== null) return;
+    Keyboard.dismiss();
+    setTesting(channel);
+    setResult(null);
+    const repository = scope.store.get(messagingRepositoryProvider);
+    let outcome: MessagingTestResult;
+    try {
+      const answer =
+        channel === 'sms'
+          ? await repository.testSms(phone)
+          : await repository.testWhatsApp(phone, testTemplate.trim());
+      outcome = {
+        ok: answer.ok,
+        message: answer.message || (answer.ok ? 'Test mesajı gönderildi.' : 'Test başarısız.'),
+      };
+    } catch (failure) {
+      outcome = { ok: false, message: errorText(failure) };
+    }
+    if (!shown.current) return;
+    setTesting(null);
+    setResult(outcome);
+  };
+
+  const canTest = testing === null && testPhone.trim() !== '';
+  const resultColour = result?.ok ? Palette.success : Palette.error;
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <HelpText size={14}>
+        Kendi Netgsm ve WhatsApp hesabını bağla; randevu onayı, hatırlatma ve iptal mesajları
+        müşterilerine senin adınla gitsin.
+      </HelpText>
+      <SectionHeader title="SMS — Netgsm" />
+      <HelpText>
+        Netgsm panelindeki API kullanıcı kodu (genelde 850&apos;li numaran), API şifresi ve onaylı
+        gönderici başlığın. Netgsm&apos;de API erişimini açmayı unutma.
+      </HelpText>
+      <SwitchCard>
+        <SwitchRow
+          title="SMS gönderimi açık"
+          subtitle={
+            settings.hasNetgsmPassword
+              ? 'Netgsm şifren kayıtlı'
+              : 'Açmak için Netgsm bilgilerini gir'
+          }
+          value={form.smsEnabled}
+          onChange={(smsEnabled) => edit({ smsEnabled })}
+        />
+      </SwitchCard>
+      <PlainField
+        label="Kullanıcı kodu"
+        maxLength={50}
+        keyboardType="phone-pad"
+        value={form.netgsmUserCode}
+        onChange={(netgsmUserCode) => edit({ netgsmUserCode })}
+      />
+      <SecretField
+        label="API şifresi"
+        hint={settings.hasNetgsmPassword ? storedHint : undefined}
+        maxLength={200}
+        value={form.netgsmPassword}
+        disabled={form.clearNetgsmPassword}
+        onChange={(netgsmPassword) => edit({ netgsmPassword })}
+      />
+      <PlainField
+        label="Gönderici başlığı"
+        hint="Örn. LUNSAKUAFOR"
+        maxLength={20}
+        autoCapitalize="characters"
+        value={form.netgsmHeader}
+        onChange={(netgsmHeader) => edit({ netgsmHeader })}
+      />
+      {settings.hasNetgsmPassword && (
+        <DeleteBox
+          label="Kayıtlı şifreyi sil"
+          checked={form.clearNetgsmPassword}
+          onToggle={(ticked) =>
+            edit(
+              ticked
+                ? { clearNetgsmPassword: true, smsEnabled: false }
+                : { clearNetgsmPassword: false },
+            )
+          }
+        />
+      )}
+      <SectionHeader title="WhatsApp — Meta Cloud API" />
+      <HelpText>
+        Meta for Developers&apos;taki WhatsApp uygulamanın Phone Number ID&apos;si ve kalıcı (System
+        User) erişim token&apos;ı. Müşteriye ilk mesaj yalnız Meta&apos;da onaylı şablonla
+        gönderilebilir.
+      </HelpText>
+      <SwitchCard>
+        <SwitchRow
+          title="WhatsApp gönderimi açık"
+          subtitle={
+            settings.hasWhatsAppToken
+              ? "Erişim token'ın kayıtlı"
+              : 'Açmak için WhatsApp bilgilerini gir'
+          }
+          value={form.whatsAppEnabled}
+          onChange={(whatsAppEnabled) => edit({ whatsAppEnabled })}
+        />
+      </SwitchCard>
+      <PlainField
+        label="Phone Number ID"
+        maxLength={50}
+        keyboardType="number-pad"
+        value={form.whatsAppPhoneNumberId}
+        onChange={(whatsAppPhoneNumberId) => edit({ whatsAppPhoneNumberId })}
+      />
+      <SecretField
+        label="Erişim token'ı"
+        hint={settings.hasWhatsAppToken ? storedHint : 'EAAG…'}
+        maxLength={1000}
+        value={form.whatsAppAccessToken}
+        disabled={form.clearWhatsAppToken}
+        onChange={(whatsAppAccessToken) => edit({ whatsAppAccessToken })}
+      />
+      {settings.hasWhatsAppToken && (
+        <DeleteBox
+          label="Kayıtlı token'ı sil"
+          checked={form.clearWhatsAppToken}
+          onToggle={(ticked) =>
+            edit(
+              ticked
+                ? { clearWhatsAppToken: true, whatsAppEnabled: false }
+                : { clearWhatsAppToken: false },
+            )
+          }
+        />
+      )}
+      <Text variant="titleSmall" style={inter(600)}>
+        Şablonlar
+      </Text>
+      <HelpText>
+        Meta&apos;da onaylattığın şablonların adlarını yaz. Şablon gövdesinde parametreler şu
+        sırayla olmalı: {'{{1}}'} müşteri adı, {'{{2}}'} işletme adı, {'{{3}}'} hizmet, {'{{4}}'}{' '}
+        tarih-saat. Boş bırakılan olay için WhatsApp gönderilmez (SMS açıksa SMS gider).
+      </HelpText>
+      <PlainField
+        label="Dil kodu"
+        hint="tr"
+        maxLength={10}
+        value={form.whatsAppLanguage}
+        onChange={(whatsAppLanguage) => edit({ whatsAppLanguage })}
+      />
+      <PlainField
+        label="Randevu onayı şablonu"
+        hint="randevu_onay"
+        maxLength={100}
+        value={form.templateConfirmed}
+        onChange={(templateConfirmed) => edit({ templateConfirmed })}
+      />
+      <PlainField
+        label="Hatırlatma şablonu"
+        hint="randevu_hatirlatma"
+        maxLength={100}
+        value={form.templateReminder}
+        onChange={(templateReminder) => edit({ templateReminder })}
+      />
+      <PlainField
+        label="İptal şablonu"
+        hint="randevu_iptal"
+        maxLength={100}
+        value={form.templateCancelled}
+        onChange={(templateCancelled) => edit({ templateCancelled })}
+      />
+      <SectionHeader title="Hangi durumlarda mesaj gitsin" />
+      <SwitchCard>
+        <SwitchRow
+          title="Randevu onaylandığında"
+          value={form.notifyOnConfirmed}
+          onChange={(notifyOnConfirmed) => edit({ notifyOnConfirmed })}
+        />
+        <SwitchRow
+          title="Randevudan ~24 saat önce hatırlatma"
+          value={form.notifyOnReminder}
+          onChange={(notifyOnReminder) => edit({ notifyOnReminder })}
+        />
+        <SwitchRow
+          title="İşletme randevuyu iptal ettiğinde"
+          value={form.notifyOnCancelled}
+          onChange={(notifyOnCancelled) => edit({ notifyOnCancelled })}
+        />
+      </SwitchCard>
+      <HelpText size={12}>
+        SMS ve WhatsApp için ortaktır. Mesaj, müşteri kartındaki cep telefonuna gider; geçici hatada
+        en fazla 3 kez denenir.
+      </HelpText>
+      <AppButton
+        label={saving ? 'Kaydediliyor…' : 'Kaydet'}
+        disabled={saving}
+        onPress={() => void save()}
+      />
+      <SectionHeader title="Bağlantıyı dene" />
+      <HelpText>Denemeler kayıtlı bilgilerle yapılır; değişiklik yaptıysan önce kaydet.</HelpText>
+      <AppTextField
+        label="Deneme numarası"
+        hint="05xx xxx xx xx"
+        maxLength={20}
+        keyboardType="phone-pad"
+        value={testPhone}
+        onChangeText={setTestPhone}
+      />
+      <PlainField
+        label="WhatsApp deneme şablonu (isteğe bağlı)"
+        hint="hello_world"
+        maxLength={100}
+        value={testTemplate}
+        onChange={setTestTemplate}
+      />
+      <AppButton
+        variant="outlined"
+        icon="message-processing-outline"
+        label={testing === 'sms' ? 'Gönderiliyor…' : "Deneme SMS'i gönder"}
+        disabled={!canTest || !settings.hasNetgsmPassword}
+        onPress={() => void test('sms')}
+      />
+      <AppButton
+        variant="outlined"
+        icon="chat-outline"
+        label={testing === 'whatsapp' ? 'Gönderiliyor…' : 'Deneme WhatsApp mesajı gönder'}
+        disabled={!canTest || !settings.hasWhatsAppToken}
+        onPress={() => void test('whatsapp')}
+      />
+      {result !== null && (
+        <View style={[styles.result, { backgroundColor: `${resultColour}1F` }]}>
+          <Text style={[inter(500), { color: resultColour }]}>{result.message}</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** A one-line setting without suggestions. */
+function PlainField({
+  label,
+  hint,
+  maxLength,
+  value,
+  onChange,
+  keyboardType,
+  autoCapitalize = 'none',
+}: {
+  label: string;
+  hint?: string;
+  maxLength: number;
+  value: string;
+  onChange: (text: string) => void;
+  keyboardType?: 'phone-pad' | 'number-pad';
+  autoCapitalize?: 'none' | 'characters';
+}) {
+  return (
+    <AppTextField
+      label={label}
+      hint={hint}
+      value={value}
+      maxLength={maxLength}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      autoCorrect={false}
+      autoComplete="off"
+      spellCheck={false}
+      onChangeText={onChange}
+    />
+  );
+}
+
+function DeleteBox({
+  label,
+  checked,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: (ticked: boolean) => void;
+}) {
+  return (
+    <Checkbox.Item
+      label={label}
+      position="leading"
+      status={checked ? 'checked' : 'unchecked'}
+      accessibilityLabel={label}
+      onPress={() => onToggle(!checked)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  result: { borderRadius: 8, padding: 12 },
+});

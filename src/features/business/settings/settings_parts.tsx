@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Switch, Text } from 'react-native-paper';
+
+import { inter, useAppTheme } from '../../../shared/theme/app_theme';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { EmptyState } from '../../../shared/widgets/empty_state';
+
+/** What a user who is not the owner sees in place of an owner-only screen; nothing loads. */
+export function OwnerOnlyLock({ title }: { title: string }) {
+  return (
+    <View style={styles.centre}>
+      <EmptyState icon="lock-outline" title={title} />
+    </View>
+  );
+}
+
+/** One switch with its title and an optional line under it. */
+export function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChange,
+  disabled = false,
+}: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChange: (next: boolean) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      titleNumberOfLines={2}
+      descriptionNumberOfLines={2}
+      // The whole row toggles; a row without an action would also mark its switch disabled.
+      onPress={disabled ? undefined : () => onChange(!value)}
+      right={() => (
+        <Switch
+          value={value}
+          disabled={disabled}
+          accessibilityLabel={title}
+          onValueChange={onChange}
+        />
+      )}
+    />
+  );
+}
+
+/** A card holding switches. */
+export function SwitchCard({ children }: { children: ReactNode }) {
+  return <AppCard style={styles.card}>{children}</AppCard>;
+}
+
+/** Muted help text of the given size. */
+export function HelpText({ children, size = 13 }: { children: ReactNode; size?: number }) {
+  const theme = useAppTheme();
+  return (
+    <Text style={[inter(400, size), { color: theme.colors.onSurfaceVariant }]}>{children}</Text>
+  );
+}
+
+/** A credential field: hidden, one line, no suggestions; a stored value is never shown. */
+export function SecretField({
+  label,
+  hint,
+  maxLength,
+  value,
+  onChange,
+  disabled = false,
+}: {
+  label: string;
+  hint: string | undefined;
+  maxLength: number;
+  value: string;
+  onChange: (text: string) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <AppTextField
+      label={label}
+      hint={hint}
+      value={value}
+      secureTextEntry
+      autoCorrect={false}
+      autoComplete="off"
+      autoCapitalize="none"
+      spellCheck={false}
+      maxLength={maxLength}
+      disabled={disabled}
+      onChangeText={onChange}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center' },
+  card: { paddingVertical: 4 },
+});
