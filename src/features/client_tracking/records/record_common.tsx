@@ -4,7 +4,7 @@ import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
 import { QueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
-import { Measurement, MyClientFile } from '../../../shared/models/client_tracking';
+import { DietPlan, Measurement, MyClientFile } from '../../../shared/models/client_tracking';
 import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import type { OverlayService } from '../../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
@@ -30,6 +30,19 @@ export const measurementsProvider = new QueryProvider<Measurement[], ClientId>({
   name: 'measurements',
   dependsOn: sessionKeyProvider,
   load: (get, customerId) => get(clientTrackingRepositoryProvider).measurements(customerId),
+});
+
+export const dietPlansProvider = new QueryProvider<DietPlan[], ClientId>({
+  name: 'dietPlans',
+  dependsOn: sessionKeyProvider,
+  load: (get, customerId) => get(clientTrackingRepositoryProvider).plans(customerId),
+});
+
+/** The business's diet-plan templates. */
+export const dietTemplatesProvider = new QueryProvider<DietPlan[]>({
+  name: 'dietTemplates',
+  dependsOn: sessionKeyProvider,
+  load: (get) => get(clientTrackingRepositoryProvider).templates(),
 });
 
 /**
