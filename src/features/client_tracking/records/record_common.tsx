@@ -4,7 +4,14 @@ import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
 import { QueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
-import { DietPlan, Measurement, MyClientFile } from '../../../shared/models/client_tracking';
+import {
+  DiaryEntry,
+  DietPlan,
+  Measurement,
+  MyClientFile,
+} from '../../../shared/models/client_tracking';
+import { formatDateOnly, parseDateOnly } from '../../../shared/json/date_readers';
+import type { DateTime } from '../../../shared/time/date_time';
 import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import type { OverlayService } from '../../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
@@ -30,6 +37,28 @@ export const measurementsProvider = new QueryProvider<Measurement[], ClientId>({
   name: 'measurements',
   dependsOn: sessionKeyProvider,
   load: (get, customerId) => get(clientTrackingRepositoryProvider).measurements(customerId),
+});
+
+/** One diary range; dates as "yyyy-MM-dd" so that equal days give the same entry. */
+export interface DiaryKey {
+  readonly customerId: ClientId;
+  readonly from: string;
+  readonly to: string;
+}
+
+export function diaryKey(customerId: ClientId, from: DateTime, to: DateTime): DiaryKey {
+  return { customerId, from: formatDateOnly(from), to: formatDateOnly(to) };
+}
+
+export const diaryProvider = new QueryProvider<DiaryEntry[], DiaryKey>({
+  name: 'diary',
+  dependsOn: sessionKeyProvider,
+  load: (get, key) =>
+    get(clientTrackingRepositoryProvider).diary(
+      key.customerId,
+      parseDateOnly(key.from)!,
+      parseDateOnly(key.to)!,
+    ),
 });
 
 export const dietPlansProvider = new QueryProvider<DietPlan[], ClientId>({
