@@ -10,6 +10,7 @@ import { customerCardsArea } from './areas/customer_cards_area';
 import { loyaltyArea } from './areas/loyalty_area';
 import { customerArea } from './areas/customer_area';
 import { discoveryArea } from './areas/discovery_area';
+import { clientRecordsArea } from './areas/client_records_area';
 import { clientTrackingArea } from './areas/client_tracking_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
@@ -43,6 +44,7 @@ export const demoAreas: readonly DemoArea[] = [
   setupArea,
   packagesArea,
   businessReviewsArea,
+  clientRecordsArea,
   // Last, so that a fuller customers area listed before it answers first.
   clientTrackingArea,
 ];
