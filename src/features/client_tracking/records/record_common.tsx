@@ -9,6 +9,7 @@ import {
   DietPlan,
   Measurement,
   MyClientFile,
+  ProgressPhoto,
 } from '../../../shared/models/client_tracking';
 import { formatDateOnly, parseDateOnly } from '../../../shared/json/date_readers';
 import type { DateTime } from '../../../shared/time/date_time';
@@ -37,6 +38,12 @@ export const measurementsProvider = new QueryProvider<Measurement[], ClientId>({
   name: 'measurements',
   dependsOn: sessionKeyProvider,
   load: (get, customerId) => get(clientTrackingRepositoryProvider).measurements(customerId),
+});
+
+export const progressPhotosProvider = new QueryProvider<ProgressPhoto[], ClientId>({
+  name: 'progressPhotos',
+  dependsOn: sessionKeyProvider,
+  load: (get, customerId) => get(clientTrackingRepositoryProvider).photos(customerId),
 });
 
 /** One diary range; dates as "yyyy-MM-dd" so that equal days give the same entry. */
