@@ -193,7 +193,21 @@ function photoSvg(name: string): string {
   );
 }
 
+/** The dietitian who runs "Form Diyet Merkezi" in the demo. */
+export const dietitianEmail = 'diyetisyen@demo.kendroplan.com';
+
 export const clientRecordsArea: DemoArea = (db: DemoDb) => {
+  if (!db.users.has(dietitianEmail)) {
+    db.addUser({
+      email: dietitianEmail,
+      fullName: 'Dyt. Selin Aksoy',
+      phone: '05361234567',
+      role: 'BusinessOwner',
+      permissions: [],
+      businessId: 2,
+      customerId: null,
+    });
+  }
   const dietitianClients = db.customers.filter((c) => c.businessId === 2).map((c) => c.id);
   const records = seedRecords(dietitianClients, Date.now());
   let nextId = 60_000;
