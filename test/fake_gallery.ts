@@ -21,6 +21,11 @@ export class FakeGallery implements ImagePicker, ImageResizer, LocalFileOpener {
     return this.next;
   }
 
+  /** The camera hands over what the gallery would. */
+  async takePhoto(): Promise<PickedImage | null> {
+    return this.next;
+  }
+
   async shrink(image: PickedImage, maxWidth: number, quality: number): Promise<string> {
     this.shrunk.push({ uri: image.uri, maxWidth, quality });
     const uri = `file:///cache/ImageManipulator/small-${this.shrunk.length}.jpg`;

@@ -15,6 +15,7 @@ import { customerArea } from './areas/customer_area';
 import { discoveryArea } from './areas/discovery_area';
 import { clientFilesArea } from './areas/client_files_area';
 import { integrationsArea } from './areas/integrations_area';
+import { clientRecordsArea } from './areas/client_records_area';
 import { clientTrackingArea } from './areas/client_tracking_area';
 import { notificationsArea } from './areas/notifications_area';
 import { productsArea } from './areas/products_area';
@@ -57,6 +58,7 @@ export const demoAreas: readonly DemoArea[] = [
   integrationsArea,
   businessProfileArea,
   portfolioArea,
+  clientRecordsArea,
   // Last, so that a fuller customers area listed before it answers first.
   clientTrackingArea,
 ];

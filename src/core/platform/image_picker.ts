@@ -1,4 +1,8 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 import { atom } from 'jotai';
 
 /** An image the user picked, as the phone holds it. */
@@ -8,10 +12,12 @@ export interface PickedImage {
   readonly height: number;
 }
 
-/** The phone's gallery. */
+/** The phone's gallery and camera. */
 export interface ImagePicker {
   /** Lets the user pick one image; null when they picked none. */
   pickFromGallery(): Promise<PickedImage | null>;
+  /** Lets the user take one photo; null when they took none. */
+  takePhoto(): Promise<PickedImage | null>;
 }
 
 /** Android's photo picker, which needs no storage permission. */
@@ -23,6 +29,14 @@ export const systemImagePicker: ImagePicker = {
       // The resizer re-encodes it; compressing here would lose quality twice.
       quality: 1,
     });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+  },
+  async takePhoto() {
+    // Without the camera permission the user has taken no photo.
+    if (!(await requestCameraPermissionsAsync()).granted) return null;
+    // The resizer re-encodes it; compressing here would lose quality twice.
+    const result = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
   },

@@ -25,7 +25,10 @@ import { useShown } from '../../shared/widgets/use_shown';
 import { CustomerDetailScreen } from '../business/customer_detail_screen';
 import { CalculatorsTab } from './calculators_tab';
 import { clientFileProvider, runClientAction } from './client_common';
-import { DiaryTab, DietPlansTab, MeasurementsTab, PhotosTab } from './client_file_tab_placeholders';
+import { DiaryTab } from './records/diary_tab';
+import { DietPlansTab } from './records/diet_plans_tab';
+import { MeasurementsTab } from './records/measurements_tab';
+import { PhotosTab } from './records/photos_tab';
 import { IntakeTab } from './intake_tab';
 
 /** The consent line of the file's menu: "Açık rıza: 3 Kasım 2025 · danışan verdi". */

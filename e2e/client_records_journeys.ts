@@ -1,0 +1,111 @@
+import { dietitianEmail } from '../test/demo/areas/client_records_area';
+import { demoPassword } from '../test/demo/demo_backend';
+import { demoCustomers } from '../test/demo/demo_seed';
+import {
+  home,
+  type Journey,
+  type JourneyApp,
+  newCustomer,
+  openTab,
+  screenshot,
+  signIn,
+  wait,
+} from './harness';
+
+// Each journey works on its own client, so that parallel journeys never see each other's edits.
+const clientsOfDietitian = demoCustomers.filter((c) => c.businessId === 2);
+
+/** A 1 × 1 PNG, as a photo picked from the gallery. */
+const pixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function openClientFile(app: JourneyApp, index: number) {
+  const opened = await app.open();
+  const { page } = opened;
+  await signIn(page, dietitianEmail, demoPassword);
+  await home(page, 'Panel');
+  await page.getByText('Danışanlar', { exact: true }).click();
+  await page.getByText(clientsOfDietitian[index]!.fullName, { exact: true }).first().click();
+  return opened;
+}
+
+/** The client files' records: measurements, diet plans, the diary and progress photos. */
+export const clientRecordsJourneys: Record<string, Journey> = {
+  async 'a dietitian adds a measurement and the weight chart moves'(app) {
+    const { page } = await openClientFile(app, 0);
+    await openTab(page, 'Ölçümler');
+    const chart = page.getByRole('img', { name: /^Kilo grafiği: / });
+    await chart.waitFor(wait);
+    const before = await chart.getAttribute('aria-label');
+    await page.getByRole('button', { name: 'Ölçüm ekle' }).click();
+    await page.getByLabel('Kilo (kg)', { exact: true }).fill('61,4');
+    await page.getByLabel('Bel (cm)', { exact: true }).fill('74');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('61,4 kg', { exact: true }).first().waitFor(wait);
+    await page.getByRole('img', { name: /61,4 kg/ }).waitFor(wait);
+    if ((await chart.getAttribute('aria-label')) === before) throw new Error('chart did not move');
+    await screenshot(page, 'client_measurements');
+  },
+
+  async 'a dietitian writes a plan from a template and shares it with the client'(app) {
+    const { page } = await openClientFile(app, 1);
+    await openTab(page, 'Diyet listeleri');
+    await page.getByRole('button', { name: 'Şablonlar' }).click();
+    await page.getByText('Akdeniz usulü 1600 kcal', { exact: true }).click();
+    await page.getByText('Yeni diyet listesi', { exact: true }).waitFor(wait);
+    await page.getByLabel('Başlık', { exact: true }).fill('Akdeniz — 1. hafta');
+    await page.getByRole('switch', { name: 'Kaydedince danışanla paylaş' }).click();
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Akdeniz — 1. hafta', { exact: true }).click();
+    await page.getByText('Danışan bu listeyi uygulamasında görüyor.').waitFor(wait);
+    await screenshot(page, 'client_diet_plan');
+  },
+
+  async "a dietitian reads the client's diary for the last week and leaves a note"(app) {
+    const { page } = await openClientFile(app, 2);
+    await openTab(page, 'Günlük');
+    await page.getByText('Son 7 gün', { exact: true }).click();
+    await page.getByText('Bugün', { exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Not yaz' }).first().click();
+    await page.getByLabel('Notunuz', { exact: true }).fill('Su tüketimi çok iyi.');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Su tüketimi çok iyi.').waitFor(wait);
+    await screenshot(page, 'client_diary');
+  },
+
+  async 'a dietitian compares two progress photos'(app) {
+    const { page } = await openClientFile(app, 3);
+    await openTab(page, 'Fotoğraflar');
+    await page.getByRole('button', { name: 'Karşılaştır' }).click();
+    await page.getByText('Karşılaştır', { exact: true }).first().waitFor(wait);
+    await page
+      .getByText(/· Öncesi$/)
+      .first()
+      .waitFor(wait);
+    await page
+      .getByText(/· Sonrası$/)
+      .first()
+      .waitFor(wait);
+    await screenshot(page, 'client_photo_compare');
+  },
+
+  async 'a customer adds a diary entry with a photo'(app) {
+    const { email, password } = await newCustomer(app, 2);
+    const { page } = await app.open();
+    await signIn(page, email, password);
+    await page.getByText('Danışan Dosyam', { exact: true }).first().click();
+    await openTab(page, 'Günlük');
+    await page.getByRole('button', { name: 'Günlüğe ekle' }).click();
+    await page.getByText('Öğle', { exact: true }).click();
+    await page.getByLabel('Ne yediniz?', { exact: true }).fill('Izgara köfte ve salata');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Galeriden' }).click();
+    await (await chooser).setFiles({ name: 'ogle.png', mimeType: 'image/png', buffer: pixel });
+    await page.getByText('Fotoğraf eklendi', { exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Izgara köfte ve salata', { exact: true }).waitFor(wait);
+    await screenshot(page, 'client_diary_customer');
+  },
+};

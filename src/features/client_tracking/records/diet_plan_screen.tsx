@@ -1,0 +1,233 @@
+import { useNavigation } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Switch, Text } from 'react-native-paper';
+
+import type { ClientId } from '../../../core/data/client_tracking_repository';
+import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
+import { fileSharerProvider } from '../../../core/files/file_sharer_provider';
+import { useScope } from '../../../core/state/scope_provider';
+import { Fmt } from '../../../shared/format/fmt';
+import { DietPlan } from '../../../shared/models/client_tracking';
+import { inter, useAppTheme } from '../../../shared/theme/app_theme';
+import { ActionMenuButton } from '../../../shared/widgets/action_menu';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { AppPage } from '../../../shared/widgets/app_page';
+import { navigationProvider } from '../../../shared/widgets/navigation_service';
+import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { useShown } from '../../../shared/widgets/use_shown';
+import { openDietPlanEditor } from './diet_plan_editor_screen';
+import {
+  confirmDelete,
+  dietPlansProvider,
+  dietTemplatesProvider,
+  runClientAction,
+} from '../client_common';
+
+/** "5 Oca – 31 Oca", with "…" for a missing end; "" without either date. */
+export function planPeriod(plan: DietPlan): string {
+  if (plan.startDate === null && plan.endDate === null) return '';
+  const day = (d: DietPlan['startDate']) => (d === null ? '…' : Fmt.dateShort(d));
+  return `${day(plan.startDate)} – ${day(plan.endDate)}`;
+}
+
+/** The plan with another sharing state, everything else as it is. */
+function withShared(plan: DietPlan, shared: boolean): DietPlan {
+  return new DietPlan(
+    plan.id,
+    plan.title,
+    plan.notes,
+    plan.startDate,
+    plan.endDate,
+    plan.dailyCalories,
+    plan.meals,
+    shared,
+  );
+}
+
+/** One diet plan as the list gave it; the business shares, exports, edits and deletes it. */
+export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; plan: DietPlan }) {
+  const scope = useScope();
+  const navigation = useNavigation();
+  const pages = useAtomValue(navigationProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const repository = useAtomValue(clientTrackingRepositoryProvider);
+  const sharer = useAtomValue(fileSharerProvider);
+  const theme = useAppTheme();
+  const shown = useShown();
+  const [shared, setShared] = useState(plan.shared);
+  const [busy, setBusy] = useState(false);
+  const business = customerId !== null;
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  const changeShared = async (value: boolean) => {
+    setBusy(true);
+    const ok = await runClientAction(
+      scope,
+      customerId,
+      () => repository.sharePlan(plan.id, value),
+      {
+        success: value
+          ? 'Liste danışanla paylaşıldı.'
+          : 'Paylaşım kaldırıldı; danışan artık görmüyor.',
+      },
+    );
+    if (!shown.current) return;
+    setBusy(false);
+    if (ok) {
+      setShared(value);
+      void dietPlansProvider.invalidate(scope, customerId);
+    }
+  };
+
+  const pdf = async () => {
+    setBusy(true);
+    await runClientAction(scope, customerId, async () => {
+      const bytes = await repository.planPdf(plan.id, business);
+      await sharer.share(bytes, `diyet-listesi-${plan.id}.pdf`, 'application/pdf', plan.title);
+    });
+    if (shown.current) setBusy(false);
+  };
+
+  const saveAsTemplate = async () => {
+    const body = {
+      isTemplate: true,
+      title: plan.title,
+      notes: plan.notes,
+      dailyCalories: plan.dailyCalories,
+      meals: plan.meals.map((m) => m.toJson()),
+    };
+    const ok = await runClientAction(scope, customerId, () => repository.savePlan(null, body), {
+      success: 'Şablon olarak kaydedildi.',
+    });
+    if (ok && shown.current) void dietTemplatesProvider.invalidate(scope);
+  };
+
+  const edit = async () => {
+    // The editor hides its share switch for a plan that is shared now, not when it was listed.
+    const saved = await openDietPlanEditor(pages, {
+      customerId,
+      template: false,
+      plan: withShared(plan, shared),
+    });
+    if (saved && shown.current) {
+      void dietPlansProvider.invalidate(scope, customerId);
+      navigation.goBack();
+    }
+  };
+
+  const remove = async () => {
+    if (!(await confirmDelete(overlays, `"${plan.title}" listesi silinecek.`)) || !shown.current) {
+      return;
+    }
+    const ok = await runClientAction(scope, customerId, () => repository.deletePlan(plan.id), {});
+    if (ok && shown.current) {
+      void dietPlansProvider.invalidate(scope, customerId);
+      navigation.goBack();
+    }
+  };
+
+  const period = planPeriod(plan);
+  const info = [period];
+  if (plan.dailyCalories !== null) info.push(`Günlük ${plan.dailyCalories} kcal`);
+  const infoLine = info.filter((p) => p !== '').join(' · ');
+
+  return (
+    <AppPage
+      title="Diyet listesi"
+      actions={
+        <>
+          <Appbar.Action
+            icon="file-pdf-box"
+            accessibilityLabel="PDF indir / paylaş"
+            disabled={busy}
+            onPress={() => void pdf()}
+          />
+          {business ? (
+            <ActionMenuButton
+              label="Liste seçenekleri"
+              entries={[
+                { label: 'Düzenle', icon: 'pencil-outline', run: () => void edit() },
+                {
+                  label: 'Şablon olarak kaydet',
+                  icon: 'content-copy',
+                  run: () => void saveAsTemplate(),
+                },
+                { label: 'Sil', icon: 'delete-outline', run: () => void remove() },
+              ]}
+            />
+          ) : null}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="headlineSmall" style={inter(700)}>
+          {plan.title}
+        </Text>
+        {infoLine !== '' ? (
+          <Text variant="bodyMedium" style={muted}>
+            {infoLine}
+          </Text>
+        ) : null}
+        {business ? (
+          <AppCard style={styles.shareCard}>
+            <View style={styles.fill}>
+              <Text variant="titleSmall" style={inter(600)}>
+                Danışanla paylaş
+              </Text>
+              <Text variant="bodySmall" style={muted}>
+                {shared
+                  ? 'Danışan bu listeyi uygulamasında görüyor.'
+                  : 'Taslak — danışan henüz görmüyor.'}
+              </Text>
+            </View>
+            <Switch
+              value={shared}
+              disabled={busy}
+              accessibilityLabel="Danışanla paylaş"
+              onValueChange={(value) => void changeShared(value)}
+            />
+          </AppCard>
+        ) : null}
+        {plan.notes !== null && plan.notes !== '' ? (
+          <View style={[styles.notes, { backgroundColor: theme.colors.surfaceVariant }]}>
+            <Text variant="bodyMedium">{plan.notes}</Text>
+          </View>
+        ) : null}
+        {plan.meals.map((meal, index) => (
+          <AppCard key={index} style={styles.meal}>
+            <View style={styles.mealHead}>
+              <Text variant="titleMedium" style={[inter(600), styles.fill]}>
+                {meal.name}
+              </Text>
+              {meal.time !== null && meal.time !== '' ? (
+                <Text variant="bodyMedium" style={muted}>
+                  {meal.time}
+                </Text>
+              ) : null}
+            </View>
+            {meal.items.map((item, i) => (
+              <Text key={i} variant="bodyMedium">{`•  ${item}`}</Text>
+            ))}
+            {meal.note !== null && meal.note !== '' ? (
+              <Text variant="bodySmall" style={[muted, styles.italic]}>
+                {meal.note}
+              </Text>
+            ) : null}
+          </AppCard>
+        ))}
+      </ScrollView>
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  fill: { flex: 1 },
+  shareCard: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  notes: { borderRadius: 16, padding: 12 },
+  meal: { padding: 12, gap: 4 },
+  mealHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  italic: { fontStyle: 'italic' },
+});

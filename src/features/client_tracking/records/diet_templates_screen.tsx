@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FAB, List } from 'react-native-paper';
+
+import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
+import { useQueryProvider } from '../../../core/state/query_provider';
+import { useScope } from '../../../core/state/scope_provider';
+import type { DietPlan } from '../../../shared/models/client_tracking';
+import { ActionMenuButton } from '../../../shared/widgets/action_menu';
+import { AppCard } from '../../../shared/widgets/app_card';
+import { AppPage } from '../../../shared/widgets/app_page';
+import { AsyncView } from '../../../shared/widgets/async_view';
+import { EmptyState } from '../../../shared/widgets/empty_state';
+import {
+  navigationProvider,
+  type NavigationService,
+} from '../../../shared/widgets/navigation_service';
+import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { useShown } from '../../../shared/widgets/use_shown';
+import { openDietPlanEditor } from './diet_plan_editor_screen';
+import { confirmDelete, dietTemplatesProvider, runClientAction } from '../client_common';
+
+/** Opens the template library; gives the chosen template, or null when the user went back. */
+export async function chooseDietTemplate(navigation: NavigationService): Promise<DietPlan | null> {
+  let chosen: DietPlan | null = null;
+  await navigation.pushAndWait(
+    <DietTemplatesScreen
+      onChoose={(template) => {
+        chosen = template;
+      }}
+    />,
+  );
+  return chosen;
+}
+
+/** The business's diet-plan templates, to start a plan from or to keep up. */
+export function DietTemplatesScreen({ onChoose }: { onChoose: (template: DietPlan) => void }) {
+  const scope = useScope();
+  const navigation = useNavigation();
+  const pages = useAtomValue(navigationProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const repository = useAtomValue(clientTrackingRepositoryProvider);
+  const templates = useQueryProvider(dietTemplatesProvider);
+  const shown = useShown();
+
+  const choose = (template: DietPlan) => {
+    onChoose(template);
+    navigation.goBack();
+  };
+
+  const edit = async (template: DietPlan | null) => {
+    const saved = await openDietPlanEditor(pages, {
+      customerId: null,
+      template: true,
+      plan: template,
+    });
+    if (saved) void dietTemplatesProvider.invalidate(scope);
+  };
+
+  const remove = async (template: DietPlan) => {
+    const text = `"${template.title}" şablonu silinecek.`;
+    if (!(await confirmDelete(overlays, text)) || !shown.current) return;
+    const ok = await runClientAction(scope, null, () => repository.deletePlan(template.id));
+    if (ok && shown.current) void dietTemplatesProvider.invalidate(scope);
+  };
+
+  return (
+    <AppPage title="Liste şablonları">
+      <AsyncView
+        value={templates}
+        onRetry={() => void dietTemplatesProvider.invalidate(scope)}
+        data={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(t) => String(t.id)}
+            contentContainerStyle={styles.page}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={
+              <EmptyState
+                icon="content-copy"
+                title="Şablon yok"
+                message="Sık kullandığınız listeleri şablon olarak kaydedin; yeni danışanda tek dokunuşla başlayın."
+              />
+            }
+            renderItem={({ item }) => (
+              <AppCard accessibilityLabel={item.title} onPress={() => choose(item)}>
+                <List.Item
+                  title={item.title}
+                  description={
+                    `${item.meals.length} öğün` +
+                    (item.dailyCalories !== null ? ` · ${item.dailyCalories} kcal` : '')
+                  }
+                  right={() => (
+                    <ActionMenuButton
+                      label={`${item.title} seçenekleri`}
+                      entries={[
+                        {
+                          label: 'Bu şablonla liste hazırla',
+                          icon: 'playlist-plus',
+                          run: () => choose(item),
+                        },
+                        {
+                          label: 'Şablonu düzenle',
+                          icon: 'pencil-outline',
+                          run: () => void edit(item),
+                        },
+                        { label: 'Sil', icon: 'delete-outline', run: () => void remove(item) },
+                      ]}
+                    />
+                  )}
+                />
+              </AppCard>
+            )}
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        label="Yeni şablon"
+        accessibilityLabel="Yeni şablon"
+        style={styles.fab}
+        onPress={() => void edit(null)}
+      />
+    </AppPage>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  gap: { height: 8 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,326 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Chip, Divider, Icon, List, Text } from 'react-native-paper';
+
+import type { ClientId } from '../../../core/data/client_tracking_repository';
+import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
+import { imagePickerProvider } from '../../../core/platform/image_picker';
+import { imageResizerProvider } from '../../../core/platform/image_resizer';
+import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
+import { useQueryProvider } from '../../../core/state/query_provider';
+import type { Scope } from '../../../core/state/scope';
+import { useScope } from '../../../core/state/scope_provider';
+import { Fmt } from '../../../shared/format/fmt';
+import type { ProgressPhoto } from '../../../shared/models/client_tracking';
+import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
+import { DateTime } from '../../../shared/time/date_time';
+import { AppButton } from '../../../shared/widgets/app_button';
+import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { AsyncView } from '../../../shared/widgets/async_view';
+import { EmptyState } from '../../../shared/widgets/empty_state';
+import { navigationProvider } from '../../../shared/widgets/navigation_service';
+import {
+  overlaysProvider,
+  useHoldOverlay,
+  type CloseOverlay,
+} from '../../../shared/widgets/overlay_service';
+import { useDatePicker } from '../../../shared/widgets/pickers';
+import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
+import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
+import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
+import { useShown } from '../../../shared/widgets/use_shown';
+import { PhotoCompareScreen } from './photo_compare_screen';
+import { photoKindLabels, photoKinds } from './photos_tab_labels';
+import { PrivateImage, PrivateImageViewer } from '../private_image';
+import { confirmDelete, progressPhotosProvider, runClientAction } from '../client_common';
+
+const maxTile = 160;
+const gap = 8;
+
+/** A client's progress photos in a grid; none for the own file. */
+export function PhotosTab({ customerId }: { customerId: ClientId }) {
+  const scope = useScope();
+  const theme = useAppTheme();
+  const overlays = useAtomValue(overlaysProvider);
+  const navigation = useAtomValue(navigationProvider);
+  const repository = useAtomValue(clientTrackingRepositoryProvider);
+  const photos = useQueryProvider(progressPhotosProvider, customerId);
+  const refresh = usePullRefresh(() => progressPhotosProvider.refetch(scope, customerId));
+  const shown = useShown();
+  const [width, setWidth] = useState(0);
+  const own = customerId === null;
+  const reload = () => void progressPhotosProvider.invalidate(scope, customerId);
+
+  const add = async () => {
+    if (await showAddPhotoSheet(scope, customerId)) reload();
+  };
+
+  const open = async (photo: ProgressPhoto) => {
+    const deletable = !own || photo.uploadedByCustomer;
+    const label = photoKindLabels[photo.kind] ?? 'Fotoğraf';
+    const uploader = own
+      ? photo.uploadedByCustomer
+        ? 'Siz yüklediniz'
+        : 'Diyetisyeniniz yükledi'
+      : photo.uploadedByCustomer
+        ? 'Danışan yükledi'
+        : 'Siz yüklediniz';
+    const lines = [photo.note, uploader].filter((l) => l !== null && l !== '');
+    const choice = await overlays.sheet<'zoom' | 'delete'>(
+      (close) => (
+        <View>
+          <List.Item
+            title={`${label} · ${Fmt.date(photo.takenAt)}`}
+            titleStyle={inter(600)}
+            description={lines.join('\n')}
+            descriptionNumberOfLines={4}
+          />
+          <Divider />
+          <List.Item
+            title="Büyüt"
+            left={(p) => <List.Icon {...p} icon="fullscreen" />}
+            onPress={() => close('zoom')}
+          />
+          {deletable ? (
+            <List.Item
+              title="Sil"
+              titleStyle={{ color: Palette.error }}
+              left={(p) => <List.Icon {...p} icon="delete-outline" color={Palette.error} />}
+              onPress={() => close('delete')}
+            />
+          ) : null}
+        </View>
+      ),
+      { heightFraction: 'content' },
+    );
+    if (choice === 'zoom') {
+      navigation.push(<PrivateImageViewer url={photo.url} title={Fmt.date(photo.takenAt)} />);
+    } else if (choice === 'delete') {
+      if (!(await confirmDelete(overlays, 'Fotoğraf kalıcı olarak silinecek.')) || !shown.current) {
+        return;
+      }
+      const ok = await runClientAction(scope, customerId, () =>
+        repository.deletePhoto(customerId, photo.id),
+      );
+      if (ok && shown.current) reload();
+    }
+  };
+
+  const columns = Math.max(1, Math.ceil((width + gap) / (maxTile + gap)));
+  const tileWidth = width > 0 ? (width - gap * (columns - 1)) / columns : 0;
+
+  return (
+    <AsyncView
+      value={photos}
+      onRetry={reload}
+      data={(list) => (
+        <ScrollView
+          refreshControl={refresh}
+          contentContainerStyle={styles.page}
+          alwaysBounceVertical
+        >
+          <View style={styles.row}>
+            <AppButton
+              icon="camera-plus-outline"
+              label="Fotoğraf ekle"
+              style={styles.fill}
+              onPress={() => void add()}
+            />
+            {list.length > 1 ? (
+              <AppButton
+                variant="outlined"
+                icon="compare"
+                label="Karşılaştır"
+                style={styles.fill}
+                onPress={() => navigation.push(<PhotoCompareScreen photos={list} />)}
+              />
+            ) : null}
+          </View>
+          <Text style={[styles.privacy, { color: theme.colors.onSurfaceVariant }]}>
+            {`Bu fotoğraflar özeldir; yalnızca ${own ? 'siz ve diyetisyeniniz' : 'siz ve danışanınız'} görür.`}
+          </Text>
+          {list.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="camera-outline"
+                title="Fotoğraf yok"
+                message="Başlangıç fotoğrafını ekleyin; ilerlemeyi yan yana görün."
+              />
+            </View>
+          ) : null}
+          <View
+            style={styles.grid}
+            testID="photo-grid"
+            onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+          >
+            {tileWidth > 0
+              ? list.map((photo) => (
+                  <Pressable
+                    key={photo.id}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${photoKindLabels[photo.kind] ?? 'Fotoğraf'}, ${Fmt.date(photo.takenAt)}`}
+                    onPress={() => void open(photo)}
+                    style={[styles.tile, { width: tileWidth, height: tileWidth / 0.75 }]}
+                  >
+                    <PrivateImage url={photo.url} fit="cover" onRetry={reload} />
+                    <View style={styles.strip}>
+                      <Text numberOfLines={1} style={styles.stripText}>
+                        {`${photoKindLabels[photo.kind] ?? ''} · ${Fmt.dateShort(photo.takenAt)}`}
+                      </Text>
+                    </View>
+                  </Pressable>
+                ))
+              : null}
+          </View>
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+/** Uploads one progress photo; true once it is kept. */
+async function showAddPhotoSheet(scope: Scope, customerId: ClientId): Promise<boolean> {
+  const saved = await scope.store
+    .get(overlaysProvider)
+    .sheet<true>((close) => <AddPhotoSheet customerId={customerId} close={close} />, {
+      heightFraction: 'content',
+    });
+  return saved === true;
+}
+
+function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: CloseOverlay<true> }) {
+  const scope = useScope();
+  const picker = useAtomValue(imagePickerProvider);
+  const resizer = useAtomValue(imageResizerProvider);
+  const files = useAtomValue(localFileOpenerProvider);
+  const snackBar = useAtomValue(snackBarProvider);
+  const repository = useAtomValue(clientTrackingRepositoryProvider);
+  const shown = useShown();
+  const keyboard = useKeyboardHeight();
+  const [kind, setKind] = useState<string>('progress');
+  const [takenAt, setTakenAt] = useState(() => DateTime.now());
+  const [note, setNote] = useState('');
+  const [path, setPath] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [pickerElement, pickDate] = useDatePicker();
+  useHoldOverlay(busy);
+
+  const pick = async (camera: boolean) => {
+    try {
+      const picked = camera ? await picker.takePhoto() : await picker.pickFromGallery();
+      if (picked === null || !shown.current) return;
+      const shrunk = await resizer.shrink(picked, 1600, 0.85);
+      if (shown.current) setPath(shrunk);
+    } catch {
+      if (shown.current) snackBar.show('Fotoğraf seçilemedi.');
+    }
+  };
+
+  const chooseDate = async () => {
+    const today = DateTime.now();
+    const day = await pickDate({
+      initial: takenAt,
+      first: DateTime.local(today.year - 10, 1, 1),
+      last: today,
+    });
+    if (day !== null && shown.current) setTakenAt(day);
+  };
+
+  const save = async () => {
+    if (path === null) return;
+    setBusy(true);
+    const ok = await runClientAction(scope, customerId, () =>
+      repository.addPhoto(customerId, files.open(path), kind, note.trim(), takenAt),
+    );
+    if (!shown.current) return;
+    setBusy(false);
+    if (ok) close(true);
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.sheet, { paddingBottom: 20 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="titleLarge" style={inter(600)}>
+        Fotoğraf ekle
+      </Text>
+      <View style={styles.row}>
+        <AppButton
+          variant="outlined"
+          icon="camera"
+          label="Çek"
+          style={styles.fill}
+          onPress={() => void pick(true)}
+        />
+        <AppButton
+          variant="outlined"
+          icon="image"
+          label="Galeriden seç"
+          style={styles.fill}
+          onPress={() => void pick(false)}
+        />
+      </View>
+      {path !== null ? (
+        <View style={styles.row}>
+          <Icon source="check-circle" size={20} color={Palette.success} />
+          <Text variant="bodyMedium">Fotoğraf seçildi</Text>
+        </View>
+      ) : null}
+      <View style={styles.wrap}>
+        {photoKinds.map(([value, label]) => (
+          <Chip
+            key={value}
+            selected={kind === value}
+            mode={kind === value ? 'flat' : 'outlined'}
+            onPress={() => setKind(value)}
+          >
+            {label}
+          </Chip>
+        ))}
+      </View>
+      <AppButton
+        variant="outlined"
+        icon="calendar"
+        label={`Çekim tarihi: ${Fmt.date(takenAt)}`}
+        onPress={() => void chooseDate()}
+      />
+      <AppTextField
+        label="Not (isteğe bağlı)"
+        value={note}
+        onChangeText={setNote}
+        maxLength={300}
+        autoCapitalize="sentences"
+      />
+      <AppButton
+        label={busy ? 'Yükleniyor…' : 'Yükle'}
+        disabled={path === null || busy}
+        onPress={() => void save()}
+      />
+      {pickerElement}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+  privacy: { fontSize: 12, marginTop: 8 },
+  empty: { marginTop: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap, marginTop: 12 },
+  tile: { borderRadius: 12, overflow: 'hidden' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+  stripText: { color: 'white', fontSize: 11 },
+  sheet: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
