@@ -14,10 +14,18 @@ export interface PageTab {
  * Fixed tabs at the top of a page. A tab is built when first shown and then
  * kept, so that what was typed in it survives a look at the other tab.
  */
-export function PageTabs({ tabs }: { tabs: readonly PageTab[] }) {
+export function PageTabs({
+  tabs,
+  initialKey,
+}: {
+  tabs: readonly PageTab[];
+  /** The tab shown first; the first tab when not given. */
+  initialKey?: string;
+}) {
   const theme = useAppTheme();
-  const [selected, setSelected] = useState(tabs[0]!.key);
-  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([tabs[0]!.key]));
+  const first = tabs.find((tab) => tab.key === initialKey)?.key ?? tabs[0]!.key;
+  const [selected, setSelected] = useState(first);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([first]));
   const select = (key: string) => {
     setSelected(key);
     setOpened((keys) => (keys.has(key) ? keys : new Set([...keys, key])));
