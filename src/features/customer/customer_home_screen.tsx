@@ -21,14 +21,15 @@ import {
   useBusinessFeatures,
 } from '../client_tracking/client_common';
 import { customerDashboardProvider } from './customer_providers';
+import { BuyPackagesCard } from './buy_packages_card';
 import {
-  FavoritesStrip,
-  LiveQueueCard,
-  LoyaltyCard,
-  MyBusinessesCard,
-  MyClientFileCard,
-  PackageCards,
-} from './home_cards';
+  myLoyaltyProvider,
+  myPackagesProvider,
+  purchasablePackagesProvider,
+} from './customer_extras_providers';
+import { FavoritesStrip, LiveQueueCard, MyBusinessesCard, MyClientFileCard } from './home_cards';
+import { LoyaltyCard } from './loyalty_card';
+import { MyPackagesCard } from './my_packages_card';
 import { QueueScreen } from './queue_screen';
 import { ShopScreen } from './shop_screen';
 
@@ -74,6 +75,9 @@ function HomeList({
 
   const refresh = async () => {
     setRefreshing(true);
+    void myLoyaltyProvider.invalidate(scope);
+    void myPackagesProvider.invalidate(scope);
+    void purchasablePackagesProvider.invalidate(scope);
     void myBusinessesProvider.invalidate(scope);
     void clientTrackingStatusProvider.invalidate(scope);
     try {
@@ -116,7 +120,12 @@ function HomeList({
       )}
       <MyClientFileCard />
       {features.loyalty && <LoyaltyCard />}
-      {features.packages && <PackageCards />}
+      {features.packages && (
+        <>
+          <MyPackagesCard />
+          <BuyPackagesCard />
+        </>
+      )}
       <View style={styles.gap} />
       <Shortcuts queue={features.queue} />
       <SectionHeader title="Özet" />

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import {
+  customerPackageJson,
+  myLoyaltyJson,
+  purchasablePackagesJson,
+} from '../../../test/fixtures/customer_extras';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakePushPlatform } from '../../../test/fake_push_platform';
 import { publicBusinessDetailJson } from '../../../test/fixtures/businesses';
@@ -31,7 +36,10 @@ function answer({
     .on('GET', '/api/client-tracking/status', { json: clientTrackingStatusJson({ features }) })
     .on('GET', dashboardPath, { json: dashboard })
     .on('GET', minePath, { json: [] })
-    .on('GET', '/api/public/business/7', { json: publicBusinessDetailJson({ id: 7 }) });
+    .on('GET', '/api/public/business/7', { json: publicBusinessDetailJson({ id: 7 }) })
+    .on('GET', '/api/loyalty/my', { json: myLoyaltyJson() })
+    .on('GET', '/api/packages/my', { json: [customerPackageJson()] })
+    .on('GET', '/api/payments/packages', { json: purchasablePackagesJson() });
 }
 
 async function showShell() {
@@ -191,7 +199,8 @@ describe('CustomerHomeScreen renders', () => {
     await act(async () => customerDashboardProvider.invalidate(t.scope));
     await screen.findByText('Makas Kuaför Moda');
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(settled).toBeLessThanOrEqual(5);
+    // The loyalty and the two package sections each commit once more when their own data lands.
+    expect(settled).toBeLessThanOrEqual(8);
     expect(commits - settled).toBeLessThanOrEqual(1);
   });
 });

@@ -22,13 +22,3 @@ export function LiveQueueCard() {
 export function MyClientFileCard() {
   return null;
 }
-
-/** The loyalty card of the business. */
-export function LoyaltyCard() {
-  return null;
-}
-
-/** The customer's session packages, then the ones on sale. */
-export function PackageCards() {
-  return null;
-}

@@ -186,6 +186,29 @@ export const packagesArea: DemoArea = (db) => {
   };
 
   return [
+    // The signed-in customer's own packages at the business of the sign-in.
+    route('GET', '/api/packages/my', ({ user }) =>
+      ok(
+        sold
+          .filter((p) => p.businessId === user.businessId && p.customerId === user.customerId)
+          .sort((a, b) => b.purchasedAt.localeCompare(a.purchasedAt))
+          .map((p) => {
+            const c = counts(p);
+            return {
+              id: p.id,
+              name: p.name,
+              totalSessions: p.totalSessions,
+              usedSessions: c.used,
+              refundedSessions: c.refunded,
+              remainingSessions: c.remaining,
+              serviceNames: serviceNames(p.serviceIds),
+              purchasedAt: p.purchasedAt,
+              expiresAt: p.expiresAt,
+              status: c.status,
+            };
+          }),
+      ),
+    ),
     route(
       'GET',
       '/api/packages/templates',
