@@ -169,12 +169,12 @@ async function buyPackage(
   void myPackagesProvider.invalidate(scope);
 }
 
-/** The status shown: the server's answer once there is one, else a guess from the return text. */
-export function shownStatus(payment: MyPayment | null, returnText: string | null) {
-  if (payment !== null) return payment.status;
-  if (returnText === 'basarili') return OnlinePaymentStatus.succeeded;
-  if (returnText === 'basarisiz') return OnlinePaymentStatus.failed;
-  return OnlinePaymentStatus.pending;
+/**
+ * The status shown: the server's answer once there is one. Without it the
+ * outcome is not known, whatever the page's return text claims.
+ */
+export function shownStatus(payment: MyPayment | null): OnlinePaymentStatus {
+  return payment?.status ?? OnlinePaymentStatus.pending;
 }
 
 function PaymentResultDialog({
@@ -209,7 +209,7 @@ function PaymentResultDialog({
       </Dialog.Content>
     );
   }
-  const status = shownStatus(payment, returnText);
+  const status = shownStatus(payment);
   const look =
     status === OnlinePaymentStatus.succeeded
       ? {
