@@ -10,6 +10,7 @@ import { businessProfileArea } from './areas/business_profile_area';
 import { businessReviewsArea } from './areas/business_reviews_area';
 import { catalogArea } from './areas/catalog_area';
 import { customerCardsArea } from './areas/customer_cards_area';
+import { customerShopArea } from './areas/customer_shop_area';
 import { loyaltyArea } from './areas/loyalty_area';
 import { customerArea } from './areas/customer_area';
 import { discoveryArea } from './areas/discovery_area';
@@ -40,6 +41,7 @@ export const demoAreas: readonly DemoArea[] = [
   queueArea,
   productsArea,
   shopOrdersArea,
+  customerShopArea,
   customerCardsArea,
   loyaltyArea,
   salaryArea,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { reportRowJson, reportSummaryJson } from '../../../test/fixtures/reports';
@@ -92,6 +92,8 @@ describe('ReportsScreen', () => {
       .choose(new AdminReportRange(DateTime.local(2025, 3, 1), DateTime.local(2025, 3, 15)));
     await waitFor(() => expect(summaryQueries()).toHaveLength(2));
     await view.unmount();
+    // The unwatched report is dropped on the next turn; the next visit loads it anew.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     await renderInApp(<ReportsScreen />, scope);
     await waitFor(() => expect(summaryQueries()).toHaveLength(3));
 

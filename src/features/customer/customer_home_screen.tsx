@@ -17,16 +17,24 @@ import { SectionHeader } from '../../shared/widgets/section_header';
 import { StatCard } from '../../shared/widgets/stat_card';
 import { useShown } from '../../shared/widgets/use_shown';
 import {
+  clientFileProvider,
   clientTrackingStatusProvider,
   useBusinessFeatures,
 } from '../client_tracking/client_common';
 import { MyClientFileCard } from '../client_tracking/my_client_file_card';
 import { customerDashboardProvider } from './customer_providers';
-import { LoyaltyCard, PackageCards } from './home_cards';
+import { BuyPackagesCard } from './buy_packages_card';
+import {
+  myLoyaltyProvider,
+  myPackagesProvider,
+  purchasablePackagesProvider,
+} from './customer_extras_providers';
 import { favoritesProvider } from './favorites';
 import { FavoritesStrip } from './favorites_strip';
 import { LiveQueueCard } from './live_queue_card';
+import { LoyaltyCard } from './loyalty_card';
 import { MyBusinessesCard } from './my_businesses_card';
+import { MyPackagesCard } from './my_packages_card';
 import { myQueueProvider } from './my_queue_provider';
 import { QueueScreen } from './queue_screen';
 import { ShopScreen } from './shop_screen';
@@ -74,9 +82,14 @@ function HomeList({
   const refresh = async () => {
     setRefreshing(true);
     void myQueueProvider.invalidate(scope);
-    void scope.store.get(favoritesProvider).refresh();
+    void myLoyaltyProvider.invalidate(scope);
+    void myPackagesProvider.invalidate(scope);
+    void purchasablePackagesProvider.invalidate(scope);
     void myBusinessesProvider.invalidate(scope);
     void clientTrackingStatusProvider.invalidate(scope);
+    // The customer's own file.
+    void clientFileProvider.invalidate(scope, null);
+    void scope.store.get(favoritesProvider).refresh();
     try {
       await customerDashboardProvider.invalidate(scope);
     } finally {
@@ -117,7 +130,12 @@ function HomeList({
       )}
       <MyClientFileCard />
       {features.loyalty && <LoyaltyCard />}
-      {features.packages && <PackageCards />}
+      {features.packages && (
+        <>
+          <MyPackagesCard />
+          <BuyPackagesCard />
+        </>
+      )}
       <View style={styles.gap} />
       <Shortcuts queue={features.queue} />
       <SectionHeader title="Özet" />

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
+import {
+  customerPackageJson,
+  myLoyaltyJson,
+  purchasablePackagesJson,
+} from '../../../test/fixtures/customer_extras';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakePushPlatform } from '../../../test/fake_push_platform';
 import { publicBusinessDetailJson } from '../../../test/fixtures/businesses';
@@ -34,7 +39,10 @@ function answer({
     .on('GET', '/api/auth/my-businesses', { json: [] })
     .on('GET', '/api/favorites', { json: [] })
     .on('GET', '/api/queue/mine', { json: { inQueue: false } })
-    .on('GET', '/api/public/business/7', { json: publicBusinessDetailJson({ id: 7 }) });
+    .on('GET', '/api/public/business/7', { json: publicBusinessDetailJson({ id: 7 }) })
+    .on('GET', '/api/loyalty/my', { json: myLoyaltyJson() })
+    .on('GET', '/api/packages/my', { json: [customerPackageJson()] })
+    .on('GET', '/api/payments/packages', { json: purchasablePackagesJson() });
 }
 
 async function showShell() {
@@ -195,8 +203,9 @@ describe('CustomerHomeScreen renders', () => {
     await screen.findByText('Makas Kuaför Moda');
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     // The first render, then one commit per answer: the dashboard, the modules, the unread
-    // count, the businesses, the favourites, the queue place and the catalogue.
-    expect(settled).toBeLessThanOrEqual(8);
+    // count, the businesses, the favourites, the queue place, the catalogue, the loyalty card
+    // and the two package sections.
+    expect(settled).toBeLessThanOrEqual(11);
     expect(commits - settled).toBeLessThanOrEqual(1);
   });
 });

@@ -18,13 +18,17 @@ export interface PageTab {
 export function PageTabs({
   tabs,
   scrollable = false,
+  initialKey,
 }: {
   tabs: readonly PageTab[];
   scrollable?: boolean;
+  /** The tab shown first; the first tab when not given. */
+  initialKey?: string;
 }) {
   const theme = useAppTheme();
-  const [selected, setSelected] = useState(tabs[0]!.key);
-  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([tabs[0]!.key]));
+  const first = tabs.find((tab) => tab.key === initialKey)?.key ?? tabs[0]!.key;
+  const [selected, setSelected] = useState(first);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set([first]));
   const select = (key: string) => {
     setSelected(key);
     setOpened((keys) => (keys.has(key) ? keys : new Set([...keys, key])));

@@ -112,6 +112,29 @@ export const loyaltyArea: DemoArea = (db) => {
     db.customers.find((c) => c.businessId === businessId && c.id === Number(id));
 
   return [
+    // The customer's own card at the business of the sign-in.
+    route('GET', '/api/loyalty/my', ({ user }) => {
+      const program = programs.get(user.businessId ?? 0);
+      if (program === undefined || !program.isActive || user.customerId === null) {
+        return ok({ enabled: false });
+      }
+      // Read without adding the customer to the business's list of point holders.
+      const list = movements.get(user.businessId!)?.get(user.customerId) ?? [];
+      const points = balance(list);
+      const needed = program.rewardThresholdPoints;
+      return ok({
+        enabled: true,
+        businessName: db.business(user.businessId)?.name ?? '',
+        balance: points,
+        totalEarned: list.filter((m) => m.points > 0).reduce((sum, m) => sum + m.points, 0),
+        rewardThresholdPoints: needed,
+        rewardTitle: program.rewardTitle,
+        rewardDiscountPercent: program.rewardDiscountPercent,
+        rewardAvailable: needed > 0 && points >= needed,
+        pointsToNextReward: Math.max(needed - points, 0),
+        recent: [...list].reverse().slice(0, 10),
+      });
+    }),
     route('GET', '/api/loyalty/program', ({ user }) =>
       withBusiness(user, 'loyalty', (businessId) => ok(programOf(businessId))),
     ),

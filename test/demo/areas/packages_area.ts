@@ -13,6 +13,7 @@ import {
 } from '../demo_http';
 import type { Reply } from '../../fake_api_server';
 import { istanbulDay } from '../demo_seed';
+import { demoPayPage } from './demo_pay_page';
 
 interface Template {
   id: number;
@@ -185,7 +186,156 @@ export const packagesArea: DemoArea = (db) => {
     };
   };
 
+  /** Card payments of packages bought online; a delayed one settles at its second status read. */
+  const payments: {
+    id: number;
+    templateId: number;
+    businessId: number;
+    customerId: number;
+    status: 'Pending' | 'Succeeded' | 'Failed';
+    settleAfterReads: number | null;
+  }[] = [];
+  const settle = (payment: (typeof payments)[number]) => {
+    if (payment.status !== 'Pending') return;
+    payment.status = 'Succeeded';
+    const t = templates.find((x) => x.id === payment.templateId)!;
+    sold.push({
+      id: db.newId(),
+      businessId: payment.businessId,
+      customerId: payment.customerId,
+      templateId: t.id,
+      name: t.name,
+      totalSessions: t.sessionCount,
+      price: t.price,
+      serviceIds: [...t.serviceIds],
+      purchasedAt: utcNow(),
+      expiresAt: t.validityDays === null ? null : utcDaysFrom(t.validityDays),
+      notes: 'Online satın alındı',
+    });
+  };
+  const paymentOf = (id: string | undefined) => payments.find((x) => x.id === Number(id));
+  const back = (durum: string): Reply => ({
+    status: 303,
+    headers: { location: `/musteri/odeme-sonuc?durum=${durum}` },
+  });
+
   return [
+    // Online sale: the diet centre's payment account runs in test mode.
+    route('GET', '/api/payments/packages', ({ user }) =>
+      ok({
+        enabled: true,
+        sandbox: user.businessId === 2,
+        packages: templates
+          .filter((t) => t.businessId === user.businessId && t.isActive)
+          .map((t) => ({
+            id: t.id,
+            name: t.name,
+            description: t.description,
+            sessionCount: t.sessionCount,
+            price: t.price,
+            validityDays: t.validityDays,
+            serviceNames: serviceNames(t.serviceIds),
+          })),
+      }),
+    ),
+    route('POST', '/api/payments/packages/:id/checkout', ({ user, params, headers }) => {
+      const t = templateOf(user.businessId ?? 0, Number(params['id']));
+      if (t === undefined || !t.isActive || user.customerId === null) {
+        return badRequest('Bu paket satışta değil.');
+      }
+      const payment = {
+        id: db.newId(),
+        templateId: t.id,
+        businessId: t.businessId,
+        customerId: user.customerId,
+        status: 'Pending' as const,
+        settleAfterReads: null,
+      };
+      payments.push(payment);
+      return ok({
+        paymentId: payment.id,
+        paymentPageUrl: `http://${headers.host ?? '127.0.0.1'}/demo-pay/paket/${payment.id}`,
+      });
+    }),
+    route('GET', '/api/payments/my/:id', ({ user, params }) => {
+      const payment = paymentOf(params['id']);
+      if (payment === undefined || payment.customerId !== user.customerId) {
+        return notFound('Ödeme bulunamadı.');
+      }
+      const answer = payment.status;
+      if (payment.settleAfterReads !== null && --payment.settleAfterReads <= 0) {
+        payment.settleAfterReads = null;
+        settle(payment);
+      }
+      const t = templates.find((x) => x.id === payment.templateId)!;
+      return ok({
+        id: payment.id,
+        status: answer,
+        description: t.name,
+        amount: t.price,
+        error: answer === 'Failed' ? 'Kart sağlayıcısı ödemeyi reddetti.' : null,
+        sandbox: payment.businessId === 2,
+      });
+    }),
+    route(
+      'GET',
+      '/demo-pay/paket/:id',
+      ({ params }) => {
+        const payment = paymentOf(params['id']);
+        const t = payment && templates.find((x) => x.id === payment.templateId);
+        return demoPayPage(
+          t?.price ?? null,
+          `/demo-pay/paket/${params['id']}/ode`,
+          `<form method="post" action="/demo-pay/paket/${params['id']}/gecikmeli">` +
+            `<button>Öde (banka onayı gecikir)</button></form>`,
+        );
+      },
+      { public: true },
+    ),
+    route(
+      'POST',
+      '/demo-pay/paket/:id/ode',
+      ({ params }) => {
+        const payment = paymentOf(params['id']);
+        if (payment !== undefined) settle(payment);
+        return back('basarili');
+      },
+      { public: true },
+    ),
+    // The page says paid at once; the server knows only at its second status read.
+    route(
+      'POST',
+      '/demo-pay/paket/:id/gecikmeli',
+      ({ params }) => {
+        const payment = paymentOf(params['id']);
+        if (payment !== undefined && payment.status === 'Pending') payment.settleAfterReads = 1;
+        return back('basarili');
+      },
+      { public: true },
+    ),
+    // The signed-in customer's own packages at the business of the sign-in.
+    route('GET', '/api/packages/my', ({ user }) =>
+      ok(
+        sold
+          .filter((p) => p.businessId === user.businessId && p.customerId === user.customerId)
+          .sort((a, b) => b.purchasedAt.localeCompare(a.purchasedAt))
+          .map((p) => {
+            const c = counts(p);
+            return {
+              id: p.id,
+              name: p.name,
+              totalSessions: p.totalSessions,
+              usedSessions: c.used,
+              refundedSessions: c.refunded,
+              remainingSessions: c.remaining,
+              serviceNames: serviceNames(p.serviceIds),
+              purchasedAt: p.purchasedAt,
+              expiresAt: p.expiresAt,
+              status: c.status,
+            };
+          }),
+      ),
+    ),
     route(
       'GET',
       '/api/packages/templates',

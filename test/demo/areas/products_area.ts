@@ -11,52 +11,11 @@ import {
   route,
   text,
 } from '../demo_http';
-
-interface DemoProduct {
-  id: number;
-  businessId: number;
-  name: string;
-  description: string | null;
-  price: number;
-  stockQuantity: number;
-  imageUrl: string | null;
-  isActive: boolean;
-}
-
-const seed: Omit<DemoProduct, 'id'>[] = [
-  ['Argan Yağlı Şampuan', '250 ml, sülfatsız', 189.9, 14],
-  ['Keratin Bakım Maskesi', '200 ml', 249.5, 3],
-  ['Şekillendirici Wax', 'Mat görünüm, 100 ml', 149, 22],
-  ['Isı Koruyucu Sprey', null, 219, 8],
-  ['Sakal Bakım Yağı', '30 ml', 179, 0],
-  ['Eski Seri Saç Kremi', null, 99, 5],
-].map(([name, description, price, stockQuantity], i) => ({
-  businessId: 1,
-  name: name as string,
-  description: description as string | null,
-  price: price as number,
-  stockQuantity: stockQuantity as number,
-  imageUrl: null,
-  isActive: i !== 5,
-}));
-
-const dietSeed: Omit<DemoProduct, 'id'>[] = [
-  ['Detoks Çayı', '20 süzen poşet', 129, 30],
-  ['Chia Tohumu', '500 g', 159, 12],
-  ['Protein Bar Kutusu', '12 adet', 420, 2],
-].map(([name, description, price, stockQuantity]) => ({
-  businessId: 2,
-  name: name as string,
-  description: description as string,
-  price: price as number,
-  stockQuantity: stockQuantity as number,
-  imageUrl: null,
-  isActive: true,
-}));
+import { type DemoProduct, shopStore } from '../shop_store';
 
 /** The businesses' shop products as their owners keep them. */
 export const productsArea: DemoArea = (db) => {
-  const products: DemoProduct[] = [...seed, ...dietSeed].map((p) => ({ ...p, id: db.newId() }));
+  const { products } = shopStore(db);
   const mayEdit = (user: DemoUser) => user.role === 'BusinessOwner';
   const own = (user: DemoUser, id: string | undefined) =>
     products.find((p) => p.businessId === user.businessId && p.id === Number(id));

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../theme/app_theme';
+
+/** An 8-high pill-shaped bar filled to `value` (0 to 1, clamped) in `color`. */
+export function ProgressStrip({ value, color }: { value: number; color: string }) {
+  const theme = useAppTheme();
+  const share = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
+  const percent = Math.round(share * 100);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[styles.track, { backgroundColor: theme.colors.surfaceContainer }]}
+    >
+      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4 },
+});
