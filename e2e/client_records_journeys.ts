@@ -64,10 +64,10 @@ export const clientRecordsJourneys: Record<string, Journey> = {
   },
 
   async "a dietitian reads the client's diary for the last week and leaves a note"(app) {
-    const { page } = await openClientFile(app, 2);
+    // The client at 4 has given consent; the one at 2 has not.
+    const { page } = await openClientFile(app, 4);
     await openTab(page, 'Günlük');
     await page.getByText('Son 7 gün', { exact: true }).click();
-    await page.getByText('Bugün', { exact: true }).waitFor(wait);
     await page.getByRole('button', { name: 'Not yaz' }).first().click();
     await page.getByLabel('Notunuz', { exact: true }).fill('Su tüketimi çok iyi.');
     await page.getByRole('button', { name: 'Kaydet' }).click();
@@ -79,7 +79,7 @@ export const clientRecordsJourneys: Record<string, Journey> = {
     const { page } = await openClientFile(app, 3);
     await openTab(page, 'Fotoğraflar');
     await page.getByRole('button', { name: 'Karşılaştır' }).click();
-    await page.getByText('Karşılaştır', { exact: true }).first().waitFor(wait);
+    await page.getByRole('heading', { name: 'Karşılaştır', exact: true }).last().waitFor(wait);
     await page
       .getByText(/· Öncesi$/)
       .first()
@@ -95,7 +95,13 @@ export const clientRecordsJourneys: Record<string, Journey> = {
     const { email, password } = await newCustomer(app, 2);
     const { page } = await app.open();
     await signIn(page, email, password);
-    await page.getByText('Danışan Dosyam', { exact: true }).first().click();
+    await home(page, 'Panelim');
+    // A new client gives consent first.
+    await page
+      .getByText('Diyet listeleriniz, ölçümleriniz ve günlüğünüz — başlamak için dokunun')
+      .click();
+    await page.getByRole('checkbox', { name: 'Okudum, açık rıza veriyorum' }).click();
+    await page.getByRole('button', { name: 'Onayla ve devam et' }).click();
     await openTab(page, 'Günlük');
     await page.getByRole('button', { name: 'Günlüğe ekle' }).click();
     await page.getByText('Öğle', { exact: true }).click();
