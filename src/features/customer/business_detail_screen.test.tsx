@@ -122,7 +122,7 @@ describe('BusinessDetailScreen', () => {
   });
 
   it.each([
-    [null, 'guest booking', 'Bu bölüm hazırlanıyor.'],
+    [null, 'guest booking', '1 · Hizmet'],
     [UserRole.customer, 'booking', '1 · Hizmet seç'],
   ])('for %o pushes the %s', async (role, _, shown) => {
     await showPage({ role });

@@ -23,11 +23,11 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AsyncView } from '../../shared/widgets/async_view';
 import { BusinessCover, BusinessLogo } from '../../shared/widgets/business_visuals';
-import { ComingSoon } from '../../shared/widgets/coming_soon';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { ratingText } from '../../shared/widgets/review_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { useShown } from '../../shared/widgets/use_shown';
+import { GuestBookingScreen } from '../guest/guest_booking_screen';
 import { BookingScreen } from './booking_screen';
 import { BusinessReviewsSection, openAllReviews } from './business_reviews';
 import { PortfolioScreen, PortfolioStrip } from './portfolio';
@@ -89,7 +89,7 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
 
   const book = async () => {
     if (session === null) {
-      navigation.push(<BookingPlaceholder />);
+      navigation.push(<GuestBookingScreen businessId={detail.id} />);
     } else if (session.businessId === detail.id) {
       navigation.push(<BookingScreen />);
     } else if (await switchToBusiness(scope, shown, detail.id, detail.name)) {
@@ -192,15 +192,6 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
         )}
       </View>
     </ScrollView>
-  );
-}
-
-/** Guests book on a page of their own, built with the guest booking. */
-function BookingPlaceholder() {
-  return (
-    <AppPage title="Randevu Al">
-      <ComingSoon icon="calendar-plus" title="Randevu Al" />
-    </AppPage>
   );
 }
 
