@@ -14,6 +14,7 @@ import { customerShopArea } from './areas/customer_shop_area';
 import { loyaltyArea } from './areas/loyalty_area';
 import { customerArea } from './areas/customer_area';
 import { discoveryArea } from './areas/discovery_area';
+import { guestArea } from './areas/guest_area';
 import { clientFilesArea } from './areas/client_files_area';
 import { integrationsArea } from './areas/integrations_area';
 import { clientRecordsArea } from './areas/client_records_area';
@@ -35,6 +36,7 @@ export const demoAreas: readonly DemoArea[] = [
   authArea,
   businessSwitchArea,
   publicArea,
+  guestArea,
   accountArea,
   notificationsArea,
   catalogArea,
