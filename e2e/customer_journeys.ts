@@ -1,22 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
+import {
+  backgroundBehind,
+  home,
+  type Journey,
+  pickDay,
+  screenshot,
+  signIn,
+  wait,
+  workday,
+} from './harness';
 
 const green = 'rgb(15, 157, 116)';
 const months = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
-
-/** The n-th day from tomorrow on that the hairdresser works (not a Sunday), in Istanbul. */
-function workday(n: number): Date {
-  const istanbul = new Date(Date.now() + 3 * 3_600_000);
-  let found = 0;
-  for (let offset = 1; ; offset++) {
-    const day = new Date(
-      Date.UTC(istanbul.getUTCFullYear(), istanbul.getUTCMonth(), istanbul.getUTCDate() + offset),
-    );
-    if (day.getUTCDay() !== 0 && ++found === n) return day;
-  }
-}
 
 const isoDay = (day: Date) => day.toISOString().slice(0, 10);
 /** "d MMM" as the cards show it. */
@@ -78,17 +75,6 @@ function card(page: Page, start: string) {
 }
 
 /** Picks a day in the open booking calendar and confirms it. */
-async function pickDay(page: Page, day: Date): Promise<void> {
-  const id = `react-native-paper-dates-day-${day.getUTCFullYear()}-${day.getUTCMonth()}-${day.getUTCDate()}`;
-  const target = page.getByTestId(id);
-  for (let i = 0; i < 10 && !(await target.isVisible()); i++) {
-    await page.mouse.move(206, 500);
-    await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(200);
-  }
-  await target.click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-}
 
 /** Booking at the hairdresser, and the appointment's road afterwards. */
 export const customerJourneys: Record<string, Journey> = {

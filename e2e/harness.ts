@@ -238,3 +238,28 @@ export async function eventually<T>(
   }
   expectEqual(seen, expected, what);
 }
+
+/** The n-th day from tomorrow on that the hairdresser works (not a Sunday), in Istanbul. */
+export function workday(n: number): Date {
+  const istanbul = new Date(Date.now() + 3 * 3_600_000);
+  let found = 0;
+  for (let offset = 1; ; offset++) {
+    const day = new Date(
+      Date.UTC(istanbul.getUTCFullYear(), istanbul.getUTCMonth(), istanbul.getUTCDate() + offset),
+    );
+    if (day.getUTCDay() !== 0 && ++found === n) return day;
+  }
+}
+
+/** Picks a day in the open date picker, scrolling its months down to it. */
+export async function pickDay(page: Page, day: Date): Promise<void> {
+  const id = `react-native-paper-dates-day-${day.getUTCFullYear()}-${day.getUTCMonth()}-${day.getUTCDate()}`;
+  const target = page.getByTestId(id);
+  for (let i = 0; i < 10 && !(await target.isVisible()); i++) {
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(200);
+  }
+  await target.click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}

@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+
+import { home, type Journey, pickDay, screenshot, wait, workday } from './harness';
+
+/** From the sign-in page through discovery to the hairdresser's booking form, as a guest. */
+async function openGuestBooking(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'İşletme bul, randevu al' }).click();
+  await page.getByRole('button', { name: 'Makas Kuaför' }).first().click();
+  await page.getByRole('button', { name: 'Randevu Al' }).first().click();
+  await page.getByText('1 · Hizmet').waitFor(wait);
+}
+
+/** Fills the form for a slot `days` working days ahead and sends it. */
+async function book(page: Page, phone: string, days: number, staff: string): Promise<void> {
+  await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
+  await page.getByRole('button', { name: staff, exact: true }).click();
+  await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
+  await pickDay(page, workday(days));
+  const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+  await chip.waitFor(wait);
+  await chip.click();
+  await page.getByLabel('Ad Soyad', { exact: true }).fill('Misafir Kişi');
+  await page.getByLabel('Telefon', { exact: true }).fill(phone);
+  await page.getByRole('checkbox', { name: 'KVKK aydınlatma metnini onaylıyorum' }).click();
+  await page.getByRole('button', { name: 'Randevuyu Onayla' }).click();
+}
+
+/** A guest's booking by its code, without an account. */
+export const guestJourneys: Record<string, Journey> = {
+  async 'a guest books, finds the booking by its code and cancels it'(app) {
+    const { page } = await app.open();
+    await openGuestBooking(page);
+    await book(page, `0555${String(Date.now()).slice(-7)}`, 3, 'Emre Şahin');
+    await page.getByRole('button', { name: 'Randevumu Gör' }).click();
+    await home(page, 'Randevu Sorgula');
+    await page.getByRole('button', { name: 'Randevuyu İptal Et' }).waitFor(wait);
+    await page.getByRole('button', { name: 'Randevuyu İptal Et' }).click();
+    await page.getByRole('button', { name: 'İptal Et', exact: true }).last().click();
+    await page.getByText('Randevun iptal edildi.').waitFor(wait);
+    await screenshot(page, 'guest_cancelled');
+  },
+
+  async 'a guest hits the booking limit'(app) {
+    const { page, expectFailure } = await app.open();
+    const phone = `0544${String(Date.now()).slice(-7)}`;
+    await openGuestBooking(page);
+    // All on one day at one station, each taking the first free time left.
+    for (let i = 0; i < 2; i++) {
+      await book(page, phone, 4, 'Bakım Koltuğu');
+      await page.getByRole('button', { name: 'Kapat' }).last().click();
+      await page.getByRole('button', { name: 'Randevu Al' }).first().click();
+      await page.getByText('1 · Hizmet').waitFor(wait);
+    }
+    expectFailure(429, /^POST \/api\/public\/business\/\d+\/book$/);
+    await book(page, phone, 4, 'Bakım Koltuğu');
+    await page.getByText('Randevu sınırına ulaşıldı').waitFor(wait);
+    await screenshot(page, 'guest_limit');
+  },
+};
