@@ -20,6 +20,7 @@ import { SectionHeader } from '../../shared/widgets/section_header';
 import {
   bookingLastDay,
   DayPickerButton,
+  ResourceChips,
   SlotChips,
   SubmitButton,
   useSlotLoader,
@@ -160,25 +161,11 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
         </Text>
       )}
       <SectionHeader title="2 · Personel seç" />
-      <View style={styles.wrap}>
-        {catalog.resources.map((resource) => {
-          const on = choice.resourceId === resource.id;
-          return (
-            <Chip
-              key={resource.id}
-              selected={on}
-              showSelectedCheck={false}
-              onPress={() => change({ ...choice, resourceId: on ? null : resource.id })}
-              accessibilityLabel={resource.name}
-              accessibilityState={{ selected: on }}
-              textStyle={inter(on ? 600 : 500, 14)}
-              style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
-            >
-              {resource.name}
-            </Chip>
-          );
-        })}
-      </View>
+      <ResourceChips
+        resources={catalog.resources}
+        chosen={choice.resourceId}
+        onChoose={(resourceId) => change({ ...choice, resourceId })}
+      />
       <SectionHeader title="3 · Tarih seç" />
       <DayPickerButton
         date={choice.date}

@@ -24,6 +24,7 @@ import { SectionHeader } from '../../shared/widgets/section_header';
 import {
   bookingLastDay,
   DayPickerButton,
+  ResourceChips,
   SlotChips,
   SubmitButton,
   useSlotLoader,
@@ -191,25 +192,11 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
         <Text style={[inter(600, 14), styles.total]}>{`Toplam: ${Fmt.currency(total)}`}</Text>
       )}
       <SectionHeader title="2 · Personel" />
-      <View style={styles.wrap}>
-        {detail.resources.map((resource) => {
-          const on = choice.resourceId === resource.id;
-          return (
-            <Chip
-              key={resource.id}
-              selected={on}
-              showSelectedCheck={false}
-              onPress={() => change({ ...choice, resourceId: on ? null : resource.id })}
-              accessibilityLabel={resource.name}
-              accessibilityState={{ selected: on }}
-              textStyle={inter(on ? 600 : 500, 14)}
-              style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
-            >
-              {resource.name}
-            </Chip>
-          );
-        })}
-      </View>
+      <ResourceChips
+        resources={detail.resources}
+        chosen={choice.resourceId}
+        onChoose={(resourceId) => change({ ...choice, resourceId })}
+      />
       <SectionHeader title="3 · Tarih & saat" />
       <DayPickerButton
         date={choice.date}

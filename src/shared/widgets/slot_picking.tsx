@@ -183,6 +183,43 @@ export function SlotChips({
   );
 }
 
+/**
+ * One chip per resource (staff member or station); at most one is chosen,
+ * and tapping the chosen one clears the choice.
+ */
+export function ResourceChips({
+  resources,
+  chosen,
+  onChoose,
+}: {
+  resources: readonly { readonly id: number; readonly name: string }[];
+  chosen: number | null;
+  onChoose: (resourceId: number | null) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.wrap}>
+      {resources.map((resource) => {
+        const on = chosen === resource.id;
+        return (
+          <Chip
+            key={resource.id}
+            selected={on}
+            showSelectedCheck={false}
+            onPress={() => onChoose(on ? null : resource.id)}
+            accessibilityLabel={resource.name}
+            accessibilityState={{ selected: on }}
+            textStyle={inter(on ? 600 : 500, 14)}
+            style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
+          >
+            {resource.name}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The confirm button: a small white spinner in place of its label while sending. */
 export function SubmitButton({
   submitting,
