@@ -106,7 +106,10 @@ describe('OnlineMeetingSettingsCard', () => {
     await waitFor(() =>
       expect(server.current.requestsTo('/api/client-tracking/status')).toHaveLength(2),
     );
-    expect(screen.getByLabelText('Varsayılan online görüşme adresi').props.value).toBe('');
+    // The reloaded value is drawn after its answer has been read.
+    await waitFor(() =>
+      expect(screen.getByLabelText('Varsayılan online görüşme adresi').props.value).toBe(''),
+    );
   });
 
   it('shows a refused address under the field and keeps it', async () => {
