@@ -2,6 +2,7 @@ import {
   CalendarEventData,
   DeviceCalendarRef,
   type CalendarPlatform,
+  type DeviceEvent,
 } from '../src/core/calendar/calendar_platform';
 
 export interface FakeCalendar {
@@ -140,6 +141,24 @@ export class FakeCalendarPlatform implements CalendarPlatform {
     return this.call('deleteEvent', () => {
       this.events.delete(eventId);
     });
+  }
+
+  eventsBetween(calendarId: string, startMs: number, endMs: number): Promise<DeviceEvent[]> {
+    return this.call('eventsBetween', () =>
+      [...this.events]
+        .filter(([, e]) => e.calendarId === calendarId)
+        .filter(
+          ([, e]) =>
+            e.data.start.millisecondsSinceEpoch < endMs &&
+            e.data.end.millisecondsSinceEpoch > startMs,
+        )
+        .map(([id, e]) => ({
+          id,
+          title: e.data.title,
+          startMs: e.data.start.millisecondsSinceEpoch,
+          endMs: e.data.end.millisecondsSinceEpoch,
+        })),
+    );
   }
 
   scheduleDailySync(): Promise<void> {

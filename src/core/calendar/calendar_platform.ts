@@ -37,6 +37,14 @@ export class CalendarEventData {
   }
 }
 
+/** An event as the phone calendar lists it. */
+export interface DeviceEvent {
+  readonly id: string;
+  readonly title: string;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
 /** Raised by a phone without calendar support when asked to write. */
 export class CalendarUnsupportedError extends Error {
   constructor() {
@@ -66,6 +74,8 @@ export interface CalendarPlatform {
   updateEvent(eventId: string, data: CalendarEventData): Promise<boolean>;
   /** An event that no longer exists is no failure. */
   deleteEvent(eventId: string): Promise<void>;
+  /** The calendar's events that overlap the window; none when the calendar is gone. */
+  eventsBetween(calendarId: string, startMs: number, endMs: number): Promise<DeviceEvent[]>;
   /** Registers the daily background sync; registering again keeps the first schedule. */
   scheduleDailySync(): Promise<void>;
   cancelDailySync(): Promise<void>;
@@ -100,6 +110,7 @@ export const NoCalendarPlatform: CalendarPlatform = {
   },
   updateEvent: async () => false,
   deleteEvent: async () => {},
+  eventsBetween: async () => [],
   scheduleDailySync: async () => {},
   cancelDailySync: async () => {},
   openSystemSettings: async () => {},

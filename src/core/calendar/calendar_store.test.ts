@@ -74,9 +74,10 @@ describe('CalendarStore keys', () => {
 });
 
 describe('CalendarStore event map', () => {
-  it('stores each entry under its own key with "e", "h" and "s" in order, and lists its id once', async () => {
+  it('stores each entry under its own key with "e", "h" and "s" in order, listed by the index', async () => {
     const { prefs, store } = setup();
 
+    await store.saveIds(owner, [501, 7, 8]);
     await store.putEntry(owner, 501, {
       eventId: 'ev1',
       fingerprint: 'd1',
@@ -84,20 +85,29 @@ describe('CalendarStore event map', () => {
     });
     await store.putEntry(owner, 7, { eventId: 'ev2', fingerprint: 'd2', startMs: -5 });
     await store.putEntry(owner, 501, { eventId: 'ev1', fingerprint: 'd3', startMs: 1 });
+    await store.putPending(owner, 8, { calendarId: '1', identity: 'ab', startMs: 5, endMs: 9 });
 
     expect(prefs.snapshot()).toEqual({
       [`calendar_event_${owner}_501`]: '{"e":"ev1","h":"d3","s":1}',
       [`calendar_event_${owner}_7`]: '{"e":"ev2","h":"d2","s":-5}',
-      [`calendar_events_${owner}`]: '[501,7]',
+      [`calendar_event_${owner}_8`]: '{"p":"ab","c":"1","s":5,"t":9}',
+      [`calendar_events_${owner}`]: '[501,7,8]',
     });
     expect([...(await store.entries(owner))]).toEqual([
       [501, { eventId: 'ev1', fingerprint: 'd3', startMs: 1 }],
       [7, { eventId: 'ev2', fingerprint: 'd2', startMs: -5 }],
     ]);
+    expect(await store.record(owner, 8)).toEqual({
+      calendarId: '1',
+      identity: 'ab',
+      startMs: 5,
+      endMs: 9,
+    });
+    expect(await store.entry(owner, 8)).toBeNull();
 
     await store.removeEntry(owner, 501);
-    expect(prefs.snapshot()[`calendar_events_${owner}`]).toBe('[7]');
     expect(await store.entry(owner, 501)).toBeNull();
+    expect((await store.records(owner)).absent).toEqual([501]);
   });
 
   it('skips damaged entries and a damaged index', async () => {

@@ -18,6 +18,30 @@ export interface CalendarEntry {
 /** Appointment id to its phone event. */
 export type CalendarEntries = Map<number, CalendarEntry>;
 
+/**
+ * An event a road is about to create, recorded before it asks the calendar:
+ * a road that dies before storing the new event's id leaves this, and the
+ * next road finds the event again by its window and identity.
+ */
+export interface PendingEvent {
+  readonly calendarId: string;
+  /** `eventIdentity` of the event being written. */
+  readonly identity: string;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+export function isPending(record: CalendarEntry | PendingEvent): record is PendingEvent {
+  return 'identity' in record;
+}
+
+/** What the owner's index lists. */
+export interface CalendarRecords {
+  readonly stored: ReadonlyMap<number, CalendarEntry | PendingEvent>;
+  /** Listed ids whose key is gone or unreadable. */
+  readonly absent: readonly number[];
+}
+
 /** One owner's sync settings. */
 export interface CalendarSettings {
   readonly enabled: boolean;
@@ -45,6 +69,14 @@ const lockConfirmMs = 100;
 /** What the event map keeps of an event's fingerprint: its digest, never the text. */
 export function fingerprintDigest(fingerprint: string): string {
   return sha256Hex(fingerprint);
+}
+
+/**
+ * What finds an event again in the phone calendar: a short digest of its
+ * title, start and end (the title names the customer, so never the text).
+ */
+export function eventIdentity(title: string, startMs: number, endMs: number): string {
+  return sha256Hex(`${title}\u0001${startMs}\u0001${endMs}`).slice(0, 16);
 }
 
 /** One chain per preferences store: roads of one runtime never overlap under the lock. */
@@ -122,49 +154,70 @@ export class CalendarStore {
   /**
    * The event map. Each entry has a key of its own and the owner's index
    * lists their ids, so that a road writes only the entries it changed,
-   * each right after its calendar call. Damaged entries are skipped.
+   * each right after its calendar call. Damaged entries are skipped, and so
+   * are the pending ones (see `records`).
    */
   async entries(owner: string): Promise<CalendarEntries> {
-    await this.migrate(owner);
     const map: CalendarEntries = new Map();
-    const ids = await this.ids(owner);
-    const read = await Promise.all(ids.map((id) => this.readEntry(owner, id)));
-    ids.forEach((id, i) => {
-      const entry = read[i];
-      if (entry) map.set(id, entry);
-    });
+    for (const [id, record] of (await this.records(owner)).stored) {
+      if (!isPending(record)) map.set(id, record);
+    }
     return map;
   }
 
-  /** One appointment's entry as stored now, or null. */
-  async entry(owner: string, id: number): Promise<CalendarEntry | null> {
+  /**
+   * Every id the index lists with what its key holds: an entry, or an event
+   * being created whose id is not stored yet. Ids without a readable key are
+   * given apart, so that a road can drop them from the index.
+   */
+  async records(owner: string): Promise<CalendarRecords> {
     await this.migrate(owner);
-    return this.readEntry(owner, id);
+    const ids = await this.ids(owner);
+    const read = await Promise.all(ids.map((id) => this.record(owner, id)));
+    const stored = new Map<number, CalendarEntry | PendingEvent>();
+    const absent: number[] = [];
+    ids.forEach((id, i) => {
+      const record = read[i];
+      if (record) stored.set(id, record);
+      else absent.push(id);
+    });
+    return { stored, absent };
   }
 
-  /** Stores one entry; the index is written only when the id is new to it. */
-  async putEntry(owner: string, id: number, entry: CalendarEntry): Promise<void> {
+  /** One appointment's entry as stored now, or null (also while its event is pending). */
+  async entry(owner: string, id: number): Promise<CalendarEntry | null> {
+    const record = await this.record(owner, id);
+    return record === null || isPending(record) ? null : record;
+  }
+
+  /** What one appointment's key holds now. */
+  async record(owner: string, id: number): Promise<CalendarEntry | PendingEvent | null> {
+    return parseRecord(await this.prefs.getItem(entryKeyOf(owner, id)));
+  }
+
+  /** Stores one entry under its own key; the index is the caller's to keep (`saveIds`). */
+  putEntry(owner: string, id: number, entry: CalendarEntry): Promise<void> {
     const json = { e: entry.eventId, h: entry.fingerprint, s: entry.startMs };
-    await this.prefs.setItem(entryKeyOf(owner, id), JSON.stringify(json));
-    const ids = await this.ids(owner);
-    if (!ids.includes(id)) await this.writeIds(owner, [...ids, id]);
+    return this.prefs.setItem(entryKeyOf(owner, id), JSON.stringify(json));
   }
 
-  async removeEntry(owner: string, id: number): Promise<void> {
-    const ids = await this.ids(owner);
-    if (ids.includes(id))
-      await this.writeIds(
-        owner,
-        ids.filter((other) => other !== id),
-      );
-    await this.prefs.removeItem(entryKeyOf(owner, id));
+  /** Records, before the calendar is asked, the event about to be created. */
+  putPending(owner: string, id: number, pending: PendingEvent): Promise<void> {
+    const json = {
+      p: pending.identity,
+      c: pending.calendarId,
+      s: pending.startMs,
+      t: pending.endMs,
+    };
+    return this.prefs.setItem(entryKeyOf(owner, id), JSON.stringify(json));
   }
 
-  private async readEntry(owner: string, id: number): Promise<CalendarEntry | null> {
-    return parseEntry(await this.prefs.getItem(entryKeyOf(owner, id)));
+  removeEntry(owner: string, id: number): Promise<void> {
+    return this.prefs.removeItem(entryKeyOf(owner, id));
   }
 
-  private async ids(owner: string): Promise<number[]> {
+  /** The ids the owner's index lists, in its order. */
+  async ids(owner: string): Promise<number[]> {
     const text = await this.prefs.getItem(ownerKeyOf('events', owner));
     let json: unknown;
     try {
@@ -176,7 +229,7 @@ export class CalendarStore {
     return json.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
   }
 
-  private writeIds(owner: string, ids: readonly number[]): Promise<void> {
+  saveIds(owner: string, ids: readonly number[]): Promise<void> {
     return this.prefs.setItem(ownerKeyOf('events', owner), JSON.stringify(ids));
   }
 
@@ -196,16 +249,21 @@ export class CalendarStore {
       // Unreadable: its events are no longer tracked either way.
     }
     if (isJsonObject(json)) {
+      const ids = await this.ids(owner);
+      const listed = new Set(ids);
       for (const [name, value] of Object.entries(json)) {
         const id = /^-?\d+$/.test(name) ? Number(name) : NaN;
         const entry = isJsonObject(value) ? entryOf(value) : null;
         if (!Number.isSafeInteger(id) || entry === null) continue;
-        if ((await this.readEntry(owner, id)) !== null) continue;
+        if (listed.has(id) && (await this.record(owner, id)) !== null) continue;
         await this.putEntry(owner, id, {
           ...entry,
           fingerprint: fingerprintDigest(entry.fingerprint),
         });
+        if (!listed.has(id)) ids.push(id);
+        listed.add(id);
       }
+      await this.saveIds(owner, ids);
     }
     await this.prefs.removeItem(key);
   }
@@ -278,14 +336,23 @@ function entryKeyOf(owner: string, id: number): string {
   return `calendar_event_${owner}_${id}`;
 }
 
-function parseEntry(text: string | null): CalendarEntry | null {
+function parseRecord(text: string | null): CalendarEntry | PendingEvent | null {
   if (text === null) return null;
   try {
     const json: unknown = JSON.parse(text);
-    return isJsonObject(json) ? entryOf(json) : null;
+    return isJsonObject(json) ? (entryOf(json) ?? pendingOf(json)) : null;
   } catch {
     return null;
   }
+}
+
+/** A pending event from its stored members: texts "p" and "c", integers "s" and "t". */
+function pendingOf(json: Record<string, unknown>): PendingEvent | null {
+  const { p, c, s, t } = json;
+  if (typeof p !== 'string' || typeof c !== 'string') return null;
+  if (typeof s !== 'number' || !Number.isSafeInteger(s)) return null;
+  if (typeof t !== 'number' || !Number.isSafeInteger(t)) return null;
+  return { identity: p, calendarId: c, startMs: s, endMs: t };
 }
 
 /** An entry from its stored members: a text "e", a text "h" and an integer "s". */

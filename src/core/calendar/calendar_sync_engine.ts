@@ -1,7 +1,15 @@
 import { Appointment, AppointmentStatus } from '../../shared/models/appointment';
 import type { DateTime } from '../../shared/time/date_time';
 import { CalendarEventData, type CalendarPlatform } from './calendar_platform';
-import { fingerprintDigest, type CalendarEntry, type CalendarStore } from './calendar_store';
+import {
+  eventIdentity,
+  fingerprintDigest,
+  isPending,
+  type CalendarEntries,
+  type CalendarEntry,
+  type CalendarStore,
+  type PendingEvent,
+} from './calendar_store';
 
 /** The counts of one reconcile. */
 export interface CalendarSyncResult {
@@ -59,14 +67,28 @@ function isDropped(status: AppointmentStatus): boolean {
 }
 
 /**
+ * Which ids a road changed in the owner's index: true when it left a key
+ * for the id (an entry or a pending event), false when it dropped the id.
+ */
+type IndexChanges = Map<number, boolean>;
+
+/**
  * Makes the phone calendar match the appointments with the fewest calendar
  * calls: an appointment whose event text did not change costs none, and
  * writes nothing to storage either. Every operation runs under the calendar
- * lock and calls the calendar one call at a time; each call's entry is
- * stored before the next call, so a road cut off midway leaves every event
- * it wrote tracked. Entries are stored one by one against what is stored
- * at that moment, so a road never overwrites what another road wrote
- * (the lock keeps roads apart only as long as a waiter is patient).
+ * lock and calls the calendar one call at a time.
+ *
+ * The writes are ordered so that a road cut off at any point leaves what the
+ * next road finds and repairs: the index lists the ids of a pass's new events
+ * before any calendar call; each new event is recorded as pending (its window
+ * and identity) before it is created and replaced by its entry right after;
+ * an entry is removed only after its event was deleted; the index drops ids
+ * only at the end. A pending event left behind is looked up in the calendar
+ * and adopted, or forgotten when it was never written. So the index is
+ * written at most twice per operation, and each entry once or twice.
+ * Entries are stored one by one against what is stored at that moment, so a
+ * road never overwrites what another road wrote (the lock keeps roads apart
+ * only as long as a waiter is patient).
  */
 export class CalendarSyncEngine {
   constructor(
@@ -88,28 +110,44 @@ export class CalendarSyncEngine {
     owner: string,
   ): Promise<CalendarSyncResult> {
     return this.store.locked(async () => {
-      const map = await this.store.entries(owner);
+      const changes: IndexChanges = new Map();
+      const map = await this.recovered(owner, changes);
       const counts = { created: 0, updated: 0, removed: 0 };
-      const fromMs = from.millisecondsSinceEpoch;
-      let latestStartMs = fromMs;
-      const seen = new Set<number>();
-      for (const appointment of appointments) {
-        seen.add(appointment.id);
-        latestStartMs = Math.max(latestStartMs, appointment.startTime.millisecondsSinceEpoch);
-        const change = await this.apply(owner, calendarId, appointment, map.get(appointment.id));
-        if (change !== 'none') counts[change]++;
-      }
-      for (const [id, entry] of map) {
-        // A fetched appointment keeps its entry even when it began before
-        // `from`; dropping it would write a second event on the next pass.
-        if (seen.has(id)) continue;
-        if (entry.startMs < fromMs) {
-          await this.forget(owner, id, entry);
-        } else if (complete || entry.startMs <= latestStartMs) {
-          await this.platform.deleteEvent(entry.eventId);
-          await this.forget(owner, id, entry);
-          counts.removed++;
+      await this.announce(
+        owner,
+        appointments.filter((a) => isWanted(a.status) && !map.has(a.id)).map((a) => a.id),
+        changes,
+      );
+      try {
+        const fromMs = from.millisecondsSinceEpoch;
+        let latestStartMs = fromMs;
+        const seen = new Set<number>();
+        for (const appointment of appointments) {
+          seen.add(appointment.id);
+          latestStartMs = Math.max(latestStartMs, appointment.startTime.millisecondsSinceEpoch);
+          const change = await this.apply(
+            owner,
+            calendarId,
+            appointment,
+            map.get(appointment.id),
+            changes,
+          );
+          if (change !== 'none') counts[change]++;
         }
+        for (const [id, entry] of map) {
+          // A fetched appointment keeps its entry even when it began before
+          // `from`; dropping it would write a second event on the next pass.
+          if (seen.has(id)) continue;
+          if (entry.startMs < fromMs) {
+            await this.forget(owner, id, entry, changes);
+          } else if (complete || entry.startMs <= latestStartMs) {
+            await this.platform.deleteEvent(entry.eventId);
+            await this.forget(owner, id, entry, changes);
+            counts.removed++;
+          }
+        }
+      } finally {
+        await this.settle(owner, changes);
       }
       return counts;
     });
@@ -118,22 +156,121 @@ export class CalendarSyncEngine {
   /** One pushed appointment. */
   applyOne(appointment: Appointment, calendarId: string, owner: string): Promise<void> {
     return this.store.locked(async () => {
-      const entry = await this.store.entry(owner, appointment.id);
-      await this.apply(owner, calendarId, appointment, entry ?? undefined);
+      const id = appointment.id;
+      const changes: IndexChanges = new Map();
+      const record = await this.store.record(owner, id);
+      const entry =
+        record === null
+          ? undefined
+          : isPending(record)
+            ? await this.adopt(owner, id, record, new Set(), changes)
+            : record;
+      if (isWanted(appointment.status) && entry === undefined) {
+        await this.announce(owner, [id], changes);
+      }
+      try {
+        await this.apply(owner, calendarId, appointment, entry, changes);
+      } finally {
+        await this.settle(owner, changes);
+      }
     });
   }
 
   /** Deletes every event written for the owner; gives how many entries it cleared. */
   removeAll(owner: string): Promise<number> {
     return this.store.locked(async () => {
+      const changes: IndexChanges = new Map();
       let removed = 0;
-      for (const [id, entry] of await this.store.entries(owner)) {
-        await this.platform.deleteEvent(entry.eventId);
-        await this.forget(owner, id, entry);
-        removed++;
+      try {
+        for (const [id, entry] of await this.recovered(owner, changes)) {
+          await this.platform.deleteEvent(entry.eventId);
+          await this.forget(owner, id, entry, changes);
+          removed++;
+        }
+      } finally {
+        await this.settle(owner, changes);
       }
       return removed;
     });
+  }
+
+  /**
+   * The owner's entries, with every pending event a road left behind either
+   * found again in the calendar and adopted, or forgotten.
+   */
+  private async recovered(owner: string, changes: IndexChanges): Promise<CalendarEntries> {
+    const { stored, absent } = await this.store.records(owner);
+    for (const id of absent) changes.set(id, false);
+    const map: CalendarEntries = new Map();
+    const tracked = new Set<string>();
+    for (const [id, record] of stored) {
+      if (isPending(record)) continue;
+      map.set(id, record);
+      tracked.add(record.eventId);
+    }
+    for (const [id, record] of stored) {
+      if (!isPending(record)) continue;
+      const entry = await this.adopt(owner, id, record, tracked, changes);
+      if (entry !== undefined) map.set(id, entry);
+    }
+    return map;
+  }
+
+  /**
+   * A pending event's entry when the calendar holds it (one no entry tracks
+   * yet), else nothing and the record is dropped. The adopted entry has no
+   * fingerprint, so that the pass rewrites the event with what is current.
+   */
+  private async adopt(
+    owner: string,
+    id: number,
+    pending: PendingEvent,
+    tracked: Set<string>,
+    changes: IndexChanges,
+  ): Promise<CalendarEntry | undefined> {
+    const found = (
+      await this.platform.eventsBetween(pending.calendarId, pending.startMs, pending.endMs)
+    ).find(
+      (e) => !tracked.has(e.id) && eventIdentity(e.title, e.startMs, e.endMs) === pending.identity,
+    );
+    if (found === undefined) {
+      await this.store.removeEntry(owner, id);
+      changes.set(id, false);
+      return undefined;
+    }
+    const entry = { eventId: found.id, fingerprint: '', startMs: pending.startMs };
+    await this.store.putEntry(owner, id, entry);
+    tracked.add(found.id);
+    return entry;
+  }
+
+  /** Lists the ids of new events in the index before the calendar is asked for them. */
+  private async announce(owner: string, ids: readonly number[], changes: IndexChanges) {
+    if (ids.length === 0) return;
+    const listed = await this.store.ids(owner);
+    const known = new Set(listed);
+    const added = ids.filter((id) => !known.has(id));
+    for (const id of added) changes.set(id, false);
+    if (added.length > 0) await this.store.saveIds(owner, [...listed, ...added]);
+  }
+
+  /**
+   * Writes the index as this road left it, over what other roads listed
+   * meanwhile: an id this road dropped stays listed while another road has
+   * stored something for it since.
+   */
+  private async settle(owner: string, changes: IndexChanges): Promise<void> {
+    if (changes.size === 0) return;
+    const listed = await this.store.ids(owner);
+    const next: number[] = [];
+    for (const id of listed) {
+      if (changes.get(id) !== false || (await this.store.record(owner, id)) !== null) next.push(id);
+    }
+    const kept = new Set(next);
+    for (const [id, held] of changes) if (held && !kept.has(id)) next.push(id);
+    if (next.length !== listed.length || next.some((id, i) => id !== listed[i])) {
+      await this.store.saveIds(owner, next);
+    }
   }
 
   private async apply(
@@ -141,12 +278,13 @@ export class CalendarSyncEngine {
     calendarId: string,
     appointment: Appointment,
     entry: CalendarEntry | undefined,
+    changes: IndexChanges,
   ): Promise<Change> {
     const id = appointment.id;
     if (isDropped(appointment.status)) {
       if (entry === undefined) return 'none';
       await this.platform.deleteEvent(entry.eventId);
-      await this.forget(owner, id, entry);
+      await this.forget(owner, id, entry, changes);
       return 'removed';
     }
     if (!isWanted(appointment.status)) return 'none';
@@ -161,9 +299,20 @@ export class CalendarSyncEngine {
         return 'updated';
       }
     }
+    // Another road may have stored an event of its own since this road read
+    // the map: recording a pending one over it would leave that one untracked.
+    if (writtenMeanwhile(await this.store.record(owner, id), entry)) return 'none';
+    const endMs = event.end.millisecondsSinceEpoch;
+    await this.store.putPending(owner, id, {
+      calendarId,
+      identity: eventIdentity(event.title, startMs, endMs),
+      startMs,
+      endMs,
+    });
+    changes.set(id, true);
     const eventId = await this.platform.createEvent(calendarId, event);
-    const current = await this.store.entry(owner, id);
-    if (current !== null && current.eventId !== entry?.eventId) {
+    const current = await this.store.record(owner, id);
+    if (writtenMeanwhile(current, entry) && !isTracking(current, eventId)) {
       // Another road wrote an event of its own for this appointment meanwhile:
       // this one would be a second, untracked copy.
       await this.platform.deleteEvent(eventId);
@@ -173,11 +322,29 @@ export class CalendarSyncEngine {
     return entry === undefined ? 'created' : 'updated';
   }
 
-  /** Drops an entry, unless another road has replaced it with an event of its own. */
-  private async forget(owner: string, id: number, entry: CalendarEntry): Promise<void> {
-    const current = await this.store.entry(owner, id);
-    if (current === null || current.eventId === entry.eventId) {
+  /** Drops an entry, unless another road has replaced it meanwhile. */
+  private async forget(
+    owner: string,
+    id: number,
+    entry: CalendarEntry,
+    changes: IndexChanges,
+  ): Promise<void> {
+    const current = await this.store.record(owner, id);
+    if (current === null || (!isPending(current) && current.eventId === entry.eventId)) {
       await this.store.removeEntry(owner, id);
+      changes.set(id, false);
     }
   }
+}
+
+function isTracking(record: CalendarEntry | PendingEvent | null, eventId: string): boolean {
+  return record !== null && !isPending(record) && record.eventId === eventId;
+}
+
+/** Whether the stored record is another road's entry, not the one this road started from. */
+function writtenMeanwhile(
+  current: CalendarEntry | PendingEvent | null,
+  entry: CalendarEntry | undefined,
+): boolean {
+  return current !== null && !isPending(current) && current.eventId !== entry?.eventId;
 }

@@ -17,7 +17,7 @@ import { DeviceCalendarPlatform } from './device_calendar_platform';
  */
 jest.mock('expo-calendar', () => {
   const events = new Map<string, { update: jest.Mock; delete: jest.Mock }>();
-  const calendars = new Map<string, { createEvent: jest.Mock }>();
+  const calendars = new Map<string, { createEvent?: jest.Mock; listEvents?: jest.Mock }>();
   const missing = () => new TypeError('Object.setPrototypeOf called on null or undefined');
   return {
     EntityTypes: { EVENT: 'event' },
@@ -55,7 +55,7 @@ jest.mock('expo-task-manager', () => ({ isTaskDefined: jest.fn(() => true) }));
 interface FakeCalendarModule {
   fake: {
     events: Map<string, { update: jest.Mock; delete: jest.Mock }>;
-    calendars: Map<string, { createEvent: jest.Mock }>;
+    calendars: Map<string, { createEvent?: jest.Mock; listEvents?: jest.Mock }>;
   };
 }
 const { fake } = jest.requireMock<FakeCalendarModule>('expo-calendar');
@@ -173,6 +173,35 @@ describe('DeviceCalendarPlatform events', () => {
     });
 
     await expect(DeviceCalendarPlatform.updateEvent('801', data)).rejects.toBe(failure);
+  });
+
+  it('lists the events of a window with their times, and none of a calendar that is gone', async () => {
+    const listEvents = jest.fn(async () => [
+      {
+        id: '801',
+        title: 'Ayşe Yılmaz — Fön',
+        startDate: '2026-03-10T07:30:00.000Z',
+        endDate: fields.endDate,
+      },
+    ]);
+    fake.calendars.set('2', { listEvents });
+
+    expect(
+      await DeviceCalendarPlatform.eventsBetween(
+        '2',
+        fields.startDate.getTime(),
+        fields.endDate.getTime(),
+      ),
+    ).toEqual([
+      {
+        id: '801',
+        title: 'Ayşe Yılmaz — Fön',
+        startMs: Date.parse('2026-03-10T07:30:00.000Z'),
+        endMs: fields.endDate.getTime(),
+      },
+    ]);
+    expect(listEvents).toHaveBeenCalledWith(fields.startDate, fields.endDate);
+    expect(await DeviceCalendarPlatform.eventsBetween('9', 0, 1)).toEqual([]);
   });
 
   it('deletes an event and completes for one that no longer exists', async () => {

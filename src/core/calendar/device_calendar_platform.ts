@@ -88,6 +88,18 @@ export const DeviceCalendarPlatform: BootstrappableCalendarPlatform = {
     if (event !== null) await event.delete();
   },
 
+  async eventsBetween(calendarId, startMs, endMs) {
+    const calendar = await lookUp(() => Calendar.ExpoCalendar.get(calendarId));
+    if (calendar === null) return [];
+    const events = await calendar.listEvents(new Date(startMs), new Date(endMs));
+    return events.map((e) => ({
+      id: e.id,
+      title: e.title,
+      startMs: new Date(e.startDate).getTime(),
+      endMs: new Date(e.endDate).getTime(),
+    }));
+  },
+
   async scheduleDailySync() {
     await BackgroundTask.registerTaskAsync(calendarDailyTaskName, {
       minimumInterval: dailyIntervalMinutes,
