@@ -1,11 +1,11 @@
 import { performance } from 'node:perf_hooks';
 
-import { CalendarStore } from '../../src/core/calendar/calendar_store';
+import { calendarLockKey, CalendarStore } from '../../src/core/calendar/calendar_store';
 import {
   CalendarSyncEngine,
   type CalendarSyncResult,
 } from '../../src/core/calendar/calendar_sync_engine';
-import { MemoryKeyValueStore } from '../../src/core/platform/key_value_store';
+import { MemoryKeyValueStore, type KeyValueStore } from '../../src/core/platform/key_value_store';
 import { Appointment } from '../../src/shared/models/appointment';
 import { DateTime } from '../../src/shared/time/date_time';
 import { appointmentJson } from '../../test/fixtures/appointments';
@@ -18,6 +18,8 @@ const from = DateTime.local(2026, 3, 10);
 const warmup = 5;
 const rounds = 21;
 const goalRatio = 12;
+const goalBytesRatio = 2;
+const goalIndexWrites = 2;
 
 /** `count` confirmed appointments from 10 March on, 20 minutes apart. */
 function upcoming(count: number): Appointment[] {
@@ -35,27 +37,86 @@ function upcoming(count: number): Appointment[] {
 
 interface Pass {
   readonly result: CalendarSyncResult;
+  /** Time inside the calendar lock: the lock's own fixed wait is left out. */
   readonly ms: number;
   /** Calendar calls of the pass by operation. */
   readonly calls: Record<string, number>;
+  readonly storage: StorageCounts;
+}
+
+interface StorageCounts {
+  /** Writes and removals, the lock's aside. */
+  writes: number;
+  /** Writes of the owner's id index. */
+  indexWrites: number;
+  /** Characters written. */
+  bytes: number;
+}
+
+/** The preferences store, counting what the sync writes to it (the lock's stamp aside). */
+class CountingStore implements KeyValueStore {
+  readonly values = new MemoryKeyValueStore();
+  counts: StorageCounts = { writes: 0, indexWrites: 0, bytes: 0 };
+
+  getItem(key: string): Promise<string | null> {
+    return this.values.getItem(key);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    this.count(key, value.length);
+    return this.values.setItem(key, value);
+  }
+
+  removeItem(key: string): Promise<void> {
+    this.count(key, 0);
+    return this.values.removeItem(key);
+  }
+
+  /** Characters the store holds for the sync now. */
+  storedBytes(): number {
+    return Object.entries(this.values.snapshot())
+      .filter(([key]) => key !== calendarLockKey)
+      .reduce((sum, [, value]) => sum + value.length, 0);
+  }
+
+  private count(key: string, bytes: number): void {
+    if (key === calendarLockKey) return;
+    this.counts.writes++;
+    this.counts.bytes += bytes;
+    if (key.startsWith('calendar_events_')) this.counts.indexWrites++;
+  }
+}
+
+/** Times the action inside the lock, so that waiting for the lock is not measured. */
+class TimedStore extends CalendarStore {
+  actionMs = 0;
+
+  override locked<T>(action: () => Promise<T>): Promise<T> {
+    return super.locked(async () => {
+      const start = performance.now();
+      try {
+        return await action();
+      } finally {
+        this.actionMs = performance.now() - start;
+      }
+    });
+  }
 }
 
 /** One phone calendar and store, reconciled pass after pass. */
 class Phone {
   readonly platform = new FakeCalendarPlatform();
-  private readonly engine = new CalendarSyncEngine(
-    this.platform,
-    new CalendarStore(new MemoryKeyValueStore()),
-  );
+  readonly prefs = new CountingStore();
+  private readonly store = new TimedStore(this.prefs);
+  private readonly engine = new CalendarSyncEngine(this.platform, this.store);
 
   async pass(appointments: readonly Appointment[]): Promise<Pass> {
     const before = this.platform.calls.length;
-    const start = performance.now();
+    this.prefs.counts = { writes: 0, indexWrites: 0, bytes: 0 };
     const result = await this.engine.reconcile(appointments, calendarId, true, from, owner);
-    const ms = performance.now() - start;
     const calls: Record<string, number> = {};
     for (const call of this.platform.calls.slice(before)) calls[call] = (calls[call] ?? 0) + 1;
-    return { result, ms, calls };
+    return { result, ms: this.store.actionMs, calls, storage: this.prefs.counts };
   }
 }
 
@@ -100,6 +161,7 @@ export async function calendarSync(): Promise<void> {
   const tenChanged: number[] = [];
   const hundred: number[] = [];
   let shown: Pass[] = [];
+  let storedAfterFirst = 0;
   // Warm-up rounds first; then the two sizes take turns going first, so that
   // the engine's warming and the collector's debts fall on both alike.
   for (let round = 0; round < warmup + rounds; round++) {
@@ -111,11 +173,9 @@ export async function calendarSync(): Promise<void> {
     };
     const large = async () => {
       const phone = new Phone();
-      const passes = [
-        await phone.pass(thousand),
-        await phone.pass(thousand),
-        await phone.pass(changed),
-      ];
+      const firstPass = await phone.pass(thousand);
+      storedAfterFirst = phone.prefs.storedBytes();
+      const passes = [firstPass, await phone.pass(thousand), await phone.pass(changed)];
       expectPass('first pass', passes[0]!, { created: 1_000, updated: 0, removed: 0 }, 1_000);
       expectPass('unchanged pass', passes[1]!, { created: 0, updated: 0, removed: 0 }, 0);
       expectPass('pass with 10 changes', passes[2]!, { created: 0, updated: 10, removed: 0 }, 10);
@@ -135,13 +195,30 @@ export async function calendarSync(): Promise<void> {
   }
 
   const ratio = median(first) / median(hundred);
-  console.log(`Calendar sync: 1000 upcoming appointments (median of ${rounds} rounds)`);
+  console.log(
+    `Calendar sync: 1000 upcoming appointments (median of ${rounds} rounds, inside the lock)`,
+  );
   const names = ['first pass', 'unchanged', '10 changed'];
   const times = [first, unchanged, tenChanged];
   shown.forEach((pass, i) => {
     const label = names[i]!.padEnd(12);
-    console.log(`  ${label} ${median(times[i]!).toFixed(2)} ms  ${describeCalls(pass.calls)}`);
+    const { writes, indexWrites, bytes } = pass.storage;
+    console.log(
+      `  ${label} ${median(times[i]!).toFixed(2)} ms  ${describeCalls(pass.calls)}; ` +
+        `${writes} storage writes (${indexWrites} of the index), ${kb(bytes)} written`,
+    );
   });
+  const firstPass = shown[0]!.storage;
+  const bytesRatio = firstPass.bytes / storedAfterFirst;
+  console.log(
+    `  first pass wrote ${kb(firstPass.bytes)} for ${kb(storedAfterFirst)} stored: ` +
+      `${bytesRatio.toFixed(2)}× (goal: at most ${goalBytesRatio}×); ` +
+      `index written ${firstPass.indexWrites}× (goal: at most ${goalIndexWrites})`,
+  );
   console.log(`  first pass of 100: ${median(hundred).toFixed(2)} ms`);
   console.log(`  ratio 1000 / 100   ${ratio.toFixed(2)} (goal: at most ${goalRatio})`);
+}
+
+function kb(chars: number): string {
+  return `${(chars / 1024).toFixed(1)} KB`;
 }

@@ -199,7 +199,10 @@ interface Outcome {
   readonly leftBehind: number;
 }
 
-async function runPoint(scenario: Scenario, point: { at: number; after: boolean } | null) {
+async function runPoint(
+  scenario: Scenario,
+  point: { at: number; after: boolean } | null,
+): Promise<{ writes: number; outcome: Outcome }> {
   const prefs = new MemoryKeyValueStore();
   const death = new Death();
   const calendar = new DyingCalendar(death);
