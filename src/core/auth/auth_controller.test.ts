@@ -39,6 +39,14 @@ async function waitFor(condition: () => boolean) {
 }
 
 describe('start-up restore', () => {
+  it('restores a session beside the token whose claims name its business and customer', async () => {
+    const token = makeJwt({ businessId: 4, customerId: 40 });
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer, token) });
+    await started(scope);
+    expect(scope.store.get(currentSessionProvider)?.toJson()).toEqual(customer.toJson());
+    expect(secure.snapshot()[tokenKey]).toBe(token);
+  });
+
   it('restores an unexpired stored session and keeps the token', async () => {
     const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
     expect(scope.store.get(authStateProvider).status).toBe('loading');
@@ -54,6 +62,15 @@ describe('start-up restore', () => {
       stored(new AuthSession('', '', UserRole.staff, [], 1, null, DateTime.local(2020))),
     ],
     ['an unreadable session', { [tokenKey]: 't', [sessionKey]: '{nope' }],
+    // Killed between the token and the session of a switch from business 4 to 9.
+    [
+      'the session of another business',
+      stored(customer, makeJwt({ businessId: 9, customerId: 90 })),
+    ],
+    [
+      'the session of another customer',
+      stored(customer, makeJwt({ businessId: 4, customerId: 41 })),
+    ],
     ['a token alone', { [tokenKey]: '' }],
   ])('clears both keys and ends signed out with %s', async (_name, secure) => {
     const t = createTestScope(server.current, { secure });
@@ -163,6 +180,56 @@ describe('signing in and out', () => {
         logged.some((line) => line.startsWith('Oturum bilgisi: Error: KeyStoreException')),
       ).toBe(true);
       expect(server.current.requestsTo('/api/auth/logout')).toHaveLength(1);
+    } finally {
+      Logger.setSink();
+    }
+  });
+
+  it('sends the old token with no later request when the store keeps failing to delete it', async () => {
+    Logger.setSink(() => undefined);
+    server.current.on('POST', '/api/auth/logout', { status: 204 });
+    server.current.on('GET', '/api/businesses', { json: [] });
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    const controller = await started(scope);
+    jest.spyOn(secure, 'removeItem').mockRejectedValue(new Error('KeyStoreException: delete'));
+    const client = scope.store.get(apiClientProvider);
+
+    try {
+      await expect(controller.logout()).rejects.toBeInstanceOf(ApiException);
+      expect(scope.store.get(currentSessionProvider)).toBeNull();
+      expect(secure.snapshot()[tokenKey]).toBe('stored.token.x');
+      await client.http.get('/api/businesses');
+
+      expect(
+        server.current.requestsTo('/api/businesses')[0]?.headers.authorization,
+      ).toBeUndefined();
+    } finally {
+      Logger.setSink();
+    }
+  });
+
+  it('signs out on a 401 whose token cannot be read back', async () => {
+    Logger.setSink(() => undefined);
+    server.current.on('GET', '/api/dashboard', { status: 401 });
+    server.current.on('POST', '/api/auth/logout', { status: 204 });
+    const { scope, secure } = createTestScope(server.current, { secure: stored(customer) });
+    await started(scope);
+    const client = scope.store.get(apiClientProvider);
+    const read = secure.getItem.bind(secure);
+    let reads = 0;
+    // The request itself reads the token; every read after it fails.
+    jest
+      .spyOn(secure, 'getItem')
+      .mockImplementation((key) =>
+        reads++ === 0 ? read(key) : Promise.reject(new Error('KeyStoreException: read')),
+      );
+
+    try {
+      const error = await guardApi(() => client.http.get('/api/dashboard')).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toMatchObject({ statusCode: 401 });
+      expect(scope.store.get(authStateProvider)).toEqual({ status: 'ready', session: null });
     } finally {
       Logger.setSink();
     }

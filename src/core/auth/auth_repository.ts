@@ -86,12 +86,15 @@ export class AuthRepository {
     });
   }
 
-  /** The stored session when it is readable and unexpired; otherwise the store is emptied. */
+  /**
+   * The stored session when it is readable, unexpired and the token's own;
+   * otherwise the store is emptied.
+   */
   async restoreSession(): Promise<AuthSession | null> {
     const token = await this.store.readToken();
     if (token === null) return null;
     const session = await this.store.readSession();
-    if (session !== null && !session.isExpired) return session;
+    if (session !== null && !session.isExpired && session.belongsTo(token)) return session;
     await this.store.clear();
     return null;
   }

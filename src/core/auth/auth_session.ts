@@ -77,6 +77,21 @@ export class AuthSession {
     return this.tokenExpiresAt !== null && DateTime.now().isAfter(this.tokenExpiresAt);
   }
 
+  /**
+   * Whether this session was built from the token: the business and
+   * customer its claims name are the session's own. A kill between writing
+   * a new token and its session leaves a pair that fails this. A token
+   * without readable claims names nothing to disagree with.
+   */
+  belongsTo(token: string): boolean {
+    const claims = decodeClaims(token);
+    if (Object.keys(claims).length === 0) return true;
+    return (
+      claimInt(claims['businessId']) === this.businessId &&
+      claimInt(claims['customerId']) === this.customerId
+    );
+  }
+
   /** Owners and administrators may do everything; others need the key. */
   can(permission: string): boolean {
     if (this.role === UserRole.businessOwner || this.role === UserRole.superAdmin) return true;

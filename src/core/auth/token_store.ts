@@ -18,6 +18,12 @@ export const signInClearFailed = 'Oturum bilgisi telefondan silinemedi.';
  * `ApiException` with a Turkish message.
  */
 export class TokenStore {
+  /**
+   * Set from the moment a sign-out begins until the next sign-in is stored:
+   * no token is given out meanwhile, even one the store failed to delete.
+   */
+  private signedOut = false;
+
   constructor(private readonly store: KeyValueStore) {}
 
   /**
@@ -37,6 +43,7 @@ export class TokenStore {
         await this.putBack(previous);
         throw error;
       }
+      this.signedOut = false;
     });
   }
 
@@ -46,7 +53,8 @@ export class TokenStore {
     return guardStorage(signInSaveFailed, () => this.store.setItem(sessionKey, text));
   }
 
-  readToken(): Promise<string | null> {
+  async readToken(): Promise<string | null> {
+    if (this.signedOut) return null;
     return guardStorage(signInReadFailed, () => this.store.getItem(tokenKey));
   }
 
@@ -62,8 +70,13 @@ export class TokenStore {
     }
   }
 
-  /** Deletes the token, then the session; the session is tried even when the token fails. */
+  /**
+   * Deletes the token, then the session; the session is tried even when the
+   * token fails. From here on this store gives out no token until the next
+   * sign-in is saved, whatever the deletes did.
+   */
   clear(): Promise<void> {
+    this.signedOut = true;
     return guardStorage(signInClearFailed, async () => {
       let failure: unknown = null;
       try {
