@@ -116,6 +116,8 @@ describe('ProductsScreen', () => {
   it.each([
     ['12,5a', '3', 'Fiyat geçerli bir sayı olmalı.'],
     ['12', '3a', 'Stok geçerli bir sayı olmalı.'],
+    ['100000000000000000000', '3', 'Fiyat geçerli bir sayı olmalı.'],
+    ['12', '100000000000000000000', 'Stok geçerli bir sayı olmalı.'],
   ])(
     'refuses the price %j with the stock %j in red and sends nothing',
     async (price, stock, message) => {

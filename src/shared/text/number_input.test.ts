@@ -15,6 +15,12 @@ describe('typed numbers', () => {
     ['0x10', { kind: 'invalid' }],
     ['Infinity', { kind: 'invalid' }],
     ['9'.repeat(400), { kind: 'invalid' }],
+    ['1e999', { kind: 'invalid' }],
+    ['٣', { kind: 'invalid' }],
+    ['9007199254740991', { kind: 'number', value: Number.MAX_SAFE_INTEGER }],
+    ['9007199254740992', { kind: 'invalid' }],
+    ['100000000000000000000', { kind: 'invalid' }],
+    ['-100000000000000000000,5', { kind: 'invalid' }],
   ])('reads the decimal %j as %j', (text, expected) => {
     expect(readTypedDecimal(text)).toEqual(expected);
   });
@@ -24,6 +30,10 @@ describe('typed numbers', () => {
     ['', { kind: 'empty' }],
     ['3.5', { kind: 'invalid' }],
     ['3a', { kind: 'invalid' }],
+    ['-9007199254740991', { kind: 'number', value: -Number.MAX_SAFE_INTEGER }],
+    ['9007199254740992', { kind: 'invalid' }],
+    ['100000000000000000000', { kind: 'invalid' }],
+    ['-100000000000000000000', { kind: 'invalid' }],
   ])('reads the whole number %j as %j', (text, expected) => {
     expect(readTypedInteger(text)).toEqual(expected);
   });

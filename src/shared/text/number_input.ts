@@ -15,12 +15,16 @@ const invalid: TypedNumber = { kind: 'invalid' };
 const decimalForm = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const integerForm = /^[+-]?\d+$/;
 
+/**
+ * Past 2^53 - 1 a number no longer holds every whole value: "10^20" would
+ * reach the server as another number, so it is refused like any unreadable text.
+ */
 function read(text: string, form: RegExp): TypedNumber {
   const normalised = text.trim().replaceAll(',', '.');
   if (normalised === '') return empty;
   if (!form.test(normalised)) return invalid;
   const value = Number(normalised);
-  return Number.isFinite(value) ? { kind: 'number', value } : invalid;
+  return Math.abs(value) <= Number.MAX_SAFE_INTEGER ? { kind: 'number', value } : invalid;
 }
 
 /** A decimal typed with a point or a comma, such as "12,5" or "150.0". */

@@ -93,6 +93,8 @@ describe('ServicesScreen', () => {
     ['1.2.5', '30', 'Ücret geçerli bir sayı olmalı.'],
     ['10', 'yarım', 'Süre geçerli bir sayı olmalı.'],
     ['10', '45.5', 'Süre geçerli bir sayı olmalı.'],
+    ['10', '100000000000000000000', 'Süre geçerli bir sayı olmalı.'],
+    ['100000000000000000000', '30', 'Ücret geçerli bir sayı olmalı.'],
   ])(
     'refuses the price %j with the duration %j in red and sends nothing',
     async (price, duration, message) => {
