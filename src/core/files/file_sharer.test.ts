@@ -43,6 +43,11 @@ class AndroidFileSystem extends MemoryFileSystem {
   }
 
   override writeFile(path: string, data: Uint8Array): void {
+    // The native layer parses the address strictly: an ASCII character a URI
+    // path may not hold unescaped fails the write.
+    if (/[^\w\-.~!$&'()*+,;=:@/%\u0080-\uffff]/.test(path)) {
+      throw new Error(`URISyntaxException: Illegal character in path: ${path}`);
+    }
     super.writeFile(onDisk(path), data);
   }
 
@@ -116,6 +121,9 @@ describe('ExportSharer.share', () => {
     ['Ödeme? %100 tamam.pdf', 'Ödeme? %100 tamam.pdf'],
     ['Диета 日本.pdf', 'Диета 日本.pdf'],
     ['2026/01/rapor.xlsx', '2026_01_rapor.xlsx'],
+    ['Rapor | Ocak ^ [2026] {A}.xlsx', 'Rapor _ Ocak _ _2026_ _A_.xlsx'],
+    ['"Satış" <özet> `1`.pdf', '_Satış_ _özet_ _1_.pdf'],
+    ['[]', '__'],
   ])('on the phone writes %j as the one file %j in the exports folder', async (given, written) => {
     const files = new AndroidFileSystem();
     const sheet = new HeldShareSheet(files);

@@ -59,8 +59,7 @@ export class ExportSharer {
     await this.purge();
     const folder = this.exportsDir();
     this.files.createDirectory(folder);
-    // The name may come from the server: it must not leave the folder.
-    const path = this.files.childPath(folder, safeFileName(fileName) ?? fallbackName);
+    const path = this.files.childPath(folder, shareableFileName(fileName));
     this.files.writeFile(path, bytes);
     // Android's sheet takes no subject; it becomes the sheet's title.
     await this.sheet.share(path, { mimeType, title: subject });
@@ -69,6 +68,18 @@ export class ExportSharer {
   private exportsDir(): string {
     return `${this.files.cacheDirectory}/exports`;
   }
+}
+
+/**
+ * The name the file gets on disk. It may come from the server: it must not
+ * leave the folder, and Android refuses a file address holding "|", "^",
+ * "[", "]" and the like even when the rest is escaped, so those become "_"
+ * too. Letters of any script, spaces, "#", "?" and "%" stay: the path is
+ * built from the name as one literal file name.
+ */
+export function shareableFileName(fileName: string): string {
+  const safe = safeFileName(fileName.replace(/[|^[\]{}<>"`\u0000-\u001f\u007f]/g, '_'));
+  return safe ?? fallbackName;
 }
 
 /** The app's one file sharer, on the phone's file system and share sheet. */
