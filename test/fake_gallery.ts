@@ -15,14 +15,19 @@ export class FakeGallery implements ImagePicker, ImageResizer, LocalFileOpener {
   /** What the user picks next; null cancels the picker. */
   next: PickedImage | null = { uri: 'file:///gallery/IMG_0001.png', width: 3024, height: 4032 };
   readonly shrunk: { uri: string; maxWidth: number; quality: number }[] = [];
+  /** The addresses the app deleted, in order. */
+  readonly discarded: string[] = [];
+  /** The camera permission as the user answers it. */
+  cameraAllowed = true;
   private readonly files = new Map<string, Uint8Array>();
 
   async pickFromGallery(): Promise<PickedImage | null> {
     return this.next;
   }
 
-  /** The camera hands over what the gallery would. */
+  /** The camera hands over what the gallery would, once allowed. */
   async takePhoto(): Promise<PickedImage | null> {
+    if (!this.cameraAllowed) throw new Error('Kamera izni verilmedi.');
     return this.next;
   }
 
@@ -31,6 +36,11 @@ export class FakeGallery implements ImagePicker, ImageResizer, LocalFileOpener {
     const uri = `file:///cache/ImageManipulator/small-${this.shrunk.length}.jpg`;
     this.files.set(uri, jpegBytes);
     return uri;
+  }
+
+  discard(uri: string): void {
+    this.discarded.push(uri);
+    this.files.delete(uri);
   }
 
   open(uri: string): LocalFile {

@@ -31,3 +31,6 @@ export class DeviceFile implements LocalFile {
     return this.blob;
   }
 }
+
+/** The browser keeps no cache of the app's: a picked file is the browser's own blob. */
+export function discardCacheFile(_uri: string): void {}

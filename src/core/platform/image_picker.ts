@@ -16,9 +16,11 @@ export interface PickedImage {
 export interface ImagePicker {
   /** Lets the user pick one image; null when they picked none. */
   pickFromGallery(): Promise<PickedImage | null>;
-  /** Lets the user take one photo; null when they took none. */
+  /** Lets the user take one photo; null when they took none. Fails when the camera is refused. */
   takePhoto(): Promise<PickedImage | null>;
 }
+
+export const cameraRefused = 'Kamera izni verilmedi.';
 
 /** Android's photo picker, which needs no storage permission. */
 export const systemImagePicker: ImagePicker = {
@@ -33,8 +35,8 @@ export const systemImagePicker: ImagePicker = {
     return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
   },
   async takePhoto() {
-    // Without the camera permission the user has taken no photo.
-    if (!(await requestCameraPermissionsAsync()).granted) return null;
+    // A refusal is said as such: it is not a photo the user chose not to take.
+    if (!(await requestCameraPermissionsAsync()).granted) throw new Error(cameraRefused);
     // The resizer re-encodes it; compressing here would lose quality twice.
     const result = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];

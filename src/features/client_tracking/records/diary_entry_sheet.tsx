@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text } from 'react-native-paper';
 
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
+import { usePickedPhoto } from '../../../core/platform/picked_photo';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { parseDecimal, readTypedInteger } from '../../../shared/text/number_input';
@@ -55,8 +54,6 @@ export async function showDiaryEntrySheet(scope: Scope): Promise<boolean> {
 
 function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
   const scope = useScope();
-  const picker = useAtomValue(imagePickerProvider);
-  const resizer = useAtomValue(imageResizerProvider);
   const files = useAtomValue(localFileOpenerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const shown = useShown();
@@ -65,19 +62,12 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
   const [mealType, setMealType] = useState<string>('breakfast');
   const [text, setText] = useState('');
   const [amount, setAmount] = useState('');
-  const [photo, setPhoto] = useState<string | null>(null);
+  const { photo, choose, forget: forgetPhoto } = usePickedPhoto(1600, 0.85);
   const [busy, setBusy] = useState(false);
   useHoldOverlay(busy);
 
   const choosePhoto = async (camera: boolean) => {
-    try {
-      const picked = camera ? await picker.takePhoto() : await picker.pickFromGallery();
-      if (picked === null || !shown.current) return;
-      const path = await resizer.shrink(picked, 1600, 0.85);
-      if (shown.current) setPhoto(path);
-    } catch {
-      if (shown.current) snackBar.show('Fotoğraf seçilemedi.');
-    }
+    if (!(await choose(camera)) && shown.current) snackBar.show('Fotoğraf seçilemedi.');
   };
 
   const save = async () => {
@@ -222,12 +212,7 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
               <Text variant="bodyMedium" style={styles.fill}>
                 Fotoğraf eklendi
               </Text>
-              <AppButton
-                variant="text"
-                label="Kaldır"
-                style={styles.auto}
-                onPress={() => setPhoto(null)}
-              />
+              <AppButton variant="text" label="Kaldır" style={styles.auto} onPress={forgetPhoto} />
             </View>
           ) : null}
         </>

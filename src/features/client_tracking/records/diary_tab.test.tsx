@@ -123,7 +123,7 @@ describe('the diary tab', () => {
   });
 
   it('adds a meal with only a photo, then uploads the photo to the new entry', async () => {
-    await show([], null);
+    const gallery = await show([], null);
     server.current.on('POST', ownDiary, { status: 201, json: { id: 77 } });
     server.current.on('POST', `${ownDiary}/77/photo`, { json: {} });
     await fireEvent.press(screen.getByText('Günlüğe ekle'));
@@ -139,6 +139,27 @@ describe('the diary tab', () => {
       JSON.stringify({ kind: 'meal', mealType: 'dinner' }),
     );
     await waitFor(() => expect(ranges(ownDiary)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('Fotoğraf eklendi')).toBeNull());
+    // Uploaded: nothing of the picture stays in the app's cache.
+    expect(gallery.discarded).toEqual([
+      'file:///gallery/IMG_0001.png',
+      'file:///cache/ImageManipulator/small-1.jpg',
+    ]);
+  });
+
+  it('deletes a meal photo that is removed again', async () => {
+    const gallery = await show([], null);
+    await fireEvent.press(screen.getByText('Günlüğe ekle'));
+    await fireEvent.press(await screen.findByText('Fotoğraf çek'));
+    await screen.findByText('Fotoğraf eklendi');
+
+    await fireEvent.press(screen.getByText('Kaldır'));
+
+    expect(screen.queryByText('Fotoğraf eklendi')).toBeNull();
+    expect(gallery.discarded).toEqual([
+      'file:///gallery/IMG_0001.png',
+      'file:///cache/ImageManipulator/small-1.jpg',
+    ]);
   });
 
   it('checks each kind before sending and sends only its keys', async () => {

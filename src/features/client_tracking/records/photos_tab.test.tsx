@@ -126,6 +126,57 @@ describe('the progress photos tab', () => {
     await waitFor(() => expect(server.current.requestsTo(clientPhotos, 'GET')).toHaveLength(2));
     jest.useRealTimers();
   });
+
+  it('deletes the picked photos and their resized copies after the upload', async () => {
+    const gallery = await show([]);
+    server.current.on('POST', clientPhotos, { status: 201, json: {} });
+    await fireEvent.press(screen.getByText('Fotoğraf ekle'));
+    await fireEvent.press(await screen.findByText('Çek'));
+    await screen.findByText('Fotoğraf seçildi');
+    gallery.next = { uri: 'file:///cache/ImagePicker/2.jpg', width: 900, height: 1200 };
+    await fireEvent.press(screen.getByText('Çek'));
+    await waitFor(() => expect(gallery.shrunk).toHaveLength(2));
+    // The first photo went when the second replaced it.
+    expect(gallery.discarded).toEqual([
+      'file:///gallery/IMG_0001.png',
+      'file:///cache/ImageManipulator/small-1.jpg',
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Yükle' }));
+    await waitFor(() => expect(screen.queryByText('Fotoğraf seçildi')).toBeNull());
+    await waitFor(() => expect(server.current.requestsTo(clientPhotos, 'GET')).toHaveLength(2));
+    expect(gallery.discarded.slice(2)).toEqual([
+      'file:///cache/ImagePicker/2.jpg',
+      'file:///cache/ImageManipulator/small-2.jpg',
+    ]);
+  });
+
+  it('deletes the picked photo when the sheet is closed without uploading', async () => {
+    const gallery = await show([]);
+    await fireEvent.press(screen.getByText('Fotoğraf ekle'));
+    await fireEvent.press(await screen.findByText('Galeriden seç'));
+    await screen.findByText('Fotoğraf seçildi');
+
+    await fireEvent.press(screen.getByLabelText('Kapat'));
+
+    await waitFor(() =>
+      expect(gallery.discarded).toEqual([
+        'file:///gallery/IMG_0001.png',
+        'file:///cache/ImageManipulator/small-1.jpg',
+      ]),
+    );
+    expect(server.current.requestsTo(clientPhotos, 'POST')).toHaveLength(0);
+  });
+
+  it('says "Fotoğraf seçilemedi." when the camera is refused', async () => {
+    const gallery = await show([]);
+    gallery.cameraAllowed = false;
+    await fireEvent.press(screen.getByText('Fotoğraf ekle'));
+    await fireEvent.press(await screen.findByText('Çek'));
+
+    expect(await screen.findByText('Fotoğraf seçilemedi.')).toBeTruthy();
+    expect(screen.queryByText('Fotoğraf seçildi')).toBeNull();
+  });
 });
 
 describe('the comparison pair', () => {

@@ -5,9 +5,8 @@ import { Chip, Divider, Icon, List, Text } from 'react-native-paper';
 
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
+import { usePickedPhoto } from '../../../core/platform/picked_photo';
 import { useQueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
@@ -191,8 +190,6 @@ async function showAddPhotoSheet(scope: Scope, customerId: ClientId): Promise<bo
 
 function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: CloseOverlay<true> }) {
   const scope = useScope();
-  const picker = useAtomValue(imagePickerProvider);
-  const resizer = useAtomValue(imageResizerProvider);
   const files = useAtomValue(localFileOpenerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const repository = useAtomValue(clientTrackingRepositoryProvider);
@@ -201,20 +198,13 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
   const [kind, setKind] = useState<string>('progress');
   const [takenAt, setTakenAt] = useState(() => DateTime.now());
   const [note, setNote] = useState('');
-  const [path, setPath] = useState<string | null>(null);
+  const { photo: path, choose } = usePickedPhoto(1600, 0.85);
   const [busy, setBusy] = useState(false);
   const [pickerElement, pickDate] = useDatePicker();
   useHoldOverlay(busy);
 
   const pick = async (camera: boolean) => {
-    try {
-      const picked = camera ? await picker.takePhoto() : await picker.pickFromGallery();
-      if (picked === null || !shown.current) return;
-      const shrunk = await resizer.shrink(picked, 1600, 0.85);
-      if (shown.current) setPath(shrunk);
-    } catch {
-      if (shown.current) snackBar.show('Fotoğraf seçilemedi.');
-    }
+    if (!(await choose(camera)) && shown.current) snackBar.show('Fotoğraf seçilemedi.');
   };
 
   const chooseDate = async () => {
