@@ -128,11 +128,6 @@ interface Scenario {
   readonly killed: (engine: CalendarSyncEngine) => Promise<unknown>;
   /** The appointments the next process fetches. */
   readonly after: readonly Appointment[];
-  /**
-   * An event deleted before its entry was removed is like one the user
-   * deleted: written again when its appointment next changes, not before.
-   */
-  readonly mayMiss?: boolean;
 }
 
 const reconcile = (engine: CalendarSyncEngine, list: readonly Appointment[]) =>
@@ -168,11 +163,16 @@ const scenarios: Scenario[] = [
     after: twenty.filter((a) => a.id !== 5),
   },
   {
+    name: 'a pushed cancellation that is taken back',
+    before: (engine) => reconcile(engine, twenty),
+    killed: (engine) => engine.applyOne(at(5, { status: 'Cancelled' }), calendarId, owner),
+    after: twenty,
+  },
+  {
     name: 'switching the sync off',
     before: (engine) => reconcile(engine, twenty),
     killed: (engine) => engine.removeAll(owner),
     after: twenty,
-    mayMiss: true,
   },
 ];
 
@@ -269,10 +269,9 @@ describe('the calendar sync killed at any write', () => {
         for (const after of [false, true]) {
           const { outcome } = await runPoint(scenario, { at, after });
           totals.duplicates += outcome.duplicates;
-          const missing = scenario.mayMiss ? 0 : outcome.missing;
-          totals.missing += missing;
+          totals.missing += outcome.missing;
           totals.leftBehind += outcome.leftBehind;
-          if (outcome.duplicates + missing + outcome.leftBehind > 0) {
+          if (outcome.duplicates + outcome.missing + outcome.leftBehind > 0) {
             faults.push(
               `${after ? 'after' : 'before'} write ${at + 1}: ${JSON.stringify(outcome)}`,
             );

@@ -141,8 +141,7 @@ export class CalendarSyncEngine {
           if (entry.startMs < fromMs) {
             await this.forget(owner, id, entry, changes);
           } else if (complete || entry.startMs <= latestStartMs) {
-            await this.platform.deleteEvent(entry.eventId);
-            await this.forget(owner, id, entry, changes);
+            await this.remove(owner, id, entry, changes);
             counts.removed++;
           }
         }
@@ -183,8 +182,7 @@ export class CalendarSyncEngine {
       let removed = 0;
       try {
         for (const [id, entry] of await this.recovered(owner, changes)) {
-          await this.platform.deleteEvent(entry.eventId);
-          await this.forget(owner, id, entry, changes);
+          await this.remove(owner, id, entry, changes);
           removed++;
         }
       } finally {
@@ -283,8 +281,7 @@ export class CalendarSyncEngine {
     const id = appointment.id;
     if (isDropped(appointment.status)) {
       if (entry === undefined) return 'none';
-      await this.platform.deleteEvent(entry.eventId);
-      await this.forget(owner, id, entry, changes);
+      await this.remove(owner, id, entry, changes);
       return 'removed';
     }
     if (!isWanted(appointment.status)) return 'none';
@@ -320,6 +317,23 @@ export class CalendarSyncEngine {
     }
     await this.store.putEntry(owner, id, { eventId, fingerprint, startMs });
     return entry === undefined ? 'created' : 'updated';
+  }
+
+  /**
+   * Deletes an entry's event, then the entry. The entry first loses its
+   * fingerprint: a road cut off after the delete leaves an entry that the
+   * next pass rewrites (and so writes anew) should the appointment return.
+   */
+  private async remove(
+    owner: string,
+    id: number,
+    entry: CalendarEntry,
+    changes: IndexChanges,
+  ): Promise<void> {
+    const retired = { ...entry, fingerprint: '' };
+    if (entry.fingerprint !== '') await this.store.putEntry(owner, id, retired);
+    await this.platform.deleteEvent(entry.eventId);
+    await this.forget(owner, id, retired, changes);
   }
 
   /** Drops an entry, unless another road has replaced it meanwhile. */
