@@ -346,6 +346,28 @@ describe('CalendarSyncEngine storage', () => {
     expect(writes).toEqual([`calendar_event_${owner}_3`]);
   });
 
+  it('lists the new ids once before the first calendar call, and records each event as pending before creating it', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const { store, writes } = countingWrites(prefs);
+    const platform = new FakeCalendarPlatform();
+    const engine = new CalendarSyncEngine(platform, new CalendarStore(store));
+    const log: string[] = writes;
+    const create = platform.createEvent.bind(platform);
+    platform.createEvent = (id, data) => {
+      log.push('createEvent');
+      return create(id, data);
+    };
+
+    await engine.reconcile([at(1), at(2), at(3)], calendarId, true, from, owner);
+
+    const entry = (id: number) => `calendar_event_${owner}_${id}`;
+    expect(log).toEqual([
+      `calendar_events_${owner}`,
+      ...[1, 2, 3].flatMap((id) => [entry(id), 'createEvent', entry(id)]),
+    ]);
+    expect(prefs.snapshot()[`calendar_events_${owner}`]).toBe('[1,2,3]');
+  });
+
   it('never drops entries another store over the same storage wrote meanwhile', async () => {
     const prefs = new MemoryKeyValueStore();
     // Two runtimes: each has its own store object over the one storage.
