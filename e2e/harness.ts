@@ -2,6 +2,8 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
+import { demoNow } from '../test/demo/demo_clock';
+
 export const root = resolve(__dirname, '..');
 export const shots = join(root, 'artifacts', 'e2e');
 export const wait = { timeout: 15_000 };
@@ -57,6 +59,8 @@ export class JourneyContext {
       locale: 'tr-TR',
       timezoneId: 'Europe/Istanbul',
     });
+    // The page keeps the demo's time, so that its "today" is the server's.
+    await context.clock.install({ time: demoNow() });
     // A request the page gave up meanwhile (a reload) cannot be answered any more.
     await context.route('**/*', (route) =>
       (new URL(route.request().url()).hostname === '127.0.0.1'
@@ -241,7 +245,7 @@ export async function eventually<T>(
 
 /** The n-th day from tomorrow on that the hairdresser works (not a Sunday), in Istanbul. */
 export function workday(n: number): Date {
-  const istanbul = new Date(Date.now() + 3 * 3_600_000);
+  const istanbul = new Date(demoNow() + 3 * 3_600_000);
   let found = 0;
   for (let offset = 1; ; offset++) {
     const day = new Date(

@@ -19,6 +19,7 @@ import {
   seedAppointments,
   seedHolidays,
 } from './demo_seed';
+import { demoNow } from './demo_clock';
 
 /** The accounts the demo starts with; every one signs in with `demoPassword`. */
 export const demoPassword = 'demo1234';
@@ -217,7 +218,7 @@ export class DemoDb {
       sub: user.email,
       ...(user.businessId !== null ? { businessId: user.businessId } : {}),
       ...(user.customerId !== null ? { customerId: user.customerId } : {}),
-      exp: Math.floor((Date.now() + weekMs) / 1000),
+      exp: Math.floor((demoNow() + weekMs) / 1000),
       // Two sign-ins of one user in the same second must not share a token: one sign-out would end both.
       jti: randomUUID(),
     });

@@ -1,3 +1,5 @@
+import { demoNow } from './demo_clock';
+
 /**
  * The demo's business directory: where each business lies, its category,
  * contact and reviews. Businesses 1 and 2 are the two demo businesses; the
@@ -256,7 +258,7 @@ export interface DirectoryReview {
 }
 
 /** The reviews of a business, newest first. */
-export function reviewsOf(entry: DirectoryEntry, now = Date.now()): DirectoryReview[] {
+export function reviewsOf(entry: DirectoryEntry, now = demoNow()): DirectoryReview[] {
   const services = serviceNames[entry.categoryId ?? 1] ?? ['Hizmet'];
   return entry.stars.map((rating, i) => {
     const at = new Date(now - (i * 3 + 1) * 86_400_000);

@@ -1,3 +1,5 @@
+import { demoNow } from './demo_clock';
+
 /**
  * The demo's seeded business data: what both demo businesses offer, who
  * their customers are and their appointments over the last and next two
@@ -67,7 +69,7 @@ const istanbulOffsetMs = 3 * 3_600_000;
 const dayMs = 24 * 3_600_000;
 
 /** The Istanbul calendar day `offset` days from today, as "yyyy-MM-dd". */
-export function istanbulDay(offset = 0, now = Date.now()): string {
+export function istanbulDay(offset = 0, now = demoNow()): string {
   return new Date(now + istanbulOffsetMs + offset * dayMs).toISOString().slice(0, 10);
 }
 
@@ -82,7 +84,7 @@ export function addMinutes(local: string, minutes: number): string {
 }
 
 /** The current Istanbul wall-clock time, zone-less. */
-export function istanbulNow(now = Date.now()): string {
+export function istanbulNow(now = demoNow()): string {
   return new Date(now + istanbulOffsetMs).toISOString().slice(0, 19);
 }
 
@@ -234,7 +236,7 @@ const notes = [null, 'Kısa kesim istiyor.', null, 'Alerjisi var, boya öncesi t
  * ahead: past ones completed, missed or cancelled, coming ones pending or
  * confirmed. The demo customer has a few of each.
  */
-export function seedAppointments(now = Date.now()): DemoAppointment[] {
+export function seedAppointments(now = demoNow()): DemoAppointment[] {
   const list: DemoAppointment[] = [];
   let id = 5000;
   for (let offset = -14; offset <= 14; offset++) {
@@ -295,7 +297,7 @@ export interface DemoHoliday {
 }
 
 /** A closed day behind each business and a few ahead, New Year's Day among them. */
-export function seedHolidays(now = Date.now()): DemoHoliday[] {
+export function seedHolidays(now = demoNow()): DemoHoliday[] {
   const nextNewYear = `${Number(istanbulDay(0, now).slice(0, 4)) + 1}-01-01`;
   return [
     { id: 700, businessId: 1, date: istanbulDay(-9, now), description: 'Bakım ve tadilat' },

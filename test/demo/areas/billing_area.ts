@@ -20,6 +20,7 @@ import {
 } from '../platform_store';
 import { withBusiness } from './business_access';
 import { page } from './customer_area';
+import { demoDate } from '../demo_clock';
 
 const vatRate = 20;
 const dayMinutes = 24 * 60;
@@ -194,7 +195,7 @@ export const billingArea: DemoArea = (db) => {
       vatAmount: Number(amount['vat']),
       status: 'Pending',
       automatic: false,
-      createdAt: new Date().toISOString().slice(0, 19) + 'Z',
+      createdAt: demoDate().toISOString().slice(0, 19) + 'Z',
       cardLast4: null,
       error: null,
       apply,

@@ -3,6 +3,7 @@ import type { DemoDb, DemoUser } from '../demo_db';
 import { averageOf, categoryName, directoryEntry } from '../demo_directory';
 import { badRequest, type DemoArea, forbidden, noContent, notFound, ok, route } from '../demo_http';
 import { signedIn } from './auth_area';
+import { demoDate } from '../demo_clock';
 
 /**
  * A customer's businesses (every business holding a customer record with the
@@ -69,7 +70,7 @@ export const businessSwitchArea: DemoArea = (db) => {
 };
 
 function myBusinesses(db: DemoDb, user: DemoUser): Reply {
-  const now = new Date().toISOString().slice(0, 19);
+  const now = demoDate().toISOString().slice(0, 19);
   const records = db.customers.filter(
     (c) => c.businessId === user.businessId || (user.email !== '' && c.email === user.email),
   );

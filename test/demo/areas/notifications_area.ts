@@ -1,6 +1,7 @@
 import type { DemoDb, DemoUser } from '../demo_db';
 import { type DemoArea, type Json, noContent, notFound, ok, route } from '../demo_http';
 import { businessFeatures } from './client_tracking_area';
+import { demoNow } from '../demo_clock';
 
 interface DemoNotification {
   readonly id: number;
@@ -171,7 +172,7 @@ export const notificationsArea: DemoArea = (db) => {
   const listOf = (user: DemoUser): DemoNotification[] => {
     let list = lists.get(user.id);
     if (list === undefined) {
-      const now = Date.now();
+      const now = demoNow();
       list = seedsFor(db, user).map(([type, title, message, link, hours, read]) => ({
         id: nextId++,
         type,

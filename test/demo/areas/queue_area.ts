@@ -13,6 +13,7 @@ import {
   route,
   text,
 } from '../demo_http';
+import { demoNow, demoDate } from '../demo_clock';
 
 type QueueStatus = 'Waiting' | 'Serving' | 'Completed' | 'Cancelled';
 
@@ -38,7 +39,7 @@ const minutesPerPerson = 12;
 
 /** The hairdresser's walk-in queue this morning: one in the chair, four waiting. */
 function seedQueue(db: DemoDb): DemoQueueEntry[] {
-  const now = Date.now();
+  const now = demoNow();
   const arrived = (minutesAgo: number) => istanbulNow(now - minutesAgo * 60_000);
   const waiting = [
     ['Serkan Koç', ['Saç Kesimi'], 40],
@@ -93,7 +94,7 @@ export const queueArea: DemoArea = (db) => {
     user.role === 'BusinessOwner' || (user.role === 'Staff' && user.permissions.includes('queue'));
   const serve = (entry: DemoQueueEntry) => {
     entry.status = 'Serving';
-    entry.calledAt = new Date().toISOString().slice(0, 19);
+    entry.calledAt = demoDate().toISOString().slice(0, 19);
   };
   const act =
     (change: (entry: DemoQueueEntry) => void) =>
@@ -118,7 +119,7 @@ export const queueArea: DemoArea = (db) => {
         (e.status === 'Waiting' || e.status === 'Serving'),
     );
     if (entry === undefined) return null;
-    const ahead = entry.joined!.ahead - Math.floor((Date.now() - entry.joined!.at) / queueStepMs);
+    const ahead = entry.joined!.ahead - Math.floor((demoNow() - entry.joined!.at) / queueStepMs);
     if (ahead < 0 && entry.status === 'Waiting') serve(entry);
     return { entry, position: entry.status === 'Serving' ? 0 : Math.max(0, ahead) };
   };
@@ -164,7 +165,7 @@ export const queueArea: DemoArea = (db) => {
         calledAt: null,
         joined: {
           customerId: user.customerId!,
-          at: Date.now(),
+          at: demoNow(),
           ahead: line.filter((e) => e.status === 'Waiting').length,
         },
       });

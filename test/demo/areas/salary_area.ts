@@ -13,6 +13,7 @@ import {
   route,
   text,
 } from '../demo_http';
+import { demoNow } from '../demo_clock';
 
 interface Salary {
   id: number;
@@ -70,7 +71,7 @@ export const salaryArea: DemoArea = (db) => {
       if (
         session === undefined ||
         session.businessId !== businessId ||
-        session.expires < Date.now()
+        session.expires < demoNow()
       ) {
         return {
           status: 401,
@@ -104,7 +105,7 @@ export const salaryArea: DemoArea = (db) => {
           return { status: 401, json: { message: 'Maaş şifresi hatalı.' } };
         }
         const token = randomBytes(16).toString('hex');
-        tokens.set(token, { businessId, expires: Date.now() + salaryTokenLifetimeMs });
+        tokens.set(token, { businessId, expires: demoNow() + salaryTokenLifetimeMs });
         return ok({ token });
       }),
     ),
