@@ -167,9 +167,46 @@ export class DemoDb {
     return this.nextCustomer++;
   }
 
+  /**
+   * The business's customer with this phone, added when there is none yet:
+   * a booking without an account still reaches the book under the name and
+   * phone its guest gave.
+   */
+  customerByPhone(businessId: number, fullName: string, phone: string): DemoCustomer {
+    const digits = (text: string) => text.replace(/\D/g, '');
+    const known = this.customers.find(
+      (c) => c.businessId === businessId && digits(c.phone) === digits(phone),
+    );
+    if (known !== undefined) return known;
+    const added: DemoCustomer = {
+      id: this.newCustomerId(),
+      businessId,
+      fullName,
+      phone,
+      email: null,
+    };
+    this.customers.push(added);
+    return added;
+  }
+
   /** A fresh id for any record an area adds. */
   newId(): number {
     return this.nextId++;
+  }
+
+  /** What the appointment's services cost together: its revenue once completed. */
+  priceOf(a: DemoAppointment): number {
+    return a.serviceIds.reduce(
+      (sum, id) => sum + (this.services.find((s) => s.id === id)?.price ?? 0),
+      0,
+    );
+  }
+
+  /** The revenue of the completed ones among `list`. */
+  revenueOf(list: readonly DemoAppointment[]): number {
+    return list
+      .filter((a) => a.status === 'Completed')
+      .reduce((sum, a) => sum + this.priceOf(a), 0);
   }
 
   /** The appointment as the API sends it to customers and businesses. */
@@ -184,7 +221,7 @@ export class DemoDb {
       serviceId: services[0]?.id ?? 0,
       serviceName: services[0]?.name ?? '',
       services: services.map((s) => ({ serviceId: s.id, name: s.name })),
-      totalPrice: services.reduce((sum, s) => sum + s.price, 0),
+      totalPrice: this.priceOf(a),
       resourceId: a.resourceId,
       resourceName: resource?.name ?? '',
       startTime: a.startTime,

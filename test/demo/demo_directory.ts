@@ -276,15 +276,6 @@ export function reviewsOf(entry: DirectoryEntry, now = demoNow()): DirectoryRevi
   });
 }
 
-export function averageOf(entry: DirectoryEntry): number {
-  if (entry.stars.length === 0) return 0;
-  return Math.round((entry.stars.reduce((a, b) => a + b, 0) / entry.stars.length) * 10) / 10;
-}
-
-export function distributionOf(entry: DirectoryEntry): number[] {
-  return [1, 2, 3, 4, 5].map((s) => entry.stars.filter((x) => x === s).length);
-}
-
 /** Work photos: the demo serves them as plain pictures from its own origin. */
 export function portfolioOf(entry: DirectoryEntry): Record<string, unknown>[] {
   const count = entry.id === 1 ? 5 : entry.id === 2 ? 2 : entry.id % 4;

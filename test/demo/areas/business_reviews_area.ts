@@ -1,15 +1,7 @@
 import type { DemoUser } from '../demo_db';
 import { type DemoArea, forbidden, type Json, ok, route } from '../demo_http';
 import { istanbulDay } from '../demo_seed';
-
-const comments = [
-  'Çok memnun kaldım, ellerinize sağlık.',
-  null,
-  'Zamanında başladı, güler yüzlü ekip.',
-  'Biraz bekledim ama sonuç harika.',
-  '',
-  'Her zamanki gibi çok iyi.',
-];
+import { reviewStore } from '../demo_reviews';
 
 const businessOf = (user: DemoUser): number | null =>
   user.role === 'BusinessOwner' || user.role === 'Staff' ? user.businessId : null;
@@ -19,52 +11,6 @@ const businessOf = (user: DemoUser): number | null =>
  * appointments and its account with the platform.
  */
 export const businessReviewsArea: DemoArea = (db) => {
-  /** A few older reviews beside the rated appointments, so that not every one is glowing. */
-  const older: Json[] = [
-    {
-      id: 9001,
-      businessId: 1,
-      customerName: 'Gizem Kara',
-      serviceName: 'Saç Boyama',
-      resourceName: 'Zeynep Kaya',
-      rating: 3,
-      comment: 'Renk istediğim tonda olmadı, tekrar deneyeceğiz.',
-      createdAt: `${istanbulDay(-20)}T17:45:00`,
-    },
-    {
-      id: 9002,
-      businessId: 2,
-      customerName: 'Selin Doğan',
-      serviceName: 'İlk Görüşme',
-      resourceName: 'Dyt. Elif Arslan',
-      rating: 5,
-      comment: 'Programı çok net anlattı, teşekkürler.',
-      createdAt: `${istanbulDay(-25)}T11:10:00`,
-    },
-  ];
-
-  const reviewsOf = (businessId: number): Json[] => {
-    const fromAppointments = db.appointments
-      .filter((a) => a.businessId === businessId && a.rating !== null)
-      .map((a, i): Json => {
-        const json = db.appointmentJson(a);
-        return {
-          id: a.id,
-          appointmentId: a.id,
-          customerName: json['customerName'],
-          serviceName: json['serviceName'],
-          resourceName: json['resourceName'],
-          rating: a.rating,
-          comment: comments[i % comments.length],
-          createdAt: a.endTime,
-          isAnonymous: false,
-        };
-      });
-    return [...fromAppointments, ...older.filter((r) => r['businessId'] === businessId)]
-      .map(({ businessId: _business, ...review }) => review)
-      .sort((a, b) => String(b['createdAt']).localeCompare(String(a['createdAt'])));
-  };
-
   const ledgerOf = (businessId: number) => {
     const month = (offset: number) => istanbulDay(offset * 30).slice(0, 7);
     const plan = businessId === 1 ? 1_200 : 900;
@@ -100,14 +46,12 @@ export const businessReviewsArea: DemoArea = (db) => {
     route('GET', '/api/reviews', ({ user }) => {
       const businessId = businessOf(user);
       if (businessId === null) return forbidden();
-      const items = reviewsOf(businessId);
-      const average =
-        items.length === 0
-          ? 0
-          : Math.round(
-              (items.reduce((sum, r) => sum + Number(r['rating']), 0) / items.length) * 100,
-            ) / 100;
-      return ok({ average, count: items.length, items });
+      const { average, count, items } = reviewStore(db).summary(
+        businessId,
+        1,
+        Number.MAX_SAFE_INTEGER,
+      );
+      return ok({ average, count, items });
     }),
     route('GET', '/api/ledger/me', ({ user }) => {
       const businessId = businessOf(user);

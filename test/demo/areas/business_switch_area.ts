@@ -1,6 +1,7 @@
 import type { Reply } from '../../fake_api_server';
 import type { DemoDb, DemoUser } from '../demo_db';
-import { averageOf, categoryName, directoryEntry } from '../demo_directory';
+import { categoryName, directoryEntry } from '../demo_directory';
+import { reviewStore } from '../demo_reviews';
 import { badRequest, type DemoArea, forbidden, noContent, notFound, ok, route } from '../demo_http';
 import { signedIn } from './auth_area';
 import { demoDate } from '../demo_clock';
@@ -112,8 +113,8 @@ function favoriteJson(db: DemoDb, id: number): Record<string, unknown>[] {
       coverImageUrl: null,
       themeColor: business.themeColor,
       categoryName: entry ? categoryName(entry.categoryId) : null,
-      averageRating: entry ? averageOf(entry) : 0,
-      reviewCount: entry?.reviewCount ?? 0,
+      averageRating: reviewStore(db).rating(id).average,
+      reviewCount: reviewStore(db).rating(id).count,
     },
   ];
 }

@@ -1,5 +1,15 @@
 import type { DemoDb, DemoUser } from '../demo_db';
-import { badRequest, conflict, type DemoArea, forbidden, notFound, ok, route } from '../demo_http';
+import {
+  badRequest,
+  conflict,
+  type DemoArea,
+  forbidden,
+  notFound,
+  ok,
+  route,
+  text,
+} from '../demo_http';
+import { reviewStore } from '../demo_reviews';
 import type { Reply } from '../../fake_api_server';
 import {
   addMinutes,
@@ -146,7 +156,7 @@ export const customerArea: DemoArea = (db) => {
       ({ params }) => {
         const a = db.appointments.find((x) => x.id === Number(params['id']));
         if (a === undefined) return page('Ödeme bulunamadı', '<p>Bu ödeme sayfası geçersiz.</p>');
-        const amount = totalOf(db, a).toFixed(2).replace('.', ',');
+        const amount = db.priceOf(a).toFixed(2).replace('.', ',');
         return page(
           'Güvenli ödeme',
           `<h1>Demo ödeme</h1><p>Tutar: ₺${amount}</p>` +
@@ -163,7 +173,7 @@ export const customerArea: DemoArea = (db) => {
       '/demo-pay/randevu/:id/ode',
       ({ params }) => {
         const a = db.appointments.find((x) => x.id === Number(params['id']));
-        if (a !== undefined && a.paidAmount === null) a.paidAmount = totalOf(db, a);
+        if (a !== undefined && a.paidAmount === null) a.paidAmount = db.priceOf(a);
         return { status: 303, headers: { location: '/musteri/odeme-sonuc?durum=basarili' } };
       },
       { public: true },
@@ -187,8 +197,9 @@ export const customerArea: DemoArea = (db) => {
       const rating = Number(data['rating']);
       if (!Number.isInteger(rating) || rating < 1 || rating > 5)
         return badRequest('Puan 1 ile 5 arasında olmalı.');
-      a.rating = rating;
-      return ok({ id: db.newId() });
+      const comment = text(data['comment']).trim();
+      const review = reviewStore(db).add(a, rating, comment || null, data['isAnonymous'] === true);
+      return ok({ id: review.id });
     }),
   ];
 };
@@ -236,13 +247,6 @@ function changeRefusal(a: DemoAppointment): Reply | null {
     return forbidden(`Randevuya ${cutoff} saatten az kaldığı için değişiklik yapılamaz.`);
   }
   return null;
-}
-
-function totalOf(db: DemoDb, a: DemoAppointment): number {
-  return a.serviceIds.reduce(
-    (sum, id) => sum + (db.services.find((s) => s.id === id)?.price ?? 0),
-    0,
-  );
 }
 
 function newCode(): string {

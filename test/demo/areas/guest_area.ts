@@ -41,8 +41,9 @@ export const guestArea: DemoArea = (db) => {
         const resourceId = Number(data['resourceId']);
         const startTime = String(data['startTime'] ?? '').slice(0, 19);
         const phone = String(data['customerPhone'] ?? '').replace(/\D/g, '');
+        const customerName = String(data['customerName'] ?? '').trim();
         if (data['kvkkAccepted'] !== true) return badRequest('KVKK onayı gerekli.');
-        if (phone === '' || String(data['customerName'] ?? '').trim() === '') {
+        if (phone === '' || customerName === '') {
           return badRequest('Ad ve telefon gerekli.');
         }
         const held = db.appointments.filter(
@@ -65,7 +66,7 @@ export const guestArea: DemoArea = (db) => {
         const appointment: DemoAppointment = {
           id: db.newId(),
           businessId,
-          customerId: 0,
+          customerId: db.customerByPhone(businessId, customerName, phone).id,
           serviceIds,
           resourceId,
           startTime,
