@@ -44,7 +44,9 @@ describe('the demo directory', () => {
     const first = await reviews.publicReviews(1);
     expect(first.count).toBeGreaterThan(40);
     expect(first.items).toHaveLength(20);
-    expect((await reviews.publicReviews(1, { page: 3 })).items).toHaveLength(first.count - 40);
+    expect((await reviews.publicReviews(1, { page: 3 })).items).toHaveLength(
+      Math.min(20, first.count - 40),
+    );
     const makas = await businesses.detail('1');
     expect(makas.portfolio.length).toBeGreaterThanOrEqual(3);
     expect(makas.reviews).toHaveLength(3);
