@@ -29,8 +29,8 @@ interface DemoQueueEntry {
   createdAt: string;
   /** Kept in UTC. */
   calledAt: string | null;
-  /** A customer who joined from the app, with when (ms) and how many waited ahead then. */
-  joined: { customerId: number; at: number; ahead: number } | null;
+  /** A customer who joined from the app, with when (ms) and how often the line has moved on since. */
+  joined: { customerId: number; at: number; steps: number } | null;
 }
 
 /** How often the line moves on by itself for a customer waiting in it, in the preview. */
@@ -96,6 +96,11 @@ export const queueArea: DemoArea = (db) => {
     entry.status = 'Serving';
     entry.calledAt = demoDate().toISOString().slice(0, 19);
   };
+  /** First come, first served: the one waiting longest, the lower number on a tie. */
+  const waitingOf = (businessId: number) =>
+    entries
+      .filter((e) => e.businessId === businessId && e.status === 'Waiting')
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.number - b.number);
   const act =
     (change: (entry: DemoQueueEntry) => void) =>
     ({ params, user }: DemoRequest): Reply => {
@@ -107,8 +112,10 @@ export const queueArea: DemoArea = (db) => {
     };
 
   /**
-   * The customer's own entry, moved on as time passes: one person ahead
-   * fewer every step, then the customer's turn.
+   * The customer's own entry. While it waits the whole line moves on as
+   * time passes, in the order the business would call it: every step the
+   * one in the chair is done and the one waiting longest is called, until
+   * the customer's turn comes.
    */
   const mine = (user: DemoUser) => {
     const entry = entries.find(
@@ -119,9 +126,17 @@ export const queueArea: DemoArea = (db) => {
         (e.status === 'Waiting' || e.status === 'Serving'),
     );
     if (entry === undefined) return null;
-    const ahead = entry.joined!.ahead - Math.floor((demoNow() - entry.joined!.at) / queueStepMs);
-    if (ahead < 0 && entry.status === 'Waiting') serve(entry);
-    return { entry, position: entry.status === 'Serving' ? 0 : Math.max(0, ahead) };
+    const joined = entry.joined!;
+    const due = Math.floor((demoNow() - joined.at) / queueStepMs);
+    for (; joined.steps < due && entry.status === 'Waiting'; joined.steps++) {
+      for (const e of entries) {
+        if (e.businessId === entry.businessId && e.status === 'Serving') e.status = 'Completed';
+      }
+      const next = waitingOf(entry.businessId)[0];
+      if (next !== undefined) serve(next);
+    }
+    const position = Math.max(0, waitingOf(entry.businessId).indexOf(entry));
+    return { entry, position };
   };
   const mineJson = (user: DemoUser): Json => {
     const found = mine(user);
@@ -163,11 +178,7 @@ export const queueArea: DemoArea = (db) => {
         status: 'Waiting',
         createdAt: istanbulNow(),
         calledAt: null,
-        joined: {
-          customerId: user.customerId!,
-          at: demoNow(),
-          ahead: line.filter((e) => e.status === 'Waiting').length,
-        },
+        joined: { customerId: user.customerId!, at: demoNow(), steps: 0 },
       });
       return ok(mineJson(user));
     }),
@@ -176,7 +187,7 @@ export const queueArea: DemoArea = (db) => {
     ),
     route('POST', '/api/queue/call-next', ({ user }) => {
       if (!mayRun(user)) return forbidden();
-      const next = ofBusiness(user).find((e) => e.status === 'Waiting');
+      const next = waitingOf(user.businessId!)[0];
       if (next === undefined) return badRequest('Sırada bekleyen yok.');
       serve(next);
       return ok(json(next));
