@@ -27,7 +27,7 @@ export const businessJourneys: Record<string, Journey> = {
     await home(page, 'Panel');
     await page.getByText('Randevu durumları').waitFor(wait);
     await page.getByText('Onaylı', { exact: true }).waitFor(wait);
-    await page.getByText('23 gün kaldı').waitFor(wait);
+    await page.getByText('18 gün kaldı').waitFor(wait);
     await page.getByText('3 yeni sipariş bekliyor').waitFor(wait);
     await page.getByText('Mesaj ayarları').waitFor(wait);
     await screenshot(page, 'business_dashboard_owner');

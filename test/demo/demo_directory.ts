@@ -12,6 +12,7 @@ export interface DirectoryCategory {
   readonly icon: string;
 }
 
+/** The categories the platform starts with; the administrator keeps the list from there. */
 export const directoryCategories: readonly DirectoryCategory[] = [
   { id: 1, name: 'Kuaför', icon: '✂' },
   { id: 2, name: 'Diyetisyen', icon: '🥗' },
@@ -212,10 +213,6 @@ export const directory: readonly DirectoryEntry[] = [
 
 export function directoryEntry(id: number): DirectoryEntry | undefined {
   return directory.find((e) => e.id === id);
-}
-
-export function categoryName(id: number | null): string | null {
-  return directoryCategories.find((c) => c.id === id)?.name ?? null;
 }
 
 const reviewers = [

@@ -12,9 +12,11 @@ import {
 import type { Reply } from '../../fake_api_server';
 import { addMinutes, istanbulNow } from '../demo_seed';
 import {
+  addLedgerLine,
   type BillingFacts,
   daysAgo,
   type DemoBillingPayment,
+  currentSubscription,
   platformStore,
   type Plan,
 } from '../platform_store';
@@ -277,6 +279,29 @@ export const billingArea: DemoArea = (db) => {
       businessId: id,
       customerId: null,
     });
+    store.businesses.unshift({
+      id,
+      name: textOf(signup.data, 'businessName'),
+      ownerFullName: textOf(signup.data, 'ownerFullName'),
+      phone: textOf(signup.data, 'phone'),
+      categoryId: typeof signup.data['categoryId'] === 'number' ? signup.data['categoryId'] : null,
+      isActive: true,
+      createdAt: istanbulNow(),
+      figures: null,
+    });
+    const net = Number(signup.amount['net']);
+    addLedgerLine(store, {
+      businessId: id,
+      type: 'Charge',
+      amount: net,
+      description: `${signup.plan.name} aboneliği`,
+    });
+    addLedgerLine(store, {
+      businessId: id,
+      type: 'Payment',
+      amount: net,
+      description: 'Kredi kartı ile ödeme',
+    });
     const startDate = istanbulNow();
     subscriptions.unshift({
       id: store.nextId(),
@@ -298,18 +323,14 @@ export const billingArea: DemoArea = (db) => {
   return [
     route('GET', '/api/subscriptions/me', ({ user }) =>
       withBusiness(user, null, (businessId) => {
-        const s = subscriptionOf(businessId);
-        const p = planOf(s?.planId);
-        if (s === null || p === null) return ok({ hasSubscription: false });
-        const left = Math.max(
-          0,
-          Math.ceil((Date.parse(`${s.endDate}Z`) - Date.parse(`${istanbulNow()}Z`)) / 86_400_000),
-        );
+        const current = currentSubscription(store, businessId);
+        if (current === null) return ok({ hasSubscription: false });
+        const { subscription: s, plan: p, daysRemaining } = current;
         return ok({
           hasSubscription: true,
           planName: p.name,
           endDate: s.endDate,
-          daysRemaining: left,
+          daysRemaining,
           maxServices: p.maxServices,
           serviceCount: db.services.filter((x) => x.businessId === businessId).length,
           maxResources: p.maxResources,

@@ -3,6 +3,7 @@ import { istanbulDay, istanbulNow, weekdayOf } from '../demo_seed';
 import { type DemoArea, type Json, ok, route } from '../demo_http';
 import { withBusiness } from './business_access';
 import { reviewStore } from '../demo_reviews';
+import { currentSubscription, platformStore } from '../platform_store';
 
 /** The business dashboard's figures and the business's modules. */
 export const businessDashboardArea: DemoArea = (db) => {
@@ -24,6 +25,7 @@ function dashboardJson(db: DemoDb, businessId: number): Json {
   const count = (status: string) => own.filter((a) => a.status === status).length;
   const month = today.slice(0, 7);
   const rating = reviewStore(db).rating(businessId);
+  const plan = currentSubscription(platformStore(db), businessId);
   return {
     todayCount: live.filter((a) => a.startTime.startsWith(today)).length,
     weekCount: live.filter(
@@ -33,8 +35,8 @@ function dashboardJson(db: DemoDb, businessId: number): Json {
     monthlyRevenue: db.revenueOf(own.filter((a) => a.startTime.startsWith(month))),
     totalCustomers: db.customers.filter((c) => c.businessId === businessId).length,
     totalServices: db.services.filter((s) => s.businessId === businessId && s.isActive).length,
-    planName: businessId === 1 ? 'Profesyonel' : 'Başlangıç',
-    planDaysRemaining: businessId === 1 ? 23 : 0,
+    planName: plan?.plan.name ?? null,
+    planDaysRemaining: plan?.daysRemaining ?? 0,
     averageRating: rating.average,
     reviewCount: rating.count,
     status: {

@@ -1,6 +1,7 @@
 import type { Reply } from '../../fake_api_server';
 import type { DemoDb, DemoUser } from '../demo_db';
-import { categoryName, directoryEntry } from '../demo_directory';
+import { directoryEntry } from '../demo_directory';
+import { categoryName, platformStore } from '../platform_store';
 import { reviewStore } from '../demo_reviews';
 import { badRequest, type DemoArea, forbidden, noContent, notFound, ok, route } from '../demo_http';
 import { signedIn } from './auth_area';
@@ -112,7 +113,7 @@ function favoriteJson(db: DemoDb, id: number): Record<string, unknown>[] {
       logoUrl: business.logoUrl,
       coverImageUrl: null,
       themeColor: business.themeColor,
-      categoryName: entry ? categoryName(entry.categoryId) : null,
+      categoryName: entry ? categoryName(platformStore(db), entry.categoryId) : null,
       averageRating: reviewStore(db).rating(id).average,
       reviewCount: reviewStore(db).rating(id).count,
     },

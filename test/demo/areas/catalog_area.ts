@@ -1,5 +1,6 @@
 import type { DemoDb } from '../demo_db';
-import { categoryName, directoryEntry } from '../demo_directory';
+import { directoryEntry } from '../demo_directory';
+import { categoryName, platformStore } from '../platform_store';
 import { reviewStore } from '../demo_reviews';
 import { portfolioStore } from '../demo_portfolio';
 import { type DemoArea, type Json, notFound, ok, route } from '../demo_http';
@@ -36,7 +37,7 @@ export function publicPage(db: DemoDb, businessId: number): Json | null {
     themeColor: business.themeColor,
     logoUrl: business.logoUrl,
     coverImageUrl: null,
-    categoryName: categoryName(entry.categoryId),
+    categoryName: categoryName(platformStore(db), entry.categoryId),
     address: entry.address,
     phone: entry.phone,
     averageRating: rating.average,

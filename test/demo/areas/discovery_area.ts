@@ -1,12 +1,6 @@
 import type { DemoDb } from '../demo_db';
-import {
-  categoryName,
-  directory,
-  directoryCategories,
-  directoryEntry,
-  districtCentres,
-  type DirectoryEntry,
-} from '../demo_directory';
+import { directory, directoryEntry, districtCentres, type DirectoryEntry } from '../demo_directory';
+import { categoryName, platformStore } from '../platform_store';
 import { reviewStore } from '../demo_reviews';
 import { type DemoArea, notFound, ok, queryValue, route } from '../demo_http';
 
@@ -29,7 +23,7 @@ function nearbyJson(db: DemoDb, entry: DirectoryEntry, distance: number) {
     coverImageUrl: null,
     address: entry.address,
     categoryId: entry.categoryId,
-    categoryName: categoryName(entry.categoryId),
+    categoryName: categoryName(platformStore(db), entry.categoryId),
     latitude: entry.latitude,
     longitude: entry.longitude,
     distanceKm: Math.round(distance * 1000) / 1000,
@@ -69,7 +63,17 @@ export const discoveryArea: DemoArea = (db) => [
     },
     { public: true },
   ),
-  route('GET', '/api/categories/public', () => ok(directoryCategories), { public: true }),
+  route(
+    'GET',
+    '/api/categories/public',
+    () =>
+      ok(
+        platformStore(db)
+          .categories.filter((c) => c.isActive)
+          .map(({ id, name, icon }) => ({ id, name, icon })),
+      ),
+    { public: true },
+  ),
   route(
     'GET',
     '/api/businesses/geocode',
