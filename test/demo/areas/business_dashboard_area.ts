@@ -2,6 +2,7 @@ import type { DemoDb } from '../demo_db';
 import { istanbulDay, istanbulNow, weekdayOf } from '../demo_seed';
 import { type DemoArea, type Json, ok, route } from '../demo_http';
 import { withBusiness } from './business_access';
+import { queueOf } from './queue_area';
 import { reviewStore } from '../demo_reviews';
 import { currentSubscription, platformStore } from '../platform_store';
 
@@ -31,7 +32,8 @@ function dashboardJson(db: DemoDb, businessId: number): Json {
     weekCount: live.filter(
       (a) => a.startTime.slice(0, 10) >= monday && a.startTime.slice(0, 10) <= sunday,
     ).length,
-    queueWaiting: businessId === 1 ? 3 : 0,
+    queueWaiting: queueOf(db).filter((e) => e.businessId === businessId && e.status === 'Waiting')
+      .length,
     monthlyRevenue: db.revenueOf(own.filter((a) => a.startTime.startsWith(month))),
     totalCustomers: db.customers.filter((c) => c.businessId === businessId).length,
     totalServices: db.services.filter((s) => s.businessId === businessId && s.isActive).length,

@@ -17,7 +17,7 @@ import { demoNow, demoDate } from '../demo_clock';
 
 type QueueStatus = 'Waiting' | 'Serving' | 'Completed' | 'Cancelled';
 
-interface DemoQueueEntry {
+export interface DemoQueueEntry {
   id: number;
   businessId: number;
   number: number;
@@ -75,9 +75,18 @@ function seedQueue(db: DemoDb): DemoQueueEntry[] {
   ];
 }
 
+const queues = new WeakMap<DemoDb, DemoQueueEntry[]>();
+
+/** Every business's queue of this demo data set, the one the dashboard and the bell read too. */
+export function queueOf(db: DemoDb): DemoQueueEntry[] {
+  let entries = queues.get(db);
+  if (entries === undefined) queues.set(db, (entries = seedQueue(db)));
+  return entries;
+}
+
 /** The business's live queue: who is served, who waits, calls and walk-ins. */
 export const queueArea: DemoArea = (db) => {
-  const entries = seedQueue(db);
+  const entries = queueOf(db);
   const ofBusiness = (user: DemoUser) => entries.filter((e) => e.businessId === user.businessId);
   const json = (e: DemoQueueEntry): Json => ({
     id: e.id,
