@@ -35,6 +35,25 @@ export const demoAccounts = {
   client: 'danisan@demo.kendroplan.com',
 } as const;
 
+/** The staff accounts behind the bookable resources, and what each one's job needs. */
+const personnel = {
+  emre: {
+    email: 'berber@demo.kendroplan.com',
+    phone: '05391234567',
+    permissions: ['appointments', 'queue', 'reviews'],
+  },
+  elif: {
+    email: 'elif@demo.kendroplan.com',
+    phone: '05401234567',
+    permissions: ['appointments', 'customers', 'clientfiles', 'reviews'],
+  },
+  can: {
+    email: 'can@demo.kendroplan.com',
+    phone: '05411234567',
+    permissions: ['appointments', 'customers', 'clientfiles', 'reviews'],
+  },
+};
+
 export type DemoRole = 'Customer' | 'BusinessOwner' | 'Staff' | 'SuperAdmin';
 
 export interface DemoUser {
@@ -116,7 +135,7 @@ export class DemoDb {
       fullName: 'Zeynep Kaya',
       phone: '05341234567',
       role: 'Staff',
-      permissions: ['appointments', 'customers', 'queue'],
+      permissions: ['appointments', 'customers', 'queue', 'reviews'],
       businessId: 1,
       customerId: null,
     });
@@ -155,6 +174,25 @@ export class DemoDb {
       businessId: 2,
       customerId: client.id,
     });
+    // Everyone bookable under "Kaynaklar" is also on the staff list, with the rights the job needs.
+    this.addStaffBehind(32, personnel.emre);
+    this.addStaffBehind(41, personnel.elif);
+    this.addStaffBehind(42, personnel.can);
+  }
+
+  /** Adds the staff account of the person a resource books, and links the resource to it. */
+  private addStaffBehind(
+    resourceId: number,
+    person: { email: string; phone: string; permissions: string[] },
+  ): void {
+    const resource = this.resources.find((r) => r.id === resourceId)!;
+    resource.staffUserId = this.addUser({
+      ...person,
+      fullName: resource.name,
+      role: 'Staff',
+      businessId: resource.businessId,
+      customerId: null,
+    }).id;
   }
 
   addUser(user: Omit<DemoUser, 'id' | 'password'> & { password?: string }): DemoUser {
