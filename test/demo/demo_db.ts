@@ -103,8 +103,8 @@ export class DemoDb {
   /** The closed days, which no booking may fall on. */
   readonly holidays: DemoHoliday[] = seedHolidays();
   /** In the order the server lists them: newest start first. */
-  readonly appointments: DemoAppointment[] = seedAppointments().sort((a, b) =>
-    b.startTime.localeCompare(a.startTime),
+  readonly appointments: DemoAppointment[] = seedAppointments(demoNow(), this.holidays).sort(
+    (a, b) => b.startTime.localeCompare(a.startTime),
   );
   private nextId = 100_000;
   private nextUserId = 1;

@@ -13,6 +13,7 @@ import {
 } from '../demo_http';
 import { withBusiness } from './business_access';
 import { demoNow, demoDate } from '../demo_clock';
+import { istanbulDay } from '../demo_seed';
 
 /*
  * A dietitian's records of each client: measurements, diary, diet plans and
@@ -73,9 +74,10 @@ function seedRecords(customerIds: readonly number[], now: number): Map<number, R
         bmi: Math.round((kg / (1.68 * 1.68)) * 10) / 10,
       });
     }
+    // Ten days up to yesterday in Istanbul: today's page is the client's to fill.
     const diary: Json[] = [];
-    for (let d = 0; d < 10; d++) {
-      const day = isoDay(now - d * dayMs);
+    for (let d = 1; d <= 10; d++) {
+      const day = istanbulDay(-d, now);
       const created = (h: number) =>
         new Date(Date.parse(`${day}T00:00:00Z`) + (h - 3) * 3_600_000).toISOString().slice(0, 19);
       diary.push(
