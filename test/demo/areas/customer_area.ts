@@ -1,4 +1,4 @@
-import type { DemoDb, DemoUser } from '../demo_db';
+import type { DemoUser } from '../demo_db';
 import { badRequest, type DemoArea, forbidden, notFound, ok, route, text } from '../demo_http';
 import { reviewStore } from '../demo_reviews';
 import type { Reply } from '../../fake_api_server';
