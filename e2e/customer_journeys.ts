@@ -200,6 +200,37 @@ export const customerJourneys: Record<string, Journey> = {
     await page.getByText('Randevu QR Kodu').waitFor({ state: 'detached' });
   },
 
+  async 'a customer reviews with a comment and the owner reads it'(app) {
+    const { page } = await app.open();
+    const api = await customerApi(app.origin);
+    const mine = (await api.call('GET', '/api/appointments/mine')) as {
+      startTime: string;
+      status: string;
+      rating: number | null;
+    }[];
+    // The oldest unrated one: the anonymous review's journey takes the newest.
+    const visit = mine.filter((a) => a.status === 'Completed' && a.rating === null).at(-1);
+    if (visit === undefined) throw new Error('no completed visit left to review');
+    const comment = `Fön tam istediğim gibiydi (${Date.now() % 10_000}).`;
+    await openAppointments(page);
+    await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
+    await card(page, visit.startTime).click();
+    await page.getByRole('button', { name: 'Değerlendir' }).click();
+    await page.getByRole('button', { name: '5 yıldız' }).click();
+    await page.getByPlaceholder('Yorumun (isteğe bağlı)').fill(comment);
+    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByText('Değerlendirmen kaydedildi, teşekkürler!').waitFor(wait);
+
+    const owner = (await app.open()).page;
+    await signIn(owner, demoAccounts.owner, demoPassword);
+    await home(owner, 'Panel');
+    await owner.getByText('Müşteri yorumları', { exact: true }).click();
+    await home(owner, 'Değerlendirmeler');
+    await owner.getByText(comment, { exact: true }).waitFor(wait);
+    await owner.getByText('Ayşe Yılmaz').first().waitFor(wait);
+    await screenshot(owner, 'owner_reads_review');
+  },
+
   async 'customer reviews a completed visit anonymously'(app) {
     const { page } = await app.open();
     const api = await customerApi(app.origin);

@@ -1,6 +1,6 @@
 import type { DemoDb } from './demo_db';
 import { directoryEntry, type DirectoryReview, reviewsOf } from './demo_directory';
-import type { DemoAppointment } from './demo_seed';
+import { type DemoAppointment, istanbulNow } from './demo_seed';
 
 /** The name an anonymous review shows everyone, the business included. */
 export const anonymousName = 'Anonim müşteri';
@@ -64,7 +64,10 @@ export class DemoReviews {
     comment: string | null,
     isAnonymous: boolean,
   ): DemoReview {
-    const review = this.fromVisit(visit, rating, comment, isAnonymous);
+    const review = {
+      ...this.fromVisit(visit, rating, comment, isAnonymous),
+      createdAt: istanbulNow(),
+    };
     this.of(visit.businessId).unshift(review);
     visit.rating = rating;
     return review;
