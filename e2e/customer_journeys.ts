@@ -211,7 +211,7 @@ export const customerJourneys: Record<string, Journey> = {
     // The oldest unrated one: the anonymous review's journey takes the newest.
     const visit = mine.filter((a) => a.status === 'Completed' && a.rating === null).at(-1);
     if (visit === undefined) throw new Error('no completed visit left to review');
-    const comment = `Fön tam istediğim gibiydi (${Date.now() % 10_000}).`;
+    const comment = `Tam istediğim gibi oldu (${Date.now() % 10_000}).`;
     await openAppointments(page);
     await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
     await card(page, visit.startTime).click();

@@ -44,11 +44,16 @@ export class DemoReviews {
         .map((a, i) =>
           this.fromVisit(a, a.rating!, seededComments[i % seededComments.length]!, false),
         );
+      // A business the demo keeps services and staff of names its own in the older reviews too.
+      const services = this.db.services.filter((x) => x.businessId === businessId);
+      const people = this.db.resources.filter((r) => r.businessId === businessId);
       list = [
         ...visits,
-        ...earlier.map((r) => ({
+        ...earlier.map((r, i) => ({
           ...r,
           customerName: r.isAnonymous ? anonymousName : r.customerName,
+          serviceName: services.length === 0 ? r.serviceName : services[i % services.length]!.name,
+          resourceName: people.length === 0 ? r.resourceName : people[i % people.length]!.name,
           appointmentId: null,
         })),
       ].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
