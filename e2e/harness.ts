@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import { demoNow } from '../test/demo/demo_clock';
+import { openDay } from '../test/demo/demo_seed';
 
 export const root = resolve(__dirname, '..');
 export const shots = join(root, 'artifacts', 'e2e');
@@ -159,6 +160,29 @@ export async function scrollTo(page: Page, target: Locator): Promise<void> {
   await target.waitFor(wait);
 }
 
+/**
+ * The demo API as `email` signed in, for setting a journey's scene up or
+ * reading what a person would see elsewhere: `call` answers the JSON reply.
+ */
+export async function apiAs(origin: string, email: string, password: string) {
+  const login = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const cookie = login.headers.get('set-cookie') ?? '';
+  const token = decodeURIComponent(/kendro_token=([^;]+)/.exec(cookie)?.[1] ?? '');
+  return async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const reply = await fetch(`${origin}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (reply.status >= 400) throw new Error(`${method} ${path}: ${reply.status}`);
+    return reply.status === 204 ? null : ((await reply.json()) as unknown);
+  };
+}
+
 /** A customer registered at `businessId` for this journey alone, so it may change the account. */
 export async function newCustomer(
   app: JourneyApp,
@@ -243,16 +267,12 @@ export async function eventually<T>(
   expectEqual(seen, expected, what);
 }
 
-/** The n-th day from tomorrow on that the hairdresser works (not a Sunday), in Istanbul. */
+/**
+ * The n-th day from tomorrow on that the hairdresser opens (its hours and
+ * its seeded closed days), in Istanbul, at midnight UTC of that date.
+ */
 export function workday(n: number): Date {
-  const istanbul = new Date(demoNow() + 3 * 3_600_000);
-  let found = 0;
-  for (let offset = 1; ; offset++) {
-    const day = new Date(
-      Date.UTC(istanbul.getUTCFullYear(), istanbul.getUTCMonth(), istanbul.getUTCDate() + offset),
-    );
-    if (day.getUTCDay() !== 0 && ++found === n) return day;
-  }
+  return new Date(`${openDay(31, n)}T00:00:00Z`);
 }
 
 /** Picks a day in the open date picker, scrolling its months down to it. */

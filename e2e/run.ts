@@ -76,9 +76,11 @@ async function run(): Promise<void> {
       '--disable-sync',
     ],
   });
-  // E2E_ONLY picks the journeys whose name contains it, while working on one.
-  const only = process.env.E2E_ONLY;
-  const entries = Object.entries(journeys).filter(([name]) => !only || name.includes(only));
+  // E2E_ONLY picks the journeys whose name contains it, or one of its "|"-separated parts.
+  const only = (process.env.E2E_ONLY ?? '').split('|').filter((part) => part !== '');
+  const entries = Object.entries(journeys).filter(
+    ([name]) => only.length === 0 || only.some((part) => name.includes(part)),
+  );
   const failures: string[] = [];
   try {
     let next = 0;

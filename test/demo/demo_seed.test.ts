@@ -175,6 +175,9 @@ function brokenPromises(instant: number): string[] {
     expect(photos.length >= 2, `${client.fullName} has fewer than two photos`);
   }
 
+  const codes = db.appointments.map((a) => a.verificationCode);
+  expect(new Set(codes).size === codes.length, 'two appointments share a check-in code');
+
   // A list never shows a name twice.
   const unique = (what: string, names: string[]) =>
     expect(new Set(names).size === names.length, `${what} shows a name twice`);

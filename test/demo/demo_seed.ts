@@ -404,7 +404,8 @@ export function seedAppointments(
   let id = 5000;
   const add = (
     fields: Omit<DemoAppointment, 'id' | 'endTime' | 'verificationCode' | 'paidAmount'>,
-    n: number,
+    /** One visit's own, fixed by its day and place in it: its check-in code follows. */
+    codeKey: number,
   ) => {
     const minutes = durationOfServices(fields.serviceIds);
     const price = demoServices.find((s) => s.id === fields.serviceIds[0])!.price;
@@ -412,7 +413,7 @@ export function seedAppointments(
       ...fields,
       id: id++,
       endTime: addMinutes(fields.startTime, minutes),
-      verificationCode: verificationCode(n),
+      verificationCode: verificationCode(codeKey),
       paidAmount: fields.status === 'Completed' ? price : null,
     });
   };
@@ -450,7 +451,7 @@ export function seedAppointments(
                 ? `https://meet.example.com/form-diyet-${n % 10_000}`
                 : null,
           },
-          n,
+          dayNumber(day) * 100 + r * 2 + slot,
         );
       }
     }
@@ -471,7 +472,7 @@ export function seedAppointments(
         packageName: null,
         meetingUrl: null,
       },
-      dayNumber(day) * 10 + 7 + i,
+      dayNumber(day) * 100 + 50 + i,
     );
   }
   return list;

@@ -1,6 +1,6 @@
 import type { DemoDb } from '../demo_db';
 import type { DemoAppointment, DemoAppointmentStatus } from '../demo_seed';
-import { addMinutes } from '../demo_seed';
+import { addMinutes, istanbulDay } from '../demo_seed';
 import {
   badRequest,
   type DemoArea,
@@ -63,7 +63,7 @@ function seedPackages(db: DemoDb): DemoPackage[] {
             name: '8 Seans Kontrol Paketi',
             serviceIds: [22, 23],
             remainingSessions: 2 + (i % 5),
-            expiresAt: '2027-03-31T21:00:00',
+            expiresAt: `${istanbulDay(95)}T21:00:00`,
           };
     return i < 10 && c.businessId === 1
       ? [
@@ -75,7 +75,7 @@ function seedPackages(db: DemoDb): DemoPackage[] {
             name: '5 Seans Keratin Bakımı',
             serviceIds: [13, 15],
             remainingSessions: 3,
-            expiresAt: '2027-06-30T21:00:00',
+            expiresAt: `${istanbulDay(185)}T21:00:00`,
           },
         ]
       : [base];
