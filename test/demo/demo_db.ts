@@ -28,9 +28,13 @@ export const demoAccounts = {
   customer: 'musteri@demo.kendroplan.com',
   owner: 'isletme@demo.kendroplan.com',
   staff: 'personel@demo.kendroplan.com',
+  /** The hairdresser's barber, a staff member with fewer rights. */
+  barber: 'berber@demo.kendroplan.com',
   admin: 'admin@demo.kendroplan.com',
   /** The owner of the dietitian, business 2. */
   dietitian: 'diyetisyen@demo.kendroplan.com',
+  /** The dietitian's assistant, a staff member who runs the front desk. */
+  assistant: 'asistan@demo.kendroplan.com',
   /** A customer of the dietitian, who keeps a client file there. */
   client: 'danisan@demo.kendroplan.com',
 } as const;
@@ -38,7 +42,7 @@ export const demoAccounts = {
 /** The staff accounts behind the bookable resources, and what each one's job needs. */
 const personnel = {
   emre: {
-    email: 'berber@demo.kendroplan.com',
+    email: demoAccounts.barber,
     phone: '05391234567',
     permissions: ['appointments', 'queue', 'reviews'],
   },

@@ -298,7 +298,7 @@ describe('the demo keeps the platform rules', () => {
 
   describe('staff rights', () => {
     it("let the dietitian's assistant reach every screen of the job", () => {
-      const assistant = as('asistan@demo.kendroplan.com');
+      const assistant = as(demoAccounts.assistant);
       for (const path of [
         '/api/dashboard',
         '/api/appointments',
@@ -318,8 +318,8 @@ describe('the demo keeps the platform rules', () => {
     });
 
     it.each([
-      ['berber@demo.kendroplan.com', '/api/customers'],
-      ['berber@demo.kendroplan.com', '/api/reports/summary'],
+      [demoAccounts.barber, '/api/customers'],
+      [demoAccounts.barber, '/api/reports/summary'],
       [demoAccounts.staff, '/api/ledger/me'],
       [demoAccounts.staff, '/api/staff-salary/status'],
     ])('refuse %s what the rights do not name: %s', (email, path) => {

@@ -1,6 +1,6 @@
 import type { Reply } from '../../fake_api_server';
 import { formParts } from '../../multipart';
-import type { DemoDb, DemoUser } from '../demo_db';
+import { demoAccounts, type DemoDb, type DemoUser } from '../demo_db';
 import {
   badRequest,
   conflict,
@@ -78,7 +78,7 @@ export const setupArea: DemoArea = (db) => {
     });
   }
   const selin = db.addUser({
-    email: 'asistan@demo.kendroplan.com',
+    email: demoAccounts.assistant,
     fullName: 'Selin Arslan',
     phone: '05361234567',
     role: 'Staff',
