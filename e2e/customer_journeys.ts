@@ -50,6 +50,29 @@ async function openAppointments(page: Page): Promise<void> {
   await home(page, 'Randevularım');
 }
 
+/** The demo customer's completed visits not yet reviewed, newest first. */
+async function unratedVisits(origin: string): Promise<{ startTime: string }[]> {
+  const mine = (await (await customerApi(origin)).call('GET', '/api/appointments/mine')) as {
+    startTime: string;
+    status: string;
+    rating: number | null;
+  }[];
+  return mine.filter((a) => a.status === 'Completed' && a.rating === null);
+}
+
+/** Opens the review dialog of the visit from the customer's past appointments; the visit. */
+async function openReview(
+  page: Page,
+  visit: { startTime: string } | undefined,
+): Promise<{ startTime: string }> {
+  if (visit === undefined) throw new Error('no completed visit left to review');
+  await openAppointments(page);
+  await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
+  await card(page, visit.startTime).click();
+  await page.getByRole('button', { name: 'Değerlendir' }).click();
+  return visit;
+}
+
 /** The customer card of the appointment that starts at `start` ("yyyy-MM-ddTHH:mm:ss"). */
 function card(page: Page, start: string) {
   const day = new Date(`${start.slice(0, 10)}T12:00:00Z`);
@@ -219,20 +242,9 @@ export const customerJourneys: Record<string, Journey> = {
 
   async 'a customer reviews with a comment and the owner reads it'(app) {
     const { page } = await app.open();
-    const api = await customerApi(app.origin);
-    const mine = (await api.call('GET', '/api/appointments/mine')) as {
-      startTime: string;
-      status: string;
-      rating: number | null;
-    }[];
     // The oldest unrated one: the anonymous review's journey takes the newest.
-    const visit = mine.filter((a) => a.status === 'Completed' && a.rating === null).at(-1);
-    if (visit === undefined) throw new Error('no completed visit left to review');
+    await openReview(page, (await unratedVisits(app.origin)).at(-1));
     const comment = `Tam istediğim gibi oldu (${Date.now() % 10_000}).`;
-    await openAppointments(page);
-    await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
-    await card(page, visit.startTime).click();
-    await page.getByRole('button', { name: 'Değerlendir' }).click();
     await page.getByRole('button', { name: '5 yıldız' }).click();
     await page.getByPlaceholder('Yorumun (isteğe bağlı)').fill(comment);
     await page.getByRole('button', { name: 'Gönder' }).click();
@@ -250,18 +262,7 @@ export const customerJourneys: Record<string, Journey> = {
 
   async 'customer reviews a completed visit anonymously'(app) {
     const { page } = await app.open();
-    const api = await customerApi(app.origin);
-    const mine = (await api.call('GET', '/api/appointments/mine')) as {
-      startTime: string;
-      status: string;
-      rating: number | null;
-    }[];
-    const visit = mine.find((a) => a.status === 'Completed' && a.rating === null);
-    if (visit === undefined) throw new Error('no completed visit left to review');
-    await openAppointments(page);
-    await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
-    await card(page, visit.startTime).click();
-    await page.getByRole('button', { name: 'Değerlendir' }).click();
+    const visit = await openReview(page, (await unratedVisits(app.origin))[0]);
     await page.getByRole('button', { name: '4 yıldız' }).click();
     await page.getByRole('radio', { name: 'İsimsiz yayınla' }).click();
     await page.getByText(/Yorumunda "Anonim müşteri" görünür\./).waitFor(wait);
