@@ -39,7 +39,8 @@ export const businessJourneys: Record<string, Journey> = {
     await home(page, 'Panel');
     await page.getByText('Randevu durumları').waitFor(wait);
     await page.getByText('Onaylı', { exact: true }).waitFor(wait);
-    await page.getByText('18 gün kaldı').waitFor(wait);
+    // Another journey may renew the plan meanwhile: only the shape is sure.
+    await page.getByText(/^\d+ gün kaldı$/).waitFor(wait);
     await page.getByText('3 yeni sipariş bekliyor').waitFor(wait);
     await page.getByText('Mesaj ayarları').waitFor(wait);
     await screenshot(page, 'business_dashboard_owner');
