@@ -48,12 +48,18 @@ export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
 }
 
 const tileSize = 256;
-const colours = {
-  land: [0xee, 0xea, 0xe2],
-  park: [0xcd, 0xe6, 0xc3],
-  street: [0xff, 0xff, 0xff],
-  avenue: [0xf7, 0xd9, 0x8b],
-} as const;
+const land = [0xee, 0xea, 0xe2] as const;
+const park = [0xcd, 0xe6, 0xc3] as const;
+
+/** A block is 120 px across at zoom 17; every eighth street is an avenue, every eighth avenue a highway. */
+const block = 120;
+const roads = [
+  { every: block * 64, halfWidth: 3, colour: [0xf2, 0xb8, 0x6b] },
+  { every: block * 8, halfWidth: 2.5, colour: [0xf7, 0xd9, 0x8b] },
+  { every: block, halfWidth: 1.5, colour: [0xff, 0xff, 0xff] },
+] as const;
+/** A road shows once its neighbours lie this far apart on screen. */
+const minimumGap = 24;
 
 /** Where a block lies in the grid decides, always the same way, whether it is a park. */
 function isPark(blockX: number, blockY: number): boolean {
@@ -61,42 +67,31 @@ function isPark(blockX: number, blockY: number): boolean {
 }
 
 /**
- * One map tile of a drawn town: a street grid with wider avenues and a few
- * parks, laid out in the map's own coordinates so that neighbouring tiles
- * and zoom levels meet. Streets and parks appear from zoom 14, avenues from zoom 10;
- * further out the land is plain.
+ * One map tile of a drawn town: streets, avenues and highways on a grid,
+ * and a few parks, laid out in the map's own coordinates so that
+ * neighbouring tiles and zoom levels meet. Each kind of road shows from the
+ * zoom at which its lines lie far enough apart; further out the land is plain.
  */
 export function mapTile(z: number, x: number, y: number): Buffer {
-  // Distances in pixels of zoom 17, where a block is 120 px across.
+  // Map units are the pixels of zoom 17.
   const scale = 2 ** (17 - z);
-  const block = 120;
-  const avenueEvery = 8;
-  const streetWidth = 10;
-  const avenueWidth = 22;
+  const shown = roads.filter((road) => road.every / scale >= minimumGap);
+  const streets = shown.some((road) => road.every === block);
   const rgb = Buffer.alloc(tileSize * tileSize * 3);
-  const put = (offset: number, colour: readonly number[]) => rgb.set(colour, offset);
-  const onLine = (at: number, width: number) => {
-    const into = ((at % block) + block) % block;
-    return into < width || into > block - width;
+  /** How far, in screen pixels, a map coordinate lies from the nearest line of a road. */
+  const offLine = (at: number, every: number) => {
+    const into = ((at % every) + every) % every;
+    return Math.min(into, every - into) / scale;
   };
   for (let j = 0; j < tileSize; j++) {
     const wy = (y * tileSize + j + 0.5) * scale;
     for (let i = 0; i < tileSize; i++) {
       const wx = (x * tileSize + i + 0.5) * scale;
-      const bx = Math.floor(wx / block);
-      const by = Math.floor(wy / block);
-      const halfStreet = Math.max(streetWidth / 2, scale / 2);
-      const halfAvenue = Math.max(avenueWidth / 2, scale);
-      const avenue =
-        z >= 10 &&
-        ((Math.round(wx / block) % avenueEvery === 0 && onLine(wx, halfAvenue)) ||
-          (Math.round(wy / block) % avenueEvery === 0 && onLine(wy, halfAvenue)));
-      const street = z >= 14 && (onLine(wx, halfStreet) || onLine(wy, halfStreet));
-      const offset = (j * tileSize + i) * 3;
-      if (avenue) put(offset, colours.avenue);
-      else if (street) put(offset, colours.street);
-      else if (z >= 14 && isPark(bx, by)) put(offset, colours.park);
-      else put(offset, colours.land);
+      const road = shown.find(
+        (r) => offLine(wx, r.every) < r.halfWidth || offLine(wy, r.every) < r.halfWidth,
+      );
+      const parkHere = streets && isPark(Math.floor(wx / block), Math.floor(wy / block));
+      rgb.set(road?.colour ?? (parkHere ? park : land), (j * tileSize + i) * 3);
     }
   }
   return encodePng(tileSize, tileSize, rgb);
