@@ -19,7 +19,7 @@ export interface JourneyPage {
   expectFailure(status: number, request: RegExp): void;
   /** Every API data request the page made so far, as "METHOD /path", in order. */
   readonly apiRequests: string[];
-  /** When each of `apiRequests` was sent, in milliseconds since the epoch. */
+  /** When each of `apiRequests` was sent, by the demo's clock (which the page keeps). */
   readonly apiRequestTimes: number[];
 }
 
@@ -87,7 +87,7 @@ export class JourneyContext {
       const data = request.resourceType() === 'fetch' || request.resourceType() === 'xhr';
       if (!data || !url.pathname.startsWith('/api/')) return;
       apiRequests.push(`${request.method()} ${url.pathname}`);
-      apiRequestTimes.push(Date.now());
+      apiRequestTimes.push(demoNow());
     });
     await context.addInitScript({ content: recordHeadings });
     await page.goto(this.origin);
@@ -275,13 +275,12 @@ export function workday(n: number): Date {
   return new Date(`${openDay(31, n)}T00:00:00Z`);
 }
 
-/** Picks a day in the open date picker, scrolling its months down to it. */
+/** Picks a day in the open date picker, turning its months on to it. */
 export async function pickDay(page: Page, day: Date): Promise<void> {
   const id = `react-native-paper-dates-day-${day.getUTCFullYear()}-${day.getUTCMonth()}-${day.getUTCDate()}`;
   const target = page.getByTestId(id);
-  for (let i = 0; i < 10 && !(await target.isVisible()); i++) {
-    await page.mouse.move(206, 500);
-    await page.mouse.wheel(0, 300);
+  for (let i = 0; i < 24 && !(await target.isVisible()); i++) {
+    await page.getByTestId('react-native-paper-dates-next-month').click();
     await page.waitForTimeout(200);
   }
   await target.click();

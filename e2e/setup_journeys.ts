@@ -131,7 +131,9 @@ export const setupJourneys: Record<string, Journey> = {
   async 'owner adds a closed day and deletes it at once'(app) {
     const { page } = await app.open();
     await openFromDashboard(page, 'Kapalı günler', 'Tatil Günleri');
-    await page.getByRole('button', { name: `${dayLabel(nextNewYear())} sil` }).waitFor(wait);
+    await page
+      .getByRole('button', { name: `${dayLabel(nextNewYear())} sil`, exact: true })
+      .waitFor(wait);
 
     await page.getByRole('button', { name: 'Kapalı gün ekle' }).click();
     await page.getByRole('button', { name: 'Tamam' }).click();
@@ -140,7 +142,7 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByText('Bakım günü', { exact: true }).waitFor(wait);
     await screenshot(page, 'setup_holidays');
 
-    await page.getByRole('button', { name: `${dayLabel(demoNow())} sil` }).click();
+    await page.getByRole('button', { name: `${dayLabel(demoNow())} sil`, exact: true }).click();
     await page.getByText('Bakım günü', { exact: true }).waitFor({ state: 'detached', ...wait });
   },
 };

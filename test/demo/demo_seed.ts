@@ -284,106 +284,26 @@ export function openDay(
  * two of them completed and not yet reviewed, and two regulars whose
  * points have reached the reward.
  */
-const promisedVisits: {
-  customerId: number;
-  serviceId: number;
-  resourceId: number;
-  day: number;
-  time: string;
-  status: DemoAppointmentStatus;
-  rating: number | null;
-}[] = [
-  {
-    customerId: 100,
-    serviceId: 11,
-    resourceId: 31,
-    day: -1,
-    time: '12:30',
-    status: 'Completed',
-    rating: null,
-  },
-  {
-    customerId: 100,
-    serviceId: 12,
-    resourceId: 31,
-    day: -2,
-    time: '12:30',
-    status: 'Completed',
-    rating: 5,
-  },
-  {
-    customerId: 100,
-    serviceId: 14,
-    resourceId: 32,
-    day: -3,
-    time: '12:30',
-    status: 'Completed',
-    rating: null,
-  },
-  {
-    customerId: 100,
-    serviceId: 11,
-    resourceId: 31,
-    day: -4,
-    time: '12:30',
-    status: 'NoShow',
-    rating: null,
-  },
-  {
-    customerId: 100,
-    serviceId: 12,
-    resourceId: 31,
-    day: -5,
-    time: '12:30',
-    status: 'Cancelled',
-    rating: null,
-  },
-  {
-    customerId: 100,
-    serviceId: 11,
-    resourceId: 31,
-    day: 1,
-    time: '12:30',
-    status: 'Confirmed',
-    rating: null,
-  },
-  {
-    customerId: 100,
-    serviceId: 13,
-    resourceId: 32,
-    day: 2,
-    time: '12:30',
-    status: 'Pending',
-    rating: null,
-  },
-  {
-    customerId: 100,
-    serviceId: 12,
-    resourceId: 31,
-    day: 3,
-    time: '12:30',
-    status: 'Cancelled',
-    rating: null,
-  },
+const promisedVisits: [
+  customerId: number,
+  serviceId: number,
+  resourceId: number,
+  day: number,
+  time: string,
+  status: DemoAppointmentStatus,
+  rating: number | null,
+][] = [
+  [100, 11, 31, -1, '12:30', 'Completed', null],
+  [100, 12, 31, -2, '12:30', 'Completed', 5],
+  [100, 14, 32, -3, '12:30', 'Completed', null],
+  [100, 11, 31, -4, '12:30', 'NoShow', null],
+  [100, 12, 31, -5, '12:30', 'Cancelled', null],
+  [100, 11, 31, 1, '12:30', 'Confirmed', null],
+  [100, 13, 32, 2, '12:30', 'Pending', null],
+  [100, 12, 31, 3, '12:30', 'Cancelled', null],
   // 300 welcome points and 250 for the treatment: past the 500 of the reward.
-  {
-    customerId: 1004,
-    serviceId: 15,
-    resourceId: 33,
-    day: -1,
-    time: '17:00',
-    status: 'Completed',
-    rating: 5,
-  },
-  {
-    customerId: 1011,
-    serviceId: 15,
-    resourceId: 33,
-    day: -2,
-    time: '17:00',
-    status: 'Completed',
-    rating: null,
-  },
+  [1004, 15, 33, -1, '17:00', 'Completed', 5],
+  [1011, 15, 33, -2, '17:00', 'Completed', null],
 ];
 
 function verificationCode(n: number): string {
@@ -456,18 +376,21 @@ export function seedAppointments(
       }
     }
   }
-  for (const [i, visit] of promisedVisits.entries()) {
-    const day = openDay(visit.resourceId, visit.day, now, holidays);
+  for (const [
+    i,
+    [customerId, serviceId, resourceId, nth, time, status, rating],
+  ] of promisedVisits.entries()) {
+    const day = openDay(resourceId, nth, now, holidays);
     add(
       {
         businessId: 1,
-        customerId: visit.customerId,
-        serviceIds: [visit.serviceId],
-        resourceId: visit.resourceId,
-        startTime: `${day}T${visit.time}:00`,
-        status: visit.status,
+        customerId,
+        serviceIds: [serviceId],
+        resourceId,
+        startTime: `${day}T${time}:00`,
+        status,
         notes: null,
-        rating: visit.rating,
+        rating,
         referenceImageUrl: null,
         packageName: null,
         meetingUrl: null,
