@@ -21,6 +21,8 @@ const zoneTests = [
   '<rootDir>/src/shared/format/**/*.test.ts',
   '<rootDir>/src/shared/json/**/*.test.ts',
   '<rootDir>/src/shared/time/**/*.test.ts',
+  // The demo server runs in whatever zone the machine keeps.
+  '<rootDir>/test/demo/demo_seed.test.ts',
 ];
 
 module.exports = {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { istanbulNow, seedAppointments } from '../test/demo/demo_seed';
-import { home, type Journey, screenshot, signIn, wait } from './harness';
+import { istanbulNow } from '../test/demo/demo_seed';
+import { apiAs, home, type Journey, pickDay, screenshot, signIn, wait, workday } from './harness';
 
 async function ownerBook(page: Page, filter?: string): Promise<void> {
   await signIn(page, demoAccounts.owner, demoPassword);
@@ -14,6 +14,18 @@ async function ownerBook(page: Page, filter?: string): Promise<void> {
 
 /** The appointment cards of the book (the chips carry no price). */
 const cards = (page: Page) => page.getByRole('button').filter({ hasText: '₺' });
+
+/** The check-in code of a confirmed appointment still to come, read from the owner's book. */
+async function comingConfirmedCode(origin: string): Promise<string> {
+  const call = await apiAs(origin, demoAccounts.owner, demoPassword);
+  const { items } = (await call('GET', '/api/appointments?page=1&pageSize=200')) as {
+    items: { status: string; startTime: string; verificationCode: string }[];
+  };
+  const now = istanbulNow();
+  const coming = items.find((a) => a.status === 'Confirmed' && a.startTime > now);
+  if (coming === undefined) throw new Error('no confirmed appointment to come in the book');
+  return coming.verificationCode;
+}
 
 async function snack(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).first().waitFor(wait);
@@ -27,7 +39,8 @@ export const businessJourneys: Record<string, Journey> = {
     await home(page, 'Panel');
     await page.getByText('Randevu durumları').waitFor(wait);
     await page.getByText('Onaylı', { exact: true }).waitFor(wait);
-    await page.getByText('23 gün kaldı').waitFor(wait);
+    // Another journey may renew the plan meanwhile: only the shape is sure.
+    await page.getByText(/^\d+ gün kaldı$/).waitFor(wait);
     await page.getByText('3 yeni sipariş bekliyor').waitFor(wait);
     await page.getByText('Mesaj ayarları').waitFor(wait);
     await screenshot(page, 'business_dashboard_owner');
@@ -84,8 +97,8 @@ export const businessJourneys: Record<string, Journey> = {
       .click();
     await page.getByRole('button', { name: 'Sakal Tıraşı', exact: true }).click();
     await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
-    await page.getByRole('button', { name: /\(Bugün\)$/ }).click();
-    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
+    await pickDay(page, workday(1));
     await page
       .getByRole('button', { name: /^\d{2}:\d{2}$/ })
       .last()
@@ -97,10 +110,7 @@ export const businessJourneys: Record<string, Journey> = {
 
   async 'an owner verifies a check-in code at the desk'(app) {
     const { page } = await app.open();
-    const now = istanbulNow();
-    const code = seedAppointments().find(
-      (a) => a.businessId === 1 && a.status === 'Confirmed' && a.startTime > now,
-    )!.verificationCode;
+    const code = await comingConfirmedCode(app.origin);
     await ownerBook(page);
     await page.getByRole('button', { name: 'Kod doğrula (check-in)' }).click();
     await page.getByPlaceholder('Müşterinin kodu').fill(`  ${code} `);

@@ -27,7 +27,10 @@ async function openClientFile(app: JourneyApp, index: number) {
   await signIn(page, dietitianEmail, demoPassword);
   await home(page, 'Panel');
   await page.getByText('Danışanlar', { exact: true }).click();
-  await page.getByText(clientsOfDietitian[index]!.fullName, { exact: true }).first().click();
+  // Found as a person finds a client, by name; the row, not a text that the panel also shows.
+  const name = clientsOfDietitian[index]!.fullName;
+  await page.getByPlaceholder('Ad ya da telefonla ara').fill(name);
+  await page.getByRole('button', { name, exact: true }).click();
   return opened;
 }
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
+  apiAs,
   backgroundBehind,
   home,
   type Journey,
@@ -21,22 +22,7 @@ const shortDay = (day: Date) => `${day.getUTCDate()} ${months[day.getUTCMonth()]
 
 /** The demo customer's own API session, for setting a journey's scene up. */
 async function customerApi(origin: string) {
-  const login = await fetch(`${origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: demoAccounts.customer, password: demoPassword }),
-  });
-  const cookie = login.headers.get('set-cookie') ?? '';
-  const token = decodeURIComponent(/kendro_token=([^;]+)/.exec(cookie)?.[1] ?? '');
-  const call = async (method: string, path: string, body?: unknown) => {
-    const reply = await fetch(`${origin}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (reply.status >= 400) throw new Error(`${method} ${path}: ${reply.status}`);
-    return reply.status === 204 ? null : ((await reply.json()) as unknown);
-  };
+  const call = await apiAs(origin, demoAccounts.customer, demoPassword);
   return {
     call,
     /** Books the `index`-th free time of the day at the resource; gives its start. */
@@ -62,6 +48,29 @@ async function openAppointments(page: Page): Promise<void> {
   await home(page, 'Panelim');
   await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
   await home(page, 'Randevularım');
+}
+
+/** The demo customer's completed visits not yet reviewed, newest first. */
+async function unratedVisits(origin: string): Promise<{ startTime: string }[]> {
+  const mine = (await (await customerApi(origin)).call('GET', '/api/appointments/mine')) as {
+    startTime: string;
+    status: string;
+    rating: number | null;
+  }[];
+  return mine.filter((a) => a.status === 'Completed' && a.rating === null);
+}
+
+/** Opens the review dialog of the visit from the customer's past appointments; the visit. */
+async function openReview(
+  page: Page,
+  visit: { startTime: string } | undefined,
+): Promise<{ startTime: string }> {
+  if (visit === undefined) throw new Error('no completed visit left to review');
+  await openAppointments(page);
+  await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
+  await card(page, visit.startTime).click();
+  await page.getByRole('button', { name: 'Değerlendir' }).click();
+  return visit;
 }
 
 /** The customer card of the appointment that starts at `start` ("yyyy-MM-ddTHH:mm:ss"). */
@@ -102,6 +111,37 @@ export const customerJourneys: Record<string, Journey> = {
     await home(page, 'Randevularım');
     await card(page, `${isoDay(day)}T${time}:00`).waitFor(wait);
     await screenshot(page, 'customer_booked');
+  },
+
+  async 'an owner closes a day and a customer finds no time on it'(app) {
+    // A day no other journey books on, and the open day before it.
+    const [before, closed] = [workday(11), workday(12)];
+    const owner = (await app.open()).page;
+    await signIn(owner, demoAccounts.owner, demoPassword);
+    await home(owner, 'Panel');
+    await owner.getByText('Kapalı günler', { exact: true }).click();
+    await owner.getByRole('heading', { name: 'Tatil Günleri', exact: true }).last().waitFor(wait);
+    await owner.getByRole('button', { name: 'Kapalı gün ekle' }).click();
+    await pickDay(owner, closed);
+    await owner.getByPlaceholder('Açıklama (ör. Resmi tatil)').fill('Ekip toplantısı');
+    await owner.getByRole('button', { name: 'Ekle', exact: true }).click();
+    await owner.getByText('Ekip toplantısı', { exact: true }).waitFor(wait);
+
+    const { page } = await app.open();
+    await openAppointments(page);
+    await page.getByRole('button', { name: 'Randevu al' }).click();
+    await home(page, 'Randevu Al');
+    await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
+    await page.getByRole('button', { name: 'Zeynep Kaya', exact: true }).click();
+    const times = page.getByRole('button', { name: /^\d\d:\d\d$/ });
+    await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
+    await pickDay(page, before);
+    await times.first().waitFor(wait);
+    await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
+    await pickDay(page, closed);
+    await page.getByText('Bu tarihte uygun saat yok, başka bir gün dene.').waitFor(wait);
+    if ((await times.count()) > 0) throw new Error(`times offered on the closed ${isoDay(closed)}`);
+    await screenshot(page, 'customer_closed_day');
   },
 
   async 'a slot taken meanwhile shows the server message and reloads the slots'(app) {
@@ -200,20 +240,29 @@ export const customerJourneys: Record<string, Journey> = {
     await page.getByText('Randevu QR Kodu').waitFor({ state: 'detached' });
   },
 
+  async 'a customer reviews with a comment and the owner reads it'(app) {
+    const { page } = await app.open();
+    // The oldest unrated one: the anonymous review's journey takes the newest.
+    await openReview(page, (await unratedVisits(app.origin)).at(-1));
+    const comment = `Tam istediğim gibi oldu (${Date.now() % 10_000}).`;
+    await page.getByRole('button', { name: '5 yıldız' }).click();
+    await page.getByPlaceholder('Yorumun (isteğe bağlı)').fill(comment);
+    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByText('Değerlendirmen kaydedildi, teşekkürler!').waitFor(wait);
+
+    const owner = (await app.open()).page;
+    await signIn(owner, demoAccounts.owner, demoPassword);
+    await home(owner, 'Panel');
+    await owner.getByText('Müşteri yorumları', { exact: true }).click();
+    await home(owner, 'Değerlendirmeler');
+    await owner.getByText(comment, { exact: true }).waitFor(wait);
+    await owner.getByText('Ayşe Yılmaz').first().waitFor(wait);
+    await screenshot(owner, 'owner_reads_review');
+  },
+
   async 'customer reviews a completed visit anonymously'(app) {
     const { page } = await app.open();
-    const api = await customerApi(app.origin);
-    const mine = (await api.call('GET', '/api/appointments/mine')) as {
-      startTime: string;
-      status: string;
-      rating: number | null;
-    }[];
-    const visit = mine.find((a) => a.status === 'Completed' && a.rating === null);
-    if (visit === undefined) throw new Error('no completed visit left to review');
-    await openAppointments(page);
-    await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
-    await card(page, visit.startTime).click();
-    await page.getByRole('button', { name: 'Değerlendir' }).click();
+    const visit = await openReview(page, (await unratedVisits(app.origin))[0]);
     await page.getByRole('button', { name: '4 yıldız' }).click();
     await page.getByRole('radio', { name: 'İsimsiz yayınla' }).click();
     await page.getByText(/Yorumunda "Anonim müşteri" görünür\./).waitFor(wait);

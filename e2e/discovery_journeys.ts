@@ -43,7 +43,7 @@ export const discoveryJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Geri' }).last().click();
     await page.getByRole('button', { name: 'Geri' }).last().click();
 
-    await page.getByRole('button', { name: 'Tüm yorumlar (45)' }).click();
+    await page.getByRole('button', { name: /^Tüm yorumlar \(\d+\)$/ }).click();
     await page.getByText('Değerlendirmeler').last().waitFor(wait);
     await page.getByRole('button', { name: 'Daha fazla yorum göster' }).waitFor(wait);
     await screenshot(page, 'discovery_reviews');

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { home, type Journey, pickDay, screenshot, wait, workday } from './harness';
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import {
+  home,
+  type Journey,
+  pickDay,
+  screenshot,
+  scrollTo,
+  signIn,
+  wait,
+  workday,
+} from './harness';
 
 /** From the sign-in page through discovery to the hairdresser's booking form, as a guest. */
 async function openGuestBooking(page: Page): Promise<void> {
@@ -11,7 +21,13 @@ async function openGuestBooking(page: Page): Promise<void> {
 }
 
 /** Fills the form for a slot `days` working days ahead and sends it. */
-async function book(page: Page, phone: string, days: number, staff: string): Promise<void> {
+async function book(
+  page: Page,
+  phone: string,
+  days: number,
+  staff: string,
+  name = 'Misafir Kişi',
+): Promise<void> {
   await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
   await page.getByRole('button', { name: staff, exact: true }).click();
   await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
@@ -19,7 +35,7 @@ async function book(page: Page, phone: string, days: number, staff: string): Pro
   const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
   await chip.waitFor(wait);
   await chip.click();
-  await page.getByLabel('Ad Soyad', { exact: true }).fill('Misafir Kişi');
+  await page.getByLabel('Ad Soyad', { exact: true }).fill(name);
   await page.getByLabel('Telefon', { exact: true }).fill(phone);
   await page.getByRole('checkbox', { name: 'KVKK aydınlatma metnini onaylıyorum' }).click();
   await page.getByRole('button', { name: 'Randevuyu Onayla' }).click();
@@ -38,6 +54,31 @@ export const guestJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'İptal Et', exact: true }).last().click();
     await page.getByText('Randevun iptal edildi.').waitFor(wait);
     await screenshot(page, 'guest_cancelled');
+  },
+
+  async "a guest books and the owner sees the guest's name and phone"(app) {
+    const { page } = await app.open();
+    const phone = `0533${String(Date.now()).slice(-7)}`;
+    // A name of this journey alone: the digits of the phone spelt as letters.
+    const name = `Konuk ${phone.slice(-5).replace(/\d/g, (d) => 'abcdefghij'[Number(d)]!)}`;
+    await openGuestBooking(page);
+    await book(page, phone, 1, 'Emre Şahin', name);
+    await page.getByRole('button', { name: 'Randevumu Gör' }).waitFor(wait);
+
+    const owner = (await app.open()).page;
+    await signIn(owner, demoAccounts.owner, demoPassword);
+    await home(owner, 'Panel');
+    await owner.getByRole('tab', { name: 'Randevular', exact: true }).click();
+    await owner.getByRole('button', { name: 'Bekliyor', exact: true }).click();
+    await scrollTo(owner, owner.getByRole('button').filter({ hasText: name }).first());
+    await screenshot(owner, 'guest_booking_in_book');
+    await owner.getByRole('tab', { name: 'Müşteri/Sip.', exact: true }).click();
+    await owner.getByPlaceholder('İsim veya telefon ara').fill(name);
+    await owner.getByText(new RegExp(`^${phone} · 0/1 randevu$`)).waitFor(wait);
+    await owner.getByRole('button', { name, exact: true }).click();
+    await owner.getByText(phone, { exact: true }).waitFor(wait);
+    await owner.getByText('Randevu geçmişi').waitFor(wait);
+    await screenshot(owner, 'guest_booking_customer_card');
   },
 
   async 'a guest hits the booking limit'(app) {

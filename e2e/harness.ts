@@ -2,6 +2,9 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
+import { demoNow } from '../test/demo/demo_clock';
+import { openDay } from '../test/demo/demo_seed';
+
 export const root = resolve(__dirname, '..');
 export const shots = join(root, 'artifacts', 'e2e');
 export const wait = { timeout: 15_000 };
@@ -16,7 +19,7 @@ export interface JourneyPage {
   expectFailure(status: number, request: RegExp): void;
   /** Every API data request the page made so far, as "METHOD /path", in order. */
   readonly apiRequests: string[];
-  /** When each of `apiRequests` was sent, in milliseconds since the epoch. */
+  /** When each of `apiRequests` was sent, by the demo's clock (which the page keeps). */
   readonly apiRequestTimes: number[];
 }
 
@@ -57,6 +60,8 @@ export class JourneyContext {
       locale: 'tr-TR',
       timezoneId: 'Europe/Istanbul',
     });
+    // The page keeps the demo's time, so that its "today" is the server's.
+    await context.clock.install({ time: demoNow() });
     // A request the page gave up meanwhile (a reload) cannot be answered any more.
     await context.route('**/*', (route) =>
       (new URL(route.request().url()).hostname === '127.0.0.1'
@@ -82,7 +87,7 @@ export class JourneyContext {
       const data = request.resourceType() === 'fetch' || request.resourceType() === 'xhr';
       if (!data || !url.pathname.startsWith('/api/')) return;
       apiRequests.push(`${request.method()} ${url.pathname}`);
-      apiRequestTimes.push(Date.now());
+      apiRequestTimes.push(demoNow());
     });
     await context.addInitScript({ content: recordHeadings });
     await page.goto(this.origin);
@@ -153,6 +158,29 @@ export async function scrollTo(page: Page, target: Locator): Promise<void> {
     await page.waitForTimeout(150);
   }
   await target.waitFor(wait);
+}
+
+/**
+ * The demo API as `email` signed in, for setting a journey's scene up or
+ * reading what a person would see elsewhere: `call` answers the JSON reply.
+ */
+export async function apiAs(origin: string, email: string, password: string) {
+  const login = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const cookie = login.headers.get('set-cookie') ?? '';
+  const token = decodeURIComponent(/kendro_token=([^;]+)/.exec(cookie)?.[1] ?? '');
+  return async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const reply = await fetch(`${origin}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (reply.status >= 400) throw new Error(`${method} ${path}: ${reply.status}`);
+    return reply.status === 204 ? null : ((await reply.json()) as unknown);
+  };
 }
 
 /** A customer registered at `businessId` for this journey alone, so it may change the account. */
@@ -239,25 +267,20 @@ export async function eventually<T>(
   expectEqual(seen, expected, what);
 }
 
-/** The n-th day from tomorrow on that the hairdresser works (not a Sunday), in Istanbul. */
+/**
+ * The n-th day from tomorrow on that the hairdresser opens (its hours and
+ * its seeded closed days), in Istanbul, at midnight UTC of that date.
+ */
 export function workday(n: number): Date {
-  const istanbul = new Date(Date.now() + 3 * 3_600_000);
-  let found = 0;
-  for (let offset = 1; ; offset++) {
-    const day = new Date(
-      Date.UTC(istanbul.getUTCFullYear(), istanbul.getUTCMonth(), istanbul.getUTCDate() + offset),
-    );
-    if (day.getUTCDay() !== 0 && ++found === n) return day;
-  }
+  return new Date(`${openDay(31, n)}T00:00:00Z`);
 }
 
-/** Picks a day in the open date picker, scrolling its months down to it. */
+/** Picks a day in the open date picker, turning its months on to it. */
 export async function pickDay(page: Page, day: Date): Promise<void> {
   const id = `react-native-paper-dates-day-${day.getUTCFullYear()}-${day.getUTCMonth()}-${day.getUTCDate()}`;
   const target = page.getByTestId(id);
-  for (let i = 0; i < 10 && !(await target.isVisible()); i++) {
-    await page.mouse.move(206, 500);
-    await page.mouse.wheel(0, 300);
+  for (let i = 0; i < 24 && !(await target.isVisible()); i++) {
+    await page.getByTestId('react-native-paper-dates-next-month').click();
     await page.waitForTimeout(200);
   }
   await target.click();

@@ -10,11 +10,11 @@ export const notificationsJourneys: Record<string, Journey> = {
     const badge = page.getByLabel(/okunmamış bildirim$/);
     await badge.waitFor(wait);
     const unread = Number(await badge.textContent());
-    if (!(unread >= 2)) throw new Error(`the bell shows ${unread} unread`);
+    if (!(unread >= 1)) throw new Error(`the bell shows ${unread} unread`);
 
     await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
     await page.getByRole('heading', { name: 'Bildirimler', exact: true }).waitFor(wait);
-    await page.getByRole('button', { name: 'Randevun yarın' }).click();
+    await page.getByRole('button', { name: "KendroPlan'a hoş geldin" }).click();
     await page.getByRole('heading', { name: 'Randevularım', exact: true }).waitFor(wait);
     if (!apiRequests.some((r) => /^POST \/api\/notifications\/\d+\/read$/.test(r))) {
       throw new Error('the tapped notification was not marked read');

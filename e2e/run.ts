@@ -33,6 +33,27 @@ function chromiumPath(): string {
   );
 }
 
+/**
+ * The environment for the browser without faketime's settings: each of the
+ * browser's processes would start its faked clock anew, so that they
+ * disagree about the time. The pages keep the demo's clock instead (see
+ * the harness).
+ */
+function withoutFakedClock(env: NodeJS.ProcessEnv): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (value === undefined || key.startsWith('FAKETIME')) continue;
+    kept[key] =
+      key === 'LD_PRELOAD'
+        ? value
+            .split(/[: ]/)
+            .filter((lib) => !lib.includes('faketime'))
+            .join(':')
+        : value;
+  }
+  return kept;
+}
+
 /** A request the demo does not know gets a 404, which fails the journey that made it. */
 async function runOne(
   name: string,
@@ -67,6 +88,7 @@ async function run(): Promise<void> {
   const { server, backend } = await startDemoServer(port, webRoot);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
+    env: withoutFakedClock(process.env),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -76,9 +98,11 @@ async function run(): Promise<void> {
       '--disable-sync',
     ],
   });
-  // E2E_ONLY picks the journeys whose name contains it, while working on one.
-  const only = process.env.E2E_ONLY;
-  const entries = Object.entries(journeys).filter(([name]) => !only || name.includes(only));
+  // E2E_ONLY picks the journeys whose name contains it, or one of its "|"-separated parts.
+  const only = (process.env.E2E_ONLY ?? '').split('|').filter((part) => part !== '');
+  const entries = Object.entries(journeys).filter(
+    ([name]) => only.length === 0 || only.some((part) => name.includes(part)),
+  );
   const failures: string[] = [];
   try {
     let next = 0;

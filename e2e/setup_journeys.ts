@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import { demoNow } from '../test/demo/demo_clock';
+import { istanbulDay } from '../test/demo/demo_seed';
 import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
 
 const red = 'rgb(220, 38, 38)';
@@ -17,6 +19,21 @@ async function expectRed(page: Page, message: string): Promise<void> {
   await page.getByText(message, { exact: true }).waitFor(wait);
   const colour = await backgroundBehind(page, message);
   if (colour !== red) throw new Error(`"${message}" is shown on ${colour}, not in red`);
+}
+
+/** "27 Aralık 2026": a day as the closed-day rows name it, in Istanbul. */
+function dayLabel(instant: number): string {
+  return new Intl.DateTimeFormat('tr-TR', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'Europe/Istanbul',
+  }).format(instant);
+}
+
+/** The coming New Year's Day, closed in the demo, at noon in Istanbul. */
+function nextNewYear(): number {
+  return Date.parse(`${Number(istanbulDay(0).slice(0, 4)) + 1}-01-01T12:00:00+03:00`);
 }
 
 /** The business's own set-up, reached from the dashboard's management tiles. */
@@ -46,7 +63,7 @@ export const setupJourneys: Record<string, Journey> = {
   async 'owner adds a staff member with two permissions, then reaches the staff limit'(app) {
     const { page, expectFailure } = await app.open();
     await openFromDashboard(page, 'Personel, yetki ve maaş', 'Personel');
-    await page.getByText('Zeynep Kaya', { exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Zeynep Kaya seçenekleri' }).waitFor(wait);
 
     const addMember = async (email: string) => {
       await page.getByRole('button', { name: 'Personel ekle' }).click();
@@ -94,7 +111,7 @@ export const setupJourneys: Record<string, Journey> = {
   async 'owner adds a resource and renames its title'(app) {
     const { page } = await app.open();
     await openFromDashboard(page, 'Koltuk / istasyon', 'Kaynaklar');
-    await page.getByText('Zeynep Kaya', { exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Zeynep Kaya seçenekleri' }).waitFor(wait);
 
     await page.getByRole('button', { name: 'Kaynak ekle' }).click();
     await page.getByLabel('Ad (ör. Korvek Usta / 1. Koltuk)').fill('Koltuk 4');
@@ -114,7 +131,9 @@ export const setupJourneys: Record<string, Journey> = {
   async 'owner adds a closed day and deletes it at once'(app) {
     const { page } = await app.open();
     await openFromDashboard(page, 'Kapalı günler', 'Tatil Günleri');
-    await page.getByText('Yılbaşı', { exact: true }).waitFor(wait);
+    await page
+      .getByRole('button', { name: `${dayLabel(nextNewYear())} sil`, exact: true })
+      .waitFor(wait);
 
     await page.getByRole('button', { name: 'Kapalı gün ekle' }).click();
     await page.getByRole('button', { name: 'Tamam' }).click();
@@ -123,13 +142,7 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByText('Bakım günü', { exact: true }).waitFor(wait);
     await screenshot(page, 'setup_holidays');
 
-    const today = new Intl.DateTimeFormat('tr-TR', {
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      timeZone: 'Europe/Istanbul',
-    }).format(new Date());
-    await page.getByRole('button', { name: `${today} sil` }).click();
+    await page.getByRole('button', { name: `${dayLabel(demoNow())} sil`, exact: true }).click();
     await page.getByText('Bakım günü', { exact: true }).waitFor({ state: 'detached', ...wait });
   },
 };

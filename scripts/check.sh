@@ -12,7 +12,11 @@ commands=(
   # Each bundler run gets its own temporary folder: Metro keeps its cache
   # there, and one run's --clear must not empty the other's.
   "TMPDIR=$logs/android npm run -s export:android"
-  "TMPDIR=$logs/journeys npm run -s e2e"
+  # The journeys at an awkward hour: a Sunday night in Istanbul, the business
+  # closed today and New Year's Day in the coming week. The demo and the
+  # browser both keep this clock; the unit tests walk the rest of the calendar.
+  # An empty DEMO_NOW leaves the journeys on the machine's (or faketime's) clock.
+  "DEMO_NOW=${DEMO_NOW-2026-12-27T02:30:00+03:00} TMPDIR=$logs/journeys npm run -s e2e"
 )
 mkdir -p "$logs/android" "$logs/journeys"
 pids=()

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { demoAccounts, DemoBackend, demoPassword } from '../test/demo/demo_backend';
+import { demoNow } from '../test/demo/demo_clock';
 import { demoPicture } from '../test/demo/demo_pictures';
 import { FakeApiServer, type Reply } from '../test/fake_api_server';
 
@@ -151,13 +152,13 @@ async function start(): Promise<void> {
     );
     process.exit(1);
   }
-  const began = Date.now();
+  const began = demoNow();
   const webRoot = join(root, 'dist', 'web');
   await exportWeb(port, webRoot);
   const { server } = await startDemoServer(port, webRoot);
   console.log('');
   console.log(
-    `KendroPlan önizlemesi hazır (${((Date.now() - began) / 1000).toFixed(1)} s): ${server.url}`,
+    `KendroPlan önizlemesi hazır (${((demoNow() - began) / 1000).toFixed(1)} s): ${server.url}`,
   );
   console.log(`Demo hesapları (şifre: ${demoPassword}):`);
   const roles: [string, string][] = [

@@ -89,7 +89,7 @@ describe('the demo business areas', () => {
     await expect(
       owner.management.addPortfolioFromAppointment(first!.id, photo, flags),
     ).resolves.toBeUndefined();
-    expect((await staff.dashboard.business()).planName).toBe('Profesyonel');
+    expect((await staff.dashboard.business()).planName).toBe('Pro');
   });
 
   it('verifies a check-in code once, then says it was verified before', async () => {

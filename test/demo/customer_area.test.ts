@@ -2,7 +2,7 @@ import axios from 'axios';
 
 import { setupFakeApiServer } from '../fake_api_server';
 import { demoAccounts, DemoBackend, demoPassword } from './demo_backend';
-import { istanbulDay, weekdayOf } from './demo_seed';
+import { openDay } from './demo_seed';
 
 const server = setupFakeApiServer(new DemoBackend().handle);
 
@@ -40,18 +40,10 @@ async function signIn() {
   };
 }
 
-/** A day some days ahead on which the hairdresser works. */
-function workingDay(from: number): string {
-  for (let offset = from; ; offset++) {
-    const day = istanbulDay(offset);
-    if (weekdayOf(day) !== 0) return day;
-  }
-}
-
 describe('the customer area of the demo', () => {
   it('books a free time once, refuses it the second time, then moves and cancels it', async () => {
     const call = await signIn();
-    const day = workingDay(3);
+    const day = openDay(31, 3);
     const slots = (
       await call(
         'GET',
@@ -87,7 +79,7 @@ describe('the customer area of the demo', () => {
 
   it('takes a card payment on its hosted page and then lists the appointment as paid', async () => {
     const call = await signIn();
-    const day = workingDay(4);
+    const day = openDay(31, 4);
     const [start] = (
       await call('GET', `/api/appointments/availability?resourceId=32&serviceId=11&date=${day}`)
     ).json as string[];

@@ -182,7 +182,8 @@ describe('DemoBackend', () => {
   });
 
   it('seeds notifications per user and keeps them read once marked', async () => {
-    const { notifications } = await newCustomer();
+    const { auth, notifications } = app();
+    await auth.login(demoAccounts.customer, demoPassword);
     const list = await notifications.list();
     const unread = list.filter((n) => !n.isRead);
     expect(unread.length).toBeGreaterThan(1);

@@ -19,6 +19,7 @@ import {
   seedAppointments,
   seedHolidays,
 } from './demo_seed';
+import { demoNow } from './demo_clock';
 
 /** The accounts the demo starts with; every one signs in with `demoPassword`. */
 export const demoPassword = 'demo1234';
@@ -27,12 +28,35 @@ export const demoAccounts = {
   customer: 'musteri@demo.kendroplan.com',
   owner: 'isletme@demo.kendroplan.com',
   staff: 'personel@demo.kendroplan.com',
+  /** The hairdresser's barber, a staff member with fewer rights. */
+  barber: 'berber@demo.kendroplan.com',
   admin: 'admin@demo.kendroplan.com',
   /** The owner of the dietitian, business 2. */
   dietitian: 'diyetisyen@demo.kendroplan.com',
+  /** The dietitian's assistant, a staff member who runs the front desk. */
+  assistant: 'asistan@demo.kendroplan.com',
   /** A customer of the dietitian, who keeps a client file there. */
   client: 'danisan@demo.kendroplan.com',
 } as const;
+
+/** The staff accounts behind the bookable resources, and what each one's job needs. */
+const personnel = {
+  emre: {
+    email: demoAccounts.barber,
+    phone: '05391234567',
+    permissions: ['appointments', 'queue', 'reviews'],
+  },
+  elif: {
+    email: 'elif@demo.kendroplan.com',
+    phone: '05401234567',
+    permissions: ['appointments', 'customers', 'clientfiles', 'reviews'],
+  },
+  can: {
+    email: 'can@demo.kendroplan.com',
+    phone: '05411234567',
+    permissions: ['appointments', 'customers', 'clientfiles', 'reviews'],
+  },
+};
 
 export type DemoRole = 'Customer' | 'BusinessOwner' | 'Staff' | 'SuperAdmin';
 
@@ -83,8 +107,8 @@ export class DemoDb {
   /** The closed days, which no booking may fall on. */
   readonly holidays: DemoHoliday[] = seedHolidays();
   /** In the order the server lists them: newest start first. */
-  readonly appointments: DemoAppointment[] = seedAppointments().sort((a, b) =>
-    b.startTime.localeCompare(a.startTime),
+  readonly appointments: DemoAppointment[] = seedAppointments(demoNow(), this.holidays).sort(
+    (a, b) => b.startTime.localeCompare(a.startTime),
   );
   private nextId = 100_000;
   private nextUserId = 1;
@@ -115,7 +139,7 @@ export class DemoDb {
       fullName: 'Zeynep Kaya',
       phone: '05341234567',
       role: 'Staff',
-      permissions: ['appointments', 'customers', 'queue'],
+      permissions: ['appointments', 'customers', 'queue', 'reviews'],
       businessId: 1,
       customerId: null,
     });
@@ -154,6 +178,25 @@ export class DemoDb {
       businessId: 2,
       customerId: client.id,
     });
+    // Everyone bookable under "Kaynaklar" is also on the staff list, with the rights the job needs.
+    this.addStaffBehind(32, personnel.emre);
+    this.addStaffBehind(41, personnel.elif);
+    this.addStaffBehind(42, personnel.can);
+  }
+
+  /** Adds the staff account of the person a resource books, and links the resource to it. */
+  private addStaffBehind(
+    resourceId: number,
+    person: { email: string; phone: string; permissions: string[] },
+  ): void {
+    const resource = this.resources.find((r) => r.id === resourceId)!;
+    resource.staffUserId = this.addUser({
+      ...person,
+      fullName: resource.name,
+      role: 'Staff',
+      businessId: resource.businessId,
+      customerId: null,
+    }).id;
   }
 
   addUser(user: Omit<DemoUser, 'id' | 'password'> & { password?: string }): DemoUser {
@@ -166,9 +209,46 @@ export class DemoDb {
     return this.nextCustomer++;
   }
 
+  /**
+   * The business's customer with this phone, added when there is none yet:
+   * a booking without an account still reaches the book under the name and
+   * phone its guest gave.
+   */
+  customerByPhone(businessId: number, fullName: string, phone: string): DemoCustomer {
+    const digits = (text: string) => text.replace(/\D/g, '');
+    const known = this.customers.find(
+      (c) => c.businessId === businessId && digits(c.phone) === digits(phone),
+    );
+    if (known !== undefined) return known;
+    const added: DemoCustomer = {
+      id: this.newCustomerId(),
+      businessId,
+      fullName,
+      phone,
+      email: null,
+    };
+    this.customers.push(added);
+    return added;
+  }
+
   /** A fresh id for any record an area adds. */
   newId(): number {
     return this.nextId++;
+  }
+
+  /** What the appointment's services cost together: its revenue once completed. */
+  priceOf(a: DemoAppointment): number {
+    return a.serviceIds.reduce(
+      (sum, id) => sum + (this.services.find((s) => s.id === id)?.price ?? 0),
+      0,
+    );
+  }
+
+  /** The revenue of the completed ones among `list`. */
+  revenueOf(list: readonly DemoAppointment[]): number {
+    return list
+      .filter((a) => a.status === 'Completed')
+      .reduce((sum, a) => sum + this.priceOf(a), 0);
   }
 
   /** The appointment as the API sends it to customers and businesses. */
@@ -183,7 +263,7 @@ export class DemoDb {
       serviceId: services[0]?.id ?? 0,
       serviceName: services[0]?.name ?? '',
       services: services.map((s) => ({ serviceId: s.id, name: s.name })),
-      totalPrice: services.reduce((sum, s) => sum + s.price, 0),
+      totalPrice: this.priceOf(a),
       resourceId: a.resourceId,
       resourceName: resource?.name ?? '',
       startTime: a.startTime,
@@ -217,7 +297,7 @@ export class DemoDb {
       sub: user.email,
       ...(user.businessId !== null ? { businessId: user.businessId } : {}),
       ...(user.customerId !== null ? { customerId: user.customerId } : {}),
-      exp: Math.floor((Date.now() + weekMs) / 1000),
+      exp: Math.floor((demoNow() + weekMs) / 1000),
       // Two sign-ins of one user in the same second must not share a token: one sign-out would end both.
       jti: randomUUID(),
     });

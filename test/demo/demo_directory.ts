@@ -1,3 +1,5 @@
+import { demoNow } from './demo_clock';
+
 /**
  * The demo's business directory: where each business lies, its category,
  * contact and reviews. Businesses 1 and 2 are the two demo businesses; the
@@ -10,6 +12,7 @@ export interface DirectoryCategory {
   readonly icon: string;
 }
 
+/** The categories the platform starts with; the administrator keeps the list from there. */
 export const directoryCategories: readonly DirectoryCategory[] = [
   { id: 1, name: 'Kuaför', icon: '✂' },
   { id: 2, name: 'Diyetisyen', icon: '🥗' },
@@ -212,10 +215,6 @@ export function directoryEntry(id: number): DirectoryEntry | undefined {
   return directory.find((e) => e.id === id);
 }
 
-export function categoryName(id: number | null): string | null {
-  return directoryCategories.find((c) => c.id === id)?.name ?? null;
-}
-
 const reviewers = [
   'Zeynep K.',
   'Ahmet Y.',
@@ -256,7 +255,7 @@ export interface DirectoryReview {
 }
 
 /** The reviews of a business, newest first. */
-export function reviewsOf(entry: DirectoryEntry, now = Date.now()): DirectoryReview[] {
+export function reviewsOf(entry: DirectoryEntry, now = demoNow()): DirectoryReview[] {
   const services = serviceNames[entry.categoryId ?? 1] ?? ['Hizmet'];
   return entry.stars.map((rating, i) => {
     const at = new Date(now - (i * 3 + 1) * 86_400_000);
@@ -272,15 +271,6 @@ export function reviewsOf(entry: DirectoryEntry, now = Date.now()): DirectoryRev
       isAnonymous: k % 6 === 5,
     };
   });
-}
-
-export function averageOf(entry: DirectoryEntry): number {
-  if (entry.stars.length === 0) return 0;
-  return Math.round((entry.stars.reduce((a, b) => a + b, 0) / entry.stars.length) * 10) / 10;
-}
-
-export function distributionOf(entry: DirectoryEntry): number[] {
-  return [1, 2, 3, 4, 5].map((s) => entry.stars.filter((x) => x === s).length);
 }
 
 /** Work photos: the demo serves them as plain pictures from its own origin. */

@@ -1,9 +1,13 @@
+import type { Reply } from '../fake_api_server';
 import type { DemoDb } from './demo_db';
+import { conflict } from './demo_http';
 import { addMinutes, istanbulNow, weekdayOf } from './demo_seed';
 
 /*
  * When a resource is free, for every road that books or moves an
- * appointment: the customer's, the guest's and the business's.
+ * appointment: the customer's, the guest's and the business's. A time is
+ * free when it lies in the resource's working hours, on a day the business
+ * is open, after now, and meets no open appointment of the resource.
  */
 
 const slotStepMinutes = 30;
@@ -15,18 +19,30 @@ export function durationOf(db: DemoDb, serviceIds: readonly number[]): number {
   );
 }
 
-/** True when [start, start + duration) lies in the resource's hours and meets no open appointment. */
-export function isFree(
+/** Whether the business has closed the day ("yyyy-MM-dd"). */
+export function isClosed(db: DemoDb, businessId: number | null, day: string): boolean {
+  return db.holidays.some((h) => h.businessId === businessId && h.date === day);
+}
+
+/**
+ * The platform's 409 for a booking or a move to `startTime`, or null when
+ * the time is free. `except` is the appointment being moved.
+ */
+export function bookingRefusal(
   db: DemoDb,
   businessId: number | null,
   resourceId: number,
   serviceIds: readonly number[],
   startTime: string,
   except: number | null,
-): boolean {
-  return freeSlots(db, businessId, resourceId, serviceIds, startTime.slice(0, 10), except).includes(
-    startTime,
-  );
+): Reply | null {
+  const day = startTime.slice(0, 10);
+  if (isClosed(db, businessId, day)) {
+    return conflict('İşletme bu tarihte kapalı, lütfen başka bir gün seç.', 'day_closed');
+  }
+  return freeSlots(db, businessId, resourceId, serviceIds, day, except).includes(startTime)
+    ? null
+    : conflict('Bu saat az önce doldu, lütfen başka bir saat seç.', 'slot_taken');
 }
 
 /** The day's free start times, every half hour, zone-less; none in the past. */
@@ -41,6 +57,7 @@ export function freeSlots(
   const resource = db.resources.find((r) => r.id === resourceId && r.businessId === businessId);
   const minutes = durationOf(db, serviceIds);
   if (resource === undefined || minutes === 0 || !/^\d{4}-\d\d-\d\d$/.test(day)) return [];
+  if (isClosed(db, businessId, day)) return [];
   const hours = db.workingHours.find(
     (h) => h.resourceId === resourceId && h.dayOfWeek === weekdayOf(day),
   );

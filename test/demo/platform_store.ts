@@ -1,10 +1,13 @@
 import type { DemoDb } from './demo_db';
-import { addMinutes, istanbulDay } from './demo_seed';
+import { directoryCategories } from './demo_directory';
+import { addMinutes, istanbulDay, istanbulNow } from './demo_seed';
 
 /*
- * The platform's own records: the plans, the businesses' subscriptions and
- * the guests' applications. The administrator and the businesses' billing
- * read and change the same lists, so each demo data set has one store.
+ * The platform's own records: the businesses as the platform knows them,
+ * the categories, the plans, the businesses' subscriptions and ledger, and
+ * the guests' applications. The administrator, the businesses' billing,
+ * sign-up and discovery read and change the same lists, so each demo data
+ * set has one store.
  */
 
 const dayMinutes = 24 * 60;
@@ -32,6 +35,35 @@ export interface Subscription {
   status: 'Active' | 'Cancelled' | 'Expired';
   startDate: string;
   endDate: string;
+}
+
+/** What the platform knows of a business beyond its name. */
+export interface PlatformBusiness {
+  id: number;
+  name: string;
+  ownerFullName: string;
+  phone: string;
+  categoryId: number | null;
+  isActive: boolean;
+  createdAt: string;
+  /** For a business the demo holds no records of: its figures as they stand. */
+  figures: { customers: number; appointments: number } | null;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  icon: string | null;
+  isActive: boolean;
+}
+
+export interface LedgerLine {
+  id: number;
+  businessId: number;
+  type: 'Charge' | 'Payment';
+  amount: number;
+  description: string;
+  createdAt: string;
 }
 
 export interface Application {
@@ -77,11 +109,62 @@ export interface DemoBillingPayment {
 }
 
 export interface PlatformStore {
+  businesses: PlatformBusiness[];
+  categories: Category[];
+  ledger: LedgerLine[];
   plans: Plan[];
   subscriptions: Subscription[];
   applications: Application[];
   billing: Map<number, BillingFacts>;
   nextId(): number;
+}
+
+/** Adds one line to the business's account with the platform. */
+export function addLedgerLine(
+  store: PlatformStore,
+  line: Omit<LedgerLine, 'id' | 'createdAt'> & { createdAt?: string },
+): void {
+  store.ledger.push({ ...line, id: store.nextId(), createdAt: line.createdAt ?? istanbulNow() });
+}
+
+/** The business's account with the platform: its totals and its lines, newest first. */
+export function ledgerOf(store: PlatformStore, businessId: number, businessName: string) {
+  const entries = store.ledger
+    .filter((l) => l.businessId === businessId)
+    .sort((x, y) => y.createdAt.localeCompare(x.createdAt));
+  const sum = (type: LedgerLine['type']) =>
+    entries.filter((l) => l.type === type).reduce((total, l) => total + l.amount, 0);
+  const totalCharged = sum('Charge');
+  const totalPaid = sum('Payment');
+  return {
+    summary: {
+      businessId,
+      businessName,
+      totalCharged,
+      totalPaid,
+      balance: totalCharged - totalPaid,
+    },
+    entries,
+  };
+}
+
+/** The name of a category of the one list, or null. */
+export function categoryName(store: PlatformStore, id: number | null): string | null {
+  return store.categories.find((c) => c.id === id)?.name ?? null;
+}
+
+/** The business's running subscription, its plan and the whole days left, or null. */
+export function currentSubscription(
+  store: PlatformStore,
+  businessId: number,
+): { subscription: Subscription; plan: Plan; daysRemaining: number } | null {
+  const subscription = store.subscriptions.find(
+    (s) => s.businessId === businessId && s.status === 'Active',
+  );
+  const plan = store.plans.find((p) => p.id === subscription?.planId);
+  if (subscription === undefined || plan === undefined) return null;
+  const msLeft = Date.parse(`${subscription.endDate}Z`) - Date.parse(`${istanbulNow()}Z`);
+  return { subscription, plan, daysRemaining: Math.max(0, Math.ceil(msLeft / 86_400_000)) };
 }
 
 const stores = new WeakMap<DemoDb, PlatformStore>();
@@ -121,11 +204,11 @@ function seedStore(): PlatformStore {
   const subscriptions: Subscription[] = [
     subscription(1, 1, 2, 'Active', 12),
     subscription(2, 2, 1, 'Active', 5),
-    subscription(3, 11, 2, 'Active', 20),
-    subscription(4, 12, 1, 'Cancelled', 60),
-    subscription(5, 13, 1, 'Active', 3),
-    subscription(6, 14, 1, 'Expired', 45),
-    subscription(7, 15, 3, 'Active', 8),
+    subscription(3, 51, 2, 'Active', 20),
+    subscription(4, 52, 1, 'Cancelled', 60),
+    subscription(5, 53, 1, 'Active', 3),
+    subscription(6, 54, 1, 'Expired', 45),
+    subscription(7, 55, 3, 'Active', 8),
   ];
   const applications: Application[] = [
     application(1, 'Tatlı Dil Diyet', 'Gizem Kurt', '05441112233', 'gizem@tatlidil.com', 2, 2),
@@ -138,13 +221,111 @@ function seedStore(): PlatformStore {
     },
   ];
   let nextId = 100;
+  const ledger = seedLedger(plans, subscriptions, () => nextId++);
   return {
+    businesses: seedBusinesses(),
+    categories: [
+      ...directoryCategories.map((c) => ({ ...c, isActive: true })),
+      { id: 7, name: 'Spor salonu', icon: '🏋️', isActive: true },
+      { id: 8, name: 'Veteriner', icon: null, isActive: true },
+      { id: 9, name: 'Terzi', icon: null, isActive: false },
+    ],
+    ledger,
     plans,
     subscriptions,
     applications,
     billing: new Map(),
     nextId: () => nextId++,
   };
+}
+
+/**
+ * The two demo businesses and a few that exist only for the administrator,
+ * numbered apart from the directory's.
+ */
+function seedBusinesses(): PlatformBusiness[] {
+  const business = (
+    id: number,
+    name: string,
+    ownerFullName: string,
+    phone: string,
+    categoryId: number | null,
+    isActive: boolean,
+    age: number,
+    figures: PlatformBusiness['figures'],
+  ): PlatformBusiness => ({
+    id,
+    name,
+    ownerFullName,
+    phone,
+    categoryId,
+    isActive,
+    createdAt: daysAgo(age),
+    figures,
+  });
+  return [
+    business(1, 'Makas Kuaför', 'Mehmet Demir', '05331234567', 1, true, 160, null),
+    business(2, 'Form Diyet Merkezi', 'Dyt. Ayşe Kaya', '05371234567', 2, true, 120, null),
+    business(51, 'Işıltı Güzellik Salonu', 'Selin Arslan', '05371112233', 3, true, 75, {
+      customers: 84,
+      appointments: 410,
+    }),
+    business(52, 'Berber Hasan', 'Hasan Çelik', '05382223344', 4, false, 200, {
+      customers: 51,
+      appointments: 300,
+    }),
+    business(53, 'Nefes Pilates Stüdyo', 'Derya Koç', '05393334455', 7, true, 40, {
+      customers: 37,
+      appointments: 122,
+    }),
+    business(54, 'Pati Veteriner Kliniği', 'Burak Şahin', '05304445566', null, false, 12, {
+      customers: 9,
+      appointments: 14,
+    }),
+    business(55, 'Kuaför Lale', 'Lale Yıldız', '05315556677', 1, true, 20, {
+      customers: 26,
+      appointments: 58,
+    }),
+  ];
+}
+
+/** Three monthly charges of each subscription and the payments made against them. */
+function seedLedger(
+  plans: readonly Plan[],
+  subscriptions: readonly Subscription[],
+  nextId: () => number,
+): LedgerLine[] {
+  const ledger: LedgerLine[] = [];
+  const line = (
+    businessId: number,
+    type: LedgerLine['type'],
+    amount: number,
+    description: string,
+    createdAt: string,
+  ) => ledger.push({ id: nextId(), businessId, type, amount, description, createdAt });
+  for (const s of subscriptions) {
+    const p = plans.find((x) => x.id === s.planId)!;
+    for (let month = 0; month < 3; month++) {
+      line(
+        s.businessId,
+        'Charge',
+        p.priceMonthly,
+        `${p.name} aylık abonelik`,
+        daysAgo(80 - month * 30),
+      );
+    }
+    const paidMonths = s.businessId === 53 || s.businessId === 52 ? 1 : s.businessId === 51 ? 2 : 3;
+    for (let month = 0; month < paidMonths; month++) {
+      line(
+        s.businessId,
+        'Payment',
+        p.priceMonthly,
+        'Havale ile ödeme',
+        daysAgo(78 - month * 30, 15),
+      );
+    }
+  }
+  return ledger;
 }
 
 function plan(

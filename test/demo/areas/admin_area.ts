@@ -14,7 +14,16 @@ import {
 } from '../demo_http';
 import type { Reply } from '../../fake_api_server';
 import { addMinutes, istanbulDay, istanbulNow } from '../demo_seed';
-import { daysAgo, platformStore, type Plan, type Subscription } from '../platform_store';
+import {
+  addLedgerLine,
+  categoryName as categoryOf,
+  type LedgerLine,
+  ledgerOf,
+  type Plan,
+  type PlatformBusiness,
+  platformStore,
+  type Subscription,
+} from '../platform_store';
 
 const dayMinutes = 24 * 60;
 const monthNames = [
@@ -32,35 +41,6 @@ const monthNames = [
   'Ara',
 ];
 
-/** What the administrator knows of a business beyond its name. */
-interface AdminFacts {
-  id: number;
-  name: string;
-  ownerFullName: string;
-  phone: string;
-  categoryId: number | null;
-  isActive: boolean;
-  createdAt: string;
-  customerCount: number;
-  appointmentCount: number;
-}
-
-interface Category {
-  id: number;
-  name: string;
-  icon: string | null;
-  isActive: boolean;
-}
-
-interface LedgerLine {
-  id: number;
-  businessId: number;
-  type: 'Charge' | 'Payment';
-  amount: number;
-  description: string;
-  createdAt: string;
-}
-
 function readDay(text: string | null): string | null {
   return text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null;
 }
@@ -77,114 +57,24 @@ const minutesBetween = (from: string, to: string) =>
 export const adminArea: DemoArea = (db) => {
   const store = platformStore(db);
   const { plans, subscriptions, applications } = store;
-  const categories: Category[] = [
-    { id: 1, name: 'Kuaför', icon: '✂️', isActive: true },
-    { id: 2, name: 'Diyetisyen', icon: '🥗', isActive: true },
-    { id: 3, name: 'Güzellik merkezi', icon: '💅', isActive: true },
-    { id: 4, name: 'Spor salonu', icon: '🏋️', isActive: true },
-    { id: 5, name: 'Veteriner', icon: null, isActive: true },
-    { id: 6, name: 'Terzi', icon: null, isActive: false },
-  ];
-  const countOf = (list: { businessId: number }[], id: number) =>
-    list.filter((x) => x.businessId === id).length;
-  const businesses: AdminFacts[] = [
-    {
-      id: 1,
-      name: 'Makas Kuaför',
-      ownerFullName: 'Mehmet Demir',
-      phone: '05331234567',
-      categoryId: 1,
-      isActive: true,
-      createdAt: daysAgo(160),
-      customerCount: countOf(db.customers, 1),
-      appointmentCount: countOf(db.appointments, 1),
-    },
-    {
-      id: 2,
-      name: 'Form Diyet Merkezi',
-      ownerFullName: 'Elif Aksoy',
-      phone: '05361234567',
-      categoryId: 2,
-      isActive: true,
-      createdAt: daysAgo(120),
-      customerCount: countOf(db.customers, 2),
-      appointmentCount: countOf(db.appointments, 2),
-    },
-    ...(
-      [
-        [11, 'Işıltı Güzellik Salonu', 'Selin Arslan', '05371112233', 3, true, 75, 84, 410],
-        [12, 'Berber Hasan', 'Hasan Çelik', '05382223344', 1, false, 200, 51, 300],
-        [13, 'Nefes Pilates Stüdyo', 'Derya Koç', '05393334455', 4, true, 40, 37, 122],
-        [14, 'Pati Veteriner Kliniği', 'Burak Şahin', '05304445566', null, false, 12, 9, 14],
-        [15, 'Kuaför Lale', 'Lale Yıldız', '05315556677', 1, true, 20, 26, 58],
-      ] as const
-    ).map(([id, name, owner, phone, categoryId, isActive, age, customers, appointments]) => ({
-      id,
-      name,
-      ownerFullName: owner,
-      phone,
-      categoryId,
-      isActive,
-      createdAt: daysAgo(age),
-      customerCount: customers,
-      appointmentCount: appointments,
-    })),
-  ];
-  const ledger: LedgerLine[] = [];
-  let nextLine = 1;
+  const { businesses, categories } = store;
   const line = (
     businessId: number,
     type: LedgerLine['type'],
     amount: number,
-    text: string,
-    at: string,
-  ) => ledger.push({ id: nextLine++, businessId, type, amount, description: text, createdAt: at });
-  for (const s of subscriptions) {
-    const p = plans.find((x) => x.id === s.planId)!;
-    for (let month = 0; month < 3; month++) {
-      line(
-        s.businessId,
-        'Charge',
-        p.priceMonthly,
-        `${p.name} aylık abonelik`,
-        daysAgo(80 - month * 30),
-      );
-    }
-    const paidMonths = s.businessId === 13 || s.businessId === 12 ? 1 : s.businessId === 11 ? 2 : 3;
-    for (let month = 0; month < paidMonths; month++) {
-      line(
-        s.businessId,
-        'Payment',
-        p.priceMonthly,
-        'Havale ile ödeme',
-        daysAgo(78 - month * 30, 15),
-      );
-    }
-  }
-
-  const categoryName = (id: number | null) => categories.find((c) => c.id === id)?.name ?? null;
+    description: string,
+    createdAt?: string,
+  ) => addLedgerLine(store, { businessId, type, amount, description, createdAt });
+  const categoryName = (id: number | null) => categoryOf(store, id);
   const planOf = (s: Subscription) => plans.find((p) => p.id === s.planId);
   const business = (id: number) => businesses.find((b) => b.id === id);
   const active = () => subscriptions.filter((s) => s.status === 'Active');
 
-  function summary(b: AdminFacts): Json {
-    const lines = ledger.filter((l) => l.businessId === b.id);
-    const sum = (type: LedgerLine['type']) =>
-      lines.filter((l) => l.type === type).reduce((total, l) => total + l.amount, 0);
-    const totalCharged = sum('Charge');
-    const totalPaid = sum('Payment');
-    return {
-      businessId: b.id,
-      businessName: b.name,
-      totalCharged,
-      totalPaid,
-      balance: totalCharged - totalPaid,
-    };
-  }
+  const summary = (b: PlatformBusiness) => ledgerOf(store, b.id, b.name).summary;
 
   const mrr = () => active().reduce((total, s) => total + (planOf(s)?.priceMonthly ?? 0), 0);
   const outstanding = () =>
-    businesses.reduce((total, b) => total + Math.max(0, Number(summary(b)['balance'])), 0);
+    businesses.reduce((total, b) => total + Math.max(0, summary(b).balance), 0);
 
   function planRows(withRevenue: boolean): Json[] {
     return plans.map((p) => {
@@ -224,7 +114,7 @@ export const adminArea: DemoArea = (db) => {
     const within = (d: string, start: string, end: string) => d >= start && d <= end;
     const before = addMinutes(from, -minutesBetween(from, to));
     const collected = (start: string, end: string) =>
-      ledger
+      store.ledger
         .filter((l) => l.type === 'Payment' && within(l.createdAt, start, end))
         .reduce((total, l) => total + l.amount, 0);
     const inPeriod = collected(from, to);
@@ -251,7 +141,7 @@ export const adminArea: DemoArea = (db) => {
       })),
       topBusinesses: businesses
         .map((b) => {
-          const paid = ledger.filter(
+          const paid = store.ledger.filter(
             (l) => l.businessId === b.id && l.type === 'Payment' && within(l.createdAt, from, to),
           );
           return {
@@ -270,7 +160,7 @@ export const adminArea: DemoArea = (db) => {
     });
   }
 
-  const businessJson = (b: AdminFacts): Json => ({
+  const businessJson = (b: PlatformBusiness): Json => ({
     id: b.id,
     name: b.name,
     ownerFullName: b.ownerFullName,
@@ -279,8 +169,9 @@ export const adminArea: DemoArea = (db) => {
     categoryName: categoryName(b.categoryId),
     isActive: b.isActive,
     createdAt: b.createdAt,
-    customerCount: b.customerCount,
-    appointmentCount: b.appointmentCount,
+    customerCount: b.figures?.customers ?? db.customers.filter((c) => c.businessId === b.id).length,
+    appointmentCount:
+      b.figures?.appointments ?? db.appointments.filter((a) => a.businessId === b.id).length,
   });
 
   const planJson = (p: Plan): Json => ({
@@ -386,8 +277,7 @@ export const adminArea: DemoArea = (db) => {
       categoryId: a.categoryId,
       isActive: true,
       createdAt: istanbulNow(),
-      customerCount: 0,
-      appointmentCount: 0,
+      figures: null,
     });
     if (typeof planId === 'number') assign(id, planId);
     a.status = 'Approved';
@@ -537,12 +427,7 @@ export const adminArea: DemoArea = (db) => {
     route('GET', '/api/ledger/:businessId', ({ params }) => {
       const b = business(Number(params['businessId']));
       if (b === undefined) return notFound('İşletme bulunamadı.');
-      return ok({
-        summary: summary(b),
-        entries: ledger
-          .filter((l) => l.businessId === b.id)
-          .sort((x, y) => y.createdAt.localeCompare(x.createdAt)),
-      });
+      return ok(ledgerOf(store, b.id, b.name));
     }),
     route('POST', '/api/ledger/:businessId/payment', ({ params, data }) => {
       const b = business(Number(params['businessId']));
@@ -550,7 +435,7 @@ export const adminArea: DemoArea = (db) => {
       const amount = data['amount'];
       if (typeof amount !== 'number' || !(amount > 0)) return badRequest('Geçerli bir tutar gir.');
       const text = typeof data['description'] === 'string' ? data['description'] : 'Tahsilat';
-      line(b.id, 'Payment', amount, text, istanbulNow());
+      line(b.id, 'Payment', amount, text);
       return noContent;
     }),
     route('GET', '/api/admin/reports/summary', report),

@@ -12,14 +12,17 @@ import {
 import type { Reply } from '../../fake_api_server';
 import { addMinutes, istanbulNow } from '../demo_seed';
 import {
+  addLedgerLine,
   type BillingFacts,
   daysAgo,
   type DemoBillingPayment,
+  currentSubscription,
   platformStore,
   type Plan,
 } from '../platform_store';
 import { withBusiness } from './business_access';
 import { page } from './customer_area';
+import { demoDate } from '../demo_clock';
 
 const vatRate = 20;
 const dayMinutes = 24 * 60;
@@ -194,7 +197,7 @@ export const billingArea: DemoArea = (db) => {
       vatAmount: Number(amount['vat']),
       status: 'Pending',
       automatic: false,
-      createdAt: new Date().toISOString().slice(0, 19) + 'Z',
+      createdAt: demoDate().toISOString().slice(0, 19) + 'Z',
       cardLast4: null,
       error: null,
       apply,
@@ -276,6 +279,29 @@ export const billingArea: DemoArea = (db) => {
       businessId: id,
       customerId: null,
     });
+    store.businesses.unshift({
+      id,
+      name: textOf(signup.data, 'businessName'),
+      ownerFullName: textOf(signup.data, 'ownerFullName'),
+      phone: textOf(signup.data, 'phone'),
+      categoryId: typeof signup.data['categoryId'] === 'number' ? signup.data['categoryId'] : null,
+      isActive: true,
+      createdAt: istanbulNow(),
+      figures: null,
+    });
+    const net = Number(signup.amount['net']);
+    addLedgerLine(store, {
+      businessId: id,
+      type: 'Charge',
+      amount: net,
+      description: `${signup.plan.name} aboneliği`,
+    });
+    addLedgerLine(store, {
+      businessId: id,
+      type: 'Payment',
+      amount: net,
+      description: 'Kredi kartı ile ödeme',
+    });
     const startDate = istanbulNow();
     subscriptions.unshift({
       id: store.nextId(),
@@ -297,18 +323,14 @@ export const billingArea: DemoArea = (db) => {
   return [
     route('GET', '/api/subscriptions/me', ({ user }) =>
       withBusiness(user, null, (businessId) => {
-        const s = subscriptionOf(businessId);
-        const p = planOf(s?.planId);
-        if (s === null || p === null) return ok({ hasSubscription: false });
-        const left = Math.max(
-          0,
-          Math.ceil((Date.parse(`${s.endDate}Z`) - Date.parse(`${istanbulNow()}Z`)) / 86_400_000),
-        );
+        const current = currentSubscription(store, businessId);
+        if (current === null) return ok({ hasSubscription: false });
+        const { subscription: s, plan: p, daysRemaining } = current;
         return ok({
           hasSubscription: true,
           planName: p.name,
           endDate: s.endDate,
-          daysRemaining: left,
+          daysRemaining,
           maxServices: p.maxServices,
           serviceCount: db.services.filter((x) => x.businessId === businessId).length,
           maxResources: p.maxResources,

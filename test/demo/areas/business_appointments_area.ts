@@ -1,9 +1,8 @@
 import type { DemoDb } from '../demo_db';
 import type { DemoAppointment, DemoAppointmentStatus } from '../demo_seed';
-import { addMinutes } from '../demo_seed';
+import { addMinutes, istanbulDay } from '../demo_seed';
 import {
   badRequest,
-  conflict,
   type DemoArea,
   type DemoRequest,
   noContent,
@@ -16,7 +15,7 @@ import {
 import { pageOf, withBusiness } from './business_access';
 import { formFlag, uploadedFile } from './business_profile_area';
 import { portfolioStore } from '../demo_portfolio';
-import { durationOf, freeSlots, isFree as isFreeAt } from '../demo_slots';
+import { bookingRefusal, durationOf, freeSlots } from '../demo_slots';
 
 /** A session package a customer holds at a business. */
 interface DemoPackage {
@@ -64,7 +63,7 @@ function seedPackages(db: DemoDb): DemoPackage[] {
             name: '8 Seans Kontrol Paketi',
             serviceIds: [22, 23],
             remainingSessions: 2 + (i % 5),
-            expiresAt: '2027-03-31T21:00:00',
+            expiresAt: `${istanbulDay(95)}T21:00:00`,
           };
     return i < 10 && c.businessId === 1
       ? [
@@ -76,7 +75,7 @@ function seedPackages(db: DemoDb): DemoPackage[] {
             name: '5 Seans Keratin Bakımı',
             serviceIds: [13, 15],
             remainingSessions: 3,
-            expiresAt: '2027-06-30T21:00:00',
+            expiresAt: `${istanbulDay(185)}T21:00:00`,
           },
         ]
       : [base];
@@ -92,11 +91,11 @@ export const businessAppointmentsArea: DemoArea = (db) => {
     db.appointments.find((a) => a.businessId === businessId && a.id === Number(id));
 
   const duration = (serviceIds: readonly number[]) => durationOf(db, serviceIds);
-  const isFree = (
+  const refusal = (
     a: Pick<DemoAppointment, 'businessId' | 'resourceId' | 'serviceIds'>,
     start: string,
     ignore: number | null,
-  ) => isFreeAt(db, a.businessId, a.resourceId, a.serviceIds, start, ignore);
+  ) => bookingRefusal(db, a.businessId, a.resourceId, a.serviceIds, start, ignore);
 
   const list = (request: DemoRequest) =>
     withBusiness(request.user, 'appointments', (businessId) => {
@@ -138,8 +137,8 @@ export const businessAppointmentsArea: DemoArea = (db) => {
         const startTime = text(data['startTime']).slice(0, 19);
         if (serviceIds.length === 0) return badRequest('En az bir hizmet seçin.');
         const draft = { businessId, resourceId, serviceIds };
-        if (!isFree(draft, startTime, null))
-          return conflict('Bu saat artık dolu, başka bir saat seçin.');
+        const refused = refusal(draft, startTime, null);
+        if (refused !== null) return refused;
         const id = db.newId();
         db.appointments.unshift({
           id,
@@ -212,8 +211,8 @@ export const businessAppointmentsArea: DemoArea = (db) => {
         if (a === undefined) return notFound('Randevu bulunamadı.');
         if (!active(a)) return badRequest('Bu randevu ertelenemez.');
         const startTime = text(data['startTime']).slice(0, 19);
-        if (!isFree(a, startTime, a.id))
-          return conflict('Bu saat artık dolu, başka bir saat seçin.');
+        const refused = refusal(a, startTime, a.id);
+        if (refused !== null) return refused;
         a.startTime = startTime;
         a.endTime = addMinutes(startTime, duration(a.serviceIds));
         return noContent;

@@ -2,6 +2,9 @@ import type { DemoDb } from '../demo_db';
 import { istanbulDay, istanbulNow, weekdayOf } from '../demo_seed';
 import { type DemoArea, type Json, ok, route } from '../demo_http';
 import { withBusiness } from './business_access';
+import { queueOf } from './queue_area';
+import { reviewStore } from '../demo_reviews';
+import { currentSubscription, platformStore } from '../platform_store';
 
 /** The business dashboard's figures and the business's modules. */
 export const businessDashboardArea: DemoArea = (db) => {
@@ -22,21 +25,22 @@ function dashboardJson(db: DemoDb, businessId: number): Json {
   const live = own.filter((a) => a.status !== 'Cancelled');
   const count = (status: string) => own.filter((a) => a.status === status).length;
   const month = today.slice(0, 7);
+  const rating = reviewStore(db).rating(businessId);
+  const plan = currentSubscription(platformStore(db), businessId);
   return {
     todayCount: live.filter((a) => a.startTime.startsWith(today)).length,
     weekCount: live.filter(
       (a) => a.startTime.slice(0, 10) >= monday && a.startTime.slice(0, 10) <= sunday,
     ).length,
-    queueWaiting: businessId === 1 ? 3 : 0,
-    monthlyRevenue: own
-      .filter((a) => a.status === 'Completed' && a.startTime.startsWith(month))
-      .reduce((sum, a) => sum + (a.paidAmount ?? 0), 0),
+    queueWaiting: queueOf(db).filter((e) => e.businessId === businessId && e.status === 'Waiting')
+      .length,
+    monthlyRevenue: db.revenueOf(own.filter((a) => a.startTime.startsWith(month))),
     totalCustomers: db.customers.filter((c) => c.businessId === businessId).length,
     totalServices: db.services.filter((s) => s.businessId === businessId && s.isActive).length,
-    planName: businessId === 1 ? 'Profesyonel' : 'Başlangıç',
-    planDaysRemaining: businessId === 1 ? 23 : 0,
-    averageRating: businessId === 1 ? 4.7 : 4.9,
-    reviewCount: businessId === 1 ? 128 : 56,
+    planName: plan?.plan.name ?? null,
+    planDaysRemaining: plan?.daysRemaining ?? 0,
+    averageRating: rating.average,
+    reviewCount: rating.count,
     status: {
       pending: count('Pending'),
       confirmed: count('Confirmed'),

@@ -1,146 +1,22 @@
-import type { DemoUser } from '../demo_db';
-import { type DemoArea, forbidden, type Json, ok, route } from '../demo_http';
-import { istanbulDay } from '../demo_seed';
-
-const comments = [
-  'Çok memnun kaldım, ellerinize sağlık.',
-  null,
-  'Zamanında başladı, güler yüzlü ekip.',
-  'Biraz bekledim ama sonuç harika.',
-  '',
-  'Her zamanki gibi çok iyi.',
-];
-
-const businessOf = (user: DemoUser): number | null =>
-  user.role === 'BusinessOwner' || user.role === 'Staff' ? user.businessId : null;
+import { type DemoArea, ok, route } from '../demo_http';
+import { ledgerOf, platformStore } from '../platform_store';
+import { reviewStore } from '../demo_reviews';
+import { withBusiness } from './business_access';
 
 /**
- * What a business reads about itself: the reviews of its completed
- * appointments and its account with the platform.
+ * What a business reads about itself: its reviews and its account with the
+ * platform, the same the administrator reads.
  */
-export const businessReviewsArea: DemoArea = (db) => {
-  /** A few older reviews beside the rated appointments, so that not every one is glowing. */
-  const older: Json[] = [
-    {
-      id: 9001,
-      businessId: 1,
-      customerName: 'Gizem Kara',
-      serviceName: 'Saç Boyama',
-      resourceName: 'Zeynep Kaya',
-      rating: 3,
-      comment: 'Renk istediğim tonda olmadı, tekrar deneyeceğiz.',
-      createdAt: `${istanbulDay(-20)}T17:45:00`,
-    },
-    {
-      id: 9002,
-      businessId: 2,
-      customerName: 'Selin Doğan',
-      serviceName: 'İlk Görüşme',
-      resourceName: 'Dyt. Elif Arslan',
-      rating: 5,
-      comment: 'Programı çok net anlattı, teşekkürler.',
-      createdAt: `${istanbulDay(-25)}T11:10:00`,
-    },
-  ];
-
-  const reviewsOf = (businessId: number): Json[] => {
-    const fromAppointments = db.appointments
-      .filter((a) => a.businessId === businessId && a.rating !== null)
-      .map((a, i): Json => {
-        const json = db.appointmentJson(a);
-        return {
-          id: a.id,
-          appointmentId: a.id,
-          customerName: json['customerName'],
-          serviceName: json['serviceName'],
-          resourceName: json['resourceName'],
-          rating: a.rating,
-          comment: comments[i % comments.length],
-          createdAt: a.endTime,
-          isAnonymous: false,
-        };
-      });
-    return [...fromAppointments, ...older.filter((r) => r['businessId'] === businessId)]
-      .map(({ businessId: _business, ...review }) => review)
-      .sort((a, b) => String(b['createdAt']).localeCompare(String(a['createdAt'])));
-  };
-
-  const ledgerOf = (businessId: number) => {
-    const month = (offset: number) => istanbulDay(offset * 30).slice(0, 7);
-    const plan = businessId === 1 ? 1_200 : 900;
-    const entries: Json[] = [
-      charge(1, `${month(-3)}-01T09:00:00`, plan, `${monthName(month(-3))} aboneliği`),
-      payment(2, `${month(-3)}-04T14:20:00`, plan, 'Havale ile ödeme'),
-      charge(3, `${month(-2)}-01T09:00:00`, plan, `${monthName(month(-2))} aboneliği`),
-      charge(4, `${month(-2)}-12T10:00:00`, 150, 'SMS paketi (1.000 SMS)'),
-      payment(5, `${month(-2)}-15T16:45:00`, plan + 150, 'Kredi kartı ile ödeme'),
-      charge(6, `${month(-1)}-01T09:00:00`, plan, `${monthName(month(-1))} aboneliği`),
-      ...(businessId === 1
-        ? [payment(7, `${month(-1)}-06T11:30:00`, plan, 'Havale ile ödeme')]
-        : []),
-      charge(8, `${month(0)}-01T09:00:00`, plan, `${monthName(month(0))} aboneliği`),
-    ].map((e) => ({ ...e, id: businessId * 1000 + Number(e['id']) }));
-    const total = (type: string) =>
-      entries.filter((e) => e['type'] === type).reduce((sum, e) => sum + Number(e['amount']), 0);
-    const totalCharged = total('Charge');
-    const totalPaid = total('Payment');
-    return {
-      summary: {
-        businessId,
-        businessName: db.business(businessId)?.name ?? '',
-        totalCharged,
-        totalPaid,
-        balance: totalCharged - totalPaid,
-      },
-      entries: entries.reverse(),
-    };
-  };
-
-  return [
-    route('GET', '/api/reviews', ({ user }) => {
-      const businessId = businessOf(user);
-      if (businessId === null) return forbidden();
-      const items = reviewsOf(businessId);
-      const average =
-        items.length === 0
-          ? 0
-          : Math.round(
-              (items.reduce((sum, r) => sum + Number(r['rating']), 0) / items.length) * 100,
-            ) / 100;
-      return ok({ average, count: items.length, items });
+export const businessReviewsArea: DemoArea = (db) => [
+  route('GET', '/api/reviews', ({ user }) =>
+    withBusiness(user, 'reviews', (businessId) => {
+      const all = reviewStore(db).summary(businessId, 1, Number.MAX_SAFE_INTEGER);
+      return ok({ average: all['average'], count: all['count'], items: all['items'] });
     }),
-    route('GET', '/api/ledger/me', ({ user }) => {
-      const businessId = businessOf(user);
-      return businessId === null ? forbidden() : ok(ledgerOf(businessId));
-    }),
-  ];
-};
-
-function charge(id: number, createdAt: string, amount: number, description: string): Json {
-  return { id, type: 'Charge', amount, description, createdAt };
-}
-
-function payment(id: number, createdAt: string, amount: number, description: string): Json {
-  return { id, type: 'Payment', amount, description, createdAt };
-}
-
-const monthNames = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
+  ),
+  route('GET', '/api/ledger/me', ({ user }) =>
+    withBusiness(user, 'payments', (businessId) =>
+      ok(ledgerOf(platformStore(db), businessId, db.business(businessId)?.name ?? '')),
+    ),
+  ),
 ];
-
-/** "2026-03" as "Mart 2026". */
-function monthName(yearMonth: string): string {
-  const [year, month] = yearMonth.split('-');
-  return `${monthNames[Number(month) - 1]} ${year}`;
-}

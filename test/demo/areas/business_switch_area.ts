@@ -1,8 +1,11 @@
 import type { Reply } from '../../fake_api_server';
 import type { DemoDb, DemoUser } from '../demo_db';
-import { averageOf, categoryName, directoryEntry } from '../demo_directory';
+import { directoryEntry } from '../demo_directory';
+import { categoryName, platformStore } from '../platform_store';
+import { reviewStore } from '../demo_reviews';
 import { badRequest, type DemoArea, forbidden, noContent, notFound, ok, route } from '../demo_http';
 import { signedIn } from './auth_area';
+import { demoDate } from '../demo_clock';
 
 /**
  * A customer's businesses (every business holding a customer record with the
@@ -69,7 +72,7 @@ export const businessSwitchArea: DemoArea = (db) => {
 };
 
 function myBusinesses(db: DemoDb, user: DemoUser): Reply {
-  const now = new Date().toISOString().slice(0, 19);
+  const now = demoDate().toISOString().slice(0, 19);
   const records = db.customers.filter(
     (c) => c.businessId === user.businessId || (user.email !== '' && c.email === user.email),
   );
@@ -110,9 +113,9 @@ function favoriteJson(db: DemoDb, id: number): Record<string, unknown>[] {
       logoUrl: business.logoUrl,
       coverImageUrl: null,
       themeColor: business.themeColor,
-      categoryName: entry ? categoryName(entry.categoryId) : null,
-      averageRating: entry ? averageOf(entry) : 0,
-      reviewCount: entry?.reviewCount ?? 0,
+      categoryName: entry ? categoryName(platformStore(db), entry.categoryId) : null,
+      averageRating: reviewStore(db).rating(id).average,
+      reviewCount: reviewStore(db).rating(id).count,
     },
   ];
 }

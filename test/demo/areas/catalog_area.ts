@@ -1,5 +1,7 @@
 import type { DemoDb } from '../demo_db';
-import { averageOf, categoryName, directoryEntry, reviewsOf } from '../demo_directory';
+import { directoryEntry } from '../demo_directory';
+import { categoryName, platformStore } from '../platform_store';
+import { reviewStore } from '../demo_reviews';
 import { portfolioStore } from '../demo_portfolio';
 import { type DemoArea, type Json, notFound, ok, route } from '../demo_http';
 
@@ -27,6 +29,7 @@ export function publicPage(db: DemoDb, businessId: number): Json | null {
     db.workingHours
       .filter((h) => h.resourceId === resourceId)
       .sort((a, b) => ((a.dayOfWeek + 6) % 7) - ((b.dayOfWeek + 6) % 7));
+  const rating = reviewStore(db).rating(businessId);
   const opening = resources.length === 0 ? [] : hoursOf(resources[0]!.id);
   return {
     id: business.id,
@@ -34,11 +37,11 @@ export function publicPage(db: DemoDb, businessId: number): Json | null {
     themeColor: business.themeColor,
     logoUrl: business.logoUrl,
     coverImageUrl: null,
-    categoryName: categoryName(entry.categoryId),
+    categoryName: categoryName(platformStore(db), entry.categoryId),
     address: entry.address,
     phone: entry.phone,
-    averageRating: averageOf(entry),
-    reviewCount: entry.reviewCount,
+    averageRating: rating.average,
+    reviewCount: rating.count,
     services: db.services
       .filter((s) => s.businessId === businessId && s.isActive)
       .map(({ id, name, durationMinutes, price }) => ({ id, name, durationMinutes, price })),
@@ -66,6 +69,6 @@ export function publicPage(db: DemoDb, businessId: number): Json | null {
         daysOff: [],
       })),
     portfolio: portfolioStore(db).publicOf(businessId),
-    reviews: reviewsOf(entry).slice(0, 3),
+    reviews: reviewStore(db).summary(businessId, 1, 3)['items'],
   };
 }

@@ -4,6 +4,7 @@ import { istanbulDay, istanbulNow } from '../demo_seed';
 import { type DemoArea, forbidden, type Json, notFound, ok, queryValue, route } from '../demo_http';
 import { withBusiness } from './business_access';
 import { businessFeatures } from './client_tracking_area';
+import { demoDate } from '../demo_clock';
 
 /** One client's file as the server keeps it; the intake fields are the reply's own keys. */
 interface DemoClientFile {
@@ -181,7 +182,7 @@ export const clientFilesArea: DemoArea = (db) => {
 
   const setConsent = (file: DemoClientFile, granted: boolean, source: string) => {
     file.hasConsent = granted;
-    file.consentAt = granted ? new Date().toISOString() : null;
+    file.consentAt = granted ? demoDate().toISOString() : null;
     file.consentSource = granted ? source : null;
   };
 
@@ -210,7 +211,7 @@ export const clientFilesArea: DemoArea = (db) => {
       }
       if (data['clearControlInterval'] === true) file.controlIntervalDays = null;
     }
-    file.intakeFilledAt = new Date().toISOString();
+    file.intakeFilledAt = demoDate().toISOString();
     file.intakeFilledByCustomer = !business;
     return null;
   };

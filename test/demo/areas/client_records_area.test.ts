@@ -5,6 +5,7 @@ import { DateTime } from '../../../src/shared/time/date_time';
 import { setupFakeApiServer } from '../../fake_api_server';
 import { createTestScope } from '../../test_scope';
 import { demoAccounts, DemoBackend, demoPassword } from '../demo_backend';
+import { demoDate } from '../demo_clock';
 
 const backend = new DemoBackend();
 const server = setupFakeApiServer(backend.handle);
@@ -45,7 +46,7 @@ describe('the demo client records', () => {
     const repository = await dietitian();
     await repository.addMeasurement(client(), {
       weightKg: 60.5,
-      measuredAt: new Date().toISOString(),
+      measuredAt: demoDate().toISOString(),
       note: null,
     });
     expect((await repository.measurements(client()))[0]!.weightKg).toBe(60.5);

@@ -12,6 +12,8 @@ import {
   route,
 } from '../demo_http';
 import { withBusiness } from './business_access';
+import { demoNow, demoDate } from '../demo_clock';
+import { istanbulDay } from '../demo_seed';
 
 /*
  * A dietitian's records of each client: measurements, diary, diet plans and
@@ -72,9 +74,10 @@ function seedRecords(customerIds: readonly number[], now: number): Map<number, R
         bmi: Math.round((kg / (1.68 * 1.68)) * 10) / 10,
       });
     }
+    // Ten days up to yesterday in Istanbul: today's page is the client's to fill.
     const diary: Json[] = [];
-    for (let d = 0; d < 10; d++) {
-      const day = isoDay(now - d * dayMs);
+    for (let d = 1; d <= 10; d++) {
+      const day = istanbulDay(-d, now);
       const created = (h: number) =>
         new Date(Date.parse(`${day}T00:00:00Z`) + (h - 3) * 3_600_000).toISOString().slice(0, 19);
       diary.push(
@@ -209,7 +212,7 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
     });
   }
   const dietitianClients = db.customers.filter((c) => c.businessId === 2).map((c) => c.id);
-  const records = seedRecords(dietitianClients, Date.now());
+  const records = seedRecords(dietitianClients, demoNow());
   let nextId = 60_000;
   const templates: Json[] = [
     {
@@ -275,7 +278,7 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
     const kg = num('weightKg') as number | null;
     return {
       id,
-      measuredAt: String(data['measuredAt'] ?? new Date().toISOString()).replace(/\.\d+Z$|Z$/, ''),
+      measuredAt: String(data['measuredAt'] ?? demoDate().toISOString()).replace(/\.\d+Z$|Z$/, ''),
       enteredByCustomer: byCustomer,
       weightKg: kg,
       waistCm: num('waistCm'),
@@ -345,7 +348,7 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
         );
         rec.photos.push({
           id: nextId,
-          takenAt: fields['takenAt'] ?? isoDay(Date.now()),
+          takenAt: fields['takenAt'] ?? isoDay(demoNow()),
           kind: fields['kind'] ?? 'progress',
           url: `${photoPath}progress-${nextId++ % 4}.svg`,
           note: fields['note'] ?? null,
@@ -381,7 +384,7 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
     meals: Array.isArray(data['meals']) ? data['meals'] : [],
     shared,
     sharedAt: null,
-    updatedAt: new Date().toISOString().slice(0, 19),
+    updatedAt: demoDate().toISOString().slice(0, 19),
   });
 
   const pdfReply: Reply = {
@@ -423,7 +426,7 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
         if (!['meal', 'water', 'weight', 'note'].includes(kind))
           return badRequest('Geçersiz kayıt.');
         const id = nextId++;
-        const now = new Date();
+        const now = demoDate();
         rec.diary.unshift({
           id,
           entryDate: isoDay(now.getTime() + 3 * 3_600_000),

@@ -1,14 +1,14 @@
-import type { DemoDb, DemoUser } from '../demo_db';
-import { badRequest, conflict, type DemoArea, forbidden, notFound, ok, route } from '../demo_http';
+import type { DemoUser } from '../demo_db';
+import { badRequest, type DemoArea, forbidden, notFound, ok, route, text } from '../demo_http';
+import { reviewStore } from '../demo_reviews';
 import type { Reply } from '../../fake_api_server';
 import {
   addMinutes,
   cancellationCutoffHours,
   type DemoAppointment,
-  istanbulDay,
   istanbulNow,
 } from '../demo_seed';
-import { durationOf, isFree } from '../demo_slots';
+import { bookingRefusal, durationOf } from '../demo_slots';
 import { withBusiness } from './business_access';
 
 const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
@@ -19,7 +19,6 @@ const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
  * payment (with a small hosted page on the demo's origin) and reviews.
  */
 export const customerArea: DemoArea = (db) => {
-  seedVisitsToReview(db);
   const mine = (user: DemoUser) =>
     db.appointments
       .filter((a) => a.businessId === user.businessId && a.customerId === user.customerId)
@@ -54,9 +53,8 @@ export const customerArea: DemoArea = (db) => {
       if (minutes === 0 || !db.resources.some((r) => r.id === resourceId)) {
         return badRequest('Hizmet ve personel seçmelisin.');
       }
-      if (!isFree(db, user.businessId, resourceId, serviceIds, startTime, null)) {
-        return taken();
-      }
+      const refused = bookingRefusal(db, user.businessId, resourceId, serviceIds, startTime, null);
+      if (refused !== null) return refused;
       const appointment: DemoAppointment = {
         id: db.newId(),
         businessId: user.businessId ?? 0,
@@ -113,7 +111,8 @@ export const customerArea: DemoArea = (db) => {
       const refused = changeRefusal(a);
       if (refused !== null) return refused;
       const startTime = String(data['startTime'] ?? '').slice(0, 19);
-      if (!isFree(db, a.businessId, a.resourceId, a.serviceIds, startTime, a.id)) return taken();
+      const taken = bookingRefusal(db, a.businessId, a.resourceId, a.serviceIds, startTime, a.id);
+      if (taken !== null) return taken;
       a.startTime = startTime;
       a.endTime = addMinutes(startTime, durationOf(db, a.serviceIds));
       a.status = 'Pending';
@@ -146,7 +145,7 @@ export const customerArea: DemoArea = (db) => {
       ({ params }) => {
         const a = db.appointments.find((x) => x.id === Number(params['id']));
         if (a === undefined) return page('Ödeme bulunamadı', '<p>Bu ödeme sayfası geçersiz.</p>');
-        const amount = totalOf(db, a).toFixed(2).replace('.', ',');
+        const amount = db.priceOf(a).toFixed(2).replace('.', ',');
         return page(
           'Güvenli ödeme',
           `<h1>Demo ödeme</h1><p>Tutar: ₺${amount}</p>` +
@@ -163,7 +162,7 @@ export const customerArea: DemoArea = (db) => {
       '/demo-pay/randevu/:id/ode',
       ({ params }) => {
         const a = db.appointments.find((x) => x.id === Number(params['id']));
-        if (a !== undefined && a.paidAmount === null) a.paidAmount = totalOf(db, a);
+        if (a !== undefined && a.paidAmount === null) a.paidAmount = db.priceOf(a);
         return { status: 303, headers: { location: '/musteri/odeme-sonuc?durum=basarili' } };
       },
       { public: true },
@@ -187,44 +186,12 @@ export const customerArea: DemoArea = (db) => {
       const rating = Number(data['rating']);
       if (!Number.isInteger(rating) || rating < 1 || rating > 5)
         return badRequest('Puan 1 ile 5 arasında olmalı.');
-      a.rating = rating;
-      return ok({ id: db.newId() });
+      const comment = text(data['comment']).trim();
+      const review = reviewStore(db).add(a, rating, comment || null, data['isAnonymous'] === true);
+      return ok({ id: review.id });
     }),
   ];
 };
-
-/** Two finished, unrated visits of the demo customer, so the review has something to rate. */
-function seedVisitsToReview(db: DemoDb): void {
-  const customer = db.customers.find((c) => c.businessId === 1);
-  if (customer === undefined) return;
-  for (const [days, serviceId] of [
-    [3, 14],
-    [10, 12],
-  ] as const) {
-    const start = `${istanbulDay(-days)}T16:30:00`;
-    db.appointments.push({
-      id: db.newId(),
-      businessId: 1,
-      customerId: customer.id,
-      serviceIds: [serviceId],
-      resourceId: 32,
-      startTime: start,
-      endTime: addMinutes(start, durationOf(db, [serviceId])),
-      status: 'Completed',
-      notes: null,
-      verificationCode: newCode(),
-      rating: null,
-      referenceImageUrl: null,
-      packageName: null,
-      paidAmount: null,
-      meetingUrl: null,
-    });
-  }
-}
-
-function taken(): Reply {
-  return conflict('Bu saat az önce doldu, lütfen başka bir saat seç.', 'slot_taken');
-}
 
 /** Inside the business's cut-off, or already past, the customer may not change it. */
 function changeRefusal(a: DemoAppointment): Reply | null {
@@ -236,13 +203,6 @@ function changeRefusal(a: DemoAppointment): Reply | null {
     return forbidden(`Randevuya ${cutoff} saatten az kaldığı için değişiklik yapılamaz.`);
   }
   return null;
-}
-
-function totalOf(db: DemoDb, a: DemoAppointment): number {
-  return a.serviceIds.reduce(
-    (sum, id) => sum + (db.services.find((s) => s.id === id)?.price ?? 0),
-    0,
-  );
 }
 
 function newCode(): string {

@@ -1,6 +1,7 @@
 import { istanbulNow } from '../demo_seed';
 import { type DemoArea, notFound, ok, route } from '../demo_http';
 import { withBusiness } from './business_access';
+import { reviewStore } from '../demo_reviews';
 
 /** One customer's card for the business: figures and the appointment history, newest first. */
 export const customerCardsArea: DemoArea = (db) => [
@@ -14,6 +15,7 @@ export const customerCardsArea: DemoArea = (db) => [
       const visits = db.appointments.filter((a) => a.customerId === customer.id);
       const count = (status: string) => visits.filter((a) => a.status === status).length;
       const done = visits.filter((a) => a.status === 'Completed');
+      const reviews = reviewStore(db).of(businessId);
       const json = (id: number) => db.appointmentJson(visits.find((a) => a.id === id)!);
       return ok({
         id: customer.id,
@@ -40,7 +42,9 @@ export const customerCardsArea: DemoArea = (db) => [
             price: wire['totalPrice'],
             notes: a.notes,
             rating: a.rating,
-            comment: a.rating !== null ? 'Çok memnun kaldım, teşekkürler.' : null,
+            // An anonymous review's words do not lead back to its writer.
+            comment:
+              reviews.find((r) => r.appointmentId === a.id && !r.isAnonymous)?.comment ?? null,
           };
         }),
       });

@@ -2,6 +2,7 @@ import type { Reply } from '../../fake_api_server';
 import { badRequest, type DemoArea, notFound, ok, route, text } from '../demo_http';
 import { cardOrderBusinesses, type DemoOrder, orderJson, shopStore } from '../shop_store';
 import { demoPayPage } from './demo_pay_page';
+import { demoDate } from '../demo_clock';
 
 const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
 
@@ -59,7 +60,7 @@ export const customerShopArea: DemoArea = (db) => {
       totalAmount: items.reduce((sum, { product, quantity }) => sum + product.price * quantity, 0),
       note: text(data['note']).trim() || null,
       paid: false,
-      createdAt: new Date().toISOString().slice(0, 19) + 'Z',
+      createdAt: demoDate().toISOString().slice(0, 19) + 'Z',
       items: items.map(({ product, quantity }) => ({
         productId: product.id,
         productName: product.name,

@@ -1,15 +1,7 @@
 import type { DemoDb } from '../demo_db';
-import {
-  averageOf,
-  categoryName,
-  directory,
-  directoryCategories,
-  directoryEntry,
-  distributionOf,
-  districtCentres,
-  reviewsOf,
-  type DirectoryEntry,
-} from '../demo_directory';
+import { directory, directoryEntry, districtCentres, type DirectoryEntry } from '../demo_directory';
+import { categoryName, platformStore } from '../platform_store';
+import { reviewStore } from '../demo_reviews';
 import { type DemoArea, notFound, ok, queryValue, route } from '../demo_http';
 
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -31,12 +23,12 @@ function nearbyJson(db: DemoDb, entry: DirectoryEntry, distance: number) {
     coverImageUrl: null,
     address: entry.address,
     categoryId: entry.categoryId,
-    categoryName: categoryName(entry.categoryId),
+    categoryName: categoryName(platformStore(db), entry.categoryId),
     latitude: entry.latitude,
     longitude: entry.longitude,
     distanceKm: Math.round(distance * 1000) / 1000,
-    averageRating: averageOf(entry),
-    reviewCount: entry.reviewCount,
+    averageRating: reviewStore(db).rating(entry.id).average,
+    reviewCount: reviewStore(db).rating(entry.id).count,
   };
 }
 
@@ -71,7 +63,17 @@ export const discoveryArea: DemoArea = (db) => [
     },
     { public: true },
   ),
-  route('GET', '/api/categories/public', () => ok(directoryCategories), { public: true }),
+  route(
+    'GET',
+    '/api/categories/public',
+    () =>
+      ok(
+        platformStore(db)
+          .categories.filter((c) => c.isActive)
+          .map(({ id, name, icon }) => ({ id, name, icon })),
+      ),
+    { public: true },
+  ),
   route(
     'GET',
     '/api/businesses/geocode',
@@ -95,13 +97,7 @@ export const discoveryArea: DemoArea = (db) => [
       if (entry === undefined) return notFound('İşletme bulunamadı.');
       const page = Math.max(1, Number(queryValue(request, 'page') ?? 1) || 1);
       const size = Math.max(1, Number(queryValue(request, 'pageSize') ?? 20) || 20);
-      const all = reviewsOf(entry);
-      return ok({
-        average: averageOf(entry),
-        count: all.length,
-        items: all.slice((page - 1) * size, page * size),
-        distribution: distributionOf(entry),
-      });
+      return ok(reviewStore(db).summary(entry.id, page, size));
     },
     { public: true },
   ),
@@ -110,12 +106,6 @@ export const discoveryArea: DemoArea = (db) => [
     if (entry === undefined)
       return ok({ average: 0, count: 0, items: [], distribution: [0, 0, 0, 0, 0] });
     const size = Number(queryValue(request, 'pageSize') ?? 100) || 100;
-    const all = reviewsOf(entry);
-    return ok({
-      average: averageOf(entry),
-      count: all.length,
-      items: all.slice(0, size),
-      distribution: distributionOf(entry),
-    });
+    return ok(reviewStore(db).summary(entry.id, 1, size));
   }),
 ];

@@ -1,7 +1,7 @@
 import type { DemoDb } from '../demo_db';
-import { badRequest, conflict, type DemoArea, notFound, ok, queryValue, route } from '../demo_http';
+import { badRequest, type DemoArea, notFound, ok, queryValue, route } from '../demo_http';
 import { addMinutes, type DemoAppointment, istanbulNow } from '../demo_seed';
-import { durationOf, freeSlots, isFree } from '../demo_slots';
+import { bookingRefusal, durationOf, freeSlots } from '../demo_slots';
 
 /** How many open guest bookings one phone may hold at a business. */
 const bookingsPerPhone = 2;
@@ -41,8 +41,9 @@ export const guestArea: DemoArea = (db) => {
         const resourceId = Number(data['resourceId']);
         const startTime = String(data['startTime'] ?? '').slice(0, 19);
         const phone = String(data['customerPhone'] ?? '').replace(/\D/g, '');
+        const customerName = String(data['customerName'] ?? '').trim();
         if (data['kvkkAccepted'] !== true) return badRequest('KVKK onayı gerekli.');
-        if (phone === '' || String(data['customerName'] ?? '').trim() === '') {
+        if (phone === '' || customerName === '') {
           return badRequest('Ad ve telefon gerekli.');
         }
         const held = db.appointments.filter(
@@ -59,13 +60,12 @@ export const guestArea: DemoArea = (db) => {
             },
           };
         }
-        if (!isFree(db, businessId, resourceId, serviceIds, startTime, null)) {
-          return conflict('Bu saat az önce doldu, başka bir saat seç.');
-        }
+        const refused = bookingRefusal(db, businessId, resourceId, serviceIds, startTime, null);
+        if (refused !== null) return refused;
         const appointment: DemoAppointment = {
           id: db.newId(),
           businessId,
-          customerId: 0,
+          customerId: db.customerByPhone(businessId, customerName, phone).id,
           serviceIds,
           resourceId,
           startTime,
@@ -122,9 +122,15 @@ export const guestArea: DemoArea = (db) => {
         if (a === null) return notFound('Bu koda ait randevu bulunamadı.');
         if (!manageable(a)) return badRequest('Bu randevu artık değiştirilemez.');
         const startTime = String(data['startTime'] ?? '').slice(0, 19);
-        if (!isFree(db, a.businessId, a.resourceId, a.serviceIds, startTime, a.id)) {
-          return conflict('Bu saat az önce doldu, başka bir saat seç.');
-        }
+        const refused = bookingRefusal(
+          db,
+          a.businessId,
+          a.resourceId,
+          a.serviceIds,
+          startTime,
+          a.id,
+        );
+        if (refused !== null) return refused;
         a.startTime = startTime;
         a.endTime = addMinutes(startTime, durationOf(db, a.serviceIds));
         a.status = 'Pending';

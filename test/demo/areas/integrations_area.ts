@@ -1,6 +1,7 @@
 import type { Reply } from '../../fake_api_server';
 import type { DemoUser } from '../demo_db';
 import { forbidden, type DemoArea, type Json, ok, route, text } from '../demo_http';
+import { demoNow } from '../demo_clock';
 
 /** What the server keeps of a business's connections; secrets never leave it. */
 interface Stored {
@@ -65,7 +66,7 @@ interface LoggedMessage {
 }
 
 const utcAgo = (minutes: number) =>
-  new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19);
+  new Date(demoNow() - minutes * 60_000).toISOString().slice(0, 19);
 
 function seedLog(businessId: number): LoggedMessage[] {
   if (businessId !== 1) return [];

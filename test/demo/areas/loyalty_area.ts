@@ -11,6 +11,7 @@ import {
   text,
 } from '../demo_http';
 import { pageOf, withBusiness } from './business_access';
+import { demoDate } from '../demo_clock';
 
 interface Movement {
   type: 'Earn' | 'Redeem' | 'Adjust';
@@ -203,7 +204,7 @@ export const loyaltyArea: DemoArea = (db) => {
           type: 'Redeem',
           points: -threshold(businessId),
           description: programs.get(businessId)?.rewardTitle ?? null,
-          createdAt: new Date().toISOString().slice(0, 19),
+          createdAt: demoDate().toISOString().slice(0, 19),
         });
         return noContent;
       }),
@@ -218,7 +219,7 @@ export const loyaltyArea: DemoArea = (db) => {
           type: 'Adjust',
           points: Number(data['points']),
           description: text(data['description']) || null,
-          createdAt: new Date().toISOString().slice(0, 19),
+          createdAt: demoDate().toISOString().slice(0, 19),
         });
         return noContent;
       }),

@@ -14,6 +14,7 @@ import {
 import type { Reply } from '../../fake_api_server';
 import { istanbulDay } from '../demo_seed';
 import { demoPayPage } from './demo_pay_page';
+import { demoNow, demoDate } from '../demo_clock';
 
 interface Template {
   id: number;
@@ -58,12 +59,12 @@ interface Transaction {
 const dayMs = 24 * 3_600_000;
 
 /** A UTC time `days` from now (negative: ago), zone-less. */
-function utcDaysFrom(days: number, now = Date.now()): string {
+function utcDaysFrom(days: number, now = demoNow()): string {
   return new Date(now + days * dayMs).toISOString().slice(0, 19);
 }
 
 function utcNow(): string {
-  return new Date().toISOString().slice(0, 19);
+  return demoDate().toISOString().slice(0, 19);
 }
 
 /** Session packages: the templates on offer, the packages sold and their histories. */

@@ -13,10 +13,11 @@ import {
   route,
   text,
 } from '../demo_http';
+import { demoNow, demoDate } from '../demo_clock';
 
 type QueueStatus = 'Waiting' | 'Serving' | 'Completed' | 'Cancelled';
 
-interface DemoQueueEntry {
+export interface DemoQueueEntry {
   id: number;
   businessId: number;
   number: number;
@@ -28,8 +29,8 @@ interface DemoQueueEntry {
   createdAt: string;
   /** Kept in UTC. */
   calledAt: string | null;
-  /** A customer who joined from the app, with when (ms) and how many waited ahead then. */
-  joined: { customerId: number; at: number; ahead: number } | null;
+  /** A customer who joined from the app, with when (ms) and how often the line has moved on since. */
+  joined: { customerId: number; at: number; steps: number } | null;
 }
 
 /** How often the line moves on by itself for a customer waiting in it, in the preview. */
@@ -38,7 +39,7 @@ const minutesPerPerson = 12;
 
 /** The hairdresser's walk-in queue this morning: one in the chair, four waiting. */
 function seedQueue(db: DemoDb): DemoQueueEntry[] {
-  const now = Date.now();
+  const now = demoNow();
   const arrived = (minutesAgo: number) => istanbulNow(now - minutesAgo * 60_000);
   const waiting = [
     ['Serkan Koç', ['Saç Kesimi'], 40],
@@ -74,9 +75,18 @@ function seedQueue(db: DemoDb): DemoQueueEntry[] {
   ];
 }
 
+const queues = new WeakMap<DemoDb, DemoQueueEntry[]>();
+
+/** Every business's queue of this demo data set, the one the dashboard and the bell read too. */
+export function queueOf(db: DemoDb): DemoQueueEntry[] {
+  let entries = queues.get(db);
+  if (entries === undefined) queues.set(db, (entries = seedQueue(db)));
+  return entries;
+}
+
 /** The business's live queue: who is served, who waits, calls and walk-ins. */
 export const queueArea: DemoArea = (db) => {
-  const entries = seedQueue(db);
+  const entries = queueOf(db);
   const ofBusiness = (user: DemoUser) => entries.filter((e) => e.businessId === user.businessId);
   const json = (e: DemoQueueEntry): Json => ({
     id: e.id,
@@ -93,8 +103,13 @@ export const queueArea: DemoArea = (db) => {
     user.role === 'BusinessOwner' || (user.role === 'Staff' && user.permissions.includes('queue'));
   const serve = (entry: DemoQueueEntry) => {
     entry.status = 'Serving';
-    entry.calledAt = new Date().toISOString().slice(0, 19);
+    entry.calledAt = demoDate().toISOString().slice(0, 19);
   };
+  /** First come, first served: the one waiting longest, the lower number on a tie. */
+  const waitingOf = (businessId: number) =>
+    entries
+      .filter((e) => e.businessId === businessId && e.status === 'Waiting')
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.number - b.number);
   const act =
     (change: (entry: DemoQueueEntry) => void) =>
     ({ params, user }: DemoRequest): Reply => {
@@ -106,8 +121,10 @@ export const queueArea: DemoArea = (db) => {
     };
 
   /**
-   * The customer's own entry, moved on as time passes: one person ahead
-   * fewer every step, then the customer's turn.
+   * The customer's own entry. While it waits the whole line moves on as
+   * time passes, in the order the business would call it: every step the
+   * one in the chair is done and the one waiting longest is called, until
+   * the customer's turn comes.
    */
   const mine = (user: DemoUser) => {
     const entry = entries.find(
@@ -118,9 +135,17 @@ export const queueArea: DemoArea = (db) => {
         (e.status === 'Waiting' || e.status === 'Serving'),
     );
     if (entry === undefined) return null;
-    const ahead = entry.joined!.ahead - Math.floor((Date.now() - entry.joined!.at) / queueStepMs);
-    if (ahead < 0 && entry.status === 'Waiting') serve(entry);
-    return { entry, position: entry.status === 'Serving' ? 0 : Math.max(0, ahead) };
+    const joined = entry.joined!;
+    const due = Math.floor((demoNow() - joined.at) / queueStepMs);
+    for (; joined.steps < due && entry.status === 'Waiting'; joined.steps++) {
+      for (const e of entries) {
+        if (e.businessId === entry.businessId && e.status === 'Serving') e.status = 'Completed';
+      }
+      const next = waitingOf(entry.businessId)[0];
+      if (next !== undefined) serve(next);
+    }
+    const position = Math.max(0, waitingOf(entry.businessId).indexOf(entry));
+    return { entry, position };
   };
   const mineJson = (user: DemoUser): Json => {
     const found = mine(user);
@@ -162,11 +187,7 @@ export const queueArea: DemoArea = (db) => {
         status: 'Waiting',
         createdAt: istanbulNow(),
         calledAt: null,
-        joined: {
-          customerId: user.customerId!,
-          at: Date.now(),
-          ahead: line.filter((e) => e.status === 'Waiting').length,
-        },
+        joined: { customerId: user.customerId!, at: demoNow(), steps: 0 },
       });
       return ok(mineJson(user));
     }),
@@ -175,7 +196,7 @@ export const queueArea: DemoArea = (db) => {
     ),
     route('POST', '/api/queue/call-next', ({ user }) => {
       if (!mayRun(user)) return forbidden();
-      const next = ofBusiness(user).find((e) => e.status === 'Waiting');
+      const next = waitingOf(user.businessId!)[0];
       if (next === undefined) return badRequest('Sırada bekleyen yok.');
       serve(next);
       return ok(json(next));

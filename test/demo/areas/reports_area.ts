@@ -5,6 +5,7 @@ import { crc32 } from '../demo_pictures';
 import { istanbulDay } from '../demo_seed';
 import { type DemoArea, type Json, ok, queryValue, route } from '../demo_http';
 import { withBusiness } from './business_access';
+import { reviewStore } from '../demo_reviews';
 
 const weekdays = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 
@@ -126,7 +127,7 @@ function summary(db: DemoDb, businessId: number, from: string | null, to: string
       a.startTime.slice(0, 10) <= previousEnd,
   );
   const done = (list: typeof own) => list.filter((a) => a.status === 'Completed');
-  const revenue = (list: typeof own) => done(list).reduce((s, a) => s + (a.paidAmount ?? 0), 0);
+  const revenue = (list: typeof own) => db.revenueOf(list);
   const customers = (list: typeof own) => new Set(list.map((a) => a.customerId)).size;
   const change = (now: number, then: number) => (then === 0 ? 0 : ((now - then) / then) * 100);
   const group = (key: (a: (typeof own)[number]) => string) => {
@@ -134,7 +135,7 @@ function summary(db: DemoDb, businessId: number, from: string | null, to: string
     for (const a of done(own)) {
       const row = rows.get(key(a)) ?? { count: 0, revenue: 0 };
       row.count++;
-      row.revenue += a.paidAmount ?? 0;
+      row.revenue += db.priceOf(a);
       rows.set(key(a), row);
     }
     return [...rows].map(([label, r]) => ({ label, ...r })).sort((x, y) => y.count - x.count);
@@ -149,7 +150,7 @@ function summary(db: DemoDb, businessId: number, from: string | null, to: string
     const ofDay = own.filter((a) => a.startTime.startsWith(d));
     days.push({ date: d, revenue: revenue(ofDay), count: ofDay.length });
   }
-  const rated = own.filter((a) => a.rating !== null);
+  const rating = reviewStore(db).rating(businessId);
   return {
     businessName: db.business(businessId)?.name ?? '',
     from: `${start}T00:00:00`,
@@ -165,8 +166,8 @@ function summary(db: DemoDb, businessId: number, from: string | null, to: string
     distinctCustomers: customers(own),
     noShowRate:
       own.length === 0 ? 0 : (own.filter((a) => a.status === 'NoShow').length / own.length) * 100,
-    averageRating: rated.length === 0 ? 0 : rated.reduce((s, a) => s + a.rating!, 0) / rated.length,
-    reviewCount: rated.length,
+    averageRating: rating.average,
+    reviewCount: rating.count,
     revenueByDay: days,
     byService: group((a) => String(json(a)['serviceName'])),
     byStaff: group((a) => String(json(a)['resourceName'])),

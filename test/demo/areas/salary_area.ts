@@ -6,13 +6,14 @@ import {
   badRequest,
   type DemoArea,
   type DemoRequest,
-  forbidden,
   noContent,
   notFound,
   ok,
   route,
   text,
 } from '../demo_http';
+import { demoNow } from '../demo_clock';
+import { withBusiness } from './business_access';
 
 interface Salary {
   id: number;
@@ -28,7 +29,7 @@ interface Salary {
 /** A salary session is short here, so that the preview shows the lock coming back. */
 export const salaryTokenLifetimeMs = 20_000;
 
-/** The staff salaries behind their second password; only the owner reaches them. */
+/** The staff salaries behind their second password; the owner and whoever holds the payments right reach them. */
 export const salaryArea: DemoArea = (db) => {
   const passwords = new Map<number, string>();
   const tokens = new Map<string, { businessId: number; expires: number }>();
@@ -57,20 +58,18 @@ export const salaryArea: DemoArea = (db) => {
   const staffOf = (businessId: number) =>
     [...db.users.values()].filter((u) => u.role === 'Staff' && u.businessId === businessId);
 
-  const owner = (user: DemoUser, handle: (businessId: number) => Reply): Reply =>
-    user.role === 'BusinessOwner' && user.businessId !== null
-      ? handle(user.businessId)
-      : forbidden();
+  const payroll = (user: DemoUser, handle: (businessId: number) => Reply): Reply =>
+    withBusiness(user, 'payments', handle);
 
   /** The salary token's business, or the refusal the app re-locks on. */
   const unlocked = (request: DemoRequest, handle: (businessId: number) => Reply): Reply =>
-    owner(request.user, (businessId) => {
+    payroll(request.user, (businessId) => {
       const token = request.headers['x-salary-token'];
       const session = typeof token === 'string' ? tokens.get(token) : undefined;
       if (
         session === undefined ||
         session.businessId !== businessId ||
-        session.expires < Date.now()
+        session.expires < demoNow()
       ) {
         return {
           status: 401,
@@ -88,10 +87,10 @@ export const salaryArea: DemoArea = (db) => {
 
   return [
     route('GET', '/api/staff-salary/status', ({ user }) =>
-      owner(user, (businessId) => ok({ hasPassword: passwords.has(businessId) })),
+      payroll(user, (businessId) => ok({ hasPassword: passwords.has(businessId) })),
     ),
     route('POST', '/api/staff-salary/set-password', ({ user, data }) =>
-      owner(user, (businessId) => {
+      payroll(user, (businessId) => {
         const password = text(data['newPassword']);
         if (password.length < 6) return badRequest('Maaş şifresi en az 6 karakter olmalı.');
         passwords.set(businessId, password);
@@ -99,12 +98,12 @@ export const salaryArea: DemoArea = (db) => {
       }),
     ),
     route('POST', '/api/staff-salary/unlock', ({ user, data }) =>
-      owner(user, (businessId) => {
+      payroll(user, (businessId) => {
         if (passwords.get(businessId) !== text(data['password'])) {
           return { status: 401, json: { message: 'Maaş şifresi hatalı.' } };
         }
         const token = randomBytes(16).toString('hex');
-        tokens.set(token, { businessId, expires: Date.now() + salaryTokenLifetimeMs });
+        tokens.set(token, { businessId, expires: demoNow() + salaryTokenLifetimeMs });
         return ok({ token });
       }),
     ),

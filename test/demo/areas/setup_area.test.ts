@@ -45,7 +45,8 @@ describe('the set-up area of the demo', () => {
     await directory.createStaff(newMember('deniz@example.com'));
     const staff = await directory.staff();
     expect(staff.map((m) => [m.fullName, m.title, m.permissions])).toEqual([
-      ['Zeynep Kaya', 'Kuaför', ['appointments', 'customers', 'queue']],
+      ['Zeynep Kaya', 'Kuaför', ['appointments', 'customers', 'queue', 'reviews']],
+      ['Emre Şahin', 'Berber', ['appointments', 'queue', 'reviews']],
       ['Deniz Kara', 'Stilist', ['appointments', 'services']],
     ]);
     expect(staff[0]!.photoUrl).toMatch(/^\/api\/demo\/files\//);

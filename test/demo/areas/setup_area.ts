@@ -1,6 +1,6 @@
 import type { Reply } from '../../fake_api_server';
 import { formParts } from '../../multipart';
-import type { DemoDb, DemoUser } from '../demo_db';
+import { demoAccounts, type DemoDb, type DemoUser } from '../demo_db';
 import {
   badRequest,
   conflict,
@@ -18,10 +18,10 @@ import {
 
 /**
  * How many staff accounts each business's plan includes, the owner not
- * counted. The hairdresser has one of two, so one more can be added before
+ * counted. The hairdresser has two of three, so one more can be added before
  * the plan refuses.
  */
-const planStaffLimits: Record<number, number> = { 1: 2, 2: 3 };
+const planStaffLimits: Record<number, number> = { 1: 3, 2: 4 };
 
 /** What the staff list shows beyond the account itself. */
 interface StaffProfile {
@@ -78,15 +78,33 @@ export const setupArea: DemoArea = (db) => {
     });
   }
   const selin = db.addUser({
-    email: 'asistan@demo.kendroplan.com',
+    email: demoAccounts.assistant,
     fullName: 'Selin Arslan',
     phone: '05361234567',
     role: 'Staff',
-    permissions: ['appointments', 'customers', 'clientfiles'],
+    // The front desk of a practice: the book, the clients and their files, the calendar's
+    // set-up, the reports, the reviews and the money.
+    permissions: [
+      'appointments',
+      'customers',
+      'clientfiles',
+      'services',
+      'workinghours',
+      'holidays',
+      'packages',
+      'reports',
+      'reviews',
+      'payments',
+    ],
     businessId: 2,
     customerId: null,
   });
   Object.assign(profileOf(selin), { title: 'Diyetisyen asistanı' });
+  // The one a resource books carries the resource's title on the staff list too.
+  for (const resource of db.resources) {
+    const member = [...db.users.values()].find((u) => u.id === resource.staffUserId);
+    if (member !== undefined) profileOf(member).title ??= resource.title;
+  }
 
   const staffOf = (businessId: number | null) =>
     [...db.users.values()].filter((u) => u.role === 'Staff' && u.businessId === businessId);

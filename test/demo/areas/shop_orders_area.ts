@@ -10,6 +10,7 @@ import {
 } from '../demo_http';
 import { orderJson, shopStore } from '../shop_store';
 import { pageOf, withBusiness } from './business_access';
+import { demoNow } from '../demo_clock';
 
 const next: Record<string, readonly string[]> = {
   New: ['Preparing', 'Cancelled'],
@@ -45,7 +46,7 @@ export const shopOrdersArea: DemoArea = (db) => {
         order.status = status;
         if (status === 'Shipped') {
           // Without a number from the business, the carrier's own is made up.
-          order.trackingNumber = text(data['trackingNumber']) || `KP${Date.now() % 1_000_000}`;
+          order.trackingNumber = text(data['trackingNumber']) || `KP${demoNow() % 1_000_000}`;
         }
         return noContent;
       }),
