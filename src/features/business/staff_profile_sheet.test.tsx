@@ -181,6 +181,8 @@ describe('StaffAvatar', () => {
     ['ışıl', 'I'],
     ['zeynep', 'Z'],
     ['Çağla', 'Ç'],
+    ['🇹🇷 Ekip', '🇹🇷'],
+    ['s\u0327ule', 'S\u0327'],
   ])('shows %j as %j', async (name, initial) => {
     await render(
       <PaperProvider theme={AppTheme.light}>
