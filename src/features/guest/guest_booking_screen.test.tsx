@@ -75,6 +75,13 @@ describe('GuestBookingScreen', () => {
     });
   });
 
+  it('labels the day button with the date alone', async () => {
+    await showForm();
+
+    expect(screen.getByRole('button', { name: /^\d{1,2} \p{L}+ \d{4}$/u })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /\(/ })).toBeNull();
+  });
+
   it('wants a name and a phone that are not only spaces', async () => {
     await showForm();
     await chooseSlotAndFill('   ', '0555');

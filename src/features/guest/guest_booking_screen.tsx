@@ -202,6 +202,7 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
         date={choice.date}
         first={now}
         last={bookingLastDay(now)}
+        plainDay
         onPick={(day) => change({ ...choice, date: day })}
       />
       <View style={styles.slots}>
