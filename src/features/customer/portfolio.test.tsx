@@ -71,6 +71,31 @@ describe('portfolio', () => {
   });
 });
 
+describe('the viewer page', () => {
+  it('shows the spinner again, not the last photo\'s broken icon, on "Önce" and "Sonra"', async () => {
+    await renderInApp(
+      <PortfolioViewer items={items} start={0} />,
+      createTestScope('http://127.0.0.1:9').scope,
+    );
+    // Every page with a photo waits for it; the first page is the one switched.
+    const spinners = () => screen.queryAllByRole('progressbar').length;
+    const firstPhoto = () => screen.getAllByTestId('viewer-photo')[0]!;
+    expect(spinners()).toBe(4);
+    await fireEvent(firstPhoto(), 'error', { nativeEvent: { error: 'broken' } });
+    expect(spinners()).toBe(3);
+    expect(screen.getByTestId('viewer-broken')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Önce' }));
+    expect(screen.queryByTestId('viewer-broken')).toBeNull();
+    expect(spinners()).toBe(4);
+    await fireEvent(firstPhoto(), 'load', { nativeEvent: { source: {} } });
+    expect(spinners()).toBe(3);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sonra' }));
+    expect(spinners()).toBe(4);
+  });
+});
+
 describe('pinch zoom', () => {
   it.each([
     [1, 100, 200, 2],
