@@ -12,6 +12,7 @@ import { showChoiceSheet } from '../../../shared/widgets/choice_sheet';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
 import { photoKindLabels } from './photos_tab_labels';
 import { PrivateImage } from '../private_image';
+import { ownValue } from '../../../shared/text/own_value';
 
 /** The starting pair: the first "before" (else the oldest) against the newest other photo. */
 export function comparePair(photos: readonly ProgressPhoto[]): {
@@ -29,7 +30,7 @@ export function comparePair(photos: readonly ProgressPhoto[]): {
 }
 
 const itemLabel = (p: ProgressPhoto) =>
-  `${Fmt.dateShort(p.takenAt)} · ${photoKindLabels[p.kind] ?? ''}`;
+  `${Fmt.dateShort(p.takenAt)} · ${ownValue(photoKindLabels, p.kind) ?? ''}`;
 
 /** Two progress photos side by side, each chosen from the loaded list. */
 export function PhotoCompareScreen({ photos }: { photos: readonly ProgressPhoto[] }) {

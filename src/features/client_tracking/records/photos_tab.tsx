@@ -34,6 +34,7 @@ import { PhotoCompareScreen } from './photo_compare_screen';
 import { photoKindLabels, photoKinds } from './photos_tab_labels';
 import { PrivateImage, PrivateImageViewer } from '../private_image';
 import { confirmDelete, progressPhotosProvider, runClientAction } from '../client_common';
+import { ownValue } from '../../../shared/text/own_value';
 
 const maxTile = 160;
 const gap = 8;
@@ -58,7 +59,7 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
 
   const open = async (photo: ProgressPhoto) => {
     const deletable = !own || photo.uploadedByCustomer;
-    const label = photoKindLabels[photo.kind] ?? 'Fotoğraf';
+    const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
     const uploader = own
       ? photo.uploadedByCustomer
         ? 'Siz yüklediniz'
@@ -159,14 +160,14 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
                   <Pressable
                     key={photo.id}
                     accessibilityRole="button"
-                    accessibilityLabel={`${photoKindLabels[photo.kind] ?? 'Fotoğraf'}, ${Fmt.date(photo.takenAt)}`}
+                    accessibilityLabel={`${ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf'}, ${Fmt.date(photo.takenAt)}`}
                     onPress={() => void open(photo)}
                     style={[styles.tile, { width: tileWidth, height: tileWidth / 0.75 }]}
                   >
                     <PrivateImage url={photo.url} fit="cover" onRetry={reload} />
                     <View style={styles.strip}>
                       <Text numberOfLines={1} style={styles.stripText}>
-                        {`${photoKindLabels[photo.kind] ?? ''} · ${Fmt.dateShort(photo.takenAt)}`}
+                        {`${ownValue(photoKindLabels, photo.kind) ?? ''} · ${Fmt.dateShort(photo.takenAt)}`}
                       </Text>
                     </View>
                   </Pressable>
