@@ -117,7 +117,7 @@ describe('StaffProfileSheet photo', () => {
 
     await waitFor(() => expect(upload.calls).toHaveLength(1));
     expect(gallery.shrunk).toEqual([
-      { uri: 'file:///gallery/IMG_0001.png', maxWidth: 800, quality: 0.85 },
+      { uri: 'file:///gallery/IMG_0001.png', maxWidth: 800, quality: 0.85, keepPng: false },
     ]);
     expect(upload.calls[0]!.args).toEqual(['file:///cache/ImageManipulator/small-1.jpg']);
     expect(disabled('Yükleniyor…')).toBe(true);
