@@ -4,7 +4,6 @@ import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
 import { PublicPortfolioItem } from '../../shared/models/business';
 import { PortfolioScreen, PortfolioViewer } from './portfolio';
-import { pinchZoom } from './zoomable_view';
 
 const item = (id: number, over: Record<string, unknown> = {}) =>
   PublicPortfolioItem.fromJson({
@@ -93,16 +92,5 @@ describe('the viewer page', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sonra' }));
     expect(spinners()).toBe(4);
-  });
-});
-
-describe('pinch zoom', () => {
-  it.each([
-    [1, 100, 200, 2],
-    [2, 100, 400, 4],
-    [2, 100, 20, 1],
-    [1.5, 0, 50, 1.5],
-  ])('from %d, fingers from %d to %d apart, zooms to %d', (start, from, to, zoom) => {
-    expect(pinchZoom(start, from, to)).toBe(zoom);
   });
 });

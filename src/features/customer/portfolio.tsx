@@ -18,8 +18,8 @@ import { useScope } from '../../core/state/scope_provider';
 import type { PublicPortfolioItem } from '../../shared/models/business';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { AppPage } from '../../shared/widgets/app_page';
+import { ZoomableView } from '../../shared/widgets/zoomable_view';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { ZoomableView } from './zoomable_view';
 
 type Items = readonly PublicPortfolioItem[];
 
@@ -234,7 +234,7 @@ function ViewerPage({
   const state = settled?.uri !== uri ? 'loading' : settled.failed ? 'failed' : 'shown';
   return (
     <View style={{ width, height }}>
-      <ZoomableView onZoomedChange={onZoomedChange}>
+      <ZoomableView maxZoom={4} onZoomedChange={onZoomedChange}>
         {uri !== null && (
           <Image
             key={uri}

@@ -5,9 +5,10 @@ import { fakeClockOnly } from '../../../../test/fake_clock';
 import { FakeGallery } from '../../../../test/fake_gallery';
 import { progressPhotoJson } from '../../../../test/fixtures/client_tracking';
 import { formParts } from '../../../../test/multipart';
+import { drawnScale, pinch } from '../../../../test/pinch';
 import { renderInApp } from '../../../../test/render';
 import { signedInCustomer } from '../../../../test/signed_in';
-import { businessSession, signedInTestScope } from '../../../../test/test_scope';
+import { businessSession, createTestScope, signedInTestScope } from '../../../../test/test_scope';
 import { UserRole } from '../../../core/auth/user_role';
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { imagePickerProvider } from '../../../core/platform/image_picker';
@@ -15,7 +16,7 @@ import { imageResizerProvider } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
 import { override } from '../../../core/state/scope';
 import { ProgressPhoto } from '../../../shared/models/client_tracking';
-import { comparePair } from './photo_compare_screen';
+import { comparePair, PhotoCompareScreen } from './photo_compare_screen';
 import { PhotosTab } from './photos_tab';
 
 const server = setupFakeApiServer();
@@ -155,5 +156,25 @@ describe('the comparison pair', () => {
   ])('%s', (_, list, [left, right]) => {
     const pair = comparePair(list);
     expect([pair.left.id, pair.right.id]).toEqual([left, right]);
+  });
+});
+
+describe('the comparison page', () => {
+  it('pinches each photo on its own, up to four times', async () => {
+    const photos = [
+      ProgressPhoto.fromJson(progressPhotoJson({ id: 1, takenAt: '2026-01-01', kind: 'before' })),
+      ProgressPhoto.fromJson(progressPhotoJson({ id: 2, takenAt: '2026-02-01', kind: 'after' })),
+    ];
+    await renderInApp(
+      <PhotoCompareScreen photos={photos} />,
+      createTestScope('http://127.0.0.1:9').scope,
+    );
+    const side = (i: number) => () => screen.getAllByTestId('zoomable-view')[i]!;
+    expect(screen.getAllByTestId('zoomable-view')).toHaveLength(2);
+
+    await pinch(side(0), 100, [2000]);
+
+    expect(drawnScale(side(0)())).toBe(4);
+    expect(drawnScale(side(1)())).toBe(1);
   });
 });
