@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { fakeClockOnly } from '../../../../test/fake_clock';
@@ -81,6 +82,19 @@ describe('the progress photos tab', () => {
     // A kind outside the table: no label on the strip, "Fotoğraf" for a screen reader.
     expect(screen.getByText(' · 2 Mar')).toBeTruthy();
     expect(screen.getByLabelText('Fotoğraf, 2 Mart 2026')).toBeTruthy();
+  });
+
+  it('mounts only a window of a long grid, in columns', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      progressPhotoJson({ id: i + 1, takenAt: '2026-01-02', kind: 'progress' }),
+    );
+    await show(many);
+
+    const tiles = await screen.findAllByRole('button', { name: 'İlerleme, 2 Ocak 2026' });
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThan(60);
+    // 340 wide less its sides leaves room for two tiles of at most 160.
+    expect(StyleSheet.flatten(tiles[0]!.props.style).width).toBe(150);
   });
 
   it('lets the business delete any photo after asking', async () => {
