@@ -30,7 +30,7 @@ async function book(
 ): Promise<void> {
   await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
   await page.getByRole('button', { name: staff, exact: true }).click();
-  await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
+  await page.getByRole('button', { name: /^\d+ \S+ \d{4}$/ }).click();
   await pickDay(page, workday(days));
   const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
   await chip.waitFor(wait);

@@ -1,10 +1,15 @@
 import type { ImagePicker, PickedImage } from '../src/core/platform/image_picker';
-import type { ImageResizer } from '../src/core/platform/image_resizer';
+import { isPng, type ImageResizer, type ShrinkOptions } from '../src/core/platform/image_resizer';
 import { baseName, MemoryFile, type LocalFile } from '../src/core/platform/local_file';
 import type { LocalFileOpener } from '../src/core/platform/local_file_opener';
 
 /** The first bytes of a JPEG file. */
 export const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1]);
+
+/** The first bytes of a PNG file. */
+export const pngBytes = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13,
+]);
 
 /**
  * The phone's gallery, image resizer and files in memory: the test chooses
@@ -14,7 +19,7 @@ export const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 
 export class FakeGallery implements ImagePicker, ImageResizer, LocalFileOpener {
   /** What the user picks next; null cancels the picker. */
   next: PickedImage | null = { uri: 'file:///gallery/IMG_0001.png', width: 3024, height: 4032 };
-  readonly shrunk: { uri: string; maxWidth: number; quality: number }[] = [];
+  readonly shrunk: { uri: string; maxWidth: number; quality: number; keepPng: boolean }[] = [];
   /** The addresses the app deleted, in order. */
   readonly discarded: string[] = [];
   /** The camera permission as the user answers it. */
@@ -31,10 +36,18 @@ export class FakeGallery implements ImagePicker, ImageResizer, LocalFileOpener {
     return this.next;
   }
 
-  async shrink(image: PickedImage, maxWidth: number, quality: number): Promise<string> {
-    this.shrunk.push({ uri: image.uri, maxWidth, quality });
-    const uri = `file:///cache/ImageManipulator/small-${this.shrunk.length}.jpg`;
-    this.files.set(uri, jpegBytes);
+  /** Every copy is a small JPEG, or a small PNG when a PNG is kept as one. */
+  async shrink(
+    image: PickedImage,
+    maxWidth: number,
+    quality: number,
+    options: ShrinkOptions = {},
+  ): Promise<string> {
+    const keepPng = options.keepPng === true;
+    this.shrunk.push({ uri: image.uri, maxWidth, quality, keepPng });
+    const png = keepPng && isPng(image);
+    const uri = `file:///cache/ImageManipulator/small-${this.shrunk.length}.${png ? 'png' : 'jpg'}`;
+    this.files.set(uri, png ? pngBytes : jpegBytes);
     return uri;
   }
 

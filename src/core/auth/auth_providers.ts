@@ -57,10 +57,13 @@ export function businessScopedRepository<T>(build: (client: ApiClient, get: Gett
   });
 }
 
-/** The customer's business accounts; reloaded whenever the business id changes. */
+/**
+ * The customer's business accounts; reloaded whenever the business id changes,
+ * and dropped when no screen shows them, so the tiles' counts come back fresh.
+ */
 export const myBusinessesProvider = new QueryProvider({
   name: 'myBusinesses',
   dependsOn: businessScopeProvider,
-  lifetime: 'run',
+  lifetime: 'watched',
   load: (get) => get(authRepositoryProvider).myBusinesses(),
 });

@@ -1,4 +1,5 @@
 import {
+  type ImagePickerAsset,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
@@ -10,6 +11,8 @@ export interface PickedImage {
   readonly uri: string;
   readonly width: number;
   readonly height: number;
+  /** The picture's type as the phone tells it ("image/png"), when it does. */
+  readonly mimeType?: string | null;
 }
 
 /** The phone's gallery and camera. */
@@ -32,7 +35,7 @@ export const systemImagePicker: ImagePicker = {
       quality: 1,
     });
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+    return asset ? pickedOf(asset) : null;
   },
   async takePhoto() {
     // A refusal is said as such: it is not a photo the user chose not to take.
@@ -40,8 +43,12 @@ export const systemImagePicker: ImagePicker = {
     // The resizer re-encodes it; compressing here would lose quality twice.
     const result = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : null;
+    return asset ? pickedOf(asset) : null;
   },
 };
+
+function pickedOf(asset: ImagePickerAsset): PickedImage {
+  return { uri: asset.uri, width: asset.width, height: asset.height, mimeType: asset.mimeType };
+}
 
 export const imagePickerProvider = atom<ImagePicker>(systemImagePicker);

@@ -37,6 +37,7 @@ import {
 } from './account_dialogs';
 import { useShown } from '../../shared/widgets/use_shown';
 import type { ShellTab } from '../../shared/widgets/shell_frame';
+import { ownValue } from '../../shared/text/own_value';
 
 /**
  * The signed-in user's own account, kept for the run. It is loaded afresh
@@ -232,7 +233,7 @@ function AccountList({ account }: { account: Account }) {
           </Text>
         </View>
         <Chip compact style={styles.chip} textStyle={inter(500, 12)}>
-          {roleLabels[account.role] ?? 'Müşteri'}
+          {ownValue(roleLabels, account.role) ?? 'Müşteri'}
         </Chip>
       </AppCard>
       <View style={styles.gap16} />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { businessScope } from '../../../test/business_scope';
 import { FakeGallery } from '../../../test/fake_gallery';
@@ -310,7 +310,11 @@ describe('BusinessAppointmentsScreen', () => {
 
   it('uploads a result photo only with consent when public, and business-only without', async () => {
     const { gallery } = await showBook([appointmentJson({ id: 77, startTime: tomorrowAt(10) })]);
-    server.current.on('POST', '/api/portfolio/from-appointment/77', { status: 200 });
+    let release: () => void = () => {};
+    server.current.on('POST', '/api/portfolio/from-appointment/77', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { status: 200 };
+    });
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
     await press('Sonuç fotoğrafı ekle');
     expect(await screen.findByText(/müşterinin istediği model "öncesi" olur/)).toBeTruthy();
@@ -321,6 +325,12 @@ describe('BusinessAppointmentsScreen', () => {
     expect(screen.queryByText(consentError)).toBeNull();
     expect(screen.queryByText('Müşterinin rızasını aldığımı onaylıyorum (KVKK).')).toBeNull();
     await press('Fotoğraf seç ve yükle');
+    // While it uploads, the button shows its spinner and says so.
+    expect(await screen.findByText('Yükleniyor…')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Yükleniyor…' })).getByRole('progressbar'),
+    ).toBeTruthy();
+    await act(async () => release());
     expect(await screen.findByText('Fotoğraf galeriye eklendi.')).toBeTruthy();
     expect(gallery.shrunk).toEqual([expect.objectContaining({ maxWidth: 1600, quality: 0.85 })]);
     const parts = formParts(server.current.requestsTo('/api/portfolio/from-appointment/77')[0]!);
@@ -338,7 +348,14 @@ describe('BusinessAppointmentsScreen', () => {
     });
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
     await screen.findByText('İptal et');
+    // The rest of a confirmed appointment's actions stay on offer.
+    for (const text of [
+      'Ertele / saatini değiştir',
+      'Tamamlandı olarak işaretle',
+      'Gelmedi olarak işaretle',
+    ]) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${text}`) })).toBeTruthy();
+    }
     expect(screen.queryByText('Sonuç fotoğrafı ekle')).toBeNull();
-    expect(within(screen.getByText('İptal et').parent!).getByText('İptal et')).toBeTruthy();
   });
 });

@@ -25,6 +25,7 @@ import { showAddCustomerSheet } from './add_customer_sheet';
 import { BusinessOrdersView } from './business_orders_screen';
 import { customerSearchDelayMs } from './customer_picker';
 import { CustomerDetailScreen } from './customer_detail_screen';
+import { firstGrapheme } from '../../shared/text/first_grapheme';
 
 /** The shell's customers-and-orders tab: the customers (or the client files) and the shop orders. */
 export function BusinessDirectoryScreen() {
@@ -137,7 +138,7 @@ function CustomerRow({ customer, onPress }: { customer: BusinessCustomer; onPres
   return (
     <AppCard onPress={onPress} accessibilityLabel={customer.fullName} style={styles.card}>
       <View style={styles.row}>
-        <Avatar.Text size={40} label={[...customer.fullName][0] ?? '?'} />
+        <Avatar.Text size={40} label={firstGrapheme(customer.fullName) || '?'} />
         <View style={styles.fill}>
           <Text style={inter(600, 15)}>{customer.fullName}</Text>
           <Text style={[inter(400, 13), { color: theme.colors.onSurfaceVariant }]}>

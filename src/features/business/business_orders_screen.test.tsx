@@ -58,8 +58,15 @@ describe('BusinessOrdersScreen', () => {
     await press('Ayşe Yılmaz');
     await press('Kargoya ver');
     await press('Vazgeç');
+    // Shipping it afterwards shows what reached the server: only the second answer.
+    await waitFor(() => expect(screen.queryByText('Kargoya Ver')).toBeNull());
+    await press('Ayşe Yılmaz');
+    await press('Kargoya ver');
+    await fireEvent.changeText(screen.getByLabelText('Boş bırakılırsa otomatik üretilir'), 'YK-9');
+    await press('Kargoya Ver');
 
-    expect(statusBodies()).toEqual([]);
+    await screen.findByText('Sipariş "Kargoda" yapıldı.');
+    expect(statusBodies()).toEqual([{ status: 'Shipped', trackingNumber: 'YK-9' }]);
   });
 
   it('filters by a status chip and clears it again', async () => {

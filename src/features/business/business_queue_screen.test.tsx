@@ -1,25 +1,53 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
+import { businessDashboardJson } from '../../../test/fixtures/dashboard';
 import { queueEntryJson, waitingQueueEntryJson } from '../../../test/fixtures/queue';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
+import { useQueryProvider } from '../../core/state/query_provider';
+import type { Scope } from '../../core/state/scope';
 import { QueueEntry } from '../../shared/models/queue';
 import { Palette } from '../../shared/theme/app_theme';
+import { businessDashboardProvider } from './business_dashboard_provider';
 import { BusinessQueueScreen, queueEntryLine } from './business_queue_screen';
 
 const server = setupFakeApiServer();
 
+/** The dashboard tab beside the queue: it watches the figures an action reloads. */
+function DashboardWatcher() {
+  useQueryProvider(businessDashboardProvider);
+  return null;
+}
+
+let shownScope: Scope | null = null;
+
+// The reloads an action starts are let finish, so that none lands after its test.
+afterEach(async () => {
+  const scope = shownScope;
+  shownScope = null;
+  if (scope !== null) await waitFor(() => expect(scope.queryClient.isFetching()).toBe(0));
+});
+
 async function showQueue(entries: unknown[]) {
   server.current.on('GET', '/api/queue', { json: entries });
-  server.current.on('GET', '/api/dashboard/business', { json: {} });
+  server.current.on('GET', '/api/dashboard', { json: businessDashboardJson() });
   const { scope } = createTestScope(server.current);
-  await renderInApp(<BusinessQueueScreen />, scope);
+  shownScope = scope;
+  await renderInApp(
+    <>
+      <DashboardWatcher />
+      <BusinessQueueScreen />
+    </>,
+    scope,
+  );
+  await waitFor(() => expect(dashboardLoads()).toBe(1));
   return scope;
 }
 
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const queueLoads = () => server.current.requestsTo('/api/queue', 'GET').length;
+const dashboardLoads = () => server.current.requestsTo('/api/dashboard', 'GET').length;
 
 describe('BusinessQueueScreen', () => {
   it('shows who is served and who waits, each under its count, and calls the next', async () => {
@@ -44,6 +72,7 @@ describe('BusinessQueueScreen', () => {
     await screen.findByText(text);
     expect(backgroundAround(text)).toBe(Palette.success);
     await waitFor(() => expect(queueLoads()).toBe(2));
+    await waitFor(() => expect(dashboardLoads()).toBe(2));
     expect(server.current.requestsTo('/api/queue/call-next')[0]!.text).toBe('');
   });
 

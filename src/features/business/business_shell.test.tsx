@@ -107,7 +107,9 @@ describe('the business shell', () => {
 
   it('shows the new-orders badge and asks the count again on every tab change', async () => {
     await signedIn({}, 3);
-    expect(await screen.findAllByText('3')).not.toHaveLength(0);
+    // The badge sits on the orders tab; the dashboard shows other counts of 3.
+    const ordersTab = () => screen.getByRole('button', { name: 'Müşteri/Sip.' });
+    await waitFor(() => expect(within(ordersTab()).getByText('3')).toBeTruthy());
     const before = server.current.requestsTo(ordersPath).length;
     await pressTab('Randevular');
     await waitFor(() =>
@@ -124,6 +126,23 @@ describe('the business shell', () => {
     await screen.findByText('Randevu durumları');
     expect(server.current.requestsTo(ordersPath)).toHaveLength(0);
     expect(screen.getAllByText('Müşteri/Sip.')).not.toHaveLength(0);
+  });
+
+  it('confirms the code only with "Doğrula", not with the keyboard\'s Enter', async () => {
+    await signedIn();
+    server.current.on('POST', verifyPath, { json: verifyReplyJson(false) });
+    await pressTab('Randevular');
+    await fireEvent.press(screen.getByLabelText('Kod doğrula (check-in)'));
+    const field = await screen.findByLabelText('Doğrulama kodu');
+    await fireEvent.changeText(field, 'KX7Q2');
+
+    await fireEvent(field, 'submitEditing', { nativeEvent: { text: 'KX7Q2' } });
+
+    expect(screen.getByText('Randevu doğrula')).toBeTruthy();
+    expect(screen.getByDisplayValue('KX7Q2')).toBeTruthy();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Doğrula' }).at(-1)!);
+    await screen.findByText('Ayşe Yılmaz — doğrulandı ✓');
+    expect(server.current.requestsTo(verifyPath)).toHaveLength(1);
   });
 
   it('sends the typed code trimmed, and nothing for blanks or "Vazgeç"', async () => {

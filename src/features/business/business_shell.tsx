@@ -182,7 +182,6 @@ function VerifyCodeDialog({ close }: { close: CloseOverlay<string> }) {
           onChangeText={setCode}
           autoCapitalize="characters"
           autoFocus
-          onSubmitEditing={() => close(code)}
         />
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>

@@ -24,6 +24,7 @@ import { StatCard } from '../../shared/widgets/stat_card';
 import { StatusBadge } from '../../shared/widgets/status_badge';
 import { useShown } from '../../shared/widgets/use_shown';
 import { NewAppointmentScreen } from './new_appointment_screen';
+import { firstGrapheme } from '../../shared/text/first_grapheme';
 
 /** One customer's card, while a screen shows it. */
 export const customerDetailProvider = new QueryProvider<CustomerDetail, number>({
@@ -112,7 +113,7 @@ function CustomerCard({ card }: { card: CustomerDetail }) {
     <View style={styles.blocks}>
       <AppCard style={styles.card}>
         <View style={styles.row}>
-          <Avatar.Text size={48} label={[...card.fullName][0] ?? '?'} />
+          <Avatar.Text size={48} label={firstGrapheme(card.fullName) || '?'} />
           <View style={styles.fill}>
             <Text variant="titleMedium" style={inter(600)}>
               {card.fullName}

@@ -15,6 +15,7 @@ import {
 import { PagedListView } from '../../shared/widgets/paged_list_view';
 import { useDebouncedQuery } from '../../shared/widgets/use_debounced_query';
 import { showAddCustomerSheet } from './add_customer_sheet';
+import { firstGrapheme } from '../../shared/text/first_grapheme';
 
 /** The search waits this long after the last keystroke. */
 export const customerSearchDelayMs = 400;
@@ -67,7 +68,11 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
               title={c.fullName}
               description={c.phone}
               left={() => (
-                <Avatar.Text size={40} label={[...c.fullName][0] ?? '?'} style={styles.avatar} />
+                <Avatar.Text
+                  size={40}
+                  label={firstGrapheme(c.fullName) || '?'}
+                  style={styles.avatar}
+                />
               )}
               onPress={() => close(c)}
               accessibilityRole="button"

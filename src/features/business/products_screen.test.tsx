@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakeGallery } from '../../../test/fake_gallery';
@@ -31,6 +31,21 @@ async function showProducts(items: unknown[], gallery = new FakeGallery()) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+
+/**
+ * Pulls the list to refresh and waits for its answer: a request the action
+ * before it had sent would have reached the server by then.
+ */
+async function reloadList(inside: string) {
+  const loads = server.current.requestsTo('/api/products', 'GET').length;
+  let at: ReturnType<typeof screen.getByText> | null = screen.getByText(inside);
+  while (at !== null && at.props.refreshControl === undefined) at = at.parent;
+  const control = at!.props.refreshControl as { props: { onRefresh: () => Promise<void> } };
+  await act(async () => control.props.onRefresh());
+  await waitFor(() =>
+    expect(server.current.requestsTo('/api/products', 'GET')).toHaveLength(loads + 1),
+  );
+}
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const colourOf = (text: string) =>
@@ -132,6 +147,7 @@ describe('ProductsScreen', () => {
 
       await screen.findByText(message);
       expect(backgroundAround(message)).toBe(Palette.error);
+      await reloadList('Ürün yok');
       expect(server.current.requestsTo('/api/products', 'POST')).toHaveLength(0);
     },
   );
@@ -174,7 +190,8 @@ describe('ProductsScreen', () => {
     await press('Argan Yağlı Şampuan menüsü');
     await press('Görsel yükle');
 
-    await waitFor(() => expect(gallery.shrunk).toEqual([]));
+    await reloadList('Argan Yağlı Şampuan');
+    expect(gallery.shrunk).toEqual([]);
     expect(server.current.requestsTo('/api/products/5/image')).toHaveLength(0);
   });
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { storedSignIn } from '../../../test/fixtures/auth';
@@ -10,6 +11,19 @@ import { UserRole } from '../../core/auth/user_role';
 import { ReviewsScreen } from './received_reviews_screen';
 
 const server = setupFakeApiServer();
+
+/** The stars a row draws, as "filled/empty" glyphs read from the icons themselves. */
+function drawnStars(row: ReturnType<typeof screen.getByLabelText>): string {
+  const filled = String.fromCodePoint(glyphs.star);
+  const empty = String.fromCodePoint(glyphs['star-outline']);
+  const texts: string[] = [];
+  const walk = (node: typeof row | string) => {
+    if (typeof node === 'string') texts.push(node);
+    else node.children.forEach(walk);
+  };
+  walk(row);
+  return texts.map((t) => (t === filled ? '★' : t === empty ? '☆' : '?')).join('');
+}
 const path = '/api/reviews';
 
 async function showReviews(json: unknown) {
@@ -41,25 +55,26 @@ describe('ReviewsScreen', () => {
     expect(await screen.findByText('4.6')).toBeTruthy();
     expect(screen.getByText('2 değerlendirme')).toBeTruthy();
     // The summary's rounded average and the first review's rating.
-    expect(screen.getAllByLabelText('5 yıldız')).toHaveLength(2);
+    expect(screen.getAllByLabelText('5 yıldız').map(drawnStars)).toEqual(['★★★★★', '★★★★★']);
     expect(screen.getByText('Zeynep K.')).toBeTruthy();
     expect(screen.getAllByText('Saç Kesimi · Mert')).toHaveLength(2);
     expect(screen.getByText('Çok memnun kaldım.')).toBeTruthy();
     expect(screen.getByText('4 Ocak 2026')).toBeTruthy();
     // Times are shown as the server wrote them.
     expect(screen.getByText('5 Ocak 2026')).toBeTruthy();
-    expect(screen.getByLabelText('0 yıldız')).toBeTruthy();
+    expect(drawnStars(screen.getByLabelText('0 yıldız'))).toBe('☆☆☆☆☆');
   });
 
   it.each([
-    [4.5, '4.5', '5 yıldız'],
-    [4.49, '4.5', '4 yıldız'],
-    [4, '4.0', '4 yıldız'],
-  ])('writes the average %d as %j with %s', async (average, text, stars) => {
+    [4.5, '4.5', '5 yıldız', '★★★★★'],
+    [4.49, '4.5', '4 yıldız', '★★★★☆'],
+    [4, '4.0', '4 yıldız', '★★★★☆'],
+    [1.2, '1.2', '1 yıldız', '★☆☆☆☆'],
+  ])('writes the average %d as %j with %s', async (average, text, label, stars) => {
     await showReviews({ average, count: 3, items: [] });
 
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByLabelText(stars)).toBeTruthy();
+    expect(drawnStars(screen.getByLabelText(label))).toBe(stars);
     expect(screen.getByText('3 değerlendirme')).toBeTruthy();
   });
 

@@ -128,8 +128,9 @@ function ResultPhotoSheet({
       <View>
         <AppButton
           icon="upload"
-          label={busy ? 'Yükleniyor…' : 'Fotoğraf seç ve yükle'}
+          label="Fotoğraf seç ve yükle"
           busy={busy}
+          busyLabel="Yükleniyor…"
           onPress={() => void pickAndUpload()}
         />
       </View>

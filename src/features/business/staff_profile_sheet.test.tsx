@@ -117,7 +117,7 @@ describe('StaffProfileSheet photo', () => {
 
     await waitFor(() => expect(upload.calls).toHaveLength(1));
     expect(gallery.shrunk).toEqual([
-      { uri: 'file:///gallery/IMG_0001.png', maxWidth: 800, quality: 0.85 },
+      { uri: 'file:///gallery/IMG_0001.png', maxWidth: 800, quality: 0.85, keepPng: false },
     ]);
     expect(upload.calls[0]!.args).toEqual(['file:///cache/ImageManipulator/small-1.jpg']);
     expect(disabled('Yükleniyor…')).toBe(true);
@@ -181,6 +181,8 @@ describe('StaffAvatar', () => {
     ['ışıl', 'I'],
     ['zeynep', 'Z'],
     ['Çağla', 'Ç'],
+    ['🇹🇷 Ekip', '🇹🇷'],
+    ['s\u0327ule', 'S\u0327'],
   ])('shows %j as %j', async (name, initial) => {
     await render(
       <PaperProvider theme={AppTheme.light}>

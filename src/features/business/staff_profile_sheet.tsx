@@ -14,6 +14,7 @@ import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay, OverlayService } from '../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
 import { useShown } from '../../shared/widgets/use_shown';
+import { firstGrapheme } from '../../shared/text/first_grapheme';
 
 /** A picked photo is scaled to at most this width and re-encoded at this quality. */
 const photoMaxWidth = 800;
@@ -217,8 +218,8 @@ function StaffProfileSheet({
 
 /** The first character of the name in Turkish upper case ("i" gives "İ"), or "?". */
 export function staffInitial(name: string): string {
-  const first = [...name.trim()][0];
-  if (first === undefined) return '?';
+  const first = firstGrapheme(name.trim());
+  if (first === '') return '?';
   if (first === 'i') return 'İ';
   if (first === 'ı') return 'I';
   return first.toUpperCase();

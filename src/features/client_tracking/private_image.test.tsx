@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { drawnScale, pinch } from '../../../test/pinch';
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
@@ -42,6 +43,22 @@ describe('PrivateImage', () => {
 });
 
 describe('PrivateImageViewer', () => {
+  it('pinches the picture up to five times its size', async () => {
+    const { scope } = createTestScope('http://127.0.0.1:9');
+    await renderInApp(<Text>Fotoğraflar</Text>, scope);
+    await act(async () => {
+      scope.store.get(navigationProvider).push(<PrivateImageViewer url={url} title="3 Ocak" />);
+    });
+    await screen.findByText('3 Ocak');
+    const view = () => screen.getByTestId('zoomable-view');
+
+    await pinch(view, 100, [300]);
+    expect(drawnScale(view())).toBe(3);
+    await pinch(view, 100, [2000]);
+    expect(drawnScale(view())).toBe(5);
+    expect(within(view()).getByTestId('private-image')).toBeTruthy();
+  });
+
   it('closes when a picture that failed is tapped', async () => {
     const { scope } = createTestScope('http://127.0.0.1:9');
     await renderInApp(<Text>Fotoğraflar</Text>, scope);

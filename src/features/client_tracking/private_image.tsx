@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { ZoomableView } from '../../shared/widgets/zoomable_view';
 
 /**
  * A private upload (a meal or progress photo) at the address the server
@@ -77,27 +78,27 @@ export function PrivateImageViewer({ url, title }: { url: string; title?: string
         />
         <Appbar.Content title={title ?? ''} titleStyle={[inter(600, 18), styles.white]} />
       </Appbar.Header>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.fill}
-        maximumZoomScale={5}
-        minimumZoomScale={1}
-        centerContent
-      >
-        <PrivateImage
-          url={url}
-          fit="contain"
-          onRetry={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-        />
-      </ScrollView>
+      <View style={[styles.fill, styles.clip]}>
+        <ZoomableView maxZoom={5}>
+          <View style={styles.whole}>
+            <PrivateImage
+              url={url}
+              fit="contain"
+              onRetry={() => {
+                if (navigation.canGoBack()) navigation.goBack();
+              }}
+            />
+          </View>
+        </ZoomableView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  whole: { alignSelf: 'stretch', flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   retry: { marginTop: 4 },
   black: { backgroundColor: Palette.black },

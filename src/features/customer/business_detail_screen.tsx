@@ -13,6 +13,7 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import { useScope } from '../../core/state/scope_provider';
 import { parseDateOnly } from '../../shared/json/date_readers';
 import { Fmt } from '../../shared/format/fmt';
+import { firstGrapheme } from '../../shared/text/first_grapheme';
 import { telLink } from '../../shared/format/phone_link';
 import type { PublicBusinessDetail, PublicTeamMember } from '../../shared/models/business';
 import { FavoriteBusiness } from '../../shared/models/favorite_business';
@@ -270,7 +271,7 @@ function TeamMemberTile({ member }: { member: PublicTeamMember }) {
   const avatar = (
     <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
       <Text style={[inter(600, 16), { color: theme.colors.onPrimaryContainer }]}>
-        {Array.from(member.fullName)[0] ?? '?'}
+        {firstGrapheme(member.fullName) || '?'}
       </Text>
       {photo !== null && !photoFailed && (
         <Image

@@ -16,6 +16,7 @@ import {
 import { override } from '../../core/state/scope';
 import { Palette } from '../../shared/theme/app_theme';
 import { BuyPackagesCard } from './buy_packages_card';
+import { MyPackagesCard } from './my_packages_card';
 
 const server = setupFakeApiServer();
 const paymentPath = '/api/payments/my/812';
@@ -28,14 +29,26 @@ const fakeWebView = {
   },
 };
 
+const myPackagesPath = '/api/packages/my';
+/** How often the customer's own packages were loaded: the home shows them beside the offer. */
+const packageLoads = () => server.current.requestsTo(myPackagesPath).length;
+
 async function show(offer: Record<string, unknown> = purchasablePackagesJson()) {
   server.current.on('GET', '/api/payments/packages', { json: offer });
+  server.current.on('GET', myPackagesPath, { json: [] });
   server.current.on('POST', '/api/payments/packages/3/checkout', { json: packageCheckoutJson() });
   const t = await signedInCustomer(server.current, [
     override(embeddedWebViewProvider, fakeWebView),
   ]);
-  await renderInApp(<BuyPackagesCard />, t.scope);
+  await renderInApp(
+    <>
+      <MyPackagesCard />
+      <BuyPackagesCard />
+    </>,
+    t.scope,
+  );
   await waitFor(() => expect(server.current.requestsTo('/api/payments/packages')).toHaveLength(1));
+  await waitFor(() => expect(packageLoads()).toBe(1));
 }
 
 /** Buys the first package and leaves its page with `returnAddress`, or closes it. */
@@ -99,16 +112,33 @@ describe('BuyPackagesCard', () => {
       'Ödeme sayfası kapatıldı. Ödemeyi tamamladıysan durumu tekrar kontrol et.',
     );
     expect(screen.getByText('Ödeme tamamlanmadı')).toBeOnTheScreen();
-    const packagesBefore = server.current.requestsTo('/api/packages/my').length;
+    // A pending check leaves the packages as they are.
+    expect(packageLoads()).toBe(1);
     server.current.on('GET', paymentPath, { json: myPaymentJson({ sandbox: true }) });
     await fireEvent.press(screen.getByRole('button', { name: 'Tekrar kontrol et' }));
     await screen.findByText('Ödemen alındı');
+    // The check that finds the payment reloads them at once…
+    await waitFor(() => expect(packageLoads()).toBe(2));
     expect(screen.getByText('10 Seans Lazer · ₺4.500,00')).toBeOnTheScreen();
     expect(screen.getByText('Test modu — gerçek tahsilat yapılmadı.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Tekrar kontrol et' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
     await waitFor(() => expect(screen.queryByText('Ödemen alındı')).toBeNull());
-    expect(packagesBefore).toBe(0);
+    // …and closing the dialog reloads them again.
+    await waitFor(() => expect(packageLoads()).toBe(3));
+  });
+
+  it('reloads the packages when the dialog closes, even with the payment not known yet', async () => {
+    await show();
+    await buy({ status: 500, json: { message: 'Sunucu hatası.' } }, back('basarili'));
+    await screen.findByText('Ödeme doğrulanıyor');
+    expect(packageLoads()).toBe(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Tamam' }));
+
+    await waitFor(() => expect(packageLoads()).toBe(2));
+    await waitFor(() => expect(screen.queryByText('Ödeme doğrulanıyor')).toBeNull());
+    await screen.findByRole('button', { name: 'Kartla Satın Al' });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakeDeviceLocation } from '../../../test/fake_device_location';
@@ -199,6 +199,26 @@ describe('DiscoverScreen', () => {
     await screen.findByText('Makas Kuaför');
     await fireEvent.changeText(screen.getByLabelText('İşletme adıyla ara'), 'zz');
     await screen.findByText('"zz" için işletme bulunamadı');
+  });
+
+  it('says "Yakınımdakiler", not "Konum kapalı", while "Konumum" looks again', async () => {
+    const location = Object.assign(new FakeDeviceLocation(), { permissionState: 'deniedForever' });
+    await showDiscover({ location });
+    await screen.findByText('Form Diyet');
+    expect(screen.getByText('Konum kapalı')).toBeTruthy();
+    location.permissionState = 'granted';
+    let release: () => void = () => {};
+    server.current.on('GET', nearbyPath, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { json: nearby };
+    });
+
+    await press('Konumum');
+    await waitFor(() => expect(server.current.requestsTo(nearbyPath)).toHaveLength(1));
+    expect(screen.getByText('Yakınımdakiler')).toBeTruthy();
+    expect(screen.queryByText('Konum kapalı')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('Makas Kuaför')).toBeTruthy();
   });
 
   it('tells after "Konumum" that no position could be had', async () => {

@@ -130,8 +130,8 @@ export function DiscoverScreen() {
   const refresh = () => discoverProvider.invalidate(scope, pickedOrigin);
   const searching = query.length >= minQueryLength;
   const hasNearby = discovery.data?.nearby !== undefined;
-  const locationLabel =
-    pickedLabel ?? (discovery.isPending || hasNearby ? 'Yakınımdakiler' : 'Konum kapalı');
+  const looking = discovery.isPending || discovery.isFetching;
+  const locationLabel = pickedLabel ?? (looking || hasNearby ? 'Yakınımdakiler' : 'Konum kapalı');
   const showLocateText = text === '' && fieldWidth / PixelRatio.getFontScale() >= 300;
 
   return (

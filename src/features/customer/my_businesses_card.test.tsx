@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
@@ -56,10 +56,11 @@ describe('MyBusinessesCard', () => {
     ['a single business', [business(7, 'Makas')], []],
     ['only the current one besides favourites', [business(7, 'Makas'), business(8, 'Form')], [8]],
   ])('takes no space with %s', async (_, list, favs) => {
-    await showCard(list, favs.map(favorite));
+    const t = await showCard(list, favs.map(favorite));
     await waitFor(() =>
       expect(server.current.requestsTo('/api/auth/my-businesses')).toHaveLength(1),
     );
+    await waitFor(() => expect(t.scope.queryClient.isFetching()).toBe(0));
     expect(screen.queryByText('İşletmelerim')).toBeNull();
     expect(screen.queryByText('Diğer işletmelerim')).toBeNull();
   });
@@ -73,6 +74,22 @@ describe('MyBusinessesCard', () => {
     expect(screen.getByText('Şu an buradasın')).toBeTruthy();
     expect(screen.getByText('3 yaklaşan randevu')).toBeTruthy();
     expect(screen.queryByText('Spa')).toBeNull();
+  });
+
+  it('loads the list afresh when the card comes back after nothing showed it', async () => {
+    const t = await showCard([business(7, 'Makas'), business(8, 'Form')]);
+    expect(await screen.findByText('Form')).toBeTruthy();
+    await screen.unmount();
+    // An unwatched list is dropped on the next turn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    server.current.on('GET', '/api/auth/my-businesses', {
+      json: [business(7, 'Makas'), business(8, 'Form', { upcomingCount: 2 })],
+    });
+
+    await renderInApp(<MyBusinessesCard />, t.scope);
+
+    expect(await screen.findByText('2 yaklaşan randevu')).toBeTruthy();
+    expect(server.current.requestsTo('/api/auth/my-businesses')).toHaveLength(2);
   });
 
   it('does nothing for the current business, and switches to another through the consent', async () => {

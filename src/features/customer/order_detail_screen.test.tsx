@@ -94,13 +94,20 @@ describe('OrderDetailScreen', () => {
 
   it('asks with the refund sentence for a paid order, cancels and reloads', async () => {
     await show({ status: 'New', paid: true, canPayOnline: true });
-    server.current.on('POST', `${trackPath}/cancel`, { status: 204 });
+    let release: () => void = () => {};
+    server.current.on('POST', `${trackPath}/cancel`, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { status: 204 };
+    });
     await press('Siparişi iptal et');
     await screen.findByText(
       /Kartla yaptığın ödemenin iadesi için işletmeyle iletişime geçmen gerekir\.$/,
     );
     server.current.on('GET', trackPath, { json: orderJson({ status: 'Cancelled', paid: true }) });
     await press('Evet, iptal et');
+    // While it is sent, the button shows its spinner and says so.
+    expect(await screen.findByText('İptal ediliyor…')).toBeTruthy();
+    await act(async () => release());
     const done = await screen.findByText('Siparişin iptal edildi.');
     expect(backgroundAround(done.props.children as string)).toBe(Palette.success);
     await screen.findByText('Bu sipariş iptal edilmiş.');

@@ -171,8 +171,9 @@ function OrderView({ order, code }: { order: Order; code: string }) {
           variant="outlined"
           tint={Palette.error}
           icon="close-circle-outline"
-          label={cancelling ? 'İptal ediliyor…' : 'Siparişi iptal et'}
+          label="Siparişi iptal et"
           busy={cancelling}
+          busyLabel="İptal ediliyor…"
           onPress={() => void cancel()}
         />
       ) : (

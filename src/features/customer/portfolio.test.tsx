@@ -4,7 +4,6 @@ import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
 import { PublicPortfolioItem } from '../../shared/models/business';
 import { PortfolioScreen, PortfolioViewer } from './portfolio';
-import { pinchZoom } from './zoomable_view';
 
 const item = (id: number, over: Record<string, unknown> = {}) =>
   PublicPortfolioItem.fromJson({
@@ -71,13 +70,27 @@ describe('portfolio', () => {
   });
 });
 
-describe('pinch zoom', () => {
-  it.each([
-    [1, 100, 200, 2],
-    [2, 100, 400, 4],
-    [2, 100, 20, 1],
-    [1.5, 0, 50, 1.5],
-  ])('from %d, fingers from %d to %d apart, zooms to %d', (start, from, to, zoom) => {
-    expect(pinchZoom(start, from, to)).toBe(zoom);
+describe('the viewer page', () => {
+  it('shows the spinner again, not the last photo\'s broken icon, on "Önce" and "Sonra"', async () => {
+    await renderInApp(
+      <PortfolioViewer items={items} start={0} />,
+      createTestScope('http://127.0.0.1:9').scope,
+    );
+    // Every page with a photo waits for it; the first page is the one switched.
+    const spinners = () => screen.queryAllByRole('progressbar').length;
+    const firstPhoto = () => screen.getAllByTestId('viewer-photo')[0]!;
+    expect(spinners()).toBe(4);
+    await fireEvent(firstPhoto(), 'error', { nativeEvent: { error: 'broken' } });
+    expect(spinners()).toBe(3);
+    expect(screen.getByTestId('viewer-broken')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Önce' }));
+    expect(screen.queryByTestId('viewer-broken')).toBeNull();
+    expect(spinners()).toBe(4);
+    await fireEvent(firstPhoto(), 'load', { nativeEvent: { source: {} } });
+    expect(spinners()).toBe(3);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Sonra' }));
+    expect(spinners()).toBe(4);
   });
 });

@@ -18,8 +18,8 @@ import { useScope } from '../../core/state/scope_provider';
 import type { PublicPortfolioItem } from '../../shared/models/business';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { AppPage } from '../../shared/widgets/app_page';
+import { ZoomableView } from '../../shared/widgets/zoomable_view';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { ZoomableView } from './zoomable_view';
 
 type Items = readonly PublicPortfolioItem[];
 
@@ -229,10 +229,12 @@ function ViewerPage({
   uri: string | null;
   onZoomedChange: (zoomed: boolean) => void;
 }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // What became of which photo: switching "Önce"/"Sonra" starts the new one from loading.
+  const [settled, setSettled] = useState<{ uri: string; failed: boolean } | null>(null);
+  const state = settled?.uri !== uri ? 'loading' : settled.failed ? 'failed' : 'shown';
   return (
     <View style={{ width, height }}>
-      <ZoomableView onZoomedChange={onZoomedChange}>
+      <ZoomableView maxZoom={4} onZoomedChange={onZoomedChange}>
         {uri !== null && (
           <Image
             key={uri}
@@ -241,15 +243,15 @@ function ViewerPage({
             contentFit="contain"
             testID="viewer-photo"
             style={{ width, height }}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
+            onLoad={() => setSettled({ uri, failed: false })}
+            onError={() => setSettled({ uri, failed: true })}
           />
         )}
         {uri !== null && state === 'loading' && (
           <ActivityIndicator color="#FFFFFF" style={StyleSheet.absoluteFill} />
         )}
         {uri !== null && state === 'failed' && (
-          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <View testID="viewer-broken" style={[StyleSheet.absoluteFill, styles.centre]}>
             <Icon source="image-broken-variant" size={40} color="#FFFFFF8A" />
           </View>
         )}

@@ -5,6 +5,7 @@ import { publicBusinessDetailJson } from '../../../test/fixtures/businesses';
 import { myQueueJson, notInQueueJson } from '../../../test/fixtures/queue';
 import { renderInApp } from '../../../test/render';
 import { signedInCustomer } from '../../../test/signed_in';
+import { shownLines } from '../../../test/text_lines';
 import { snackMessageProvider } from '../../shared/widgets/snack_bar_service';
 import { QueueScreen } from './queue_screen';
 
@@ -124,6 +125,14 @@ describe('QueueScreen', () => {
     await showScreen();
     await screen.findByText('Sıradasın');
     expect(screen.queryByText(/Saç Kesimi/)).toBeNull();
+  });
+
+  it('lets a service chip run to three lines', async () => {
+    server.current.on('GET', minePath, { json: notInQueueJson() });
+    await showScreen();
+    await screen.findByLabelText('Fön');
+
+    expect(shownLines(screen.getByText('Saç Kesimi'))).toBe(3);
   });
 
   it('joins with the chosen services in order and the trimmed note', async () => {

@@ -14,6 +14,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { AsyncView } from '../../shared/widgets/async_view';
+import { ChipLabel } from '../../shared/widgets/chip_label';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
@@ -118,10 +119,9 @@ function JoinForm() {
               showSelectedCheck
               onPress={() => toggle(s.id)}
               textStyle={styles.chipText}
-              ellipsizeMode="tail"
               accessibilityLabel={s.name}
             >
-              {s.name}
+              <ChipLabel text={s.name} lines={3} />
             </Chip>
           ))}
         </View>

@@ -2,13 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { appointmentJson } from '../../../test/fixtures/appointments';
+import { openPicker } from '../../../test/date_picker_stand_in';
 import { renderInApp } from '../../../test/render';
 import { signedInCustomer } from '../../../test/signed_in';
 import { formatDateOnly } from '../../shared/json/date_readers';
 import { Appointment } from '../../shared/models/appointment';
 import { DateTime } from '../../shared/time/date_time';
+import { dayButtonLabel } from '../../shared/widgets/slot_picking';
 import { overlayEntriesProvider, overlaysProvider } from '../../shared/widgets/overlay_service';
 import { showRescheduleSheet } from './reschedule_sheet';
+
+jest.mock('react-native-paper-dates', () => ({
+  ...jest.requireActual('react-native-paper-dates'),
+  DatePickerModal: jest.requireActual('../../../test/date_picker_stand_in').DatePickerStandIn,
+}));
 
 const server = setupFakeApiServer();
 const local = (t: DateTime) => t.toIsoString().slice(0, 19);
@@ -68,6 +75,28 @@ describe('RescheduleSheet', () => {
     expect(
       screen.queryByRole('button', { name: earliest.addMinutes(-60).toIsoString().slice(11, 16) }),
     ).toBeNull();
+  });
+
+  it("keeps offering the appointment's own day, more than 60 days ahead, after an earlier day was picked", async () => {
+    const start = DateTime.now()
+      .startOfDay()
+      .addDays(75)
+      .addMinutes(10 * 60);
+    server.current.on('GET', '/api/appointments/availability', { json: [] });
+    await open({ startTime: local(start), cancellationCutoffHours: 0 });
+    const dayPicker = () => screen.getByRole('button', { name: dayButtonLabel(start) });
+
+    const lastDay = () => formatDateOnly(DateTime.fromMillisecondsSinceEpoch(+openPicker().last!));
+    await fireEvent.press(dayPicker());
+    expect(lastDay()).toBe(formatDateOnly(start));
+    const earlier = start.startOfDay().addDays(-30);
+    await openPicker().pick(earlier.toDate());
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/appointments/availability')).toHaveLength(2),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: dayButtonLabel(earlier) }));
+    expect(lastDay()).toBe(formatDateOnly(start));
   });
 
   it('without a cut-off says only that the business confirms', async () => {

@@ -117,7 +117,7 @@ export function RescheduleSheet({
       <DayPickerButton
         date={date}
         first={earliest}
-        last={bookingLastDay(now, date)}
+        last={bookingLastDay(now, a.startTime)}
         disabled={submitting}
         onPick={(day) => {
           if (!shown.current) return;

@@ -6,6 +6,7 @@ import {
   publicBusinessDetailJson,
 } from '../../../test/fixtures/businesses';
 import { renderInApp } from '../../../test/render';
+import { shownLines } from '../../../test/text_lines';
 import { createTestScope } from '../../../test/test_scope';
 import { DateTime } from '../../shared/time/date_time';
 import { GuestBookingScreen, kvkkParagraphs } from './guest_booking_screen';
@@ -73,6 +74,19 @@ describe('GuestBookingScreen', () => {
       customerEmail: 'yanlis-adres',
       kvkkAccepted: true,
     });
+  });
+
+  it('lets a service chip run to three lines', async () => {
+    await showForm();
+
+    expect(shownLines(screen.getByText('Saç Kesimi · ₺350,00'))).toBe(3);
+  });
+
+  it('labels the day button with the date alone', async () => {
+    await showForm();
+
+    expect(screen.getByRole('button', { name: /^\d{1,2} \p{L}+ \d{4}$/u })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /\(/ })).toBeNull();
   });
 
   it('wants a name and a phone that are not only spaces', async () => {

@@ -30,6 +30,7 @@ import {
   useSlotLoader,
 } from '../../shared/widgets/slot_picking';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { ChipLabel } from '../../shared/widgets/chip_label';
 import { useShown } from '../../shared/widgets/use_shown';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { TrackAppointmentScreen } from './track_appointment_screen';
@@ -181,9 +182,7 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
               accessibilityRole="checkbox"
               style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
             >
-              <Text numberOfLines={3} ellipsizeMode="tail" style={inter(500, 14)}>
-                {label}
-              </Text>
+              <ChipLabel text={label} lines={3} />
             </Chip>
           );
         })}
@@ -202,6 +201,7 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
         date={choice.date}
         first={now}
         last={bookingLastDay(now)}
+        plainDay
         onPick={(day) => change({ ...choice, date: day })}
       />
       <View style={styles.slots}>

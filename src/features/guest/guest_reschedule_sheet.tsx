@@ -103,6 +103,7 @@ function GuestRescheduleSheet({
         first={now}
         last={last}
         disabled={saving}
+        plainDay
         onPick={(day) => {
           setDate(day);
           loadSlots(day);

@@ -27,6 +27,7 @@ import { MyAppointmentsScreen } from '../customer/my_appointments_screen';
 import { QueueScreen } from '../customer/queue_screen';
 import { ShopScreen } from '../customer/shop_screen';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
+import { ownValue } from '../../shared/text/own_value';
 
 /*
  * A notification's link is a path of the platform's web site and comes from
@@ -96,7 +97,8 @@ const iconsByType: Readonly<Record<string, string>> = {
 
 /** The icon of a notification by its type, compared exactly. */
 export function notificationIcon(notification: AppNotification): string {
-  if (Object.hasOwn(iconsByType, notification.type)) return iconsByType[notification.type]!;
+  const known = ownValue(iconsByType, notification.type);
+  if (known !== undefined) return known;
   if (notification.type === 'General' && Fmt.trLower(notification.title).includes('paket')) {
     return 'gift-outline';
   }

@@ -181,8 +181,11 @@ describe('client-tracking models', () => {
 });
 
 describe('DietMeal.toJson', () => {
-  it('writes all four keys in order, none as null', () => {
-    const text = JSON.stringify(new DietMeal('Ara öğün', null, [], null).toJson());
+  it.each([
+    ['none', null],
+    ['empty', ''],
+  ])('writes all four keys in order, a time and note that are %s as null', (_, blank) => {
+    const text = JSON.stringify(new DietMeal('Ara öğün', blank, [], blank).toJson());
     expect(text).toBe('{"name":"Ara öğün","time":null,"items":[],"note":null}');
   });
 

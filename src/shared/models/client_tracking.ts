@@ -273,9 +273,14 @@ export class DietMeal {
     return new DietMeal(j.text('name'), j.optText('time'), j.texts('items'), j.optText('note'));
   }
 
-  /** Every plan body writes its meals this way: all four keys, none left out. */
+  /** Every plan body writes its meals this way: all four keys, none left out; an empty time or note as null. */
   toJson(): Record<string, unknown> {
-    return { name: this.name, time: this.time, items: [...this.items], note: this.note };
+    return {
+      name: this.name,
+      time: this.time || null,
+      items: [...this.items],
+      note: this.note || null,
+    };
   }
 }
 

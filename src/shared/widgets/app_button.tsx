@@ -14,6 +14,8 @@ interface Props {
   disabled?: boolean;
   /** Disables the button and shows a small progress circle in place of its text. */
   busy?: boolean;
+  /** What a busy button says beside its progress circle ("Yükleniyor…"); none by default. */
+  busyLabel?: string;
   icon?: IconSource;
   /**
    * A colour in place of the theme's: the background of a filled button
@@ -31,6 +33,7 @@ export function AppButton({
   variant = 'filled',
   disabled,
   busy,
+  busyLabel,
   icon,
   tint,
   style,
@@ -78,12 +81,17 @@ export function AppButton({
         onPress={onPress}
         disabled={off}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
         accessibilityState={{ disabled: off, busy: busy === true }}
         style={styles.touch}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={filled ? Palette.white : theme.colors.primary} />
+          <View style={styles.row}>
+            <ActivityIndicator size={20} color={filled ? Palette.white : theme.colors.primary} />
+            {busyLabel !== undefined && (
+              <Text style={[inter(600, 15), { color: foreground }]}>{busyLabel}</Text>
+            )}
+          </View>
         ) : (
           <View style={styles.row}>
             {icon !== undefined && <Icon source={icon} size={18} color={foreground} />}

@@ -8,7 +8,6 @@ import {
   BusinessLogo,
   businessThemeColor,
   businessThemeColors,
-  fallbackShades,
   logoInitial,
 } from './business_visuals';
 
@@ -44,10 +43,37 @@ describe('logo initial', () => {
     ['😀 Gülümse', '😀'],
     ['👩‍🔬 Lab', '👩‍🔬'],
     ['e\u0301clat', 'E\u0301'],
+    ['🇹🇷 Yerel', '🇹🇷'],
+    ['👍🏽 Usta', '👍🏽'],
+    ['1️⃣ Birinci', '1️⃣'],
   ])('of %j is %j', (name, initial) => {
     expect(logoInitial(name)).toBe(initial);
   });
 });
+
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The gradient's two stops and the icon's opacity, as the svg and the views received them. */
+function drawnShades(cover: Node) {
+  const nodes: Node[] = [];
+  const walk = (node: Node | string) => {
+    if (typeof node === 'string') return;
+    nodes.push(node);
+    node.children.forEach(walk);
+  };
+  walk(cover);
+  // The native gradient takes [offset, ARGB, offset, ARGB].
+  const [, from, , to] = nodes.find((n) => n.type === 'RNSVGLinearGradient')!.props
+    .gradient as number[];
+  const alpha = (argb: number) => Math.round(((argb >>> 24) / 255) * 100) / 100;
+  const icon = nodes.find((n) => StyleSheet.flatten(n.props.style)?.opacity !== undefined)!;
+  return {
+    colour: from! & 0xffffff,
+    from: alpha(from!),
+    to: alpha(to!),
+    icon: StyleSheet.flatten(icon.props.style).opacity,
+  };
+}
 
 function inTheme(ui: React.ReactElement, dark = false) {
   return render(<PaperProvider theme={dark ? AppTheme.dark : AppTheme.light}>{ui}</PaperProvider>);
@@ -77,12 +103,12 @@ describe('BusinessLogo and BusinessCover', () => {
   it.each([
     [false, { from: 0.3, to: 0.08, icon: 0.45 }],
     [true, { from: 0.42, to: 0.14, icon: 0.55 }],
-  ])('in the dark theme %s shades the fallback at %j', async (dark, shades) => {
-    expect(fallbackShades(dark)).toEqual(shades);
+  ])('in the dark theme %s draws the fallback at %j', async (dark, shades) => {
     await inTheme(<BusinessCover path={null} themeColor="teal" iconSize={44} />, dark);
-    const cover = StyleSheet.flatten(screen.getByTestId('fallback-cover').props.style);
-    expect(cover.backgroundColor).toBe(
+    const cover = screen.getByTestId('fallback-cover');
+    expect(StyleSheet.flatten(cover.props.style).backgroundColor).toBe(
       (dark ? AppTheme.dark : AppTheme.light).colors.surfaceContainer,
     );
+    expect(drawnShades(cover)).toEqual({ colour: 0x0d9488, ...shades });
   });
 });

@@ -5,6 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Env } from '../../core/config/env';
+import { firstGrapheme } from '../text/first_grapheme';
 import { inter, Palette, useAppTheme } from '../theme/app_theme';
 
 /**
@@ -31,7 +32,7 @@ export function businessThemeColor(name: string | null | undefined): string {
  * same way on every phone.
  */
 export function logoInitial(name: string): string {
-  const first = /^\P{M}\p{M}*(?:\u200D\P{M}\p{M}*)*/u.exec(name)?.[0] ?? '';
+  const first = firstGrapheme(name);
   return first === '' ? '?' : first.toUpperCase();
 }
 
@@ -73,7 +74,7 @@ export function BusinessCover({
 }
 
 /** How strongly the theme colour shows on a cover without a picture; stronger when dark. */
-export function fallbackShades(dark: boolean): { from: number; to: number; icon: number } {
+function fallbackShades(dark: boolean): { from: number; to: number; icon: number } {
   return dark ? { from: 0.42, to: 0.14, icon: 0.55 } : { from: 0.3, to: 0.08, icon: 0.45 };
 }
 

@@ -28,12 +28,15 @@ function reply(count: number, from: number, page: number, pageSize: number, tota
 
 const pageAsked = (r: RecordedRequest) => Number(new URLSearchParams(r.rawQuery).get('page'));
 
-async function show() {
+/** Shows the list; answers the pages whose answers the list has been handed, in order. */
+async function show(): Promise<number[]> {
   const { scope } = createTestScope(server.current);
   const client = scope.store.get(apiClientProvider);
+  const handed: number[] = [];
   const loadPage = (page: number) =>
     guardApi(async () => {
       const answer = await client.http.get(path, { params: { page } });
+      handed.push(page);
       return Paged.fromJson(answer.data, (j) => new JsonFields(j).text('name'));
     });
   await renderInApp(
@@ -47,6 +50,7 @@ async function show() {
     />,
     scope,
   );
+  return handed;
 }
 
 /** Runs the pull-to-refresh of the list around `node`. */
@@ -144,6 +148,18 @@ describe('PagedListView', () => {
     expect(await screen.findByText('Kayıt yok')).toBeTruthy();
   });
 
+  it('shows a row once when a further page repeats one, as when a new row moved the pages on', async () => {
+    server.current.on('GET', path, (r) =>
+      pageAsked(r) === 1 ? reply(2, 1, 1, 2, 5) : reply(2, 2, 2, 2, 5),
+    );
+    await show();
+    await more();
+
+    expect(await screen.findByText('Satır 3')).toBeTruthy();
+    expect(screen.getAllByText('Satır 2')).toHaveLength(1);
+    expect(screen.getByText('5 kayıttan 3 tanesi gösteriliyor')).toBeTruthy();
+  });
+
   it('drops a further page that answers after a newer reload started', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -154,13 +170,16 @@ describe('PagedListView', () => {
       }
       return reply(2, 1, 1, 2, 10);
     });
-    await show();
+    const handed = await show();
     await more();
     await waitFor(() => expect(server.current.requestsTo(path)).toHaveLength(2));
     await pullToRefresh(screen.getByText('Satır 1'));
-    await waitFor(() => expect(server.current.requestsTo(path)).toHaveLength(3));
+    await waitFor(() => expect(handed).toEqual([1, 1]));
     release();
-    await waitFor(() => expect(screen.getByText('Daha fazla yükle')).toBeTruthy());
+    // The stale page has reached the list before anything is checked.
+    await waitFor(() => expect(handed).toEqual([1, 1, 2]));
+    await act(async () => {});
+    expect(screen.getByText('Daha fazla yükle')).toBeTruthy();
     expect(screen.queryByText('Satır 3')).toBeNull();
     expect(screen.getByText('10 kayıttan 2 tanesi gösteriliyor')).toBeTruthy();
   });

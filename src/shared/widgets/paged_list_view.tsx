@@ -50,6 +50,15 @@ function initialState<T>(): ListState<T> {
   };
 }
 
+/**
+ * The further page's rows after the loaded ones, less those already shown:
+ * a row added since the last load moves the pages on, so a row can come twice.
+ */
+function appendNew<T>(shown: readonly T[], page: readonly T[], key: (item: T) => string): T[] {
+  const seen = new Set(shown.map(key));
+  return [...shown, ...page.filter((item) => !seen.has(key(item)))];
+}
+
 /** More pages exist when the answer names a page size and its pages do not yet reach the total. */
 function hasMore(answer: Paged<unknown>): boolean {
   return answer.pageSize >= 1 && answer.page * answer.pageSize < answer.total;
@@ -121,7 +130,7 @@ export function PagedListView<T>(props: PagedListProps<T>) {
       if (!alive.current || generation.current !== g) return;
       update((x) => ({
         ...x,
-        items: [...x.items, ...answer.items],
+        items: appendNew(x.items, answer.items, itemKey),
         page: answer.page > x.page ? answer.page : x.page + 1,
         total: answer.total,
         more: answer.items.length > 0 && hasMore(answer),

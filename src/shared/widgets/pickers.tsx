@@ -115,6 +115,7 @@ export function useDatePicker(): readonly [
         visible
         locale="tr"
         mode="single"
+        startWeekOnMonday
         date={initial.toDate()}
         validRange={{ startDate: firstDay.toDate(), endDate: lastDay.toDate() }}
         saveLabel="Tamam"

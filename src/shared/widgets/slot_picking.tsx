@@ -34,19 +34,22 @@ export function dayButtonLabel(day: DateTime): string {
 /**
  * The outlined day button and its Turkish calendar (weeks from Monday),
  * offering only the days from `first` to `last`; it opens on `date`
- * clamped into them. Dismissing changes nothing.
+ * clamped into them. Dismissing changes nothing. The button reads
+ * `dayButtonLabel` unless `plainDay` asks for the date alone.
  */
 export function DayPickerButton({
   date,
   first,
   last,
   disabled,
+  plainDay = false,
   onPick,
 }: {
   date: DateTime;
   first: DateTime;
   last: DateTime;
   disabled?: boolean;
+  plainDay?: boolean;
   onPick: (day: DateTime) => void;
 }) {
   const [open, setOpen] = useState(false);
@@ -56,7 +59,7 @@ export function DayPickerButton({
       <AppButton
         variant="outlined"
         icon="calendar-month-outline"
-        label={dayButtonLabel(date)}
+        label={plainDay ? Fmt.date(date) : dayButtonLabel(date)}
         disabled={disabled}
         onPress={() => setOpen(true)}
       />

@@ -475,6 +475,20 @@ describe('the sold tab', () => {
     expect(screen.getByRole('button', { name: 'Paket sat' })).toBeDisabled();
   });
 
+  it('keeps the sold list across a visit to "Paket tanımları", without asking again', async () => {
+    await showPackages({ sold: [soldPackageJson()] });
+    expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
+
+    await openTemplates();
+    expect(screen.queryByText('Ayşe Yılmaz')).toBeNull();
+    // An unwatched list would be dropped on the next turn.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Satılanlar' }));
+
+    expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
+    expect(server.current.requestsTo(soldPath)).toHaveLength(1);
+  });
+
   it('reloads the list when a package page is left, even unchanged', async () => {
     server.current.on('GET', `${soldPath}/55`, { json: soldPackageJson() });
     await showPackages({ sold: [soldPackageJson()] });

@@ -62,21 +62,23 @@ export function PackagesScreen() {
       <AsyncView
         value={templates}
         onRetry={() => void packageTemplatesProvider.invalidate(scope)}
-        data={(list) =>
-          tab === 0 ? (
-            <SoldPackagesTab
-              templates={list}
-              query={sold.query}
-              searchText={sold.text}
-              onSearchText={sold.type}
-              onStatus={sold.setStatus}
-              onSell={() => void actions.sell(list)}
-              onOpen={(item) => actions.openSold(item)}
-            />
-          ) : (
-            <TemplatesTab templates={list} actions={actions} />
-          )
-        }
+        data={(list) => (
+          <>
+            {/* The sold tab stays mounted, only hidden, so its list and place survive a visit to the templates. */}
+            <View style={tab === 0 ? styles.fill : styles.hidden}>
+              <SoldPackagesTab
+                templates={list}
+                query={sold.query}
+                searchText={sold.text}
+                onSearchText={sold.type}
+                onStatus={sold.setStatus}
+                onSell={() => void actions.sell(list)}
+                onOpen={(item) => actions.openSold(item)}
+              />
+            </View>
+            {tab === 1 && <TemplatesTab templates={list} actions={actions} />}
+          </>
+        )}
       />
     </AppPage>
   );
@@ -354,6 +356,8 @@ function TemplateCard({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: {
     flex: 1,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { FakeGallery } from '../../../../test/fake_gallery';
+import { formParts } from '../../../../test/multipart';
 import { businessSession, storedSignIn } from '../../../../test/fixtures/calendar';
 import { backgroundAround, renderInApp } from '../../../../test/render';
 import { press, showSignedIn } from '../../../../test/setup_screens';
@@ -83,9 +84,18 @@ describe('BrandingScreen', () => {
     );
   });
 
-  it('uploads a logo shrunk to 800 px', async () => {
+  it.each([
+    ['a PNG as a PNG, so its transparent parts stay', 'image/png', '.png', 'image/png'],
+    ['a JPEG as a JPEG', 'image/jpeg', '.jpg', 'image/jpeg'],
+  ])('uploads a logo shrunk to 800 px, %s', async (_, picked, extension, type) => {
     replies({ businessId: 7 });
     server.current.on('POST', '/api/businesses/me/logo', { json: { logoUrl: '/l.png' } });
+    gallery.next = {
+      uri: 'content://media/picker/41',
+      width: 1200,
+      height: 1200,
+      mimeType: picked,
+    };
     await showSignedIn(server.current, <BrandingScreen />, overrides);
 
     await fireEvent.press(
@@ -94,6 +104,8 @@ describe('BrandingScreen', () => {
 
     expect(await screen.findByText('Logo güncellendi.')).toBeTruthy();
     expect(gallery.shrunk.at(-1)).toEqual(expect.objectContaining({ maxWidth: 800, quality: 0.9 }));
+    const [part] = formParts(server.current.requestsTo('/api/businesses/me/logo')[0]!);
+    expect([part!.filename?.slice(-4), part!.contentType]).toEqual([extension, type]);
   });
 
   it('puts the old cut-off back when its save fails', async () => {

@@ -11,7 +11,7 @@ import { UserRole } from '../../../core/auth/user_role';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
 import { clipboardProvider } from '../../../core/platform/clipboard';
 import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
+import { imageResizerProvider, type ShrinkOptions } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
@@ -89,10 +89,12 @@ export function BrandingScreen() {
 }
 
 /** Picks an image, shrinks it and gives a file to upload; null when nothing was picked. */
-async function pickImage(scope: Scope, maxWidth: number, quality: number) {
+async function pickImage(scope: Scope, maxWidth: number, quality: number, options?: ShrinkOptions) {
   const picked = await scope.store.get(imagePickerProvider).pickFromGallery();
   if (picked === null) return null;
-  const uri = await scope.store.get(imageResizerProvider).shrink(picked, maxWidth, quality);
+  const uri = await scope.store
+    .get(imageResizerProvider)
+    .shrink(picked, maxWidth, quality, options);
   return scope.store.get(localFileOpenerProvider).open(uri);
 }
 
@@ -110,7 +112,8 @@ function BrandingContent({ branding }: { branding: Branding }) {
 
   const uploadLogo = async () => {
     try {
-      const file = await pickImage(scope, 800, 0.9);
+      // A transparent PNG logo would get a black background as a JPEG.
+      const file = await pickImage(scope, 800, 0.9, { keepPng: true });
       if (file === null || !shown.current) return;
       await repository().uploadLogo(file);
       void brandingProvider.invalidate(scope);

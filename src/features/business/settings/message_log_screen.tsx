@@ -16,6 +16,7 @@ import { AsyncView } from '../../../shared/widgets/async_view';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
 import { OwnerOnlyLock } from './settings_parts';
+import { ownValue } from '../../../shared/text/own_value';
 
 /** The last 50 messages, in the server's order; loaded afresh on every visit. */
 const messagesProvider = new QueryProvider<readonly OutboundMessage[]>({
@@ -48,7 +49,7 @@ export function messageStatus(status: string): { label: string; colour: string }
 
 /** The event of a message as the log names it; an unknown value shows as it came. */
 export function messageEventLabel(event: string): string {
-  return eventLabels[event] ?? event;
+  return ownValue(eventLabels, event) ?? event;
 }
 
 /** The messages the server sent, or tried to send, for the business. */

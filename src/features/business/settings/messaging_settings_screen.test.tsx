@@ -166,9 +166,15 @@ describe('MessageLogScreen', () => {
     expect(messageStatus(status)).toEqual({ label, colour });
   });
 
-  it('names the known events and shows others as they came', () => {
-    expect(
-      ['AppointmentConfirmed', 'AppointmentCancelled', 'Test', 'x'].map(messageEventLabel),
-    ).toEqual(['Randevu onayı', 'İptal', 'Test', 'x']);
+  it('names the known events and shows others as they came, also names every object has', () => {
+    const events = ['AppointmentConfirmed', 'AppointmentCancelled', 'Test', 'x'];
+    const inherited = ['constructor', 'toString', '__proto__', 'hasOwnProperty'];
+    expect([...events, ...inherited].map(messageEventLabel)).toEqual([
+      'Randevu onayı',
+      'İptal',
+      'Test',
+      'x',
+      ...inherited,
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { openPicker } from '../../../../test/date_picker_stand_in';
 import { fakeClockOnly } from '../../../../test/fake_clock';
 import { FakeGallery } from '../../../../test/fake_gallery';
 import { diaryEntryJson } from '../../../../test/fixtures/client_tracking';
@@ -15,6 +16,11 @@ import { localFileOpenerProvider } from '../../../core/platform/local_file_opene
 import { override } from '../../../core/state/scope';
 import { DateTime } from '../../../shared/time/date_time';
 import { daysBetween, DiaryTab } from './diary_tab';
+
+jest.mock('react-native-paper-dates', () => ({
+  ...jest.requireActual('react-native-paper-dates'),
+  DatePickerModal: jest.requireActual('../../../../test/date_picker_stand_in').DatePickerStandIn,
+}));
 
 const server = setupFakeApiServer();
 const clientDiary = '/api/client-files/31/diary';
@@ -83,6 +89,7 @@ describe('the diary tab', () => {
     ]);
     expect(ranges(clientDiary)).toEqual(['from=2026-03-17&to=2026-03-30']);
     expect(screen.getByText('Tarih seç')).toBeTruthy();
+    expect(openPicker().startWeekOnMonday).toBe(true);
     expect(screen.getByText('Bugün')).toBeTruthy();
     expect(screen.getByText('Su: 530 ml')).toBeTruthy();
     // A water entry without an amount carries none: no sum for that day.

@@ -296,6 +296,7 @@ export function DiaryTab({ customerId }: { customerId: ClientId }) {
         visible={picking}
         locale="tr"
         mode="range"
+        startWeekOnMonday
         startDate={range.from.toDate()}
         endDate={range.to.toDate()}
         validRange={{

@@ -172,8 +172,9 @@ describe('the diet plans tab', () => {
     expect(await screen.findByText('PDF alınamadı.')).toBeTruthy();
   });
 
-  it('saves a copy as a template with exactly five keys, each time', async () => {
-    await show([dietPlanJson()]);
+  it('saves a copy as a template with exactly five keys, each time, empty texts as null', async () => {
+    const lunch = { name: 'Öğle', time: '', items: ['Izgara tavuk'], note: '' };
+    await show([dietPlanJson({ meals: [dietMealJson(), lunch] })]);
     server.current.on('POST', plansPath, { status: 201, json: {} });
     await openPlan();
     await menu('Şablon olarak kaydet');

@@ -10,8 +10,10 @@ import { AppButton } from '../../../shared/widgets/app_button';
 import { AppPage } from '../../../shared/widgets/app_page';
 import { showChoiceSheet } from '../../../shared/widgets/choice_sheet';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { ZoomableView } from '../../../shared/widgets/zoomable_view';
 import { photoKindLabels } from './photos_tab_labels';
 import { PrivateImage } from '../private_image';
+import { ownValue } from '../../../shared/text/own_value';
 
 /** The starting pair: the first "before" (else the oldest) against the newest other photo. */
 export function comparePair(photos: readonly ProgressPhoto[]): {
@@ -29,7 +31,7 @@ export function comparePair(photos: readonly ProgressPhoto[]): {
 }
 
 const itemLabel = (p: ProgressPhoto) =>
-  `${Fmt.dateShort(p.takenAt)} · ${photoKindLabels[p.kind] ?? ''}`;
+  `${Fmt.dateShort(p.takenAt)} · ${ownValue(photoKindLabels, p.kind) ?? ''}`;
 
 /** Two progress photos side by side, each chosen from the loaded list. */
 export function PhotoCompareScreen({ photos }: { photos: readonly ProgressPhoto[] }) {
@@ -59,7 +61,12 @@ export function PhotoCompareScreen({ photos }: { photos: readonly ProgressPhoto[
         }}
       />
       <View style={styles.picture}>
-        <PrivateImage url={photo.url} fit="contain" onRetry={close} />
+        {/* A new photo on this side starts unzoomed. */}
+        <ZoomableView key={photo.id} maxZoom={4}>
+          <View style={styles.whole}>
+            <PrivateImage url={photo.url} fit="contain" onRetry={close} />
+          </View>
+        </ZoomableView>
       </View>
     </View>
   );
@@ -79,6 +86,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   half: { flex: 1, paddingTop: 8 },
   pick: { marginHorizontal: 8 },
-  picture: { flex: 1, marginTop: 8 },
+  picture: { flex: 1, marginTop: 8, overflow: 'hidden' },
+  whole: { alignSelf: 'stretch', flex: 1 },
   divider: { width: 1, height: '100%' },
 });

@@ -1,13 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { fakeClockOnly } from '../../../../test/fake_clock';
 import { FakeGallery } from '../../../../test/fake_gallery';
 import { progressPhotoJson } from '../../../../test/fixtures/client_tracking';
 import { formParts } from '../../../../test/multipart';
+import { drawnScale, pinch } from '../../../../test/pinch';
 import { renderInApp } from '../../../../test/render';
 import { signedInCustomer } from '../../../../test/signed_in';
-import { businessSession, signedInTestScope } from '../../../../test/test_scope';
+import { businessSession, createTestScope, signedInTestScope } from '../../../../test/test_scope';
 import { UserRole } from '../../../core/auth/user_role';
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { imagePickerProvider } from '../../../core/platform/image_picker';
@@ -15,7 +17,7 @@ import { imageResizerProvider } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
 import { override } from '../../../core/state/scope';
 import { ProgressPhoto } from '../../../shared/models/client_tracking';
-import { comparePair } from './photo_compare_screen';
+import { comparePair, PhotoCompareScreen } from './photo_compare_screen';
 import { PhotosTab } from './photos_tab';
 
 const server = setupFakeApiServer();
@@ -80,6 +82,19 @@ describe('the progress photos tab', () => {
     // A kind outside the table: no label on the strip, "Fotoğraf" for a screen reader.
     expect(screen.getByText(' · 2 Mar')).toBeTruthy();
     expect(screen.getByLabelText('Fotoğraf, 2 Mart 2026')).toBeTruthy();
+  });
+
+  it('mounts only a window of a long grid, in columns', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      progressPhotoJson({ id: i + 1, takenAt: '2026-01-02', kind: 'progress' }),
+    );
+    await show(many);
+
+    const tiles = await screen.findAllByRole('button', { name: 'İlerleme, 2 Ocak 2026' });
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThan(60);
+    // 340 wide less its sides leaves room for two tiles of at most 160.
+    expect(StyleSheet.flatten(tiles[0]!.props.style).width).toBe(150);
   });
 
   it('lets the business delete any photo after asking', async () => {
@@ -206,5 +221,25 @@ describe('the comparison pair', () => {
   ])('%s', (_, list, [left, right]) => {
     const pair = comparePair(list);
     expect([pair.left.id, pair.right.id]).toEqual([left, right]);
+  });
+});
+
+describe('the comparison page', () => {
+  it('pinches each photo on its own, up to four times', async () => {
+    const photos = [
+      ProgressPhoto.fromJson(progressPhotoJson({ id: 1, takenAt: '2026-01-01', kind: 'before' })),
+      ProgressPhoto.fromJson(progressPhotoJson({ id: 2, takenAt: '2026-02-01', kind: 'after' })),
+    ];
+    await renderInApp(
+      <PhotoCompareScreen photos={photos} />,
+      createTestScope('http://127.0.0.1:9').scope,
+    );
+    const side = (i: number) => () => screen.getAllByTestId('zoomable-view')[i]!;
+    expect(screen.getAllByTestId('zoomable-view')).toHaveLength(2);
+
+    await pinch(side(0), 100, [2000]);
+
+    expect(drawnScale(side(0)())).toBe(4);
+    expect(drawnScale(side(1)())).toBe(1);
   });
 });

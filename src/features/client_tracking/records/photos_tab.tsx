@@ -1,6 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Chip, Divider, Icon, List, Text } from 'react-native-paper';
 
 import type { ClientId } from '../../../core/data/client_tracking_repository';
@@ -33,9 +40,11 @@ import { PhotoCompareScreen } from './photo_compare_screen';
 import { photoKindLabels, photoKinds } from './photos_tab_labels';
 import { PrivateImage, PrivateImageViewer } from '../private_image';
 import { confirmDelete, progressPhotosProvider, runClientAction } from '../client_common';
+import { ownValue } from '../../../shared/text/own_value';
 
 const maxTile = 160;
 const gap = 8;
+const side = 16;
 
 /** A client's progress photos in a grid; none for the own file. */
 export function PhotosTab({ customerId }: { customerId: ClientId }) {
@@ -57,7 +66,7 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
 
   const open = async (photo: ProgressPhoto) => {
     const deletable = !own || photo.uploadedByCustomer;
-    const label = photoKindLabels[photo.kind] ?? 'Fotoğraf';
+    const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
     const uploader = own
       ? photo.uploadedByCustomer
         ? 'Siz yüklediniz'
@@ -106,75 +115,104 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
     }
   };
 
-  const columns = Math.max(1, Math.ceil((width + gap) / (maxTile + gap)));
-  const tileWidth = width > 0 ? (width - gap * (columns - 1)) / columns : 0;
+  // The list's own width less its 16 px sides is what the tiles share.
+  const inner = Math.max(0, width - 2 * side);
+  const columns = Math.max(1, Math.ceil((inner + gap) / (maxTile + gap)));
+  const tileWidth = inner > 0 ? (inner - gap * (columns - 1)) / columns : 0;
 
   return (
     <AsyncView
       value={photos}
       onRetry={reload}
       data={(list) => (
-        <ScrollView
+        <FlatList
+          // A new column count is a new grid: FlatList cannot change it in place.
+          key={`columns-${columns}`}
+          testID="photo-grid"
+          onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+          data={tileWidth > 0 ? list : []}
+          numColumns={columns}
+          keyExtractor={(photo) => String(photo.id)}
           refreshControl={refresh}
           contentContainerStyle={styles.page}
+          columnWrapperStyle={columns > 1 ? styles.columns : undefined}
+          ItemSeparatorComponent={RowGap}
           alwaysBounceVertical
-        >
-          <View style={styles.row}>
-            <AppButton
-              icon="camera-plus-outline"
-              label="Fotoğraf ekle"
-              style={styles.fill}
-              onPress={() => void add()}
-            />
-            {list.length > 1 ? (
-              <AppButton
-                variant="outlined"
-                icon="compare"
-                label="Karşılaştır"
-                style={styles.fill}
-                onPress={() => navigation.push(<PhotoCompareScreen photos={list} />)}
-              />
-            ) : null}
-          </View>
-          <Text style={[styles.privacy, { color: theme.colors.onSurfaceVariant }]}>
-            {`Bu fotoğraflar özeldir; yalnızca ${own ? 'siz ve diyetisyeniniz' : 'siz ve danışanınız'} görür.`}
-          </Text>
-          {list.length === 0 ? (
-            <View style={styles.empty}>
-              <EmptyState
-                icon="camera-outline"
-                title="Fotoğraf yok"
-                message="Başlangıç fotoğrafını ekleyin; ilerlemeyi yan yana görün."
-              />
+          initialNumToRender={12}
+          windowSize={5}
+          removeClippedSubviews
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <View style={styles.row}>
+                <AppButton
+                  icon="camera-plus-outline"
+                  label="Fotoğraf ekle"
+                  style={styles.fill}
+                  onPress={() => void add()}
+                />
+                {list.length > 1 ? (
+                  <AppButton
+                    variant="outlined"
+                    icon="compare"
+                    label="Karşılaştır"
+                    style={styles.fill}
+                    onPress={() => navigation.push(<PhotoCompareScreen photos={list} />)}
+                  />
+                ) : null}
+              </View>
+              <Text style={[styles.privacy, { color: theme.colors.onSurfaceVariant }]}>
+                {`Bu fotoğraflar özeldir; yalnızca ${own ? 'siz ve diyetisyeniniz' : 'siz ve danışanınız'} görür.`}
+              </Text>
+              {list.length === 0 ? (
+                <View style={styles.empty}>
+                  <EmptyState
+                    icon="camera-outline"
+                    title="Fotoğraf yok"
+                    message="Başlangıç fotoğrafını ekleyin; ilerlemeyi yan yana görün."
+                  />
+                </View>
+              ) : null}
             </View>
-          ) : null}
-          <View
-            style={styles.grid}
-            testID="photo-grid"
-            onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-          >
-            {tileWidth > 0
-              ? list.map((photo) => (
-                  <Pressable
-                    key={photo.id}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${photoKindLabels[photo.kind] ?? 'Fotoğraf'}, ${Fmt.date(photo.takenAt)}`}
-                    onPress={() => void open(photo)}
-                    style={[styles.tile, { width: tileWidth, height: tileWidth / 0.75 }]}
-                  >
-                    <PrivateImage url={photo.url} fit="cover" onRetry={reload} />
-                    <View style={styles.strip}>
-                      <Text numberOfLines={1} style={styles.stripText}>
-                        {`${photoKindLabels[photo.kind] ?? ''} · ${Fmt.dateShort(photo.takenAt)}`}
-                      </Text>
-                    </View>
-                  </Pressable>
-                ))
-              : null}
-          </View>
-        </ScrollView>
+          }
+          renderItem={({ item: photo }) => (
+            <PhotoTile photo={photo} width={tileWidth} onOpen={open} onRetry={reload} />
+          )}
+        />
       )}
     />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+/** One tile of the grid: the picture, cropped, with its kind and day on a dark strip. */
+function PhotoTile({
+  photo,
+  width,
+  onOpen,
+  onRetry,
+}: {
+  photo: ProgressPhoto;
+  width: number;
+  onOpen: (photo: ProgressPhoto) => Promise<void>;
+  onRetry: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf'}, ${Fmt.date(photo.takenAt)}`}
+      onPress={() => void onOpen(photo)}
+      style={[styles.tile, { width, height: width / 0.75 }]}
+    >
+      <PrivateImage url={photo.url} fit="cover" onRetry={onRetry} />
+      <View style={styles.strip}>
+        <Text numberOfLines={1} style={styles.stripText}>
+          {`${ownValue(photoKindLabels, photo.kind) ?? ''} · ${Fmt.dateShort(photo.takenAt)}`}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -294,12 +332,14 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  page: { paddingHorizontal: side, paddingTop: 16, paddingBottom: 32, flexGrow: 1 },
+  header: { marginBottom: 12 },
+  columns: { gap },
+  rowGap: { height: gap },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fill: { flex: 1 },
   privacy: { fontSize: 12, marginTop: 8 },
   empty: { marginTop: 32 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap, marginTop: 12 },
   tile: { borderRadius: 12, overflow: 'hidden' },
   strip: {
     position: 'absolute',

@@ -1,10 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, type GestureResponderEvent } from 'react-native';
 
-export const maxZoom = 4;
-
-/** The zoom after a pinch: the start zoom times how far the fingers spread, from 1 to 4. */
-export function pinchZoom(startZoom: number, startDistance: number, distance: number): number {
+/** The zoom after a pinch: the start zoom times how far the fingers spread, from 1 to `maxZoom`. */
+export function pinchZoom(
+  startZoom: number,
+  startDistance: number,
+  distance: number,
+  maxZoom: number,
+): number {
   if (startDistance <= 0) return startZoom;
   return Math.min(Math.max((startZoom * distance) / startDistance, 1), maxZoom);
 }
@@ -14,8 +17,12 @@ function fingerDistance(e: GestureResponderEvent): number | null {
   return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : null;
 }
 
-/** Two fingers pinch; one finger drags while zoomed; back at 1 it resets. */
-function zoomGesture(onZoomedChange: (zoomed: boolean) => void) {
+/**
+ * Two fingers pinch; one finger drags while zoomed; back at 1 it resets.
+ * Built on the responder system, which hands Android's multi-touch to the
+ * view as it does everywhere else (a ScrollView's zoom scale works on iOS only).
+ */
+function zoomGesture(maxZoom: number, onZoomedChange: (zoomed: boolean) => void) {
   const zoom = new Animated.Value(1);
   const offset = new Animated.ValueXY();
   const g = { zoom: 1, now: 1, distance: 0, x: 0, y: 0, startX: 0, startY: 0 };
@@ -43,7 +50,7 @@ function zoomGesture(onZoomedChange: (zoomed: boolean) => void) {
       const distance = fingerDistance(e);
       if (distance !== null) {
         if (g.distance === 0) g.distance = distance;
-        g.now = pinchZoom(g.zoom, g.distance, distance);
+        g.now = pinchZoom(g.zoom, g.distance, distance, maxZoom);
         zoom.setValue(g.now);
       } else if (g.zoom > 1) {
         g.x = g.startX + move.dx;
@@ -59,20 +66,23 @@ function zoomGesture(onZoomedChange: (zoomed: boolean) => void) {
 }
 
 /**
- * A view the user can pinch up to four times its size and drag while
+ * A view the user can pinch up to `maxZoom` times its size and drag while
  * zoomed; it tells when it is zoomed, so that a pager around it can hold
- * still. The callback is read once, when the view is first shown.
+ * still. The maximum and the callback are read once, when the view is first shown.
  */
 export function ZoomableView({
   children,
-  onZoomedChange,
+  maxZoom,
+  onZoomedChange = () => {},
 }: {
   children: ReactNode;
-  onZoomedChange: (zoomed: boolean) => void;
+  maxZoom: number;
+  onZoomedChange?: (zoomed: boolean) => void;
 }) {
-  const [{ zoom, offset, handlers }] = useState(() => zoomGesture(onZoomedChange));
+  const [{ zoom, offset, handlers }] = useState(() => zoomGesture(maxZoom, onZoomedChange));
   return (
     <Animated.View
+      testID="zoomable-view"
       {...handlers}
       style={[
         styles.fill,
