@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import { istanbulDay } from '../test/demo/demo_seed';
 import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
 
 const red = 'rgb(220, 38, 38)';
@@ -125,10 +126,13 @@ export const adminJourneys: Record<string, Journey> = {
     await signInAsAdmin(page);
     await openManagement(page, 'Raporlar', 'Platform Raporları');
     await seen(page, 'Tahsilat');
-    const now = new Date();
-    const start = new Date(now.getFullYear(), now.getMonth() - 3, now.getDate());
+    // Today in Istanbul, as the page sees it, and the same day three months back (or that month's last).
+    const [year, month, date] = istanbulDay(0).split('-').map(Number) as [number, number, number];
+    const now = new Date(Date.UTC(year, month - 1, date));
+    const lastOfStartMonth = new Date(Date.UTC(year, month - 3, 0)).getUTCDate();
+    const start = new Date(Date.UTC(year, month - 4, Math.min(date, lastOfStartMonth)));
     const typed = (d: Date) =>
-      `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+      `${String(d.getUTCDate()).padStart(2, '0')}.${String(d.getUTCMonth() + 1).padStart(2, '0')}.${d.getUTCFullYear()}`;
     await page.getByRole('button', { name: 'Dönem seç', exact: true }).click();
     await page.getByRole('button', { name: 'Tarihi yazın' }).click();
     // The picker's own fields carry their labels as text only: they are the page's only inputs.
@@ -139,9 +143,9 @@ export const adminJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     const months = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos'];
     const monthsRest = ['Eylül', 'Ekim', 'Kasım', 'Aralık'];
-    const name = [...months, ...monthsRest][start.getMonth()]!;
+    const name = [...months, ...monthsRest][start.getUTCMonth()]!;
     await page
-      .getByText(new RegExp(`^${start.getDate()} ${name} ${start.getFullYear()} – `))
+      .getByText(new RegExp(`^${start.getUTCDate()} ${name} ${start.getUTCFullYear()} – `))
       .waitFor(wait);
     await seen(page, 'En çok tahsilat');
     await screenshot(page, 'admin_report_three_months');

@@ -41,7 +41,7 @@ export const setupJourneys: Record<string, Journey> = {
   async 'owner adds a service after the price "12,5a" is refused'(app) {
     const { page } = await app.open();
     await openFromDashboard(page, 'Hizmet ekle/düzenle', 'Hizmetler');
-    await page.getByText('Saç Kesimi', { exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Saç Kesimi seçenekleri', exact: true }).waitFor(wait);
 
     await page.getByRole('button', { name: 'Hizmet ekle' }).click();
     await page.getByLabel('Ad', { exact: true }).fill('Kaş Alımı');
@@ -63,7 +63,7 @@ export const setupJourneys: Record<string, Journey> = {
   async 'owner adds a staff member with two permissions, then reaches the staff limit'(app) {
     const { page, expectFailure } = await app.open();
     await openFromDashboard(page, 'Personel, yetki ve maaş', 'Personel');
-    await page.getByRole('button', { name: 'Zeynep Kaya seçenekleri' }).waitFor(wait);
+    await page.getByRole('button', { name: 'Zeynep Kaya seçenekleri', exact: true }).waitFor(wait);
 
     const addMember = async (email: string) => {
       await page.getByRole('button', { name: 'Personel ekle' }).click();
@@ -111,7 +111,7 @@ export const setupJourneys: Record<string, Journey> = {
   async 'owner adds a resource and renames its title'(app) {
     const { page } = await app.open();
     await openFromDashboard(page, 'Koltuk / istasyon', 'Kaynaklar');
-    await page.getByRole('button', { name: 'Zeynep Kaya seçenekleri' }).waitFor(wait);
+    await page.getByRole('button', { name: 'Zeynep Kaya seçenekleri', exact: true }).waitFor(wait);
 
     await page.getByRole('button', { name: 'Kaynak ekle' }).click();
     await page.getByLabel('Ad (ör. Korvek Usta / 1. Koltuk)').fill('Koltuk 4');
