@@ -32,7 +32,7 @@ export function guardConsole(): void {
         return;
       }
       // Where it came from: the message alone rarely names the test's line.
-      const frames = (new Error().stack ?? '').split('\n').slice(2, 14).join('\n');
+      const frames = (new Error().stack ?? '').split('\n').slice(2, 40).join('\n');
       unexpected.push(`console.${level}: ${text}\n${frames}`);
     };
   }

@@ -9,8 +9,12 @@ import type { Scope } from '../src/core/state/scope';
  */
 export async function loadsSettled(scope: Scope): Promise<void> {
   const { queryClient } = scope;
-  await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
-  // The cache tells its watchers on a zero-delay timer of its own; one queued
-  // after it runs once they have all been told.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const busy = () => queryClient.isFetching() + queryClient.isMutating();
+  do {
+    await waitFor(() => expect(busy()).toBe(0));
+    // The cache tells its watchers on a zero-delay timer of its own; one queued
+    // after it runs once they have all been told, and a view they draw may
+    // start a load of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  } while (busy() > 0);
 }
