@@ -36,8 +36,6 @@ export function guardConsole(): void {
       unexpected.push(`console.${level}: ${text}\n${frames}`);
     };
   }
-  // After the renderer's own clean-up (registered when the setup imports it),
-  // so that what a screen prints as it unmounts counts for its test.
   afterEach(() => {
     const missing = expected.filter((e) => !e.seen);
     const faults = [

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakeDeviceLocation } from '../../../test/fake_device_location';
@@ -180,7 +180,8 @@ describe('DiscoverScreen', () => {
     await showDiscover();
     await screen.findByText('Makas Kuaför');
     await fireEvent.changeText(screen.getByLabelText('İşletme adıyla ara'), ' m ');
-    await new Promise((r) => setTimeout(r, 450));
+    // The search waits 350 ms for typing to pause; past it, nothing may go out.
+    await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(server.current.requestsTo(searchPath)).toHaveLength(0);
     await fireEvent.changeText(screen.getByLabelText('İşletme adıyla ara'), ' ma ');
     await screen.findByText('Makas Berber');
