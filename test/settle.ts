@@ -34,7 +34,9 @@ export function endWithTest(scope: Scope): void {
  * test draws or runs on into the next.
  */
 export async function endTest(): Promise<void> {
-  for (const scope of scopesOfTest) {
+  // Under faked timers the test moves time itself: waiting here would move it on.
+  const timeFaked = 'clock' in setTimeout || jest.isMockFunction(setTimeout);
+  for (const scope of timeFaked ? [] : scopesOfTest) {
     // A reply the test holds back on purpose never comes: unmounting cuts it off.
     await loadsSettled(scope, 2000).catch(() => undefined);
   }
