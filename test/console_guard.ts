@@ -21,6 +21,22 @@ export function expectConsole(level: Level, pattern: RegExp): void {
   expected.push({ level, pattern, seen: false });
 }
 
+/**
+ * What went wrong on the console since the last call: the lines nobody
+ * announced and the announced ones that never came. Starts afresh.
+ */
+export function consoleFaults(): string[] {
+  const faults = [
+    ...unexpected,
+    ...expected
+      .filter((e) => !e.seen)
+      .map((e) => `expected a console.${e.level} matching ${e.pattern}, none came`),
+  ];
+  expected = [];
+  unexpected = [];
+  return faults;
+}
+
 /** Puts the watch on the console for the whole run (from the jest setup). */
 export function guardConsole(): void {
   for (const level of ['error', 'warn'] as const) {
@@ -37,19 +53,12 @@ export function guardConsole(): void {
     };
   }
   afterEach(() => {
-    const missing = expected.filter((e) => !e.seen);
-    const faults = [
-      ...unexpected,
-      ...missing.map((e) => `expected a console.${e.level} matching ${e.pattern}, none came`),
-    ];
-    expected = [];
-    unexpected = [];
+    const faults = consoleFaults();
     if (faults.length > 0) throw new Error(faults.join('\n\n'));
   });
   // Lines printed once the last test has ended (a timer or a load left running).
   afterAll(() => {
-    const faults = unexpected;
-    unexpected = [];
+    const faults = consoleFaults();
     if (faults.length > 0) throw new Error(`after the last test:\n${faults.join('\n\n')}`);
   });
 }
