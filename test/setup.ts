@@ -1,6 +1,8 @@
-import { configure } from '@testing-library/react-native';
+import { configure } from '@testing-library/react-native/pure';
 
 import { Logger } from '../src/core/log/logger';
+import { guardConsole } from './console_guard';
+import { endTest } from './settle';
 
 // The suites run beside the bundler and the browser journeys: a busy machine
 // answers the loopback server slowly, and one second is too short a wait.
@@ -20,6 +22,13 @@ jest.mock('expo-notifications', () => ({}));
 // The web view's native module is absent under jest; screens reach it only
 // through the embedded web view facility, which tests replace with a fake.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// Before the console is judged, so that what a screen does as its test ends
+// counts for that test.
+afterEach(endTest);
+
+// A test that prints an error or a warning fails, unless it said it would.
+guardConsole();
 
 // Keep test output clean; tests that check log lines install their own sink.
 beforeEach(() => Logger.setSink(() => {}));

@@ -9,6 +9,7 @@ import { MemoryKeyValueStore } from '../src/core/platform/key_value_store';
 import { preferencesProvider, secureStoreProvider } from '../src/core/platform/platform_providers';
 import { createScope, override, type Override, type Scope } from '../src/core/state/scope';
 import type { FakeApiServer } from './fake_api_server';
+import { endWithTest } from './settle';
 
 export interface TestScope {
   readonly scope: Scope;
@@ -34,6 +35,7 @@ export function createTestScope(
     override(apiClientOptionsProvider, { baseUrl }),
     ...(options.overrides ?? []),
   ]);
+  endWithTest(scope);
   return { scope, secure, prefs };
 }
 

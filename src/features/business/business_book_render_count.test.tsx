@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { businessScope } from '../../../test/business_scope';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
@@ -25,7 +25,8 @@ function book(changedId: number | null) {
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+/** Lets the list draw the further windows it schedules. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 it('draws again only the row whose appointment changed when the book reloads', async () => {
   let changed: number | null = null;

@@ -4,6 +4,7 @@ import { businessScope, statusPath } from '../../../test/business_scope';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { businessDashboardJson } from '../../../test/fixtures/dashboard';
 import { renderInApp } from '../../../test/render';
+import { loadsSettled } from '../../../test/settle';
 import { UserRole } from '../../core/auth/user_role';
 import { BusinessDashboardScreen } from './business_dashboard_screen';
 
@@ -28,6 +29,8 @@ async function show(
   await renderInApp(<BusinessDashboardScreen />, scope);
   await screen.findByText('Randevu durumları');
   await waitFor(() => expect(server.current.requestsTo(statusPath).length).toBeGreaterThan(0));
+  // The modules and the new orders come in on loads of their own.
+  await loadsSettled(scope);
   return scope;
 }
 
@@ -106,9 +109,10 @@ describe('BusinessDashboardScreen', () => {
   });
 
   it('opens a menu row as a page', async () => {
-    await show();
+    const scope = await show();
     await fireEvent.press(screen.getByRole('button', { name: 'Marka' }));
     expect(await screen.findByRole('button', { name: 'Geri' })).toBeTruthy();
+    await loadsSettled(scope);
   });
 
   it('shows a failed load with "Tekrar dene" and loads again from it', async () => {
@@ -123,5 +127,6 @@ describe('BusinessDashboardScreen', () => {
     server.current.on('GET', '/api/dashboard', { json: businessDashboardJson() });
     await fireEvent.press(screen.getByRole('button', { name: 'Tekrar dene' }));
     expect(await screen.findByText('Randevu durumları')).toBeTruthy();
+    await loadsSettled(scope);
   });
 });

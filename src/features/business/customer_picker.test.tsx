@@ -81,6 +81,7 @@ describe('showAddCustomerSheet', () => {
     await fireEvent.press(screen.getAllByLabelText('Kapat').at(-1)!);
     expect(screen.getByText('Yeni müşteri ekle')).toBeTruthy();
     release();
+    await waitFor(() => expect(screen.queryByText('Yeni müşteri ekle')).toBeNull());
     const created = (await result) as BusinessCustomer;
     expect(created.id).toBe(5);
     expect(server.current.requestsTo(listPath, 'POST').map((r) => r.json())).toEqual([
@@ -157,6 +158,8 @@ describe('showCustomerPicker', () => {
     await waitFor(() => expect(screen.getByLabelText('Ad soyad').props.value).toBe('Zeki'));
     await fireEvent.changeText(screen.getByLabelText('Telefon'), '0544');
     await press('Müşteriyi Ekle');
-    expect(((await result) as BusinessCustomer).id).toBe(12);
+    await waitFor(() => expect(screen.queryByText('Yeni müşteri ekle')).toBeNull());
+    const created = (await result) as BusinessCustomer;
+    expect(created.id).toBe(12);
   });
 });

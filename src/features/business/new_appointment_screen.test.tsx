@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { businessScope } from '../../../test/business_scope';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
@@ -7,6 +8,7 @@ import { renderInApp } from '../../../test/render';
 import { Fmt } from '../../shared/format/fmt';
 import { BusinessCustomer } from '../../shared/models/misc';
 import { DateTime } from '../../shared/time/date_time';
+import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { NewAppointmentScreen } from './new_appointment_screen';
 
 const server = setupFakeApiServer();
@@ -27,7 +29,11 @@ const customer = new BusinessCustomer(88, 'Ayşe Yılmaz', '05551234567', 0, 0, 
 async function show(initial?: BusinessCustomer) {
   server.current.on('GET', '/api/public/business/7', { json: catalog });
   const scope = await businessScope(server.current);
-  await renderInApp(<NewAppointmentScreen customer={initial} />, scope);
+  // Pushed over a page, as the app opens it, so that a booking can close it.
+  await renderInApp(<Text>Randevular</Text>, scope);
+  await act(async () => {
+    scope.store.get(navigationProvider).push(<NewAppointmentScreen customer={initial} />);
+  });
   await screen.findByText('1 · Müşteri seç');
 }
 
@@ -70,7 +76,7 @@ describe('NewAppointmentScreen', () => {
     await press('Boya');
     expect(await screen.findByText('22:00')).toBeTruthy();
     release();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText('21:00')).toBeNull();
   });
 

@@ -87,9 +87,11 @@ describe('ReportsScreen', () => {
       contentType: 'application/octet-stream',
     });
 
-    scope.store
-      .get(businessReportRangeProvider)
-      .choose(new AdminReportRange(DateTime.local(2025, 3, 1), DateTime.local(2025, 3, 15)));
+    await act(async () =>
+      scope.store
+        .get(businessReportRangeProvider)
+        .choose(new AdminReportRange(DateTime.local(2025, 3, 1), DateTime.local(2025, 3, 15))),
+    );
     await waitFor(() => expect(summaryQueries()).toHaveLength(2));
     await view.unmount();
     // The unwatched report is dropped on the next turn; the next visit loads it anew.

@@ -7,6 +7,7 @@ import {
   myClientFileJson,
 } from '../../../test/fixtures/client_tracking';
 import { renderInApp } from '../../../test/render';
+import { loadsSettled } from '../../../test/settle';
 import { signedInCustomer } from '../../../test/signed_in';
 import { ClientFile } from '../../shared/models/client_tracking';
 import { MyClientFileCard, myClientFileSubtitle } from './my_client_file_card';
@@ -21,15 +22,18 @@ async function showCard(own: Record<string, unknown>, clientTracking = true) {
   server.current.on('GET', '/api/my/client-file', { json: own });
   const { scope } = await signedInCustomer(server.current);
   await renderInApp(<MyClientFileCard />, scope);
+  return scope;
 }
 
 describe('MyClientFileCard', () => {
   it('opens the own file from the home', async () => {
+    server.current.on('GET', '/api/my/client-file/measurements', { json: [] });
     await showCard(myClientFileJson());
 
     await fireEvent.press(await screen.findByLabelText('Danışan Dosyam'));
 
     expect(await screen.findByRole('tab', { name: 'Ölçümler' })).toBeTruthy();
+    await screen.findByText('Henüz ölçüm yok');
   });
 
   it.each([
@@ -37,8 +41,7 @@ describe('MyClientFileCard', () => {
     ['an answer without a file', { enabled: true, file: null }, true],
     ['a file not in use', { enabled: false, file: null }, true],
   ])('shows nothing for %s', async (_, overrides, clientTracking) => {
-    await showCard(myClientFileJson(overrides), clientTracking);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await loadsSettled(await showCard(myClientFileJson(overrides), clientTracking));
 
     expect(screen.queryByLabelText('Danışan Dosyam')).toBeNull();
   });

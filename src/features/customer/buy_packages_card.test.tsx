@@ -8,6 +8,7 @@ import {
   purchasablePackagesJson,
 } from '../../../test/fixtures/customer_extras';
 import { backgroundAround, renderInApp } from '../../../test/render';
+import { loadsSettled } from '../../../test/settle';
 import { signedInCustomer } from '../../../test/signed_in';
 import {
   embeddedWebViewProvider,
@@ -49,6 +50,7 @@ async function show(offer: Record<string, unknown> = purchasablePackagesJson()) 
   );
   await waitFor(() => expect(server.current.requestsTo('/api/payments/packages')).toHaveLength(1));
   await waitFor(() => expect(packageLoads()).toBe(1));
+  return t.scope;
 }
 
 /** Buys the first package and leaves its page with `returnAddress`, or closes it. */
@@ -72,8 +74,7 @@ describe('BuyPackagesCard', () => {
     ['an offer that is off', purchasablePackagesJson({ enabled: false })],
     ['an empty offer', purchasablePackagesJson({ packages: [] })],
   ])('takes no space for %s', async (_, offer) => {
-    await show(offer);
-    await new Promise((settled) => setTimeout(settled, 20));
+    await loadsSettled(await show(offer));
     expect(screen.queryByText('Paket satın al')).toBeNull();
   });
 

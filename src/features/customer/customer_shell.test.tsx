@@ -13,6 +13,7 @@ import { clientTrackingStatusJson } from '../../../test/fixtures/client_tracking
 import { customerDashboardJson } from '../../../test/fixtures/dashboard';
 import { pushConfigJson } from '../../../test/fixtures/push';
 import { pressTab, renderInApp } from '../../../test/render';
+import { loadsSettled } from '../../../test/settle';
 import { signedInCustomer } from '../../../test/signed_in';
 import { authStateProvider, currentSessionProvider } from '../../core/auth/auth_providers';
 import { AuthSession } from '../../core/auth/auth_session';
@@ -51,6 +52,8 @@ async function showShell() {
   ]);
   await renderInApp(<CustomerShell />, t.scope);
   await screen.findByText('Merhaba, Ayşe 👋');
+  // The home's cards come in on loads of their own.
+  await loadsSettled(t.scope);
   return t;
 }
 
@@ -78,8 +81,11 @@ describe('CustomerShell', () => {
       ['Tamamlanan', '4'],
       ['Toplam', '6'],
     ] as const) {
-      expect(screen.getByText(label)).toBeOnTheScreen();
-      expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+      // The packages card below shows "Aktif" too, as a package's state.
+      const figure = screen
+        .getAllByText(label)
+        .find((text) => within(text.parent!.parent!).queryByText(value) !== null);
+      expect(figure).toBeOnTheScreen();
     }
     expect(screen.getByRole('button', { name: 'Sıra' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Mağaza' })).toBeOnTheScreen();
@@ -150,6 +156,7 @@ describe('CustomerShell', () => {
     expect(screen.queryByText('Makas Kuaför')).toBeNull();
     await act(async () => release());
     await screen.findByText('Form Diyet Merkezi');
+    await loadsSettled(scope);
   });
 
   it('a pull reloads the figures and the switches, keeping the old figures until the answer', async () => {

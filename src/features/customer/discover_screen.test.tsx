@@ -180,7 +180,8 @@ describe('DiscoverScreen', () => {
     await showDiscover();
     await screen.findByText('Makas Kuaför');
     await fireEvent.changeText(screen.getByLabelText('İşletme adıyla ara'), ' m ');
-    await new Promise((r) => setTimeout(r, 450));
+    // The search waits 350 ms for typing to pause; past it, nothing may go out.
+    await act(() => new Promise((r) => setTimeout(r, 450)));
     expect(server.current.requestsTo(searchPath)).toHaveLength(0);
     await fireEvent.changeText(screen.getByLabelText('İşletme adıyla ara'), ' ma ');
     await screen.findByText('Makas Berber');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { signInReply } from '../../../test/fixtures/auth';
@@ -163,7 +163,7 @@ describe('FavoritesStrip', () => {
     expect(listed(scope)).toEqual([1, 3]);
     const message = scope.store.get(snackMessageProvider)!;
     expect(message.durationMs).toBe(Infinity);
-    message.action!.onPress();
+    await act(async () => message.action!.onPress());
     await waitFor(() => expect(listed(scope)).toEqual([1, 2, 3]));
     expect(server.current.requestsTo('/api/favorites/2', 'PUT')).toHaveLength(1);
   });
@@ -176,8 +176,8 @@ describe('FavoritesStrip', () => {
     await fireEvent(await screen.findByLabelText('İşletme 2'), 'longPress');
     await fireEvent.press(await screen.findByRole('button', { name: 'Favorilerden çıkar' }));
     await waitFor(() => expect(scope.store.get(snackMessageProvider)?.action).toBeDefined());
-    await controller.toggle(fav(2));
-    scope.store.get(snackMessageProvider)!.action!.onPress();
+    await act(() => controller.toggle(fav(2)));
+    await act(async () => scope.store.get(snackMessageProvider)!.action!.onPress());
     expect(listed(scope)).toEqual([2, 1]);
     expect(server.current.requestsTo('/api/favorites/2', 'PUT')).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { loyaltyTransactionJson, myLoyaltyJson } from '../../../test/fixtures/customer_extras';
 import { renderInApp } from '../../../test/render';
+import { loadsSettled } from '../../../test/settle';
 import { signedInCustomer } from '../../../test/signed_in';
 import { Palette } from '../../shared/theme/app_theme';
 import { LoyaltyCard } from './loyalty_card';
@@ -15,6 +16,7 @@ async function show(reply: Parameters<typeof server.current.on>[2]) {
   const t = await signedInCustomer(server.current);
   await renderInApp(<LoyaltyCard />, t.scope);
   await waitFor(() => expect(server.current.requestsTo('/api/loyalty/my')).toHaveLength(1));
+  return t.scope;
 }
 
 const colour = (text: string) =>
@@ -26,8 +28,7 @@ describe('LoyaltyCard', () => {
     ['a programme that is off', { json: myLoyaltyJson({ enabled: false }) }],
     ['a failed load', { status: 500, json: { message: 'Sunucu hatası.' } }],
   ])('takes no space for %s', async (_, reply) => {
-    await show(reply);
-    await new Promise((settled) => setTimeout(settled, 20));
+    await loadsSettled(await show(reply));
     expect(screen.queryByText('Sadakat puanın')).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { customerPackageJson } from '../../../test/fixtures/customer_extras';
 import { renderInApp } from '../../../test/render';
+import { loadsSettled } from '../../../test/settle';
 import { signedInCustomer } from '../../../test/signed_in';
 import { Palette } from '../../shared/theme/app_theme';
 import { MyPackagesCard } from './my_packages_card';
@@ -15,6 +16,7 @@ async function show(list: Record<string, unknown>[]) {
   const t = await signedInCustomer(server.current);
   await renderInApp(<MyPackagesCard />, t.scope);
   await waitFor(() => expect(server.current.requestsTo('/api/packages/my')).toHaveLength(1));
+  return t.scope;
 }
 
 const bars = () =>
@@ -22,8 +24,7 @@ const bars = () =>
 
 describe('MyPackagesCard', () => {
   it('takes no space without packages', async () => {
-    await show([]);
-    await new Promise((settled) => setTimeout(settled, 20));
+    await loadsSettled(await show([]));
     expect(screen.queryByText('Paketlerim')).toBeNull();
   });
 

@@ -10,6 +10,7 @@ import {
 } from '../../../../test/fixtures/billing';
 import { businessSession, storedSignIn } from '../../../../test/fixtures/calendar';
 import { backgroundAround, renderInApp } from '../../../../test/render';
+import { loadsSettled } from '../../../../test/settle';
 import { press, showSignedIn } from '../../../../test/setup_screens';
 import { createTestScope } from '../../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../../core/auth/auth_providers';
@@ -82,6 +83,8 @@ async function show({
   await waitFor(() => expect(t.scope.store.get(authStateProvider).status).toBe('ready'));
   await renderInApp(<SubscriptionScreen />, t.scope);
   await screen.findByText('Ödeme yöntemi');
+  // The prices come in on loads of their own.
+  await loadsSettled(t.scope);
   return t;
 }
 
@@ -125,7 +128,7 @@ describe('SubscriptionScreen', () => {
   });
 
   it('renews the current plan with its seats left out of the body, asking the status once', async () => {
-    await show({ billing: { extraStaff: 3, staffCount: 2 } });
+    const { scope } = await show({ billing: { extraStaff: 3, staffCount: 2 } });
     expect(screen.getByText('Mevcut 3 ek kullanıcın yenilemeye dahildir.')).toBeTruthy();
     expect(screen.queryByTestId('extra-plus')).toBeNull();
     expect(server.current.requestsTo('/api/billing/quote').at(-1)!.query()).toEqual([
@@ -145,10 +148,11 @@ describe('SubscriptionScreen', () => {
     expect(done).toBeTruthy();
     expect(bodies('POST', '/api/billing/me/checkout')).toEqual([{ planId: 2, period: 'monthly' }]);
     expect(server.current.requestsTo('/api/billing/me/payments/88')).toHaveLength(1);
+    await loadsSettled(scope);
   });
 
   it('switching plans sends the picked seats and warns of a shortfall', async () => {
-    await show({ billing: { extraStaff: 0, staffCount: 3, planId: 2 } });
+    const { scope } = await show({ billing: { extraStaff: 0, staffCount: 3, planId: 2 } });
     await fireEvent.press(screen.getByRole('button', { name: 'Başlangıç' }));
     expect(screen.getByText('Mevcut planından kalan süre için 6 gün eklenir.')).toBeTruthy();
     expect(
@@ -169,6 +173,7 @@ describe('SubscriptionScreen', () => {
     expect(bodies('POST', '/api/billing/me/checkout')).toEqual([
       { planId: 1, period: 'monthly', extraStaff: 2 },
     ]);
+    await loadsSettled(scope);
   });
 
   it.each([
@@ -191,7 +196,7 @@ describe('SubscriptionScreen', () => {
       /^Kart reddedildi\.$/,
     ],
   ])('%s', async (_, reply, returned, text) => {
-    await show();
+    const { scope } = await show();
     server.current.on('POST', '/api/billing/me/extra-staff/checkout', {
       json: billingCheckoutJson(),
     });
@@ -207,10 +212,11 @@ describe('SubscriptionScreen', () => {
     await screen.findByText(text);
     expect(bodies('POST', '/api/billing/me/extra-staff/checkout')).toEqual([{ count: 1 }]);
     expect(server.current.requestsTo('/api/billing/me/payments/88')).toHaveLength(1);
+    await loadsSettled(scope);
   });
 
   it('reduces extra seats to the count picked, then reloads', async () => {
-    await show({ billing: { extraStaff: 1 } });
+    const { scope } = await show({ billing: { extraStaff: 1 } });
     server.current.on('POST', '/api/billing/me/extra-staff/reduce', { status: 204 });
     await press('Ek kullanıcı azalt');
     expect(screen.getByTestId('reduce-value')).toHaveTextContent('0');
@@ -220,10 +226,11 @@ describe('SubscriptionScreen', () => {
     await screen.findByText('Ek kullanıcı sayısı 0 olarak güncellendi.');
     expect(bodies('POST', '/api/billing/me/extra-staff/reduce')).toEqual([{ count: 0 }]);
     await waitFor(() => expect(server.current.requestsTo('/api/billing/me')).toHaveLength(2));
+    await loadsSettled(scope);
   });
 
   it('turns automatic renewal off and shows the next charge with its split', async () => {
-    await show();
+    const { scope } = await show();
     expect(
       screen.getByText(
         '1 Mart 2026 tarihinde ₺14.400,00 çekilecek (₺12.000,00 + KDV %20 ₺2.400,00)',
@@ -233,6 +240,7 @@ describe('SubscriptionScreen', () => {
     await fireEvent(screen.getByLabelText('Otomatik yenileme'), 'valueChange', false);
     await screen.findByText('Otomatik yenileme kapatıldı.');
     expect(bodies('POST', '/api/billing/me/auto-renew')).toEqual([{ enabled: false }]);
+    await loadsSettled(scope);
   });
 
   it('notices: suspension over inactivity, the charge error and a hidden plan', async () => {

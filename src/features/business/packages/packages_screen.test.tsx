@@ -5,6 +5,7 @@ import { storedSignIn } from '../../../../test/fixtures/auth';
 import { businessCustomerJson, customerPageJson } from '../../../../test/fixtures/customers';
 import { packageTemplateJson, soldPackageJson } from '../../../../test/fixtures/packages';
 import { backgroundAround, renderInApp } from '../../../../test/render';
+import { loadsSettled } from '../../../../test/settle';
 import { createTestScope } from '../../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
@@ -95,12 +96,13 @@ describe('the template list', () => {
   });
 
   it('offers "Yeni paket" in the empty state when there is none', async () => {
-    await showPackages({ templates: [] });
+    const scope = await showPackages({ templates: [] });
     await openTemplates();
 
     expect(screen.getByText('Henüz paket tanımlanmadı')).toBeTruthy();
     await press('Yeni paket');
     expect(await screen.findByText('Kaydet')).toBeTruthy();
+    await loadsSettled(scope);
   });
 
   it('shows a failed load with "Tekrar dene" over both tabs, which loads again', async () => {
@@ -120,15 +122,16 @@ describe('the template list', () => {
 
 describe('the template form', () => {
   async function openNew() {
-    await showPackages();
+    const scope = await showPackages();
     await openTemplates();
     await press('Yeni paket');
     await screen.findByText('Lazer Epilasyon');
+    return scope;
   }
 
   it('creates a template with the services in the order chosen and reloads the list', async () => {
     server.current.on('POST', templatesPath, { status: 201, json: { id: 12 } });
-    await openNew();
+    const scope = await openNew();
 
     await type('Paket adı', '  Yaz Paketi ');
     await type('Fiyat (₺)', '99,5');
@@ -151,6 +154,7 @@ describe('the template form', () => {
     ]);
     await waitFor(() => expect(server.current.requestsTo(templatesPath, 'GET')).toHaveLength(2));
     expect(backgroundAround('Paket oluşturuldu.')).not.toBe(Palette.success);
+    await loadsSettled(scope);
   });
 
   it.each([
@@ -308,6 +312,7 @@ describe('the template form', () => {
     await press('Kaydet');
     expect(await screen.findByText('Paket güncellendi.')).toBeTruthy();
     expect(body(`${templatesPath}/3`, 'PUT')[0]).toMatchObject({ serviceIds: [7, 8] });
+    await loadsSettled(scope);
   });
 });
 
