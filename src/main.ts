@@ -3,7 +3,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { setDefaultOptions } from 'date-fns';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { tr } from 'date-fns/locale/tr';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
