@@ -7,7 +7,7 @@ const shared = {
     '\\.[jt]sx?$': [
       'babel-jest',
       {
-        ...resolveBabelOptions(__dirname),
+        ...resolveBabelOptions(process.cwd()),
         plugins: [require.resolve('./test/dynamic_import_as_require.js')],
       },
     ],
