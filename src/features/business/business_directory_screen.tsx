@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { EmptyState } from '../../shared/widgets/empty_state';
+import { listRow } from '../../shared/widgets/list_row';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { PagedListView } from '../../shared/widgets/paged_list_view';
@@ -55,6 +56,13 @@ function CustomerList({ asClient }: { asClient: boolean }) {
   const [reloads, setReloads] = useState(0);
   const shown = useShown();
   const word = asClient ? 'danışan' : 'müşteri';
+  const openCustomer = useCallback(
+    (customer: BusinessCustomer) =>
+      navigation.push(
+        <CustomerDetailScreen customerId={customer.id} displayName={customer.fullName} />,
+      ),
+    [navigation],
+  );
 
   const addCustomer = async () => {
     const added = await showAddCustomerSheet(overlays, query, asClient);
@@ -90,16 +98,7 @@ function CustomerList({ asClient }: { asClient: boolean }) {
         itemKey={(customer) => String(customer.id)}
         inset={16}
         separator={12}
-        renderItem={(customer) => (
-          <CustomerRow
-            customer={customer}
-            onPress={() =>
-              navigation.push(
-                <CustomerDetailScreen customerId={customer.id} displayName={customer.fullName} />,
-              )
-            }
-          />
-        )}
+        renderItem={(customer) => <CustomerRow customer={customer} onOpen={openCustomer} />}
         empty={
           query !== '' ? (
             <EmptyState
@@ -132,10 +131,20 @@ export function customerRowLine(customer: BusinessCustomer): string {
     : `${visits} · Son: ${Fmt.dateShort(customer.lastVisit)}`;
 }
 
-function CustomerRow({ customer, onPress }: { customer: BusinessCustomer; onPress: () => void }) {
+const CustomerRow = listRow(function CustomerRow({
+  customer,
+  onOpen,
+}: {
+  customer: BusinessCustomer;
+  onOpen: (customer: BusinessCustomer) => void;
+}) {
   const theme = useAppTheme();
   return (
-    <AppCard onPress={onPress} accessibilityLabel={customer.fullName} style={styles.card}>
+    <AppCard
+      onPress={() => onOpen(customer)}
+      accessibilityLabel={customer.fullName}
+      style={styles.card}
+    >
       <View style={styles.row}>
         <Avatar.Text size={40} label={[...customer.fullName][0] ?? '?'} />
         <View style={styles.fill}>
@@ -150,7 +159,7 @@ function CustomerRow({ customer, onPress }: { customer: BusinessCustomer; onPres
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
