@@ -21,8 +21,9 @@ function drawnProps(name: string): Set<unknown> {
   const found = new Set<unknown>();
   const visit = (node: Fiber | null) => {
     for (let at = node; at !== null; at = at.sibling) {
-      const type = at.type as { displayName?: string; name?: string } | null;
-      if (typeof type === 'function' && (type.displayName ?? type.name) === name) {
+      const type = at.type;
+      const named = type as { displayName?: string; name?: string };
+      if (typeof type === 'function' && (named.displayName ?? named.name) === name) {
         found.add(at.memoizedProps);
       }
       visit(at.child);
