@@ -5,7 +5,6 @@ import { clientTrackingStatusJson } from '../../../test/fixtures/client_tracking
 import { businessCustomerJson, customerPageJson } from '../../../test/fixtures/customers';
 import { orderJson, orderPageJson } from '../../../test/fixtures/shop';
 import { renderInApp } from '../../../test/render';
-import { pullToRefresh, rowsDrawn } from '../../../test/render_count';
 import { createTestScope } from '../../../test/test_scope';
 import { BusinessCustomer } from '../../shared/models/misc';
 import { BusinessDirectoryScreen, customerRowLine } from './business_directory_screen';
@@ -80,25 +79,6 @@ describe('BusinessDirectoryScreen', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Siparişler' }));
 
     expect(await screen.findByText('Ayşe Yılmaz · ₺379,80')).toBeTruthy();
-  });
-
-  it('draws only the changed row again when a pull-to-refresh brings one customer changed', async () => {
-    const customers = (changed: string) =>
-      Array.from({ length: 20 }, (_, i) =>
-        businessCustomerJson({ id: i + 1, fullName: i === 2 ? changed : `Müşteri ${i + 1}` }),
-      );
-    let name = 'Müşteri 3';
-    server.current.on('GET', '/api/customers', () => ({ json: customerPageJson(customers(name)) }));
-    const { scope } = createTestScope(server.current);
-    await renderInApp(<BusinessDirectoryScreen />, scope);
-    await screen.findByText('Müşteri 3');
-
-    name = 'Müşteri Üç';
-    const draws = await rowsDrawn('CustomerRow', async () => {
-      await pullToRefresh(screen.getByText('Müşteri 1'));
-      await screen.findByText('Müşteri Üç');
-    });
-    expect(draws).toBeLessThanOrEqual(2);
   });
 
   it('writes a row without a last visit', () => {

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { EmptyState } from '../../shared/widgets/empty_state';
-import { listRow } from '../../shared/widgets/list_row';
+import { listRow, useRowCallback } from '../../shared/widgets/list_row';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { PagedListView } from '../../shared/widgets/paged_list_view';
@@ -56,12 +56,10 @@ function CustomerList({ asClient }: { asClient: boolean }) {
   const [reloads, setReloads] = useState(0);
   const shown = useShown();
   const word = asClient ? 'danışan' : 'müşteri';
-  const openCustomer = useCallback(
-    (customer: BusinessCustomer) =>
-      navigation.push(
-        <CustomerDetailScreen customerId={customer.id} displayName={customer.fullName} />,
-      ),
-    [navigation],
+  const openCustomer = useRowCallback((customer: BusinessCustomer) =>
+    navigation.push(
+      <CustomerDetailScreen customerId={customer.id} displayName={customer.fullName} />,
+    ),
   );
 
   const addCustomer = async () => {

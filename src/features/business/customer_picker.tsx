@@ -12,6 +12,7 @@ import {
   type CloseOverlay,
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
+import { listRow, useRowCallback } from '../../shared/widgets/list_row';
 import { PagedListView } from '../../shared/widgets/paged_list_view';
 import { useDebouncedQuery } from '../../shared/widgets/use_debounced_query';
 import { showAddCustomerSheet } from './add_customer_sheet';
@@ -27,6 +28,7 @@ export function showCustomerPicker(overlays: OverlayService): Promise<BusinessCu
 }
 
 function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> }) {
+  const pick = useRowCallback(close);
   const repository = useAtomValue(directoryRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
   const { text, query, changeText } = useDebouncedQuery(customerSearchDelayMs);
@@ -62,18 +64,7 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
           key={query}
           loadPage={(page) => repository.customers(page, query)}
           itemKey={(c) => String(c.id)}
-          renderItem={(c) => (
-            <List.Item
-              title={c.fullName}
-              description={c.phone}
-              left={() => (
-                <Avatar.Text size={40} label={[...c.fullName][0] ?? '?'} style={styles.avatar} />
-              )}
-              onPress={() => close(c)}
-              accessibilityRole="button"
-              accessibilityLabel={c.fullName}
-            />
-          )}
+          renderItem={(c) => <PickerRow customer={c} onPick={pick} />}
           empty={
             <EmptyState
               icon="account-off-outline"
@@ -94,6 +85,27 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
     </View>
   );
 }
+
+const PickerRow = listRow(function PickerRow({
+  customer,
+  onPick,
+}: {
+  customer: BusinessCustomer;
+  onPick: (customer: BusinessCustomer) => void;
+}) {
+  return (
+    <List.Item
+      title={customer.fullName}
+      description={customer.phone}
+      left={() => (
+        <Avatar.Text size={40} label={[...customer.fullName][0] ?? '?'} style={styles.avatar} />
+      )}
+      onPress={() => onPick(customer)}
+      accessibilityRole="button"
+      accessibilityLabel={customer.fullName}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
