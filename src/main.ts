@@ -9,7 +9,6 @@ import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
-import { registerTranslation, tr as pickerTexts } from 'react-native-paper-dates';
 
 // Background tasks must be defined when the bundle loads, also when the
 // scheduler starts it without the app.
@@ -29,7 +28,6 @@ export async function main(): Promise<void> {
   registerRootComponent(() => createElement(AppEntry, { root }));
 
   setDefaultOptions({ locale: tr });
-  registerTranslation('tr', pickerTexts);
   // In the browser the 2.7 MB of fonts would hold back the first frame; the
   // text shows in the system face until they arrive. The phone has them at hand.
   const fonts = loadFonts();
