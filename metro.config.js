@@ -4,18 +4,31 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const ownCode = path.join(__dirname, 'src') + path.sep;
+const under = (...parts) => path.join(__dirname, ...parts) + path.sep;
+const ownCode = under('src');
+const qrCode = under('node_modules', 'react-native-qrcode-svg');
 
-// The app draws plain shapes. The SVG library's main entry also brings its
-// XML and CSS parsers, so the app's own modules take its shapes' entry,
-// which exports the same components.
+/**
+ * The app and its QR codes draw plain shapes. The SVG library's main entry
+ * also brings its XML and CSS parsers, so both take its shapes' entry, which
+ * exports the same components. The QR codes carry no logo: the phone's
+ * variant of the QR library's logo module, which reads SVG files, gives way
+ * to its plain one.
+ */
+function redirect(moduleName, origin) {
+  if (
+    moduleName === 'react-native-svg' &&
+    (origin.startsWith(ownCode) || origin.startsWith(qrCode))
+  ) {
+    return 'react-native-svg/src/elements';
+  }
+  if (moduleName === './LogoSVG' && origin.startsWith(qrCode)) {
+    return 'react-native-qrcode-svg/src/LogoSVG/index.js';
+  }
+  return moduleName;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    context,
-    moduleName === 'react-native-svg' && context.originModulePath.startsWith(ownCode)
-      ? 'react-native-svg/src/elements'
-      : moduleName,
-    platform,
-  );
+  context.resolveRequest(context, redirect(moduleName, context.originModulePath), platform);
 
 module.exports = config;

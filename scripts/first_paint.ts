@@ -1,12 +1,5 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { FakeApiServer } from '../test/fake_api_server';
+import { exportBlankApp } from './bench/blank_app';
 import { exportWeb, serveFile, startDemoServer } from './demo_server';
 
 const root = resolve(__dirname, '..');
@@ -23,38 +17,6 @@ const goalRatio = 2;
 /** The share of the app's modules that may run before the sign-in form shows. */
 const goalModuleShare = 0.4;
 const goalScriptBytes = 1_200_000;
-
-/** The blank app of Expo's template, built for the web from this project's packages. */
-function exportBlankApp(outDir: string): void {
-  const app = mkdtempSync(join(tmpdir(), 'kendroplan-blank-'));
-  writeFileSync(
-    join(app, 'package.json'),
-    '{ "name": "blank", "private": true, "main": "index.js" }',
-  );
-  writeFileSync(
-    join(app, 'app.json'),
-    '{ "expo": { "name": "blank", "slug": "blank", "platforms": ["web"] } }',
-  );
-  writeFileSync(
-    join(app, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { StyleSheet, Text, View } from 'react-native';",
-      'function App() {',
-      '  return <View style={styles.container}><Text>Open up App.js to start working on your app!</Text></View>;',
-      '}',
-      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'));
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: app, stdio: 'ignore', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`the blank app's export failed (${result.status})`);
-}
 
 /** Notes when the app's own view first fills its root element. */
 const recordAppFrame = `new MutationObserver((_, observer) => {
@@ -177,7 +139,7 @@ async function run(): Promise<void> {
   const blankDir = join(mkdtempSync(join(tmpdir(), 'kendroplan-blank-dist-')), 'web');
   mkdirSync(blankDir, { recursive: true });
   await exportWeb(port, previewDir);
-  exportBlankApp(blankDir);
+  exportBlankApp('web', blankDir);
   const { server: preview } = await startDemoServer(port, previewDir);
   const blank = await FakeApiServer.start((request) =>
     serveFile(resolve(blankDir), request.path, join(resolve(blankDir), 'index.html')),
