@@ -4,9 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const under = (...parts) => path.join(__dirname, ...parts) + path.sep;
-const ownCode = under('src');
-const qrCode = under('node_modules', 'react-native-qrcode-svg');
+const ownCode = path.join(__dirname, 'src') + path.sep;
+// By name: the packages folder may be linked from elsewhere.
+const qrCode = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
 
 /**
  * The app and its QR codes draw plain shapes. The SVG library's main entry
@@ -18,11 +18,11 @@ const qrCode = under('node_modules', 'react-native-qrcode-svg');
 function redirect(moduleName, origin) {
   if (
     moduleName === 'react-native-svg' &&
-    (origin.startsWith(ownCode) || origin.startsWith(qrCode))
+    (origin.startsWith(ownCode) || origin.includes(qrCode))
   ) {
     return 'react-native-svg/src/elements';
   }
-  if (moduleName === './LogoSVG' && origin.startsWith(qrCode)) {
+  if (moduleName === './LogoSVG' && origin.includes(qrCode)) {
     return 'react-native-qrcode-svg/src/LogoSVG/index.js';
   }
   return moduleName;
