@@ -1,4 +1,3 @@
-
 import { AdminReportRange, reportRangeBounds } from '../models/report_range';
 import { DateTime } from '../time/date_time';
 import { DatePickerModal } from './pickers';
