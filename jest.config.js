@@ -1,6 +1,17 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 /** @type {import('jest').Config} */
 const shared = {
   preset: 'jest-expo',
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        ...resolveBabelOptions(process.cwd()),
+        plugins: [require.resolve('./test/dynamic_import_as_require.js')],
+      },
+    ],
+  },
   // jest-expo resolves axios's browser build, which never reaches the network;
   // tests talk to a real loopback server, so they need the Node build.
   moduleNameMapper: {

@@ -1,49 +1,22 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { FakeApiServer } from '../test/fake_api_server';
+import { exportBlankApp } from './bench/blank_app';
 import { exportWeb, serveFile, startDemoServer } from './demo_server';
 
 const root = resolve(__dirname, '..');
 const port = Number(process.env.PAINT_PORT ?? 8797);
 const runs = 9;
 const goalRatio = 2;
-
-/** The blank app of Expo's template, built for the web from this project's packages. */
-function exportBlankApp(outDir: string): void {
-  const app = mkdtempSync(join(tmpdir(), 'kendroplan-blank-'));
-  writeFileSync(
-    join(app, 'package.json'),
-    '{ "name": "blank", "private": true, "main": "index.js" }',
-  );
-  writeFileSync(
-    join(app, 'app.json'),
-    '{ "expo": { "name": "blank", "slug": "blank", "platforms": ["web"] } }',
-  );
-  writeFileSync(
-    join(app, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { StyleSheet, Text, View } from 'react-native';",
-      'function App() {',
-      '  return <View style={styles.container}><Text>Open up App.js to start working on your app!</Text></View>;',
-      '}',
-      "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'));
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: app, stdio: 'ignore', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
-  );
-  if (result.status !== 0) throw new Error(`the blank app's export failed (${result.status})`);
-}
+/** The share of the app's modules that may run before the sign-in form shows. */
+const goalModuleShare = 0.4;
+const goalScriptBytes = 1_200_000;
 
 /** Notes when the app's own view first fills its root element. */
 const recordAppFrame = `new MutationObserver((_, observer) => {
@@ -54,17 +27,52 @@ const recordAppFrame = `new MutationObserver((_, observer) => {
   }
 }).observe(document, { childList: true, subtree: true });`;
 
+/**
+ * Counts the bundle's module factories as they run: the bundler's runtime
+ * registers each module through the global \`__d\`, which this wraps as the
+ * runtime assigns it, in the first script and in every chunk loaded later.
+ */
+const countModules = `(() => {
+  let define;
+  window.__modulesRun = 0;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (original) => {
+      define = (factory, ...rest) =>
+        original(function (...args) {
+          window.__modulesRun++;
+          return factory.apply(this, args);
+        }, ...rest);
+    },
+  });
+})();`;
+
 interface Paint {
   /** First contentful paint, in milliseconds from navigation. */
   readonly first: number;
   /** When the app's own view was first in the page. */
   readonly app: number;
+  /** When the page's scripts had loaded and run (DOMContentLoaded ended). */
+  readonly scripts: number;
+  /** Module factories run by the time the first usable view (the sign-in form) is shown. */
+  readonly modulesRun: number;
+  /** Paths of the scripts the page had loaded by then. */
+  readonly scriptPaths: readonly string[];
 }
 
-async function firstPaint(browser: Browser, url: string): Promise<Paint> {
+/** How each app shows that its first usable view is there. */
+const readyText = { preview: 'Giriş Yap', blank: 'Open up App.js to start working on your app!' };
+
+async function firstPaint(browser: Browser, url: string, ready: string): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript({ content: recordAppFrame });
+  await context.addInitScript({ content: countModules });
   const page = await context.newPage();
+  const scriptPaths: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scriptPaths.push(new URL(request.url()).pathname);
+  });
   await page.goto(url);
   // A text, as the runner's compiler adds helpers to functions that the page lacks.
   const paint = await page.evaluate<number>(`new Promise((answer) => {
@@ -79,8 +87,42 @@ async function firstPaint(browser: Browser, url: string): Promise<Paint> {
     const look = () => (window.__appFrameAt ? answer(window.__appFrameAt) : setTimeout(look, 20));
     look();
   })`);
+  await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 60_000 });
+  const modulesRun = await page.evaluate<number>('window.__modulesRun');
+  const scripts = await page.evaluate<number>(
+    "performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd",
+  );
   await context.close();
-  return { first: paint, app };
+  return { first: paint, app, scripts, modulesRun, scriptPaths: [...scriptPaths] };
+}
+
+interface ScriptSize {
+  readonly bytes: number;
+  readonly gzip: number;
+}
+
+/** The size of the scripts at these paths of an export, as served and gzipped. */
+function scriptSize(dir: string, paths: readonly string[]): ScriptSize {
+  const files = [...new Set(paths)].map((path) => readFileSync(join(dir, path)));
+  return {
+    bytes: files.reduce((sum, file) => sum + file.length, 0),
+    gzip: files.reduce((sum, file) => sum + gzipSync(file).length, 0),
+  };
+}
+
+/** Every module of an export's scripts, whether or not a page loads it. */
+function modulesIn(dir: string): number {
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => {
+      const text = readFileSync(join(scripts, name), 'utf8');
+      return sum + (text.match(/__d\(/g)?.length ?? 0);
+    }, 0);
+}
+
+function kilobytes(size: ScriptSize): string {
+  return `${(size.bytes / 1000).toFixed(0)} KB (${(size.gzip / 1000).toFixed(0)} KB gzip)`;
 }
 
 function median(values: number[]): number {
@@ -97,7 +139,7 @@ async function run(): Promise<void> {
   const blankDir = join(mkdtempSync(join(tmpdir(), 'kendroplan-blank-dist-')), 'web');
   mkdirSync(blankDir, { recursive: true });
   await exportWeb(port, previewDir);
-  exportBlankApp(blankDir);
+  exportBlankApp('web', blankDir);
   const { server: preview } = await startDemoServer(port, previewDir);
   const blank = await FakeApiServer.start((request) =>
     serveFile(resolve(blankDir), request.path, join(resolve(blankDir), 'index.html')),
@@ -113,7 +155,8 @@ async function run(): Promise<void> {
       // Turn the order each round, so that neither always runs on a warmer machine.
       const order = i % 2 === 0 ? (['preview', 'blank'] as const) : (['blank', 'preview'] as const);
       for (const which of order) {
-        times[which].push(await firstPaint(browser, which === 'preview' ? preview.url : blank.url));
+        const url = which === 'preview' ? preview.url : blank.url;
+        times[which].push(await firstPaint(browser, url, readyText[which]));
       }
     }
   } finally {
@@ -132,6 +175,30 @@ async function run(): Promise<void> {
   );
   console.log(`  app's own first view, blank Expo web app     ${app(times.blank).toFixed(0)} ms`);
   console.log(`  app's own first view, KendroPlan preview     ${app(times.preview).toFixed(0)} ms`);
+
+  const scripts = (which: Paint[]) => median(which.map((t) => t.scripts));
+  const [ps, bs] = [scripts(times.preview), scripts(times.blank)];
+  console.log(`  scripts loaded and run, blank Expo web app   ${bs.toFixed(0)} ms`);
+  console.log(`  scripts loaded and run, KendroPlan preview   ${ps.toFixed(0)} ms`);
+  console.log(
+    `  ratio                                        ${(ps / bs).toFixed(2)} (goal: at most ${goalRatio})`,
+  );
+
+  // The same on every run: read from the first.
+  const [previewStart, blankStart] = [times.preview[0]!, times.blank[0]!];
+  const total = modulesIn(previewDir);
+  const share = previewStart.modulesRun / total;
+  console.log('Before the first usable view (the preview: its sign-in form):');
+  console.log(`  modules run, blank Expo web app              ${blankStart.modulesRun}`);
+  console.log(
+    `  modules run, KendroPlan preview              ${previewStart.modulesRun} of ${total}, ${(100 * share).toFixed(0)} % (goal: at most ${100 * goalModuleShare} %)`,
+  );
+  const previewBytes = scriptSize(previewDir, previewStart.scriptPaths);
+  const blankBytes = scriptSize(blankDir, blankStart.scriptPaths);
+  console.log(`  script loaded, blank Expo web app            ${kilobytes(blankBytes)}`);
+  console.log(
+    `  script loaded, KendroPlan preview            ${kilobytes(previewBytes)}, ${(previewBytes.bytes / blankBytes.bytes).toFixed(1)}x the blank (goal: at most ${goalScriptBytes / 1_000_000} MB)`,
+  );
 }
 
 void run();

@@ -3,13 +3,12 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { setDefaultOptions } from 'date-fns';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { tr } from 'date-fns/locale/tr';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
-import { registerTranslation, tr as pickerTexts } from 'react-native-paper-dates';
 
 // Background tasks must be defined when the bundle loads, also when the
 // scheduler starts it without the app.
@@ -29,7 +28,6 @@ export async function main(): Promise<void> {
   registerRootComponent(() => createElement(AppEntry, { root }));
 
   setDefaultOptions({ locale: tr });
-  registerTranslation('tr', pickerTexts);
   // In the browser the 2.7 MB of fonts would hold back the first frame; the
   // text shows in the system face until they arrive. The phone has them at hand.
   const fonts = loadFonts();

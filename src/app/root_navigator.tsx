@@ -5,24 +5,29 @@ import {
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
-import { AdminShell } from '../features/admin/admin_shell';
 import { LoginScreen } from '../features/auth/login_screen';
-import { RegisterScreen } from '../features/auth/register_screen';
-import { BusinessShell } from '../features/business/business_shell';
-import { CustomerShell } from '../features/customer/customer_shell';
 import { SplashScreen } from '../features/splash/splash_screen';
+import { lazyView } from '../shared/widgets/lazy_view';
 import { navigationProvider, type RootParamList } from '../shared/widgets/navigation_service';
 import { overlaysProvider } from '../shared/widgets/overlay_service';
 import { useAppTheme } from '../shared/theme/app_theme';
 import { locationProvider, routeOf, Routes, type RoutePath } from '../core/navigation/app_router';
 
+// A start runs the splash and sign-in and, once signed in, one role's home:
+// the others load when first shown.
 const routeViews: Record<RoutePath, ComponentType> = {
   [Routes.splash]: SplashScreen,
   [Routes.login]: LoginScreen,
-  [Routes.register]: RegisterScreen,
-  [Routes.customer]: CustomerShell,
-  [Routes.business]: BusinessShell,
-  [Routes.admin]: AdminShell,
+  [Routes.register]: lazyView(() =>
+    import('../features/auth/register_screen').then((m) => m.RegisterScreen),
+  ),
+  [Routes.customer]: lazyView(() =>
+    import('../features/customer/customer_shell').then((m) => m.CustomerShell),
+  ),
+  [Routes.business]: lazyView(() =>
+    import('../features/business/business_shell').then((m) => m.BusinessShell),
+  ),
+  [Routes.admin]: lazyView(() => import('../features/admin/admin_shell').then((m) => m.AdminShell)),
 };
 
 const Stack = createNativeStackNavigator<RootParamList>();

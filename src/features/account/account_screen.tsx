@@ -36,7 +36,6 @@ import {
   type ProfileInput,
 } from './account_dialogs';
 import { useShown } from '../../shared/widgets/use_shown';
-import type { ShellTab } from '../../shared/widgets/shell_frame';
 import { ownValue } from '../../shared/text/own_value';
 
 /**
@@ -448,15 +447,3 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap32: { height: 32 },
 });
-
-/** The last tab of every role's home: "Hesap" with this screen. */
-export function accountTab(icon = 'account-outline', selectedIcon = 'account'): ShellTab {
-  return {
-    key: 'account',
-    label: 'Hesap',
-    icon,
-    selectedIcon,
-    title: 'Hesap',
-    view: () => <AccountScreen />,
-  };
-}

@@ -1,12 +1,19 @@
 import { useState } from 'react';
 
 import { ShellFrame } from '../../shared/widgets/shell_frame';
-import { accountTab } from '../account/account_screen';
+import { accountTab } from '../account/account_tab';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
-import { AdminApplicationsScreen } from './admin_applications_screen';
-import { AdminBusinessesScreen } from './admin_businesses_screen';
+import { lazyView } from '../../shared/widgets/lazy_view';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
+
+// The dashboard comes up with the shell; the other tabs load when first opened.
+const AdminBusinessesScreen = lazyView(() =>
+  import('./admin_businesses_screen').then((m) => m.AdminBusinessesScreen),
+);
+const AdminApplicationsScreen = lazyView(() =>
+  import('./admin_applications_screen').then((m) => m.AdminApplicationsScreen),
+);
 
 /** The platform administrator's home; only the chosen tab's view exists, built anew on each choice. */
 export function AdminShell() {

@@ -22,9 +22,7 @@ import { PasswordField } from '../../shared/widgets/password_field';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { BusinessApplicationScreen } from '../guest/business_application_screen';
-import { GuestDiscoverScreen } from '../guest/guest_discover_screen';
-import { TrackAppointmentScreen } from '../guest/track_appointment_screen';
+import { lazyView } from '../../shared/widgets/lazy_view';
 import { codeRule, emailRule, passwordRule } from './auth_form_rules';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
 import { useShown } from '../../shared/widgets/use_shown';
@@ -34,6 +32,17 @@ interface FieldErrors {
   password: string | null;
   code: string | null;
 }
+
+// A guest's pages load when first opened, so that the sign-in form comes up sooner.
+const GuestDiscoverScreen = lazyView(() =>
+  import('../guest/guest_discover_screen').then((m) => m.GuestDiscoverScreen),
+);
+const TrackAppointmentScreen = lazyView(() =>
+  import('../guest/track_appointment_screen').then((m) => m.TrackAppointmentScreen),
+);
+const BusinessApplicationScreen = lazyView(() =>
+  import('../guest/business_application_screen').then((m) => m.BusinessApplicationScreen),
+);
 
 const noErrors: FieldErrors = { email: null, password: null, code: null };
 

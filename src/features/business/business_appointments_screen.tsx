@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { DateTime } from '../../shared/time/date_time';
 import { AppointmentCard } from '../../shared/widgets/appointment_card';
 import { AsyncView } from '../../shared/widgets/async_view';
 import { EmptyState } from '../../shared/widgets/empty_state';
+import { listRow } from '../../shared/widgets/list_row';
 import { useShown } from '../../shared/widgets/use_shown';
 import { useBusinessFeatures } from '../client_tracking/client_common';
 import { AppointmentActions } from './appointment_actions';
@@ -164,7 +165,7 @@ function DayList({
   );
 }
 
-const DayHeader = memo(function DayHeader({
+const DayHeader = listRow(function DayHeader({
   day,
   count,
   first,
@@ -178,20 +179,13 @@ const DayHeader = memo(function DayHeader({
       {`${Fmt.friendlyDate(day)} · ${count} randevu`}
     </Text>
   );
-}, sameHeader);
-
-function sameHeader(
-  x: { day: DateTime; count: number; first: boolean },
-  y: { day: DateTime; count: number; first: boolean },
-): boolean {
-  return x.day.equals(y.day) && x.count === y.count && x.first === y.first;
-}
+});
 
 /**
  * One appointment of the book. A reload brings new objects for every
  * appointment; a row whose appointment reads the same is not drawn again.
  */
-export const BookRow = memo(function BookRow({
+export const BookRow = listRow(function BookRow({
   appointment,
   onOpen,
 }: {
@@ -203,37 +197,7 @@ export const BookRow = memo(function BookRow({
       <AppointmentCard appointment={appointment} businessView onTap={() => onOpen(appointment)} />
     </View>
   );
-}, sameRow);
-
-function sameRow(
-  x: { appointment: Appointment; onOpen: (a: Appointment) => void },
-  y: { appointment: Appointment; onOpen: (a: Appointment) => void },
-): boolean {
-  return x.onOpen === y.onOpen && sameAppointment(x.appointment, y.appointment);
-}
-
-/** Field by field: the same appointment as read from two replies. */
-export function sameAppointment(x: Appointment, y: Appointment): boolean {
-  if (x === y) return true;
-  const a = x as unknown as Record<string, unknown>;
-  const b = y as unknown as Record<string, unknown>;
-  return Object.keys(a).every((key) => sameValue(a[key], b[key]));
-}
-
-function sameValue(x: unknown, y: unknown): boolean {
-  if (x === y) return true;
-  if (x instanceof DateTime && y instanceof DateTime) return x.equals(y);
-  if (Array.isArray(x) && Array.isArray(y)) {
-    return x.length === y.length && x.every((item, i) => sameValue(item, y[i]));
-  }
-  if (typeof x === 'object' && typeof y === 'object' && x !== null && y !== null) {
-    const a = x as Record<string, unknown>;
-    const b = y as Record<string, unknown>;
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => sameValue(a[k], b[k]));
-  }
-  return false;
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -12,6 +12,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { EmptyState } from '../../shared/widgets/empty_state';
+import { listRow, useRowCallback } from '../../shared/widgets/list_row';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { PagedListView } from '../../shared/widgets/paged_list_view';
@@ -56,6 +57,11 @@ function CustomerList({ asClient }: { asClient: boolean }) {
   const [reloads, setReloads] = useState(0);
   const shown = useShown();
   const word = asClient ? 'danışan' : 'müşteri';
+  const openCustomer = useRowCallback((customer: BusinessCustomer) =>
+    navigation.push(
+      <CustomerDetailScreen customerId={customer.id} displayName={customer.fullName} />,
+    ),
+  );
 
   const addCustomer = async () => {
     const added = await showAddCustomerSheet(overlays, query, asClient);
@@ -91,16 +97,7 @@ function CustomerList({ asClient }: { asClient: boolean }) {
         itemKey={(customer) => String(customer.id)}
         inset={16}
         separator={12}
-        renderItem={(customer) => (
-          <CustomerRow
-            customer={customer}
-            onPress={() =>
-              navigation.push(
-                <CustomerDetailScreen customerId={customer.id} displayName={customer.fullName} />,
-              )
-            }
-          />
-        )}
+        renderItem={(customer) => <CustomerRow customer={customer} onOpen={openCustomer} />}
         empty={
           query !== '' ? (
             <EmptyState
@@ -133,10 +130,20 @@ export function customerRowLine(customer: BusinessCustomer): string {
     : `${visits} · Son: ${Fmt.dateShort(customer.lastVisit)}`;
 }
 
-function CustomerRow({ customer, onPress }: { customer: BusinessCustomer; onPress: () => void }) {
+const CustomerRow = listRow(function CustomerRow({
+  customer,
+  onOpen,
+}: {
+  customer: BusinessCustomer;
+  onOpen: (customer: BusinessCustomer) => void;
+}) {
   const theme = useAppTheme();
   return (
-    <AppCard onPress={onPress} accessibilityLabel={customer.fullName} style={styles.card}>
+    <AppCard
+      onPress={() => onOpen(customer)}
+      accessibilityLabel={customer.fullName}
+      style={styles.card}
+    >
       <View style={styles.row}>
         <Avatar.Text size={40} label={firstGrapheme(customer.fullName) || '?'} />
         <View style={styles.fill}>
@@ -151,7 +158,7 @@ function CustomerRow({ customer, onPress }: { customer: BusinessCustomer; onPres
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -14,6 +14,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { AppPage } from '../../shared/widgets/app_page';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { EmptyState } from '../../shared/widgets/empty_state';
+import { listRow, useRowCallback } from '../../shared/widgets/list_row';
 import { orderStatusColour, OrderStatusPill } from '../../shared/widgets/order_status_pill';
 import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
 import { PagedListView } from '../../shared/widgets/paged_list_view';
@@ -85,13 +86,13 @@ export function BusinessOrdersView() {
     }
   };
 
-  const openActions = async (order: Order) => {
+  const openActions = useRowCallback(async (order: Order) => {
     const next = await overlays.sheet<OrderStatus>(
       (close) => <OrderActions order={order} close={close} />,
       { heightFraction: 0.5 },
     );
     if (next !== null) await changeStatus(order, next);
-  };
+  });
 
   return (
     <View style={styles.fill}>
@@ -120,21 +121,22 @@ export function BusinessOrdersView() {
         inset={16}
         separator={12}
         empty={<EmptyState icon="receipt" title="Sipariş yok" />}
-        renderItem={(order) => (
-          <OrderRow
-            order={order}
-            onPress={
-              order.status.allowedTransitions.length > 0 ? () => void openActions(order) : undefined
-            }
-          />
-        )}
+        renderItem={(order) => <OrderRow order={order} onOpen={openActions} />}
       />
     </View>
   );
 }
 
-function OrderRow({ order, onPress }: { order: Order; onPress?: () => void }) {
+const OrderRow = listRow(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: Order;
+  onOpen: (order: Order) => Promise<void>;
+}) {
   const theme = useAppTheme();
+  // An order that can go no further opens nothing.
+  const onPress = order.status.allowedTransitions.length > 0 ? () => void onOpen(order) : undefined;
   return (
     <AppCard onPress={onPress} style={styles.card} accessibilityLabel={order.customerName}>
       <View style={styles.row}>
@@ -153,7 +155,7 @@ function OrderRow({ order, onPress }: { order: Order; onPress?: () => void }) {
       </View>
     </AppCard>
   );
-}
+});
 
 function OrderActions({ order, close }: { order: Order; close: CloseOverlay<OrderStatus> }) {
   const delivery = isShipping(order) ? `Kargo: ${order.shippingAddress ?? '-'}` : 'Gel-al';

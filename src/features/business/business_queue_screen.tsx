@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Dialog, FAB, IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
@@ -42,12 +42,11 @@ export function BusinessQueueScreen() {
         value={queue}
         onRetry={() => void businessQueueProvider.invalidate(scope)}
         data={(entries) => (
-          <ScrollView
+          <QueueList
+            entries={entries}
+            actions={actions}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-            contentContainerStyle={entries.length === 0 ? styles.emptyList : styles.list}
-          >
-            <QueueList entries={entries} actions={actions} />
-          </ScrollView>
+          />
         )}
       />
       <FAB
@@ -149,44 +148,66 @@ function useQueueActions(scope: Scope): QueueActions {
   };
 }
 
+/** A line of the queue's list: a section's header or one person. */
+type QueueLine =
+  | { readonly key: string; readonly header: string }
+  | { readonly key: string; readonly entry: QueueEntry };
+
+/** The people being served, then those waiting, each under its header; only the lines on screen are built. */
 function QueueList({
   entries,
   actions,
+  refreshControl,
 }: {
   entries: readonly QueueEntry[];
   actions: QueueActions;
+  refreshControl: ReactElement<RefreshControlProps>;
 }) {
-  if (entries.length === 0) {
-    return (
-      <EmptyState
-        icon="account-group"
-        title="Sıra boş"
-        message="Müşteriler uygulamadan sıraya girebilir ya da sağ alttan elle ekleyebilirsin."
-      />
-    );
-  }
   const waiting = entries.filter((e) => e.status === QueueStatus.waiting);
   const serving = entries.filter((e) => e.status === QueueStatus.serving);
+  const section = (key: string, title: string, people: QueueEntry[]): QueueLine[] =>
+    people.length === 0
+      ? []
+      : [
+          { key, header: `${title} (${people.length})` },
+          ...people.map((entry) => ({ key: String(entry.id), entry })),
+        ];
+  const lines = [
+    ...section('serving', 'İşlemde', serving),
+    ...section('waiting', 'Bekleyenler', waiting),
+  ];
   return (
-    <>
-      {waiting.length > 0 && (
-        <AppButton
-          icon="phone"
-          label={`Sıradakini Çağır (${waiting[0]!.number} numara)`}
-          disabled={actions.busy}
-          onPress={() => void actions.callNext()}
+    <FlatList
+      data={lines}
+      keyExtractor={(line) => line.key}
+      renderItem={({ item }) =>
+        'header' in item ? (
+          <Header text={item.header} />
+        ) : (
+          <EntryCard entry={item.entry} actions={actions} />
+        )
+      }
+      refreshControl={refreshControl}
+      contentContainerStyle={entries.length === 0 ? styles.emptyList : styles.list}
+      ListHeaderComponent={
+        waiting.length > 0 ? (
+          <AppButton
+            icon="phone"
+            label={`Sıradakini Çağır (${waiting[0]!.number} numara)`}
+            disabled={actions.busy}
+            onPress={() => void actions.callNext()}
+          />
+        ) : null
+      }
+      ListEmptyComponent={
+        <EmptyState
+          icon="account-group"
+          title="Sıra boş"
+          message="Müşteriler uygulamadan sıraya girebilir ya da sağ alttan elle ekleyebilirsin."
         />
-      )}
-      {serving.length > 0 && <Header text={`İşlemde (${serving.length})`} />}
-      {serving.map((entry) => (
-        <EntryCard key={entry.id} entry={entry} actions={actions} />
-      ))}
-      {waiting.length > 0 && <Header text={`Bekleyenler (${waiting.length})`} />}
-      {waiting.map((entry) => (
-        <EntryCard key={entry.id} entry={entry} actions={actions} />
-      ))}
-      <View style={styles.fabGap} />
-    </>
+      }
+      ListFooterComponent={entries.length > 0 ? <View style={styles.fabGap} /> : null}
+    />
   );
 }
 

@@ -15,21 +15,32 @@ import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overla
 import { ShellFrame, type ShellTab } from '../../shared/widgets/shell_frame';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { useShown } from '../../shared/widgets/use_shown';
-import { accountTab } from '../account/account_screen';
+import { accountTab } from '../account/account_tab';
 import { useBusinessFeatures } from '../client_tracking/client_common';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
-import { BusinessAppointmentsScreen } from './business_appointments_screen';
 import { businessAppointmentsProvider } from './business_appointments_provider';
 import { BusinessDashboardScreen } from './business_dashboard_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
-import { BusinessDirectoryScreen } from './business_directory_screen';
-import { BusinessQueueScreen } from './business_queue_screen';
 import { businessQueueProvider } from './business_queue_provider';
 import { CalendarSyncHost } from './calendar_sync_widgets';
-import { NewAppointmentScreen } from './new_appointment_screen';
 import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
+import { lazyView } from '../../shared/widgets/lazy_view';
+
+// The dashboard comes up with the shell; the other tabs and the new-appointment form load when first opened.
+const BusinessAppointmentsScreen = lazyView(() =>
+  import('./business_appointments_screen').then((m) => m.BusinessAppointmentsScreen),
+);
+const BusinessQueueScreen = lazyView(() =>
+  import('./business_queue_screen').then((m) => m.BusinessQueueScreen),
+);
+const BusinessDirectoryScreen = lazyView(() =>
+  import('./business_directory_screen').then((m) => m.BusinessDirectoryScreen),
+);
+const NewAppointmentScreen = lazyView(() =>
+  import('./new_appointment_screen').then((m) => m.NewAppointmentScreen),
+);
 
 /** The kinds of screen the shell's tabs show; the selection survives tabs coming and going. */
 export type BusinessTabKind = 'dashboard' | 'appointments' | 'queue' | 'directory' | 'account';

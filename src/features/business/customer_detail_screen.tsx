@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -56,12 +56,10 @@ export function CustomerDetailScreen({
         value={detail}
         onRetry={() => void customerDetailProvider.invalidate(scope, customerId)}
         data={(card) => (
-          <ScrollView
-            contentContainerStyle={styles.body}
+          <CustomerCard
+            card={card}
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-          >
-            <CustomerCard card={card} />
-          </ScrollView>
+          />
         )}
       />
     </AppPage>
@@ -79,7 +77,14 @@ export function visitLine(card: CustomerDetail): string {
   ].join(' · ');
 }
 
-function CustomerCard({ card }: { card: CustomerDetail }) {
+/** The contact and figures above the appointment history; only the history cards on screen are built. */
+function CustomerCard({
+  card,
+  refreshControl,
+}: {
+  card: CustomerDetail;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
   const theme = useAppTheme();
   const scope = useScope();
   const shown = useShown();
@@ -109,8 +114,8 @@ function CustomerCard({ card }: { card: CustomerDetail }) {
     if (!opened) snackBar.show(`Arama başlatılamadı: ${phone}`);
   };
 
-  return (
-    <View style={styles.blocks}>
+  const top = (
+    <View style={[styles.blocks, styles.beforeHistory]}>
       <AppCard style={styles.card}>
         <View style={styles.row}>
           <Avatar.Text size={48} label={firstGrapheme(card.fullName) || '?'} />
@@ -141,14 +146,26 @@ function CustomerCard({ card }: { card: CustomerDetail }) {
       </View>
       <Text style={[inter(400, 13), muted]}>{visitLine(card)}</Text>
       <SectionHeader title="Randevu geçmişi" />
-      {card.appointments.length === 0 ? (
-        <Text style={[inter(400, 13), muted]}>Henüz randevu yok.</Text>
-      ) : (
-        card.appointments.map((item, i) => <HistoryCard key={i} item={item} />)
-      )}
-      <View style={styles.end} />
     </View>
   );
+  return (
+    <FlatList
+      data={card.appointments}
+      // The history's items carry no id; they stay in the server's order.
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <HistoryCard item={item} />}
+      ItemSeparatorComponent={HistoryGap}
+      contentContainerStyle={styles.body}
+      refreshControl={refreshControl}
+      ListHeaderComponent={top}
+      ListEmptyComponent={<Text style={[inter(400, 13), muted]}>Henüz randevu yok.</Text>}
+      ListFooterComponent={<View style={styles.end} />}
+    />
+  );
+}
+
+function HistoryGap() {
+  return <View style={styles.gap} />;
 }
 
 function HistoryCard({ item }: { item: CustomerHistoryItem }) {
@@ -190,11 +207,13 @@ function HistoryCard({ item }: { item: CustomerHistoryItem }) {
 const styles = StyleSheet.create({
   body: { padding: 16 },
   blocks: { gap: 12 },
+  beforeHistory: { marginBottom: 12 },
+  gap: { height: 12 },
   card: { padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   fill: { flex: 1 },
   buttons: { gap: 8, marginTop: 8 },
   pair: { flexDirection: 'row', gap: 12 },
   stars: { flexDirection: 'row', gap: 2 },
-  end: { height: 32 },
+  end: { height: 32, marginTop: 12 },
 });

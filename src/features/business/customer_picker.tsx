@@ -12,6 +12,7 @@ import {
   type CloseOverlay,
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
+import { listRow, useRowCallback } from '../../shared/widgets/list_row';
 import { PagedListView } from '../../shared/widgets/paged_list_view';
 import { useDebouncedQuery } from '../../shared/widgets/use_debounced_query';
 import { showAddCustomerSheet } from './add_customer_sheet';
@@ -28,6 +29,7 @@ export function showCustomerPicker(overlays: OverlayService): Promise<BusinessCu
 }
 
 function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> }) {
+  const pick = useRowCallback(close);
   const repository = useAtomValue(directoryRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
   const { text, query, changeText } = useDebouncedQuery(customerSearchDelayMs);
@@ -63,22 +65,7 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
           key={query}
           loadPage={(page) => repository.customers(page, query)}
           itemKey={(c) => String(c.id)}
-          renderItem={(c) => (
-            <List.Item
-              title={c.fullName}
-              description={c.phone}
-              left={() => (
-                <Avatar.Text
-                  size={40}
-                  label={firstGrapheme(c.fullName) || '?'}
-                  style={styles.avatar}
-                />
-              )}
-              onPress={() => close(c)}
-              accessibilityRole="button"
-              accessibilityLabel={c.fullName}
-            />
-          )}
+          renderItem={(c) => <PickerRow customer={c} onPick={pick} />}
           empty={
             <EmptyState
               icon="account-off-outline"
@@ -99,6 +86,31 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
     </View>
   );
 }
+
+const PickerRow = listRow(function PickerRow({
+  customer,
+  onPick,
+}: {
+  customer: BusinessCustomer;
+  onPick: (customer: BusinessCustomer) => void;
+}) {
+  return (
+    <List.Item
+      title={customer.fullName}
+      description={customer.phone}
+      left={() => (
+        <Avatar.Text
+          size={40}
+          label={firstGrapheme(customer.fullName) || '?'}
+          style={styles.avatar}
+        />
+      )}
+      onPress={() => onPick(customer)}
+      accessibilityRole="button"
+      accessibilityLabel={customer.fullName}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },

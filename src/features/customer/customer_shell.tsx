@@ -5,13 +5,18 @@ import { FAB, Tooltip } from 'react-native-paper';
 import { Palette } from '../../shared/theme/app_theme';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { ShellFrame, type ShellTab } from '../../shared/widgets/shell_frame';
-import { accountTab } from '../account/account_screen';
+import { accountTab } from '../account/account_tab';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
-import { BookingScreen } from './booking_screen';
+import { lazyView } from '../../shared/widgets/lazy_view';
 import { CustomerHomeScreen } from './customer_home_screen';
-import { DiscoverScreen } from './discover_screen';
-import { MyAppointmentsScreen } from './my_appointments_screen';
+
+// The home tab comes up with the shell; the other tabs and the booking flow load when first opened.
+const BookingScreen = lazyView(() => import('./booking_screen').then((m) => m.BookingScreen));
+const DiscoverScreen = lazyView(() => import('./discover_screen').then((m) => m.DiscoverScreen));
+const MyAppointmentsScreen = lazyView(() =>
+  import('./my_appointments_screen').then((m) => m.MyAppointmentsScreen),
+);
 
 const appointmentsTab = 2;
 

@@ -35,12 +35,15 @@ import {
   type NearbyView,
 } from './discover/discover_filters';
 import { showDiscoverLocationSheet } from './discover/discover_location_sheet';
-import { DiscoverMap } from './discover/discover_map';
 import {
   discoverProvider,
   discoverSearchProvider,
   type DiscoverResult,
 } from './discover/discover_providers';
+import { lazyView } from '../../shared/widgets/lazy_view';
+
+// The map and its library load when the map is first shown, apart from the list.
+const DiscoverMap = lazyView(() => import('./discover/discover_map').then((m) => m.DiscoverMap));
 
 const searchDebounceMs = 350;
 const minQueryLength = 2;

@@ -280,10 +280,17 @@ describe('NotificationsScreen', () => {
           refreshControl: ReactElement<RefreshControlProps>;
         }
       ).refreshControl.props;
+    // The reload waits for the test, so that the spinner is seen whatever the machine's pace.
+    let answer = () => {};
+    server.current.on('GET', listPath, async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { json: [notificationJson()] };
+    });
     await act(async () => refreshControl().onRefresh?.());
     expect(refreshControl().refreshing).toBe(true);
+    await waitFor(() => expect(gets(listPath)).toBe(3));
+    await act(async () => answer());
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
-    expect(gets(listPath)).toBe(3);
     expect(gets(countPath)).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState, type ReactElement } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
@@ -172,29 +172,29 @@ export function NotificationsScreen() {
         <AppButton variant="text" label="Tümünü okundu yap" onPress={() => void markAllRead()} />
       }
     >
-      <ScrollView
+      {/* Only the cards on screen are built; without cards the list holds the loading, error or empty view. */}
+      <FlatList
         testID="notification-list"
+        data={list.status === 'success' ? list.data : []}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <NotificationCard notification={item} />}
+        ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <AsyncView
-          value={list}
-          onRetry={() => void notificationsProvider.invalidate(scope)}
-          data={(items) =>
-            items.length === 0 ? (
-              <EmptyState icon="bell-off-outline" title="Bildirim yok" />
-            ) : (
-              <View style={styles.list}>
-                {items.map((item) => (
-                  <NotificationCard key={item.id} notification={item} />
-                ))}
-              </View>
-            )
-          }
-        />
-      </ScrollView>
+        ListEmptyComponent={
+          <AsyncView
+            value={list}
+            onRetry={() => void notificationsProvider.invalidate(scope)}
+            data={() => <EmptyState icon="bell-off-outline" title="Bildirim yok" />}
+          />
+        }
+      />
     </AppPage>
   );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
 }
 
 function NotificationCard({ notification }: { notification: AppNotification }) {
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   bell: { marginRight: 4 },
   badge: { position: 'absolute', top: 4, right: 2 },
   content: { flexGrow: 1, padding: 16 },
-  list: { gap: 8 },
+  gap: { height: 8 },
   card: { padding: 16 },
   row: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   texts: { flex: 1, gap: 4 },

@@ -387,8 +387,10 @@ function parseCommon(text: string): DateTime | null | undefined {
   let micros = 0;
   if (at < length && text.charCodeAt(at) === 46) {
     const start = ++at;
-    for (let digit = digitAt(text, at); digit >= 0; digit = digitAt(text, ++at)) {
+    // Past the end the code is NaN, which ends the loop as any non-digit does.
+    for (let digit = text.charCodeAt(at) - 48; digit >= 0 && digit <= 9;) {
       if (at - start < 6) micros = micros * 10 + digit;
+      digit = text.charCodeAt(++at) - 48;
     }
     const digits = at - start;
     if (digits === 0) return undefined;
@@ -416,6 +418,15 @@ function parseCommon(text: string): DateTime | null | undefined {
   if (offsetMinutes === null) {
     return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
   }
-  const instant = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
-  return offsetMinutes === 0 ? instant : instant.addMilliseconds(-offsetMinutes * 60_000);
+  // The offset taken off the minutes: the UTC figures roll over into the hour and day.
+  return DateTime.utc(
+    year,
+    month,
+    day,
+    hour,
+    minute - offsetMinutes,
+    second,
+    millisecond,
+    microsecond,
+  );
 }

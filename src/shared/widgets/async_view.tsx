@@ -45,7 +45,7 @@ export function AsyncView<T>({
   return <Spinner />;
 }
 
-function Spinner() {
+export function Spinner() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator accessibilityLabel="Yükleniyor" />

@@ -1,11 +1,14 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Env } from '../../core/config/env';
 import { inter, Palette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from './app_button';
+import { lazyView } from './lazy_view';
 import type { OverlayService } from './overlay_service';
+
+// The code's drawing library loads with the first code shown.
+const QRCode = lazyView(() => import('react-native-qrcode-svg').then((m) => m.default));
 
 const unreserved = /^[A-Za-z0-9\-._~]$/;
 

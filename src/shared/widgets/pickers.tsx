@@ -8,7 +8,11 @@ import {
 
 import { DateTime } from '../time/date_time';
 
+// Registered with the pickers' own module, so that start-up does not load them.
 registerTranslation('tr', tr);
+
+/** The calendar picker, with the Turkish texts registered. */
+export { DatePickerModal };
 
 export interface TimeOfDay {
   readonly hours: number;

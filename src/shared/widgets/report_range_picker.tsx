@@ -1,7 +1,6 @@
-import { DatePickerModal } from 'react-native-paper-dates';
-
 import { AdminReportRange, reportRangeBounds } from '../models/report_range';
 import { DateTime } from '../time/date_time';
+import { DatePickerModal } from './pickers';
 
 function dayOf(date: Date): DateTime {
   return DateTime.local(date.getFullYear(), date.getMonth() + 1, date.getDate());

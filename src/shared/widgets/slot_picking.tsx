@@ -1,13 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { errorText } from '../../core/api/api_exception';
 import { Fmt } from '../format/fmt';
 import { DateTime } from '../time/date_time';
 import { inter, Palette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from './app_button';
+import { DatePickerModal } from './pickers';
 import { useShown } from './use_shown';
 
 /** Booking and rescheduling pickers end this far from now: 60 days. */

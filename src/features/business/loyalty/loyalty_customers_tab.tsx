@@ -23,6 +23,7 @@ import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { navigationProvider } from '../../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { listRow, useRowCallback } from '../../../shared/widgets/list_row';
 import { PagedListView } from '../../../shared/widgets/paged_list_view';
 import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
@@ -61,12 +62,12 @@ export function LoyaltyCustomersTab() {
   const [reloads, setReloads] = useState(0);
   const shown = useShown();
 
-  const open = async (customer: LoyaltyCustomer) => {
+  const open = useRowCallback(async (customer: LoyaltyCustomer) => {
     await navigation.pushAndWait(
       <LoyaltyCustomerScreen customerId={customer.customerId} fullName={customer.fullName} />,
     );
     if (shown.current) setReloads((n) => n + 1);
-  };
+  });
 
   return (
     <View style={styles.fill}>
@@ -84,9 +85,7 @@ export function LoyaltyCustomersTab() {
         itemKey={(customer) => String(customer.customerId)}
         inset={16}
         separator={12}
-        renderItem={(customer) => (
-          <LoyaltyCustomerRow customer={customer} onPress={() => void open(customer)} />
-        )}
+        renderItem={(customer) => <LoyaltyCustomerRow customer={customer} onOpen={open} />}
         empty={
           query !== '' ? (
             <EmptyState icon="wallet-giftcard" title="Sonuç bulunamadı" />
@@ -103,17 +102,21 @@ export function LoyaltyCustomersTab() {
   );
 }
 
-function LoyaltyCustomerRow({
+const LoyaltyCustomerRow = listRow(function LoyaltyCustomerRow({
   customer,
-  onPress,
+  onOpen,
 }: {
   customer: LoyaltyCustomer;
-  onPress: () => void;
+  onOpen: (customer: LoyaltyCustomer) => Promise<void>;
 }) {
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <AppCard onPress={onPress} style={styles.row} accessibilityLabel={customer.fullName}>
+    <AppCard
+      onPress={() => void onOpen(customer)}
+      style={styles.row}
+      accessibilityLabel={customer.fullName}
+    >
       <View style={styles.rowInner}>
         <View style={styles.fill}>
           <Text style={inter(600, 15)}>{customer.fullName}</Text>
@@ -133,7 +136,7 @@ function LoyaltyCustomerRow({
       </View>
     </AppCard>
   );
-}
+});
 
 const adjustments = [50, 100, -50] as const;
 

@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Icon, IconButton, Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
@@ -21,6 +20,7 @@ import { overlaysProvider } from '../../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
 import { useShown } from '../../../shared/widgets/use_shown';
+import { DatePickerModal } from '../../../shared/widgets/pickers';
 import { showDiaryEntrySheet } from './diary_entry_sheet';
 import { showDiaryNoteDialog } from './diary_note_dialog';
 import { PrivateImage, PrivateImageViewer } from '../private_image';

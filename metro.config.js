@@ -1,0 +1,34 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const ownCode = path.join(__dirname, 'src') + path.sep;
+// By name: the packages folder may be linked from elsewhere.
+const qrCode = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
+
+/**
+ * The app and its QR codes draw plain shapes. The SVG library's main entry
+ * also brings its XML and CSS parsers, so both take its shapes' entry, which
+ * exports the same components. The QR codes carry no logo: the phone's
+ * variant of the QR library's logo module, which reads SVG files, gives way
+ * to its plain one.
+ */
+function redirect(moduleName, origin) {
+  if (
+    moduleName === 'react-native-svg' &&
+    (origin.startsWith(ownCode) || origin.includes(qrCode))
+  ) {
+    return 'react-native-svg/src/elements';
+  }
+  if (moduleName === './LogoSVG' && origin.includes(qrCode)) {
+    return 'react-native-qrcode-svg/src/LogoSVG/index.js';
+  }
+  return moduleName;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, redirect(moduleName, context.originModulePath), platform);
+
+module.exports = config;
