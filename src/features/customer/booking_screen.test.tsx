@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { publicBusinessDetailJson } from '../../../test/fixtures/businesses';
+import { reviewSummaryJson } from '../../../test/fixtures/reviews';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { signedInCustomer } from '../../../test/signed_in';
 import { Palette } from '../../shared/theme/app_theme';
@@ -143,5 +144,18 @@ describe('BookingScreen', () => {
     });
     await press('Ece');
     await screen.findByText('Sunucu hatası.');
+  });
+
+  it("opens with the business's review summary above the services", async () => {
+    server.current.on('GET', '/api/reviews/summary', {
+      json: reviewSummaryJson({ average: 4.6, count: 27 }),
+    });
+    await showBooking();
+    await screen.findByText('27 değerlendirme');
+    expect(screen.getByText('4.6')).toBeOnTheScreen();
+    expect(server.current.requestsTo('/api/reviews/summary')[0]!.query()).toEqual([
+      ['page', '1'],
+      ['pageSize', '100'],
+    ]);
   });
 });

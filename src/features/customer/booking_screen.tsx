@@ -32,6 +32,7 @@ import {
   customerDashboardProvider,
   myAppointmentsProvider,
 } from './customer_providers';
+import { ReviewSummaryHeader } from './review_summary';
 
 /** Booking at the session's business: services, a resource, a day and a free time. */
 export function BookingScreen() {
@@ -131,6 +132,7 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
 
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ReviewSummaryHeader />
       <SectionHeader title="1 · Hizmet seç" />
       <View style={styles.wrap}>
         {catalog.services.map((service) => {
