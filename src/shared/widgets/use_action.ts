@@ -40,10 +40,7 @@ export function useAction(options: ActionOptions = {}): ScreenAction {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const started = useRef(0);
-  // The newest render's handler, so that a run started earlier reports where the screen now wants it.
-  const onError = useRef(options.onError);
-  onError.current = options.onError;
-  const latest = options.latest ?? false;
+  const { latest = false, onError } = options;
 
   const run = async (work: (run: ActionRun) => Promise<void>): Promise<void> => {
     if (running.current && !latest) return;
@@ -60,7 +57,7 @@ export function useAction(options: ActionOptions = {}): ScreenAction {
     } catch (error) {
       if (!current.current) return;
       const text = errorText(error);
-      if (onError.current) onError.current(text, error);
+      if (onError) onError(text, error);
       else scope.store.get(snackBarProvider).error(text);
     } finally {
       if (ticket === started.current) {
