@@ -216,6 +216,20 @@ describe('LoyaltyCustomerScreen', () => {
     expect(server.current.requestsTo('/api/loyalty/customers/31/adjust')[0]!.json()).toEqual(body);
   });
 
+  it.each([
+    ['Ödülü kullandır', 'Kullandır', '/api/loyalty/customers/31/redeem'],
+    ['+50 puan', 'Ekle', '/api/loyalty/customers/31/adjust'],
+  ])('asks once and sends once for two quick taps on %s', async (button, confirm, path) => {
+    await showCustomer(loyaltyCustomerDetailJson());
+    await doubleTap(screen.getByRole('button', { name: button }));
+    expect(screen.getAllByRole('button', { name: confirm })).toHaveLength(1);
+    await press(confirm);
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/loyalty/customers/31')).toHaveLength(2),
+    );
+    expect(server.current.requestsTo(path)).toHaveLength(1);
+  });
+
   it('shows a programme never set up, and movements signed and coloured', async () => {
     await showCustomer(
       loyaltyCustomerDetailJson({
