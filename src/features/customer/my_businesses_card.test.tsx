@@ -138,6 +138,7 @@ describe('MyBusinessesCard', () => {
         tone: 'error',
       }),
     );
+    await waitFor(() => expect(screen.queryByTestId('business-switching')).toBeNull());
     expect(t.scope.store.get(currentSessionProvider)?.businessId).toBe(7);
   });
 });
