@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { FakeGallery } from '../../../test/fake_gallery';
 
 import { setupFakeApiServer } from '../../../test/fake_api_server';
@@ -86,10 +87,11 @@ describe('TrackAppointmentScreen', () => {
       ['serviceId', '5'],
     ]);
     await press('10:00');
-    await press('Randevuyu Taşı');
+    await doubleTap(screen.getByRole('button', { name: 'Randevuyu Taşı' }));
     expect(
       await screen.findByText(/olarak güncellendi\. İşletmenin onayı bekleniyor\.$/),
     ).toBeTruthy();
+    expect(server.current.requestsTo(`${path}/reschedule`)).toHaveLength(1);
     expect(screen.getByText('Bekliyor')).toBeTruthy();
   });
 
