@@ -94,7 +94,7 @@ describe('ServicesScreen', () => {
     ['10', 'yarım', 'Süre geçerli bir sayı olmalı.'],
     ['10', '45.5', 'Süre geçerli bir sayı olmalı.'],
   ])(
-    'refuses the price %j with the duration %j in red and sends nothing',
+    'refuses the price %j with the duration %j under its field and keeps the dialog open',
     async (price, duration, message) => {
       await showServices();
 
@@ -105,8 +105,9 @@ describe('ServicesScreen', () => {
       await press('Kaydet');
 
       expect(await screen.findByText(message)).toBeTruthy();
-      expect(backgroundAround(message)).toBe(Palette.error);
-      expect(screen.queryByText('Yeni hizmet')).toBeNull();
+      expect(screen.getByText('Yeni hizmet')).toBeTruthy();
+      expect(screen.getByLabelText('Ad').props.value).toBe('Kaş');
+      expect(screen.getByLabelText('Ücret (₺)').props.value).toBe(price);
       expect(bodies('POST', '/api/services')).toEqual([]);
     },
   );
