@@ -121,13 +121,7 @@ function LocationForm({ loaded }: { loaded: MyLocation }) {
         value={address}
         onChangeText={setAddress}
         returnKeyType="default"
-        right={
-          <TextInput.Icon
-            icon="magnify"
-            accessibilityLabel="Adresi ara"
-            onPress={geocode}
-          />
-        }
+        right={<TextInput.Icon icon="magnify" accessibilityLabel="Adresi ara" onPress={geocode} />}
       />
       <AppButton
         variant="outlined"
