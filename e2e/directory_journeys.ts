@@ -64,16 +64,15 @@ export const directoryJourneys: Record<string, Journey> = {
     await ownerPanel(page);
     await page.getByText('Ürünler', { exact: true }).click();
     await page.getByText('Argan Yağlı Şampuan').waitFor(wait);
-    const add = async (price: string) => {
-      await page.getByRole('button', { name: 'Ürün ekle' }).click();
-      await page.getByLabel('Ad', { exact: true }).fill('Saç Spreyi');
-      await page.getByLabel('Fiyat (₺)', { exact: true }).fill(price);
-      await page.getByLabel('Stok', { exact: true }).fill('5');
-      await page.getByRole('button', { name: 'Kaydet' }).click();
-    };
-    await add('12,5a');
+    await page.getByRole('button', { name: 'Ürün ekle' }).click();
+    await page.getByLabel('Ad', { exact: true }).fill('Saç Spreyi');
+    await page.getByLabel('Fiyat (₺)', { exact: true }).fill('12,5a');
+    await page.getByLabel('Stok', { exact: true }).fill('5');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Fiyat geçerli bir sayı olmalı.').waitFor(wait);
-    await add('12,5');
+    // The dialog stays open with what was typed: only the price is mended.
+    await page.getByLabel('Fiyat (₺)', { exact: true }).fill('12,5');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Ürün eklendi. Görsel için menüden "Görsel yükle".').waitFor(wait);
     await page.getByText('Saç Spreyi').waitFor(wait);
     await screenshot(page, 'products');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakeGallery, jpegBytes } from '../../../test/fake_gallery';
 import { FakePushPlatform } from '../../../test/fake_push_platform';
@@ -208,7 +209,9 @@ describe('editing the profile', () => {
   it('sends nothing when the dialog is left with "Vazgeç"', async () => {
     await showAccount();
 
-    await press('Profili düzenle');
+    // Two quick taps open one dialog.
+    await doubleTap(screen.getAllByRole('button', { name: 'Profili düzenle' }).at(-1)!);
+    expect(screen.getAllByLabelText('Ad Soyad')).toHaveLength(1);
     await press('Vazgeç');
 
     await waitFor(() => expect(screen.queryByLabelText('Ad Soyad')).toBeNull());

@@ -37,6 +37,7 @@ import {
 } from './account_dialogs';
 import { useShown } from '../../shared/widgets/use_shown';
 import { ownValue } from '../../shared/text/own_value';
+import { type ScreenAction, useAction } from '../../shared/widgets/use_action';
 
 /**
  * The signed-in user's own account, kept for the run. It is loaded afresh
@@ -102,11 +103,15 @@ async function signOut(scope: Scope): Promise<void> {
   }
 }
 
-/** The screen's actions: each ends in a snack bar, a failure in the red one. */
+/**
+ * The screen's actions, one at a time from the first tap to the answer: each
+ * ends in a snack bar, a failure in the red one.
+ */
 class AccountActions {
   constructor(
     private readonly scope: Scope,
     private readonly account: Account,
+    private readonly action: ScreenAction,
   ) {}
 
   private get snackBar() {
@@ -125,40 +130,46 @@ class AccountActions {
     return this.scope.store.get(authControllerProvider);
   }
 
-  private async attempt(action: () => Promise<void>): Promise<void> {
-    try {
-      await action();
-    } catch (error) {
-      this.snackBar.error(errorText(error));
-    }
+  editProfile(): Promise<void> {
+    return this.action.run(() => this.profileEdit());
   }
 
-  async editProfile(): Promise<void> {
+  changePassword(): Promise<void> {
+    return this.action.run(() => this.passwordChange());
+  }
+
+  editStaffProfile(): Promise<void> {
+    return this.action.run(() => this.staffProfileEdit());
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.action.run(() => this.accountDeletion());
+  }
+
+  private async profileEdit(): Promise<void> {
     const { fullName, email } = this.account;
     const input = await this.overlays.dialog<ProfileInput>((close) => (
       <EditProfileDialog fullName={fullName} email={email} close={close} />
     ));
     if (input === null) return;
-    await this.attempt(async () => {
-      const updated = await this.repository.updateProfile({
-        fullName: input.fullName.trim(),
-        email: input.email.trim(),
-        currentPassword: input.currentPassword,
-      });
-      if (updated.email === email) {
-        void accountProvider.invalidate(this.scope);
-        this.snackBar.show('Profil güncellendi.');
-        // The greeting reads the session; it should not wait for the next sign-in.
-        // The server has the change already, so a failed local write is no failure.
-        await this.auth.renameSession(updated.fullName).catch(() => undefined);
-      } else {
-        this.snackBar.show('E-posta adresin değişti, lütfen yeni e-postanla tekrar giriş yap.');
-        await this.auth.logout();
-      }
+    const updated = await this.repository.updateProfile({
+      fullName: input.fullName.trim(),
+      email: input.email.trim(),
+      currentPassword: input.currentPassword,
     });
+    if (updated.email === email) {
+      void accountProvider.invalidate(this.scope);
+      this.snackBar.show('Profil güncellendi.');
+      // The greeting reads the session; it should not wait for the next sign-in.
+      // The server has the change already, so a failed local write is no failure.
+      await this.auth.renameSession(updated.fullName).catch(() => undefined);
+    } else {
+      this.snackBar.show('E-posta adresin değişti, lütfen yeni e-postanla tekrar giriş yap.');
+      await this.auth.logout();
+    }
   }
 
-  async changePassword(): Promise<void> {
+  private async passwordChange(): Promise<void> {
     const input = await this.overlays.dialog<PasswordInput>((close) => (
       <ChangePasswordDialog close={close} />
     ));
@@ -167,14 +178,12 @@ class AccountActions {
       this.snackBar.error('Yeni şifre en az 8 karakter olmalı.');
       return;
     }
-    await this.attempt(async () => {
-      await this.repository.changePassword(input);
-      this.snackBar.show('Şifren değişti, lütfen yeni şifrenle tekrar giriş yap.');
-      await this.auth.logout();
-    });
+    await this.repository.changePassword(input);
+    this.snackBar.show('Şifren değişti, lütfen yeni şifrenle tekrar giriş yap.');
+    await this.auth.logout();
   }
 
-  async editStaffProfile(): Promise<void> {
+  private async staffProfileEdit(): Promise<void> {
     const account = this.account;
     const repository = this.repository;
     const files = this.scope.store.get(localFileOpenerProvider);
@@ -197,7 +206,7 @@ class AccountActions {
     this.snackBar.show('Profilin güncellendi.');
   }
 
-  async deleteAccount(): Promise<void> {
+  private async accountDeletion(): Promise<void> {
     const password = await this.overlays.dialog<string>((close) => (
       <DeleteAccountDialog close={close} />
     ));
@@ -206,18 +215,16 @@ class AccountActions {
       this.snackBar.error('Hesabı silmek için şifreni girmelisin.');
       return;
     }
-    await this.attempt(async () => {
-      await this.repository.deleteAccount(password);
-      this.snackBar.show('Hesabın silindi.');
-      await this.auth.logout();
-    });
+    await this.repository.deleteAccount(password);
+    this.snackBar.show('Hesabın silindi.');
+    await this.auth.logout();
   }
 }
 
 function AccountList({ account }: { account: Account }) {
   const theme = useAppTheme();
   const scope = useScope();
-  const actions = new AccountActions(scope, account);
+  const actions = new AccountActions(scope, account, useAction());
   const chevron = () => <List.Icon icon="chevron-right" />;
   return (
     <ScrollView contentContainerStyle={styles.list}>

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { customerAdminRepositoryProvider } from '../../core/data/customer_admin_repository_provider';
 import type { BusinessCustomer } from '../../shared/models/misc';
 import { inter, Palette } from '../../shared/theme/app_theme';
@@ -15,7 +14,7 @@ import {
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 
 const phoneLike = /^[\d\s+()-]{3,}$/;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -67,38 +66,29 @@ function AddCustomerSheet({
   const [phone, setPhone] = useState(start.phone);
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<ReturnType<typeof customerFieldErrors> | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useShown();
+  const saveAction = useAction({ onError: setError });
+  const saving = saveAction.busy;
   // A save in flight keeps the sheet open until it ends.
   useHoldOverlay(saving);
   const phoneField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const found = customerFieldErrors({ name, phone, email });
-    setErrors(found);
-    if (found.name !== null || found.phone !== null || found.email !== null) return;
-    Keyboard.dismiss();
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const created = await repository.create({
-        fullName: name.trim(),
-        phone: phone.trim(),
-        email: email.trim(),
-      });
-      close(created);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    saveAction.run(async () => {
+      const found = customerFieldErrors({ name, phone, email });
+      setErrors(found);
+      if (found.name !== null || found.phone !== null || found.email !== null) return;
+      Keyboard.dismiss();
+      setError(null);
+      close(
+        await repository.create({
+          fullName: name.trim(),
+          phone: phone.trim(),
+          email: email.trim(),
+        }),
+      );
+    });
 
   return (
     <ScrollView

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { businessDashboardJson } from '../../../test/fixtures/dashboard';
 import { queueEntryJson, waitingQueueEntryJson } from '../../../test/fixtures/queue';
@@ -157,6 +158,19 @@ describe('BusinessQueueScreen', () => {
       await screen.findByText('Mert Can sıraya eklendi (no: 17).');
       expect(server.current.requestsTo('/api/queue', 'POST')[0]!.json()).toEqual(body);
     }
+  });
+
+  it('calls once and opens one walk-in form for two quick taps', async () => {
+    await showQueue([waitingQueueEntryJson()]);
+    server.current.on('POST', '/api/queue/call-next', {
+      json: waitingQueueEntryJson({ status: 'Serving' }),
+    });
+    await doubleTap(await screen.findByRole('button', { name: /^Sıradakini Çağır/ }));
+    await screen.findByText(/numara çağrıldı/);
+    expect(server.current.requestsTo('/api/queue/call-next')).toHaveLength(1);
+
+    await doubleTap(screen.getByRole('button', { name: 'Sıraya müşteri ekle' }));
+    expect(screen.getAllByLabelText('Müşteri adı')).toHaveLength(1);
   });
 
   it('writes arrival as sent and the call time, kept in UTC, in local time', () => {

@@ -3,7 +3,6 @@ import { useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Dialog, FAB, IconButton, Text } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { queueRepositoryProvider } from '../../core/data/queue_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
 import type { Scope } from '../../core/state/scope';
@@ -19,7 +18,7 @@ import { EmptyState } from '../../shared/widgets/empty_state';
 import type { CloseOverlay } from '../../shared/widgets/overlay_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { businessQueueProvider } from './business_queue_provider';
 
@@ -74,8 +73,8 @@ interface QueueActions {
  * dashboard's figures.
  */
 function useQueueActions(scope: Scope): QueueActions {
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const action = useAction();
+  const walkIn = useAction();
   const repository = useAtomValue(queueRepositoryProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
@@ -85,22 +84,16 @@ function useQueueActions(scope: Scope): QueueActions {
     void businessDashboardProvider.invalidate(scope);
   };
 
-  const run = async (operation: () => Promise<string>, tone: 'plain' | 'success' = 'plain') => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const run = (operation: () => Promise<string | null>, tone: 'plain' | 'success' = 'plain') =>
+    action.run(async (current) => {
       const text = await operation();
+      if (text === null) return;
       refresh();
-      snackBar.show(text, tone);
-    } catch (error) {
-      snackBar.error(errorText(error));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+      if (current.current) snackBar.show(text, tone);
+    });
 
   return {
-    busy,
+    busy: action.busy,
     callNext: () =>
       run(async () => {
         const called = await repository.callNext();
@@ -116,35 +109,31 @@ function useQueueActions(scope: Scope): QueueActions {
         await repository.complete(entry.id);
         return `${entry.customerName} tamamlandı.`;
       }),
-    cancel: async (entry) => {
-      const confirmed = await showConfirmDialog(overlays, {
-        title: 'Sıra kaydını iptal et?',
-        message: `${entry.number} numara — ${entry.customerName} sıradan çıkarılır.`,
-        confirmLabel: 'İptal Et',
-        destructive: true,
-      });
-      if (!confirmed || !shown.current) return;
-      await run(async () => {
+    cancel: (entry) =>
+      run(async () => {
+        const confirmed = await showConfirmDialog(overlays, {
+          title: 'Sıra kaydını iptal et?',
+          message: `${entry.number} numara — ${entry.customerName} sıradan çıkarılır.`,
+          confirmLabel: 'İptal Et',
+          destructive: true,
+        });
+        if (!confirmed) return null;
         await repository.cancel(entry.id);
         return 'Kayıt iptal edildi.';
-      });
-    },
-    addWalkIn: async () => {
-      const input = await overlays.dialog<WalkIn>((close) => <WalkInDialog close={close} />);
-      if (input === null) return;
-      const name = input.name.trim();
-      if (name === '') {
-        snackBar.error('Müşteri adı gerekli.');
-        return;
-      }
-      try {
+      }),
+    addWalkIn: () =>
+      walkIn.run(async (current) => {
+        const input = await overlays.dialog<WalkIn>((close) => <WalkInDialog close={close} />);
+        if (input === null || !current.current) return;
+        const name = input.name.trim();
+        if (name === '') {
+          snackBar.error('Müşteri adı gerekli.');
+          return;
+        }
         const number = await repository.addWalkIn(name, input.note.trim());
         refresh();
-        snackBar.show(`${name} sıraya eklendi (no: ${number}).`);
-      } catch (error) {
-        snackBar.error(errorText(error));
-      }
-    },
+        if (current.current) snackBar.show(`${name} sıraya eklendi (no: ${number}).`);
+      }),
   };
 }
 

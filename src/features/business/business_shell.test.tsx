@@ -19,6 +19,7 @@ import { queueOpenRequestProvider } from '../../core/push/push_controller_provid
 import { pushPlatformProvider } from '../../core/push/push_platform_provider';
 import { override } from '../../core/state/scope';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { overlaysProvider, useHoldOverlay } from '../../shared/widgets/overlay_service';
 import { BusinessShell } from './business_shell';
 
 const server = setupFakeApiServer();
@@ -45,6 +46,12 @@ async function shell(queue: boolean) {
   return scope;
 }
 
+/** A sheet whose save is in flight: a tap outside leaves it open. */
+function HeldSheet() {
+  useHoldOverlay(true);
+  return <Text>Taşıma sayfası</Text>;
+}
+
 describe('a queue call for the business shell', () => {
   it('closes pushed pages and shows the queue tab when the business has the queue', async () => {
     const scope = await shell(true);
@@ -55,6 +62,28 @@ describe('a queue call for the business shell', () => {
     await act(async () => scope.store.get(queueOpenRequestProvider).request());
 
     await waitFor(() => expect(screen.queryByText('Sipariş ayrıntısı')).toBeNull());
+    expect(within(screen.getByTestId('appbar-content')).getByText('Sıra')).toBeTruthy();
+  });
+
+  it('also closes every sheet and dialog, a held one too, and answers their callers', async () => {
+    const scope = await shell(true);
+    await screen.findAllByText('Sıra');
+    const overlays = scope.store.get(overlaysProvider);
+    let sheet: Promise<unknown> = Promise.resolve();
+    let dialog: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      sheet = overlays.sheet(() => <HeldSheet />);
+      dialog = overlays.dialog(() => <Text>İptal sorusu</Text>);
+    });
+    expect(await screen.findByText('Taşıma sayfası')).toBeTruthy();
+    expect(screen.getByText('İptal sorusu')).toBeTruthy();
+
+    await act(async () => scope.store.get(queueOpenRequestProvider).request());
+
+    await expect(sheet).resolves.toBeNull();
+    await expect(dialog).resolves.toBeNull();
+    expect(screen.queryByText('Taşıma sayfası')).toBeNull();
+    expect(screen.queryByText('İptal sorusu')).toBeNull();
     expect(within(screen.getByTestId('appbar-content')).getByText('Sıra')).toBeTruthy();
   });
 

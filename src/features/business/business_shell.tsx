@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, FAB } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import { appointmentRepositoryProvider } from '../../core/data/appointment_repository_provider';
 import { queueOpenCountProvider } from '../../core/push/push_controller_providers';
@@ -14,7 +13,7 @@ import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { ShellFrame, type ShellTab } from '../../shared/widgets/shell_frame';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { accountTab } from '../account/account_tab';
 import { useBusinessFeatures } from '../client_tracking/client_common';
 import { NotificationBell } from '../notifications/notifications';
@@ -160,23 +159,19 @@ function AppointmentsTab() {
  */
 function useVerifyCode(): () => Promise<void> {
   const scope = useScope();
-  const shown = useShown();
-  return async () => {
-    const store = scope.store;
-    const typed = await store
-      .get(overlaysProvider)
-      .dialog<string>((close) => <VerifyCodeDialog close={close} />);
-    const code = typed?.trim() ?? '';
-    if (code === '' || !shown.current) return;
-    const snackBar = store.get(snackBarProvider);
-    try {
+  const action = useAction();
+  return () =>
+    action.run(async (run) => {
+      const store = scope.store;
+      const typed = await store
+        .get(overlaysProvider)
+        .dialog<string>((close) => <VerifyCodeDialog close={close} />);
+      const code = typed?.trim() ?? '';
+      if (code === '' || !run.current) return;
       const line = await store.get(appointmentRepositoryProvider).verify(code);
       void businessAppointmentsProvider.invalidate(scope);
-      snackBar.success(line);
-    } catch (error) {
-      snackBar.error(errorText(error));
-    }
-  };
+      if (run.current) store.get(snackBarProvider).success(line);
+    });
 }
 
 function VerifyCodeDialog({ close }: { close: CloseOverlay<string> }) {
@@ -205,7 +200,9 @@ function VerifyCodeDialog({ close }: { close: CloseOverlay<string> }) {
 
 /**
  * A tapped queue call ("/sira") asks for the queue: with the queue module on
- * (its tab shown), close every page above the shell, reload the queue and the
+ * (its tab shown), close every dialog, sheet and page above the shell (a
+ * sheet left open over another tab would act on a screen no longer shown),
+ * reload the queue and the
  * dashboard and show the queue tab. Only changes of the request count matter.
  */
 function useQueueOpenRequests(queueOn: boolean, select: () => void) {
@@ -217,6 +214,7 @@ function useQueueOpenRequests(queueOn: boolean, select: () => void) {
     if (count === seen.current) return;
     seen.current = count;
     if (!queueOn) return;
+    store.get(overlaysProvider).closeAll();
     store.get(navigationProvider).backToRoute();
     void businessQueueProvider.invalidate(scope);
     void businessDashboardProvider.invalidate(scope);

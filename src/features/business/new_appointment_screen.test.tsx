@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { businessScope } from '../../../test/business_scope';
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { publicBusinessDetailJson } from '../../../test/fixtures/businesses';
 import { renderInApp } from '../../../test/render';
@@ -91,8 +92,10 @@ describe('NewAppointmentScreen', () => {
     await screen.findByText('23:30');
     await press('23:30');
     await fireEvent.changeText(screen.getByLabelText('Randevu notu'), '   ');
-    await press('Randevuyu Oluştur');
+    // Two quick taps book once.
+    await doubleTap(screen.getAllByRole('button', { name: 'Randevuyu Oluştur' }).at(-1)!);
     expect(await screen.findByText(/^Ayşe Yılmaz için randevu oluşturuldu: /)).toBeTruthy();
+    expect(server.current.requestsTo('/api/appointments', 'POST')).toHaveLength(1);
     expect(server.current.requestsTo('/api/appointments', 'POST')[0]!.json()).toEqual({
       customerId: 88,
       serviceIds: [1],

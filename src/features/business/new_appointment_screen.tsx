@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, List, Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../core/api/api_exception';
+import { ApiException } from '../../core/api/api_exception';
 import { businessScopeProvider, sessionKeyProvider } from '../../core/auth/auth_providers';
 import { appointmentRepositoryProvider } from '../../core/data/appointment_repository_provider';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
@@ -24,6 +24,7 @@ import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { businessAppointmentsProvider } from './business_appointments_provider';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { showCustomerPicker } from './customer_picker';
@@ -75,7 +76,13 @@ function NewAppointmentForm({
   const [day, setDay] = useState(() => DateTime.now());
   const [start, setStart] = useState<DateTime | null>(null);
   const [note, setNote] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const submitAction = useAction({
+    onError: (text) => {
+      scope.store.get(snackBarProvider).error(text);
+      loadSlots({});
+    },
+  });
+  const submitting = submitAction.busy;
   const slots = useFreeSlots();
 
   const loadSlots = (next: {
@@ -115,27 +122,24 @@ function NewAppointmentForm({
     if (picked !== null && shown.current) setCustomer(picked);
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (start === null || customer === null || resourceId === null) return;
-    setSubmitting(true);
-    const snackBar = scope.store.get(snackBarProvider);
-    try {
+    const startTime = start;
+    const chosenResource = resourceId;
+    void submitAction.run(async (run) => {
       await scope.store.get(appointmentRepositoryProvider).createForCustomer(customer.id, {
         serviceIds,
-        resourceId,
-        startTime: start,
+        resourceId: chosenResource,
+        startTime,
         notes: note.trim(),
       });
       void businessAppointmentsProvider.invalidate(scope);
       void businessDashboardProvider.invalidate(scope);
-      snackBar.success(`${customer.fullName} için randevu oluşturuldu: ${Fmt.dateTime(start)}`);
-      if (shown.current) navigation.goBack();
-    } catch (error) {
-      snackBar.error(errorText(error));
-      if (shown.current) loadSlots({});
-    } finally {
-      if (shown.current) setSubmitting(false);
-    }
+      scope.store
+        .get(snackBarProvider)
+        .success(`${customer.fullName} için randevu oluşturuldu: ${Fmt.dateTime(startTime)}`);
+      if (run.current) navigation.goBack();
+    });
   };
 
   const chosen = catalog.services.filter((s) => serviceIds.includes(s.id));
@@ -217,7 +221,7 @@ function NewAppointmentForm({
           <AppButton
             label="Randevuyu Oluştur"
             disabled={start === null || customer === null}
-            onPress={() => void submit()}
+            onPress={submit}
           />
         )}
       </View>

@@ -4,7 +4,7 @@ import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakeGallery } from '../../../test/fake_gallery';
 import { businessProductJson } from '../../../test/fixtures/shop';
 import { formParts } from '../../../test/multipart';
-import { backgroundAround, renderInApp } from '../../../test/render';
+import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
 import { imagePickerProvider } from '../../core/platform/image_picker';
 import { imageResizerProvider } from '../../core/platform/image_resizer';
@@ -134,7 +134,7 @@ describe('ProductsScreen', () => {
     ['100000000000000000000', '3', 'Fiyat geçerli bir sayı olmalı.'],
     ['12', '100000000000000000000', 'Stok geçerli bir sayı olmalı.'],
   ])(
-    'refuses the price %j with the stock %j in red and sends nothing',
+    'refuses the price %j with the stock %j in red in the open dialog and sends nothing',
     async (price, stock, message) => {
       await showProducts([]);
       await screen.findByText('Ürün yok');
@@ -146,8 +146,9 @@ describe('ProductsScreen', () => {
       await press('Kaydet');
 
       await screen.findByText(message);
-      expect(backgroundAround(message)).toBe(Palette.error);
-      await reloadList('Ürün yok');
+      expect(colourOf(message)).toBe(Palette.error);
+      expect(screen.getByDisplayValue('Sprey')).toBeTruthy();
+      expect(screen.getByDisplayValue(price)).toBeTruthy();
       expect(server.current.requestsTo('/api/products', 'POST')).toHaveLength(0);
     },
   );

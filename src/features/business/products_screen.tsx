@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Icon, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { Env } from '../../core/config/env';
 import { shopRepositoryProvider } from '../../core/data/shop_repository_provider';
@@ -32,7 +31,7 @@ import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
 
 /** The first 100 products of the business, in the server's order. */
 export const productsProvider = new QueryProvider<Paged<BusinessProduct>>({
@@ -99,7 +98,8 @@ interface ProductActions {
 
 function useProductActions(): ProductActions {
   const scope = useScope();
-  const shown = useShown();
+  // One product action at a time, from its dialog or picker to its answer.
+  const action = useAction();
   const repository = useAtomValue(shopRepositoryProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
@@ -107,62 +107,48 @@ function useProductActions(): ProductActions {
   const resizer = useAtomValue(imageResizerProvider);
   const files = useAtomValue(localFileOpenerProvider);
 
-  const attempt = async (operation: () => Promise<void>, success: string) => {
-    try {
-      await operation();
-      void productsProvider.invalidate(scope);
-      snackBar.show(success);
-    } catch (error) {
-      snackBar.error(errorText(error));
-    }
+  const done = (run: ActionRun, success: string) => {
+    void productsProvider.invalidate(scope);
+    if (run.current) snackBar.show(success);
   };
 
   return {
-    edit: async (product) => {
-      const form = await overlays.dialog<ProductForm>((close) => (
-        <ProductDialog product={product} close={close} />
-      ));
-      if (form === null || !shown.current) return;
-      const draft = readProductForm(form);
-      if (typeof draft === 'string') {
-        snackBar.error(draft);
-        return;
-      }
-      if (product === null) {
-        await attempt(
-          async () => void (await repository.createProduct(draft)),
-          'Ürün eklendi. Görsel için menüden "Görsel yükle".',
-        );
-      } else {
-        await attempt(
-          () => repository.updateProduct(product.id, { ...draft, isActive: form.isActive }),
-          'Ürün güncellendi.',
-        );
-      }
-    },
-    remove: async (product) => {
-      const confirmed = await showConfirmDialog(overlays, {
-        title: 'Ürünü sil',
-        message: `${product.name} silinsin mi?`,
-        confirmLabel: 'Sil',
-        destructive: true,
-      });
-      if (!confirmed || !shown.current) return;
-      await attempt(() => repository.deleteProduct(product.id), 'Ürün silindi.');
-    },
-    uploadImage: async (product) => {
-      let path: string | null;
-      try {
+    edit: (product) =>
+      action.run(async (run) => {
+        const saved = await overlays.dialog<ProductDialogResult>((close) => (
+          <ProductDialog product={product} close={close} />
+        ));
+        if (saved === null || !run.current) return;
+        const { draft, isActive } = saved;
+        if (product === null) {
+          await repository.createProduct(draft);
+          done(run, 'Ürün eklendi. Görsel için menüden "Görsel yükle".');
+        } else {
+          await repository.updateProduct(product.id, { ...draft, isActive });
+          done(run, 'Ürün güncellendi.');
+        }
+      }),
+    remove: (product) =>
+      action.run(async (run) => {
+        const confirmed = await showConfirmDialog(overlays, {
+          title: 'Ürünü sil',
+          message: `${product.name} silinsin mi?`,
+          confirmLabel: 'Sil',
+          destructive: true,
+        });
+        if (!confirmed || !run.current) return;
+        await repository.deleteProduct(product.id);
+        done(run, 'Ürün silindi.');
+      }),
+    uploadImage: (product) =>
+      action.run(async (run) => {
         const picked = await picker.pickFromGallery();
-        path = picked === null ? null : await resizer.shrink(picked, imageMaxWidth, imageQuality);
-      } catch (error) {
-        snackBar.error(errorText(error));
-        return;
-      }
-      if (path === null || !shown.current) return;
-      const file = files.open(path);
-      await attempt(() => repository.uploadProductImage(product.id, file), 'Görsel yüklendi.');
-    },
+        if (picked === null) return;
+        const path = await resizer.shrink(picked, imageMaxWidth, imageQuality);
+        if (!run.current) return;
+        await repository.uploadProductImage(product.id, files.open(path));
+        done(run, 'Görsel yüklendi.');
+      }),
   };
 }
 
@@ -193,18 +179,33 @@ export function readProductForm(form: ProductForm) {
   };
 }
 
+type ProductDraft = Exclude<ReturnType<typeof readProductForm>, string>;
+
+/** What the product dialog closes with: only fields that read. */
+interface ProductDialogResult {
+  readonly draft: ProductDraft;
+  readonly isActive: boolean;
+}
+
 function ProductDialog({
   product,
   close,
 }: {
   product: BusinessProduct | null;
-  close: CloseOverlay<ProductForm>;
+  close: CloseOverlay<ProductDialogResult>;
 }) {
   const [name, setName] = useState(product?.name ?? '');
   const [description, setDescription] = useState(product?.description ?? '');
   const [price, setPrice] = useState(product === null ? '' : decimalFieldText(product.price));
   const [stock, setStock] = useState(String(product?.stockQuantity ?? 0));
   const [isActive, setActive] = useState(product?.isActive ?? true);
+  const [error, setError] = useState<string | null>(null);
+  // A refused number keeps the dialog open with everything typed.
+  const save = () => {
+    const draft = readProductForm({ name, description, price, stock, isActive });
+    if (typeof draft === 'string') setError(draft);
+    else close({ draft, isActive });
+  };
   return (
     <>
       <Dialog.Title>{product === null ? 'Yeni ürün' : 'Ürünü düzenle'}</Dialog.Title>
@@ -229,13 +230,11 @@ function ProductDialog({
             <Switch value={isActive} onValueChange={setActive} accessibilityLabel="Aktif" />
           </View>
         )}
+        {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton
-          label="Kaydet"
-          onPress={() => close({ name, description, price, stock, isActive })}
-        />
+        <AppButton label="Kaydet" onPress={save} />
       </Dialog.Actions>
     </>
   );
@@ -285,6 +284,7 @@ function ProductCard({ product, actions }: { product: BusinessProduct; actions: 
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 96 },
+  error: { color: Palette.error },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

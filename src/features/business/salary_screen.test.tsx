@@ -143,6 +143,38 @@ describe('SalaryScreen', () => {
     expect(server.current.requestsTo('/api/staff-salary', 'POST')).toHaveLength(0);
   });
 
+  it.each([
+    ['Maaş ekle', [], 'POST', '/api/staff-salary', 'Maaş kaydedildi.'],
+    ['Düzenle', ['Zeynep Kaya · 2026-11 menüsü'], 'PUT', '/api/staff-salary/71', 'Güncellendi.'],
+  ])(
+    'keeps the %s dialog open with all typed while a number is refused',
+    async (button, before, method, path, done) => {
+      await openSalaries();
+      await unlock();
+      server.current.on(method, path, { status: 204 });
+      for (const menu of before) await press(menu);
+      await press(button);
+      await type('Maaş (₺)', '2000');
+      await type('Prim (₺)', 'yüz');
+      await type('Not', 'Aralık primi');
+      await press('Kaydet');
+
+      expect(await screen.findByText('Prim geçerli bir sayı olmalı.')).toBeTruthy();
+      expect(screen.getByDisplayValue('yüz')).toBeTruthy();
+      expect(screen.getByDisplayValue('Aralık primi')).toBeTruthy();
+      expect(server.current.requestsTo(path, method)).toHaveLength(0);
+
+      await type('Prim (₺)', '250');
+      await press('Kaydet');
+      await screen.findByText(done);
+      expect(server.current.requestsTo(path, method)[0]!.json()).toMatchObject({
+        amount: 2000,
+        prim: 250,
+        note: 'Aralık primi',
+      });
+    },
+  );
+
   it('edits from the stored figures and leaves an emptied note out', async () => {
     await openSalaries();
     await unlock();

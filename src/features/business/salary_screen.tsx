@@ -35,6 +35,7 @@ import { EmptyState } from '../../shared/widgets/empty_state';
 import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { useShown } from '../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
 
 /** Whether the business has set its salary password, asked each time the screen opens. */
 const salaryStatusProvider = new QueryProvider<boolean>({
@@ -115,121 +116,120 @@ export function SalaryScreen() {
     setMessage(message);
   };
 
+  // One salary action at a time, from its dialog to its answer.
+  const action = useAction();
+
   /** A 401 of a salary action means the token is no longer good: lock again with the reason. */
-  const act = async (action: (token: string) => Promise<void>, success: string) => {
+  const act = async (run: ActionRun, send: (token: string) => Promise<void>, success: string) => {
     const held = tokenNow.current;
-    if (held === null || !shown.current) return;
+    if (held === null || !run.current) return;
     try {
-      await action(held);
+      await send(held);
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401) {
-        if (shown.current) lockWith(error.message);
-      } else {
-        snackBar.error(errorText(error));
-      }
+      if (!(error instanceof ApiException && error.statusCode === 401)) throw error;
+      if (run.current) lockWith(error.message);
       return;
     }
     await loadOverview();
-    snackBar.show(success);
+    if (run.current) snackBar.show(success);
   };
 
-  const setPassword = async () => {
-    const password = await overlays.dialog<string>((close) => (
-      <PasswordDialog
-        title="Maaş şifresi belirle"
-        label="Yeni şifre (en az 6)"
-        confirm="Belirle"
-        close={close}
-      />
-    ));
-    if (password === null || !shown.current) return;
-    try {
+  const setPassword = () =>
+    action.run(async (run) => {
+      const password = await overlays.dialog<string>((close) => (
+        <PasswordDialog
+          title="Maaş şifresi belirle"
+          label="Yeni şifre (en az 6)"
+          confirm="Belirle"
+          close={close}
+        />
+      ));
+      if (password === null || !run.current) return;
       await repository.salarySetPassword(password);
+      void salaryStatusProvider.invalidate(scope);
+      if (!run.current) return;
       snackBar.show('Maaş şifresi belirlendi.');
       setMessage(null);
-      await salaryStatusProvider.invalidate(scope);
-    } catch (error) {
-      snackBar.error(errorText(error));
-    }
-  };
-
-  const unlock = async () => {
-    const password = await overlays.dialog<string>((close) => (
-      <PasswordDialog title="Maaş şifresi" label="Şifre" confirm="Aç" close={close} />
-    ));
-    if (password === null || !shown.current) return;
-    setLoading(true);
-    setMessage(null);
-    try {
-      keepToken(await repository.salaryUnlock(password));
-    } catch (error) {
-      if (shown.current) {
-        setLoading(false);
-        setMessage(errorText(error));
-      }
-      return;
-    }
-    await loadOverview();
-  };
-
-  const addEntry = async () => {
-    const staff = overview?.staff ?? [];
-    if (staff.length === 0) {
-      snackBar.show('Önce personel ekleyin.');
-      return;
-    }
-    const input = await overlays.dialog<NewSalary>((close) => (
-      <AddSalaryDialog staff={staff} close={close} />
-    ));
-    if (input === null) return;
-    const amount = readAmount(input.amount, 'Maaş');
-    const prim = readAmount(input.prim, 'Prim');
-    if (typeof amount === 'string' || typeof prim === 'string') {
-      snackBar.error(typeof amount === 'string' ? amount : (prim as string));
-      return;
-    }
-    await act(
-      (held) =>
-        repository.salaryUpsert(
-          held,
-          input.staffId,
-          input.period.trim(),
-          amount,
-          prim,
-          input.note.trim(),
-        ),
-      'Maaş kaydedildi.',
-    );
-  };
-
-  const editEntry = async (entry: StaffSalary) => {
-    const input = await overlays.dialog<SalaryEdit>((close) => (
-      <EditSalaryDialog entry={entry} close={close} />
-    ));
-    if (input === null) return;
-    const amount = readAmount(input.amount, 'Maaş');
-    const prim = readAmount(input.prim, 'Prim');
-    if (typeof amount === 'string' || typeof prim === 'string') {
-      snackBar.error(typeof amount === 'string' ? amount : (prim as string));
-      return;
-    }
-    await act(
-      (held) =>
-        repository.salaryUpdate(held, entry.id, amount, prim, input.isPaid, input.note.trim()),
-      'Güncellendi.',
-    );
-  };
-
-  const deleteEntry = async (entry: StaffSalary) => {
-    const confirmed = await showConfirmDialog(overlays, {
-      title: 'Maaş kaydını sil',
-      message: `${entry.staffName} · ${entry.periodMonth} silinsin mi?`,
-      confirmLabel: 'Sil',
-      destructive: true,
     });
-    if (!confirmed) return;
-    await act((held) => repository.salaryDelete(held, entry.id), 'Silindi.');
-  };
+
+  const unlock = () =>
+    action.run(async (run) => {
+      const password = await overlays.dialog<string>((close) => (
+        <PasswordDialog title="Maaş şifresi" label="Şifre" confirm="Aç" close={close} />
+      ));
+      if (password === null || !run.current) return;
+      setLoading(true);
+      setMessage(null);
+      try {
+        keepToken(await repository.salaryUnlock(password));
+      } catch (error) {
+        if (run.current) {
+          setLoading(false);
+          setMessage(errorText(error));
+        }
+        return;
+      }
+      await loadOverview();
+    });
+
+  const addEntry = () =>
+    action.run(async (run) => {
+      const staff = overview?.staff ?? [];
+      if (staff.length === 0) {
+        snackBar.show('Önce personel ekleyin.');
+        return;
+      }
+      const input = await overlays.dialog<NewSalary>((close) => (
+        <AddSalaryDialog staff={staff} close={close} />
+      ));
+      if (input === null) return;
+      await act(
+        run,
+        (held) =>
+          repository.salaryUpsert(
+            held,
+            input.staffId,
+            input.period.trim(),
+            input.amount,
+            input.prim,
+            input.note.trim(),
+          ),
+        'Maaş kaydedildi.',
+      );
+    });
+
+  const editEntry = (entry: StaffSalary) =>
+    action.run(async (run) => {
+      const input = await overlays.dialog<SalaryEdit>((close) => (
+        <EditSalaryDialog entry={entry} close={close} />
+      ));
+      if (input === null) return;
+      await act(
+        run,
+        (held) =>
+          repository.salaryUpdate(
+            held,
+            entry.id,
+            input.amount,
+            input.prim,
+            input.isPaid,
+            input.note.trim(),
+          ),
+        'Güncellendi.',
+      );
+    });
+
+  const deleteEntry = (entry: StaffSalary) =>
+    action.run(async (run) => {
+      const confirmed = await showConfirmDialog(overlays, {
+        title: 'Maaş kaydını sil',
+        message: `${entry.staffName} · ${entry.periodMonth} silinsin mi?`,
+        confirmLabel: 'Sil',
+        destructive: true,
+      });
+      if (!confirmed) return;
+      await act(run, (held) => repository.salaryDelete(held, entry.id), 'Silindi.');
+    });
 
   const unlocked = loading ? (
     <View style={styles.centre}>
@@ -385,9 +385,50 @@ function PasswordDialog({
 interface NewSalary {
   readonly staffId: number;
   readonly period: string;
-  readonly amount: string;
-  readonly prim: string;
+  readonly amount: number;
+  readonly prim: number;
   readonly note: string;
+}
+
+/**
+ * The salary and bonus fields of both dialogs, checked on "Kaydet": a
+ * refused number stays in the open dialog under its field, with all typed.
+ */
+function useAmountFields(initialAmount: string, initialPrim: string) {
+  const [amount, setAmount] = useState(initialAmount);
+  const [prim, setPrim] = useState(initialPrim);
+  const [errors, setErrors] = useState<{ amount?: string; prim?: string }>({});
+  const read = (): { amount: number; prim: number } | null => {
+    const salary = readAmount(amount, 'Maaş');
+    const bonus = readAmount(prim, 'Prim');
+    if (typeof salary === 'number' && typeof bonus === 'number') {
+      return { amount: salary, prim: bonus };
+    }
+    setErrors({
+      amount: typeof salary === 'string' ? salary : undefined,
+      prim: typeof bonus === 'string' ? bonus : undefined,
+    });
+    return null;
+  };
+  const fields = (
+    <>
+      <AppTextField
+        label="Maaş (₺)"
+        value={amount}
+        onChangeText={setAmount}
+        error={errors.amount}
+        keyboardType="decimal-pad"
+      />
+      <AppTextField
+        label="Prim (₺)"
+        value={prim}
+        onChangeText={setPrim}
+        error={errors.prim}
+        keyboardType="decimal-pad"
+      />
+    </>
+  );
+  return { fields, read };
 }
 
 function AddSalaryDialog({
@@ -399,9 +440,12 @@ function AddSalaryDialog({
 }) {
   const [staffId, setStaffId] = useState(staff[0]!.id);
   const [period, setPeriod] = useState(thisMonth);
-  const [amount, setAmount] = useState('');
-  const [prim, setPrim] = useState('0');
+  const amounts = useAmountFields('', '0');
   const [note, setNote] = useState('');
+  const save = () => {
+    const read = amounts.read();
+    if (read !== null) close({ staffId, period, ...read, note });
+  };
   return (
     <>
       <Dialog.Title>Maaş ekle</Dialog.Title>
@@ -417,32 +461,21 @@ function AddSalaryDialog({
             ))}
           </RadioButton.Group>
           <AppTextField label="Dönem (yyyy-MM)" value={period} onChangeText={setPeriod} />
-          <AppTextField
-            label="Maaş (₺)"
-            value={amount}
-            onChangeText={setAmount}
-            keyboardType="decimal-pad"
-          />
-          <AppTextField
-            label="Prim (₺)"
-            value={prim}
-            onChangeText={setPrim}
-            keyboardType="decimal-pad"
-          />
+          {amounts.fields}
           <AppTextField label="Not" value={note} onChangeText={setNote} />
         </View>
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton label="Kaydet" onPress={() => close({ staffId, period, amount, prim, note })} />
+        <AppButton label="Kaydet" onPress={save} />
       </Dialog.Actions>
     </>
   );
 }
 
 interface SalaryEdit {
-  readonly amount: string;
-  readonly prim: string;
+  readonly amount: number;
+  readonly prim: number;
   readonly isPaid: boolean;
   readonly note: string;
 }
@@ -454,26 +487,18 @@ function EditSalaryDialog({
   entry: StaffSalary;
   close: CloseOverlay<SalaryEdit>;
 }) {
-  const [amount, setAmount] = useState(decimalFieldText(entry.amount));
-  const [prim, setPrim] = useState(decimalFieldText(entry.prim));
+  const amounts = useAmountFields(decimalFieldText(entry.amount), decimalFieldText(entry.prim));
   const [note, setNote] = useState(entry.note ?? '');
   const [isPaid, setPaid] = useState(entry.isPaid);
+  const save = () => {
+    const read = amounts.read();
+    if (read !== null) close({ ...read, isPaid, note });
+  };
   return (
     <>
       <Dialog.Title>{`${entry.staffName} · ${entry.periodMonth}`}</Dialog.Title>
       <Dialog.Content style={styles.fields}>
-        <AppTextField
-          label="Maaş (₺)"
-          value={amount}
-          onChangeText={setAmount}
-          keyboardType="decimal-pad"
-        />
-        <AppTextField
-          label="Prim (₺)"
-          value={prim}
-          onChangeText={setPrim}
-          keyboardType="decimal-pad"
-        />
+        {amounts.fields}
         <AppTextField label="Not" value={note} onChangeText={setNote} />
         <View style={styles.row}>
           <Text style={[inter(400, 15), styles.fill]}>Ödendi</Text>
@@ -482,7 +507,7 @@ function EditSalaryDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton label="Kaydet" onPress={() => close({ amount, prim, isPaid, note })} />
+        <AppButton label="Kaydet" onPress={save} />
       </Dialog.Actions>
     </>
   );

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { clientFileJson, myClientFileJson } from '../../../test/fixtures/client_tracking';
-import { renderInApp } from '../../../test/render';
+import { backgroundAround, renderInApp } from '../../../test/render';
 import { signedInCustomer } from '../../../test/signed_in';
 import { businessSession, signedInTestScope } from '../../../test/test_scope';
 import { UserRole } from '../../core/auth/user_role';
 import { ClientFile } from '../../shared/models/client_tracking';
+import { Palette } from '../../shared/theme/app_theme';
 import { ClientFileScreen, consentLine } from './client_file_screen';
 
 const server = setupFakeApiServer();
@@ -59,6 +61,21 @@ describe('ClientFileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Onayla ve devam et' }));
 
     expect(await screen.findByText('Bu işlem için yetkiniz yok.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Onayla ve devam et' })).toBeEnabled();
+  });
+
+  it('shows an unreadable answer to the grant in red, and sends one grant for two quick taps', async () => {
+    await showClientFile({ hasConsent: false });
+    server.current.on('POST', `${filePath}/consent`, { json: ['not', 'a', 'file'] });
+    await fireEvent.press(
+      await screen.findByRole('checkbox', { name: 'Danışandan açık rıza alındı' }),
+    );
+    await doubleTap(screen.getByRole('button', { name: 'Onayla ve devam et' }));
+
+    const text = 'Sunucu yanıtı okunamadı (yanıt).';
+    await screen.findByText(text);
+    expect(backgroundAround(text)).toBe(Palette.error);
+    expect(server.current.requestsTo(`${filePath}/consent`)).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Onayla ve devam et' })).toBeEnabled();
   });
 

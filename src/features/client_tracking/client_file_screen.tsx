@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Checkbox, Icon, List, Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/api_exception';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import type { ClientId } from '../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
@@ -20,8 +19,8 @@ import { EmptyState } from '../../shared/widgets/empty_state';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
 import { PageTabs } from '../../shared/widgets/page_tabs';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { CustomerDetailScreen } from '../business/customer_detail_screen';
 import { CalculatorsTab } from './calculators_tab';
 import { clientFileProvider, runClientAction } from './client_common';
@@ -211,24 +210,16 @@ function ConsentStep({ customerId, file }: { customerId: ClientId; file: ClientF
   const scope = useScope();
   const theme = useAppTheme();
   const navigation = useAtomValue(navigationProvider);
-  const shown = useShown();
   const [ticked, setTicked] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const grantAction = useAction();
+  const saving = grantAction.busy;
   const business = customerId !== null;
 
-  const grant = async () => {
-    setSaving(true);
-    const snackBar = scope.store.get(snackBarProvider);
-    try {
+  const grant = () =>
+    grantAction.run(async (run) => {
       await scope.store.get(clientTrackingRepositoryProvider).setConsent(customerId, true);
-      if (shown.current) void clientFileProvider.invalidate(scope, customerId);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      snackBar.error(error.message);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+      if (run.current) void clientFileProvider.invalidate(scope, customerId);
+    });
 
   const muted = { color: theme.colors.onSurfaceVariant };
   return (

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { clientTrackingStatusJson } from '../../../test/fixtures/client_tracking';
 import { renderInApp } from '../../../test/render';
@@ -80,6 +81,34 @@ describe('showMeetingUrlSheet', () => {
 
     expect(await screen.findByText('Cevap: true')).toBeTruthy();
     expect(server.current.requestsTo(linkPath).at(-1)!.json()).toEqual({ meetingUrl: '' });
+  });
+});
+
+describe('a meeting-link save that fails on our side', () => {
+  it('shows an unreadable answer under the sheet field and lets the user try again', async () => {
+    server.current.on('PUT', linkPath, { json: ['not', 'an', 'object'] });
+    await renderInApp(<Opener link={null} />, await signedIn(null));
+    await fireEvent.press(screen.getByRole('button', { name: 'Aç' }));
+    await fireEvent.changeText(screen.getByLabelText('Görüşme bağlantısı'), 'https://zoom.us/j/1');
+    await doubleTap(screen.getByRole('button', { name: 'Kaydet' }));
+
+    expect(await screen.findByText('Sunucu yanıtı okunamadı (yanıt).')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+    expect(server.current.requestsTo(linkPath)).toHaveLength(1);
+    expect(screen.getByText('Cevap: ')).toBeTruthy();
+  });
+
+  it('stores the default address once for two quick taps', async () => {
+    server.current.on('PUT', '/api/client-files/settings', { status: 204 });
+    await renderInApp(<OnlineMeetingSettingsCard />, await signedIn(null));
+    await fireEvent.changeText(
+      await screen.findByLabelText('Varsayılan online görüşme adresi'),
+      'https://meet.example.com/a',
+    );
+    await doubleTap(screen.getByRole('button', { name: 'Adresi kaydet' }));
+
+    expect(await screen.findByText('Görüşme adresi kaydedildi.')).toBeTruthy();
+    expect(server.current.requestsTo('/api/client-files/settings')).toHaveLength(1);
   });
 });
 

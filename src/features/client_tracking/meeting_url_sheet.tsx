@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/api_exception';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
@@ -15,7 +14,7 @@ import {
   useHoldOverlay,
 } from '../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { clientTrackingStatusProvider } from './client_common';
 
 const meetingGuidance =
@@ -51,26 +50,20 @@ function MeetingUrlSheet({
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const status = useQueryProvider(clientTrackingStatusProvider);
   const keyboard = useKeyboardHeight();
-  const shown = useShown();
   const [url, setUrl] = useState(currentLink ?? '');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const saveAction = useAction({ onError: setError });
+  const saving = saveAction.busy;
   useHoldOverlay(saving);
   const fallback = status.data?.defaultMeetingUrl ?? '';
   const hadLink = (currentLink ?? '') !== '';
 
-  const save = async (text: string) => {
-    setSaving(true);
+  const save = (text: string) => {
     setError(null);
-    try {
+    return saveAction.run(async () => {
       await repository.setMeetingUrl(appointmentId, text.trim());
       close(true);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (shown.current) setError(caught.message);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    });
   };
 
   return (

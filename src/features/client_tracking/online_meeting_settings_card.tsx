@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException } from '../../core/api/api_exception';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
 import { useScope } from '../../core/state/scope_provider';
@@ -12,7 +11,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { clientTrackingStatusProvider } from './client_common';
 
 /** The business's default online-meeting address, offered for each online appointment. */
@@ -28,25 +27,18 @@ function MeetingUrlForm({ stored }: { stored: string }) {
   const scope = useScope();
   const theme = useAppTheme();
   const repository = useAtomValue(clientTrackingRepositoryProvider);
-  const shown = useShown();
   const [url, setUrl] = useState(stored);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const saveAction = useAction({ onError: setError });
+  const saving = saveAction.busy;
 
-  const save = async () => {
-    const snackBar = scope.store.get(snackBarProvider);
-    setSaving(true);
+  const save = () => {
     setError(null);
-    try {
+    return saveAction.run(async (run) => {
       await repository.saveDefaultMeetingUrl(url.trim());
-      snackBar.show('Görüşme adresi kaydedildi.');
-      if (shown.current) void clientTrackingStatusProvider.invalidate(scope);
-    } catch (caught) {
-      if (!(caught instanceof ApiException)) throw caught;
-      if (shown.current) setError(caught.message);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+      void clientTrackingStatusProvider.invalidate(scope);
+      if (run.current) scope.store.get(snackBarProvider).show('Görüşme adresi kaydedildi.');
+    });
   };
 
   return (

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { publicBusinessDetailJson } from '../../../test/fixtures/businesses';
+import { reviewSummaryJson } from '../../../test/fixtures/reviews';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { signedInCustomer } from '../../../test/signed_in';
 import { Palette } from '../../shared/theme/app_theme';
@@ -143,5 +145,31 @@ describe('BookingScreen', () => {
     });
     await press('Ece');
     await screen.findByText('Sunucu hatası.');
+  });
+
+  it('books once for two quick taps on the confirm button', async () => {
+    server.current.on('GET', '/api/appointments/availability', { json: [slotText(at(10))] });
+    server.current.on('POST', '/api/appointments/book', { json: { id: 900 } });
+    await showBooking();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }));
+    await press('Ece');
+    await screen.findByRole('button', { name: '10:00' });
+    await press('10:00');
+    await doubleTap(screen.getByRole('button', { name: 'Onayla — Yarın 10:00' }));
+    await screen.findByText(/^Randevu talebin alındı/);
+    expect(server.current.requestsTo('/api/appointments/book')).toHaveLength(1);
+  });
+
+  it("opens with the business's review summary above the services", async () => {
+    server.current.on('GET', '/api/reviews/summary', {
+      json: reviewSummaryJson({ average: 4.6, count: 27 }),
+    });
+    await showBooking();
+    await screen.findByText('27 değerlendirme');
+    expect(screen.getByText('4.6')).toBeOnTheScreen();
+    expect(server.current.requestsTo('/api/reviews/summary')[0]!.query()).toEqual([
+      ['page', '1'],
+      ['pageSize', '100'],
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../core/api/api_exception';
+import { ApiException } from '../../core/api/api_exception';
 import { appointmentRepositoryProvider } from '../../core/data/appointment_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
 import { useScope } from '../../core/state/scope_provider';
@@ -26,12 +26,13 @@ import {
   useSlotLoader,
 } from '../../shared/widgets/slot_picking';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import {
   bookingCatalogProvider,
   customerDashboardProvider,
   myAppointmentsProvider,
 } from './customer_providers';
+import { ReviewSummaryHeader } from './review_summary';
 
 /** Booking at the session's business: services, a resource, a day and a free time. */
 export function BookingScreen() {
@@ -59,7 +60,6 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
   const scope = useScope();
   const navigation = useNavigation();
   const repository = useAtomValue(appointmentRepositoryProvider);
-  const shown = useShown();
   const [choice, setChoice] = useState<Choice>(() => ({
     serviceIds: [],
     resourceId: null,
@@ -67,8 +67,14 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
   }));
   const [chosen, setChosen] = useState<DateTime | null>(null);
   const [note, setNote] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
+  const submitAction = useAction({
+    onError: (text, error) => {
+      setSubmitError(text);
+      if (error instanceof ApiException && error.statusCode === 409) void loadSlots(choice);
+    },
+  });
+  const submitting = submitAction.busy;
   const slots = useSlotLoader();
   const now = DateTime.now();
 
@@ -95,32 +101,25 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
         : [...choice.serviceIds, id],
     });
 
-  const submit = async () => {
+  const submit = () => {
     if (chosen === null || choice.resourceId === null) return;
     const slot = chosen;
-    setSubmitting(true);
+    const resourceId = choice.resourceId;
     setSubmitError(null);
-    const snackBar = scope.store.get(snackBarProvider);
-    try {
+    void submitAction.run(async (run) => {
       await repository.book({
         notes: note.trim(),
-        resourceId: choice.resourceId,
+        resourceId,
         serviceIds: choice.serviceIds,
         startTime: slot,
       });
       void myAppointmentsProvider.invalidate(scope);
       void customerDashboardProvider.invalidate(scope);
-      snackBar.success(
-        `Randevu talebin alındı: ${Fmt.dateTime(slot)}. İşletmenin onayını bekliyor.`,
-      );
-      if (shown.current && navigation.canGoBack()) navigation.goBack();
-    } catch (error) {
-      if (!shown.current) return;
-      setSubmitError(errorText(error));
-      if (error instanceof ApiException && error.statusCode === 409) void loadSlots(choice);
-    } finally {
-      if (shown.current) setSubmitting(false);
-    }
+      scope.store
+        .get(snackBarProvider)
+        .success(`Randevu talebin alındı: ${Fmt.dateTime(slot)}. İşletmenin onayını bekliyor.`);
+      if (run.current && navigation.canGoBack()) navigation.goBack();
+    });
   };
 
   const selected = catalog.services.filter((s) => choice.serviceIds.includes(s.id));
@@ -131,6 +130,7 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
 
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ReviewSummaryHeader />
       <SectionHeader title="1 · Hizmet seç" />
       <View style={styles.wrap}>
         {catalog.services.map((service) => {
@@ -211,7 +211,7 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
             : `Onayla — ${Fmt.friendlyDate(chosen)} ${Fmt.time(chosen)}`
         }
         disabled={chosen === null}
-        onPress={() => void submit()}
+        onPress={submit}
       />
     </ScrollView>
   );

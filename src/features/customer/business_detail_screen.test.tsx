@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { publicBusinessDetailJson, publicTeamMemberJson } from '../../../test/fixtures/businesses';
 import { reviewJson } from '../../../test/fixtures/reviews';
@@ -150,6 +151,19 @@ describe('BusinessDetailScreen', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Randevu Al' }));
     expect(await screen.findByText('Bu işletme yeni müşteri kabul etmiyor.')).toBeTruthy();
+    expect(screen.queryByText('1 · Hizmet seç')).toBeNull();
+  });
+
+  it('switches once for two quick taps, and shows an unreadable answer in red', async () => {
+    await showPage({ role: UserRole.customer, businessId: 3 });
+    server.current.on('POST', '/api/auth/switch-business', {
+      ...signInReply({}, { businessId: 12 }),
+      json: ['bozuk'],
+    });
+    await doubleTap(screen.getByRole('button', { name: 'Randevu Al' }));
+
+    expect(await screen.findByText('Sunucu yanıtı okunamadı (yanıt).')).toBeTruthy();
+    expect(server.current.requestsTo('/api/auth/switch-business')).toHaveLength(1);
     expect(screen.queryByText('1 · Hizmet seç')).toBeNull();
   });
 

@@ -27,7 +27,7 @@ import { BusinessCover, BusinessLogo } from '../../shared/widgets/business_visua
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { ratingText } from '../../shared/widgets/review_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { GuestBookingScreen } from '../guest/guest_booking_screen';
 import { BookingScreen } from './booking_screen';
 import { BusinessReviewsSection, openAllReviews } from './business_reviews';
@@ -85,18 +85,19 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
   const session = useAtomValue(currentSessionProvider);
   const links = useAtomValue(linkOpenerProvider);
   const navigation = scope.store.get(navigationProvider);
-  const shown = useShown();
+  const bookAction = useAction();
   const { portfolio, services, team, workingHours } = detail;
 
-  const book = async () => {
-    if (session === null) {
-      navigation.push(<GuestBookingScreen businessId={detail.id} />);
-    } else if (session.businessId === detail.id) {
-      navigation.push(<BookingScreen />);
-    } else if (await switchToBusiness(scope, shown, detail.id, detail.name)) {
-      navigation.push(<BookingScreen />);
-    }
-  };
+  const book = () =>
+    bookAction.run(async (run) => {
+      if (session === null) {
+        navigation.push(<GuestBookingScreen businessId={detail.id} />);
+      } else if (session.businessId === detail.id) {
+        navigation.push(<BookingScreen />);
+      } else if ((await switchToBusiness(scope, run, detail.id, detail.name)) && run.current) {
+        navigation.push(<BookingScreen />);
+      }
+    });
   const dial = detail.phone === null ? null : telLink(detail.phone);
 
   return (

@@ -24,7 +24,7 @@ import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { ratingText } from '../../shared/widgets/review_views';
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { BusinessDetailScreen } from './business_detail_screen';
 import { favoritesProvider, useFavorites } from './favorites';
 import { switchToBusiness } from './switch_business';
@@ -43,11 +43,12 @@ export function favoriteRatingText(business: FavoriteBusiness): string {
 /** The home's favourite businesses: a tap moves there, a long press offers the page or removal. */
 export function FavoritesStrip({ onDiscover }: { onDiscover: () => void }) {
   const scope = useScope();
-  const shown = useShown();
   const theme = useAppTheme();
   const session = useAtomValue(currentSessionProvider);
   const { list } = useFavorites();
-  const [switching, setSwitching] = useState<number | null>(null);
+  const switchAction = useAction();
+  const [target, setTarget] = useState<number | null>(null);
+  const switching = switchAction.busy ? target : null;
   const { fontScale } = useWindowDimensions();
   if (session === null || session.role !== UserRole.customer || list === null) return null;
 
@@ -55,23 +56,19 @@ export function FavoritesStrip({ onDiscover }: { onDiscover: () => void }) {
   const controller = () => scope.store.get(favoritesProvider);
 
   const open = async (business: FavoriteBusiness, isCurrent: boolean) => {
-    if (switching !== null) return;
     if (isCurrent) {
       snackBar().hide();
       snackBar().show('Şu an bu işletmedesin.', 'plain', { durationMs: briefMs });
       return;
     }
-    setSwitching(business.businessId);
-    let moved = false;
-    try {
-      moved = await switchToBusiness(scope, shown, business.businessId, business.name);
-    } finally {
-      if (shown.current) setSwitching(null);
-    }
-    if (moved) {
-      snackBar().hide();
-      snackBar().show(`${business.name} işletmesine geçtin.`, 'plain', { durationMs: briefMs });
-    }
+    await switchAction.run(async (run) => {
+      setTarget(business.businessId);
+      const moved = await switchToBusiness(scope, run, business.businessId, business.name);
+      if (moved && run.current) {
+        snackBar().hide();
+        snackBar().show(`${business.name} işletmesine geçtin.`, 'plain', { durationMs: briefMs });
+      }
+    });
   };
 
   const remove = async (business: FavoriteBusiness) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { signInReply } from '../../../test/fixtures/auth';
 import { renderInApp } from '../../../test/render';
@@ -155,6 +156,26 @@ describe('MyBusinessesCard', () => {
         tone: 'error',
       }),
     );
+    await waitFor(() => expect(screen.queryByTestId('business-switching')).toBeNull());
+    expect(t.scope.store.get(currentSessionProvider)?.businessId).toBe(7);
+  });
+
+  it('shows an unreadable answer in red, clears the spinner and switches once for two taps', async () => {
+    const t = await showCard([business(7, 'Makas'), business(8, 'Form')]);
+    server.current.on('POST', switchPath, {
+      ...signInReply({}, { businessId: 8, customerId: 40 }),
+      json: ['not', 'a', 'session'],
+    });
+    await doubleTap(await screen.findByText('Form'));
+
+    await waitFor(() =>
+      expect(t.scope.store.get(snackMessageProvider)).toMatchObject({
+        text: 'Sunucu yanıtı okunamadı (yanıt).',
+        tone: 'error',
+      }),
+    );
+    expect(screen.queryByTestId('business-switching')).toBeNull();
+    expect(server.current.requestsTo(switchPath)).toHaveLength(1);
     expect(t.scope.store.get(currentSessionProvider)?.businessId).toBe(7);
   });
 });

@@ -9,7 +9,7 @@ import { useScope } from '../../core/state/scope_provider';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { BusinessLogo } from '../../shared/widgets/business_visuals';
 import { SectionHeader } from '../../shared/widgets/section_header';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { useFavoriteIds } from './favorites';
 import { switchToBusiness } from './switch_business';
 
@@ -23,23 +23,22 @@ export function businessTileCaption(business: MyBusiness): string {
 /** The customer's businesses other than the favourites, as tiles to switch to. */
 export function MyBusinessesCard() {
   const scope = useScope();
-  const shown = useShown();
   const businesses = useQueryProvider(myBusinessesProvider).data;
   const favoriteIds = useFavoriteIds();
-  const [switching, setSwitching] = useState<number | null>(null);
+  const switchAction = useAction();
+  const [target, setTarget] = useState<number | null>(null);
+  const switching = switchAction.busy ? target : null;
 
   if (businesses === undefined || businesses.length <= 1) return null;
   const listed = businesses.filter((b) => !favoriteIds.has(b.businessId));
   if (!listed.some((b) => !b.isCurrent)) return null;
 
   const open = async (business: MyBusiness) => {
-    if (business.isCurrent || switching !== null) return;
-    setSwitching(business.businessId);
-    try {
-      await switchToBusiness(scope, shown, business.businessId, business.name);
-    } finally {
-      if (shown.current) setSwitching(null);
-    }
+    if (business.isCurrent) return;
+    await switchAction.run(async (run) => {
+      setTarget(business.businessId);
+      await switchToBusiness(scope, run, business.businessId, business.name);
+    });
   };
 
   return (

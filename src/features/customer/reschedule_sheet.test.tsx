@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { appointmentJson } from '../../../test/fixtures/appointments';
 import { openPicker } from '../../../test/date_picker_stand_in';
@@ -158,5 +159,18 @@ describe('RescheduleSheet', () => {
     expect(screen.getByText('Saati değiştir')).toBeOnTheScreen();
     await act(async () => release());
     await waitFor(() => expect(answer()).toBe(true));
+  });
+
+  it('sends one change for two quick taps', async () => {
+    const day = DateTime.now().startOfDay().addDays(3);
+    server.current.on('GET', '/api/appointments/availability', {
+      json: [local(day.addMinutes(9 * 60))],
+    });
+    server.current.on('PUT', '/api/appointments/mine/90/reschedule', { status: 204 });
+    const { answer } = await open({ startTime: local(day.addMinutes(15 * 60)) });
+    await fireEvent.press(await screen.findByRole('button', { name: '09:00' }));
+    await doubleTap(screen.getByRole('button', { name: /^Güncelle — / }));
+    await waitFor(() => expect(answer()).toBe(true));
+    expect(server.current.requestsTo('/api/appointments/mine/90/reschedule')).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../core/api/api_exception';
+import { ApiException } from '../../core/api/api_exception';
 import { appointmentRepositoryProvider } from '../../core/data/appointment_repository_provider';
 import type { Scope } from '../../core/state/scope';
 import { Fmt } from '../../shared/format/fmt';
@@ -23,6 +23,7 @@ import {
   useSlotLoader,
 } from '../../shared/widgets/slot_picking';
 import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 
 const hourMs = 3_600_000;
 
@@ -63,9 +64,15 @@ export function RescheduleSheet({
     return a.startTime.isAfter(earliest) ? a.startTime : earliest;
   });
   const [chosen, setChosen] = useState<DateTime | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const slots = useSlotLoader();
+  const submitAction = useAction({
+    onError: (text, error) => {
+      setSubmitError(text);
+      if (error instanceof ApiException && error.statusCode === 409) void loadSlots(date);
+    },
+  });
+  const submitting = submitAction.busy;
   useHoldOverlay(submitting);
 
   // The earliest time is taken again when the answer arrives.
@@ -86,20 +93,14 @@ export function RescheduleSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const submit = async () => {
+  const submit = () => {
     if (chosen === null) return;
-    setSubmitting(true);
+    const slot = chosen;
     setSubmitError(null);
-    try {
-      await repository.rescheduleMine(a.id, chosen);
+    void submitAction.run(async () => {
+      await repository.rescheduleMine(a.id, slot);
       close(true);
-    } catch (error) {
-      if (!shown.current) return;
-      setSubmitError(errorText(error));
-      if (error instanceof ApiException && error.statusCode === 409) void loadSlots(date);
-    } finally {
-      if (shown.current) setSubmitting(false);
-    }
+    });
   };
 
   const now = DateTime.now();
@@ -152,7 +153,7 @@ export function RescheduleSheet({
             ? 'Saati Güncelle'
             : `Güncelle — ${Fmt.friendlyDate(chosen)} ${Fmt.time(chosen)}`
         }
-        onPress={() => void submit()}
+        onPress={submit}
       />
     </ScrollView>
   );

@@ -1,24 +1,26 @@
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Checkbox, Dialog, Text } from 'react-native-paper';
 
 import { authControllerProvider, currentSessionProvider } from '../../core/auth/auth_providers';
-import { ApiException } from '../../core/api/api_exception';
+import { ApiException, errorText } from '../../core/api/api_exception';
 import type { Scope } from '../../core/state/scope';
 import { inter } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { overlaysProvider, type OverlayService } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import type { ActionRun } from '../../shared/widgets/use_action';
 
 /**
  * Moves the session to another of the customer's businesses; true when the
  * session now belongs to it. A business where the customer has no record yet
- * asks for the personal-data consent once and tries again with it. Screens
- * follow the new session by themselves.
+ * asks for the personal-data consent once and tries again with it; any other
+ * failure shows in red while the calling action is current. Screens follow
+ * the new session by themselves.
  */
 export async function switchToBusiness(
   scope: Scope,
-  shown: RefObject<boolean>,
+  run: ActionRun,
   businessId: number,
   businessName: string,
 ): Promise<boolean> {
@@ -31,14 +33,15 @@ export async function switchToBusiness(
       await controller.switchBusiness(businessId, consent);
       return true;
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (error.code === 'consent_required' && !consent) {
-        if (!shown.current) return false;
+      if (error instanceof ApiException && error.code === 'consent_required' && !consent) {
+        if (!run.current) return false;
         const agreed = await askConsent(scope.store.get(overlaysProvider), businessName);
         return agreed ? attempt(true) : false;
       }
-      snackBar.hide();
-      snackBar.error(error.message);
+      if (run.current) {
+        snackBar.hide();
+        snackBar.error(errorText(error));
+      }
       return false;
     }
   };

@@ -277,6 +277,9 @@ describe('BusinessApplicationScreen', () => {
       page.props!.onAddress('https://kendroplan.com/isletme/kayit/sonuc?durum=basarili'),
     );
     await screen.findByText(/^Ödemen doğrulanıyor\./);
+    // Not known yet is no failure: nothing red beside it.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('Sunucu hatası.')).toBeNull();
   });
 
   it.each([

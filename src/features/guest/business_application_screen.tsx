@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { atom } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Checkbox,
@@ -11,7 +11,6 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { authControllerProvider } from '../../core/auth/auth_providers';
 import { BillingPeriod, type BillingPlan } from '../../core/data/billing_repository';
 import { billingRepositoryProvider } from '../../core/data/billing_repository_provider';
@@ -39,7 +38,7 @@ import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { openPaymentPage } from '../../shared/widgets/payment_page';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
 
 const noSession = atom(null);
 
@@ -122,21 +121,20 @@ export function BusinessApplicationScreen() {
   const scope = useScope();
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const shown = useShown();
   const categories = useQueryProvider(categoriesProvider);
   const plansValue = useQueryProvider(signupPlansProvider);
   const plans = plansValue.data ?? [];
   const [form, setForm] = useState(emptyForm);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [categoryId, setCategoryId] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  const submitAction = useAction();
+  const busy = submitAction.busy;
   const [chosenPlan, setChosenPlan] = useState<number | null>(null);
   const [period, setPeriod] = useState(BillingPeriod.monthly);
   const [extraSeats, setExtraSeats] = useState(0);
   const [terms, setTerms] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [result, setResult] = useState<string | null>(null);
-  const running = useRef(false);
 
   const defaultPlan = plans.find((p) => p.priceMonthly > 0) ?? plans[0];
   if (chosenPlan === null && defaultPlan !== undefined) setChosenPlan(defaultPlan.id);
@@ -165,45 +163,35 @@ export function BusinessApplicationScreen() {
     if (picked !== null) setCategoryId(picked.id);
   };
 
-  const submit = async () => {
-    if (running.current) return;
-    const found = formErrors(form, paid);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (categoryId === null) {
-      snackBar().error('Sektör seç.');
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      if (plan !== null && paid) await submitPaid(plan, categoryId);
-      else await sendApplication(categoryId);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+  const submit = () =>
+    submitAction.run(async (run) => {
+      const found = formErrors(form, paid);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      if (categoryId === null) {
+        snackBar().error('Sektör seç.');
+        return;
+      }
+      if (plan !== null && paid) await submitPaid(run, plan, categoryId);
+      else await sendApplication(run, categoryId);
+    });
+
+  const sendApplication = async (run: ActionRun, category: number) => {
+    await scope.store.get(businessRepositoryProvider).submitApplication({
+      businessName: form.name.trim(),
+      ownerFullName: form.owner.trim(),
+      phone: form.phone.trim(),
+      address: form.address.trim(),
+      categoryId: category,
+      email: form.email.trim(),
+      note: form.note.trim(),
+    });
+    if (!run.current) return;
+    snackBar().success('Başvurun alındı! En kısa sürede iletişime geçilecek.');
+    close();
   };
 
-  const sendApplication = async (category: number) => {
-    try {
-      await scope.store.get(businessRepositoryProvider).submitApplication({
-        businessName: form.name.trim(),
-        ownerFullName: form.owner.trim(),
-        phone: form.phone.trim(),
-        address: form.address.trim(),
-        categoryId: category,
-        email: form.email.trim(),
-        note: form.note.trim(),
-      });
-      snackBar().success('Başvurun alındı! En kısa sürede iletişime geçilecek.');
-      if (shown.current) close();
-    } catch (error) {
-      snackBar().error(errorText(error));
-    }
-  };
-
-  const submitPaid = async (chosen: BillingPlan, category: number) => {
+  const submitPaid = async (run: ActionRun, chosen: BillingPlan, category: number) => {
     if (!terms) {
       snackBar().error('Devam etmek için koşulları kabul etmelisin.');
       return;
@@ -211,62 +199,59 @@ export function BusinessApplicationScreen() {
     const email = form.email.trim();
     const password = form.password;
     const billing = scope.store.get(billingRepositoryProvider);
+    const started = await billing.startSignup({
+      businessName: form.name.trim(),
+      ownerFullName: form.owner.trim(),
+      phone: form.phone.trim(),
+      email,
+      password,
+      address: form.address.trim(),
+      categoryId: category,
+      planId: chosen.id,
+      period: effectivePeriod(period, chosen),
+      extraStaff: extraFor(chosen),
+    });
+    if (!run.current) return;
+    const returned = await openPaymentPage(
+      scope.store.get(navigationProvider),
+      started.paymentPageUrl,
+    );
+    let status;
     try {
-      const started = await billing.startSignup({
-        businessName: form.name.trim(),
-        ownerFullName: form.owner.trim(),
-        phone: form.phone.trim(),
-        email,
-        password,
-        address: form.address.trim(),
-        categoryId: category,
-        planId: chosen.id,
-        period: effectivePeriod(period, chosen),
-        extraStaff: extraFor(chosen),
-      });
-      if (!shown.current) return;
-      const returned = await openPaymentPage(
-        scope.store.get(navigationProvider),
-        started.paymentPageUrl,
-      );
-      let status;
-      try {
+      status = await billing.signupStatus(started.signupId, started.signupKey);
+      const pause = scope.store.get(signupPollPauseProvider);
+      for (let asked = 0; asked < extraPolls; asked++) {
+        if (status.state !== 'pending' || returned === null) break;
+        await pause.wait(pollGapMs);
         status = await billing.signupStatus(started.signupId, started.signupKey);
-        const pause = scope.store.get(signupPollPauseProvider);
-        for (let asked = 0; asked < extraPolls; asked++) {
-          if (status.state !== 'pending' || returned === null) break;
-          await pause.wait(pollGapMs);
-          status = await billing.signupStatus(started.signupId, started.signupKey);
-        }
-      } catch (error) {
-        // The page was open: the money may be taken, so a new try would charge twice.
-        if (shown.current) setResult(verifyingText);
-        throw error;
       }
-      if (!shown.current) return;
-      if (status.state === 'completed') {
-        try {
-          await scope.store.get(authControllerProvider).login(email, password, true, null);
-          if (shown.current) close();
-        } catch {
-          if (shown.current) {
-            setResult('İşletmen açıldı. Giriş ekranından e-posta ve şifrenle giriş yapabilirsin.');
-          }
+    } catch {
+      // The page was open: the money may be taken, so the outcome is not known
+      // yet. Nothing red, and no new try that would charge twice.
+      if (run.current) setResult(verifyingText);
+      return;
+    }
+    if (!run.current) return;
+    if (status.state === 'completed') {
+      try {
+        await scope.store.get(authControllerProvider).login(email, password, true, null);
+        if (run.current) close();
+      } catch {
+        if (run.current) {
+          setResult('İşletmen açıldı. Giriş ekranından e-posta ve şifrenle giriş yapabilirsin.');
         }
-      } else if (status.state === 'attention') {
-        setResult(
-          status.message ??
-            'Ödemen alındı ama hesabın açılamadı. Destek ekibi seninle iletişime geçecek; yeniden ödeme yapma.',
-        );
-      } else if (status.state === 'failed') {
-        snackBar().error(status.message ?? notCompletedText);
-      } else if (returned === null) {
-        snackBar().error(notCompletedText);
-      } else {
-        setResult(verifyingText);
       }
-    } catch (error) {
-      snackBar().error(errorText(error));
+    } else if (status.state === 'attention') {
+      setResult(
+        status.message ??
+          'Ödemen alındı ama hesabın açılamadı. Destek ekibi seninle iletişime geçecek; yeniden ödeme yapma.',
+      );
+    } else if (status.state === 'failed') {
+      snackBar().error(status.message ?? notCompletedText);
+    } else if (returned === null) {
+      snackBar().error(notCompletedText);
+    } else {
+      setResult(verifyingText);
     }
   };
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import {
   publicBookingResultJson,
@@ -87,6 +88,16 @@ describe('GuestBookingScreen', () => {
 
     expect(screen.getByRole('button', { name: /^\d{1,2} \p{L}+ \d{4}$/u })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /\(/ })).toBeNull();
+  });
+
+  it('books once for two quick taps', async () => {
+    await showForm();
+    server.current.on('POST', bookPath, { status: 201, json: publicBookingResultJson() });
+    await chooseSlotAndFill();
+    await fireEvent.press(screen.getByRole('checkbox', { name: /KVKK aydınlatma/ }));
+    await doubleTap(screen.getByRole('button', { name: 'Randevuyu Onayla' }));
+    expect(await screen.findByText('Randevun alındı! 🎉')).toBeTruthy();
+    expect(server.current.requestsTo(bookPath)).toHaveLength(1);
   });
 
   it('wants a name and a phone that are not only spaces', async () => {

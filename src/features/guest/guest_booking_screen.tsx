@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, Dialog, Text } from 'react-native-paper';
 
-import { ApiException, errorText } from '../../core/api/api_exception';
+import { ApiException } from '../../core/api/api_exception';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
 import type { Scope } from '../../core/state/scope';
@@ -32,6 +32,7 @@ import {
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { ChipLabel } from '../../shared/widgets/chip_label';
 import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { TrackAppointmentScreen } from './track_appointment_screen';
 
@@ -81,7 +82,18 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
   const [email, setEmail] = useState('');
   const [note, setNote] = useState('');
   const [consent, setConsent] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submitAction = useAction({
+    onError: (text, error) => {
+      if (error instanceof ApiException && error.statusCode === 429) {
+        void showLimitReached(scope, error.message);
+      } else {
+        scope.store.get(snackBarProvider).error(text);
+      }
+      // A time taken meanwhile leaves the list; the chosen one is cleared.
+      loadSlots(choice);
+    },
+  });
+  const submitting = submitAction.busy;
   const slots = useSlotLoader();
   const now = DateTime.now();
 
@@ -119,18 +131,19 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
       snackBar.error('KVKK onayı gerekli.');
       return;
     }
-    setSubmitting(true);
-    try {
+    const { resourceId } = choice;
+    const startTime = chosen;
+    await submitAction.run(async (run) => {
       const result = await repository.publicBook(detail.id, {
         serviceIds: choice.serviceIds,
-        resourceId: choice.resourceId,
-        startTime: chosen,
+        resourceId,
+        startTime,
         customerName: name.trim(),
         customerPhone: phone.trim(),
         customerEmail: email.trim(),
         notes: note.trim(),
       });
-      if (!shown.current) return;
+      if (!run.current) return;
       void showResult(scope, result, {
         close: () => {
           if (navigation.canGoBack()) navigation.goBack();
@@ -140,18 +153,7 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
           scope.store.get(navigationProvider).push(<TrackAppointmentScreen code={code} />);
         },
       });
-    } catch (error) {
-      if (!shown.current) return;
-      if (error instanceof ApiException && error.statusCode === 429) {
-        void showLimitReached(scope, error.message);
-      } else {
-        snackBar.error(errorText(error));
-      }
-      // A time taken meanwhile leaves the list; the chosen one is cleared.
-      loadSlots(choice);
-    } finally {
-      if (shown.current) setSubmitting(false);
-    }
+    });
   };
 
   const readNotice = async () => {
@@ -363,25 +365,20 @@ function ResultDialog({
   result: PublicBookingResult;
   close: (answer: 'track' | null) => void;
 }) {
-  const [uploading, setUploading] = useState(false);
   const [added, setAdded] = useState(false);
   const [photoError, setPhotoError] = useState<string | null>(null);
-  const shown = useShown();
+  const photoAction = useAction({ onError: setPhotoError });
+  const uploading = photoAction.busy;
   // Only its buttons close it: a stray tap must not lose the tracking code.
   useHoldOverlay(true);
   const code = result.verificationCode;
 
-  const addPhoto = async (forCode: string) => {
-    setUploading(true);
+  const addPhoto = (forCode: string) => {
     setPhotoError(null);
-    try {
+    return photoAction.run(async (run) => {
       const address = await pickGuestReferencePhoto(scope, forCode);
-      if (address !== null && shown.current) setAdded(true);
-    } catch (error) {
-      if (shown.current) setPhotoError(errorText(error));
-    } finally {
-      if (shown.current) setUploading(false);
-    }
+      if (address !== null && run.current) setAdded(true);
+    });
   };
 
   return (

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
 import type { Scope } from '../../core/state/scope';
 import { Fmt } from '../../shared/format/fmt';
@@ -18,7 +17,7 @@ import {
   SubmitButton,
   useSlotLoader,
 } from '../../shared/widgets/slot_picking';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 
 /** Moves a guest's booking to another free time; the moved one, or null when closed unsaved. */
 export function showGuestRescheduleSheet(
@@ -42,15 +41,15 @@ function GuestRescheduleSheet({
 }) {
   const theme = useAppTheme();
   const repository = useAtomValue(businessRepositoryProvider);
-  const shown = useShown();
   const now = DateTime.now();
   const last = bookingLastDay(now, appointment.startTime);
   const [date, setDate] = useState(() =>
     appointment.startTime.isAfter(now) ? appointment.startTime : now,
   );
   const [chosen, setChosen] = useState<DateTime | null>(null);
-  const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const saveAction = useAction({ onError: setSaveError });
+  const saving = saveAction.busy;
   const slots = useSlotLoader();
   useHoldOverlay(saving);
 
@@ -74,18 +73,13 @@ function GuestRescheduleSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const save = async () => {
+  const save = () => {
     if (chosen === null) return;
-    setSaving(true);
+    const slot = chosen;
     setSaveError(null);
-    try {
-      const moved = await repository.rescheduleByCode(appointment.code, chosen);
-      if (shown.current) close(moved);
-    } catch (error) {
-      if (!shown.current) return;
-      setSaveError(errorText(error));
-      setSaving(false);
-    }
+    void saveAction.run(async () => {
+      close(await repository.rescheduleByCode(appointment.code, slot));
+    });
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -128,7 +122,7 @@ function GuestRescheduleSheet({
         submitting={saving}
         label="Randevuyu Taşı"
         disabled={chosen === null}
-        onPress={() => void save()}
+        onPress={save}
       />
     </ScrollView>
   );

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text, TextInput } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { Env } from '../../core/config/env';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
 import { useScope } from '../../core/state/scope_provider';
@@ -18,7 +17,7 @@ import { showCheckinQr } from '../../shared/widgets/checkin_qr';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { showGuestRescheduleSheet } from './guest_reschedule_sheet';
 
@@ -39,119 +38,104 @@ export function guestStatusChip(status: string): { label: string; colour: string
 export function TrackAppointmentScreen({ code }: { code?: string } = {}) {
   const scope = useScope();
   const repository = useAtomValue(businessRepositoryProvider);
-  const shown = useShown();
   const [field, setField] = useState(code ?? '');
   const [appointment, setAppointment] = useState<PublicAppointment | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  // Only the newest call may set what is shown: a slow older answer is dropped.
-  const latest = useRef(0);
+  const lookupAction = useAction({
+    latest: true,
+    onError: (text) => {
+      setError(text);
+      setAppointment(null);
+    },
+  });
+  const cancelAction = useAction();
+  const rescheduleAction = useAction();
+  const photoAction = useAction();
   const snackBar = () => scope.store.get(snackBarProvider);
+  // A look-up is the guest asking for what to show: work on the card started
+  // before it only lands while no look-up has started since.
+  const lookups = lookupAction.runCount;
 
-  const apply = (ticket: number, next: PublicAppointment) => {
-    if (shown.current && ticket === latest.current) setAppointment(next);
-  };
-
-  const lookup = async (text: string) => {
+  const lookup = (text: string) => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    const ticket = ++latest.current;
-    setLoading(true);
     setError(null);
     setNotice(null);
-    try {
+    void lookupAction.run(async (run) => {
       const found = await repository.trackByCode(trimmed);
-      apply(ticket, found);
-    } catch (failure) {
-      if (shown.current && ticket === latest.current) {
-        setError(errorText(failure));
-        setAppointment(null);
-      }
-    } finally {
-      if (shown.current && ticket === latest.current) setLoading(false);
-    }
+      if (run.current) setAppointment(found);
+    });
   };
 
   useEffect(() => {
     if (code === undefined) return;
     // Opened with a code, it is looked up once, right after the first frame.
-    const timer = setTimeout(() => void lookup(code), 0);
+    const timer = setTimeout(() => lookup(code), 0);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const cancel = async (a: PublicAppointment) => {
-    const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-      title: 'Randevu iptali',
-      message: 'Randevunu iptal etmek istediğine emin misin?',
-      confirmLabel: 'İptal Et',
-      destructive: true,
-    });
-    if (!yes || !shown.current) return;
-    const ticket = ++latest.current;
-    try {
+  const cancel = (a: PublicAppointment) =>
+    cancelAction.run(async (run) => {
+      const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
+        title: 'Randevu iptali',
+        message: 'Randevunu iptal etmek istediğine emin misin?',
+        confirmLabel: 'İptal Et',
+        destructive: true,
+      });
+      if (!yes || !run.current) return;
+      const asked = lookups();
       const cancelled = await repository.cancelByCode(a.code);
-      if (!shown.current) return;
-      apply(ticket, cancelled);
+      if (!run.current || lookups() !== asked) return;
+      setAppointment(cancelled);
       setNotice(null);
       snackBar().show('Randevun iptal edildi.');
-    } catch (failure) {
-      snackBar().error(errorText(failure));
-    }
-  };
+    });
 
-  const reschedule = async (a: PublicAppointment) => {
-    const moved = await showGuestRescheduleSheet(scope, a);
-    if (moved === null || !shown.current) return;
-    apply(++latest.current, moved);
-    setNotice(
-      `Randevun ${Fmt.dateTime(moved.startTime)} olarak güncellendi. İşletmenin onayı bekleniyor.`,
-    );
-  };
+  const reschedule = (a: PublicAppointment) =>
+    rescheduleAction.run(async (run) => {
+      const asked = lookups();
+      const moved = await showGuestRescheduleSheet(scope, a);
+      if (moved === null || !run.current || lookups() !== asked) return;
+      setAppointment(moved);
+      setNotice(
+        `Randevun ${Fmt.dateTime(moved.startTime)} olarak güncellendi. İşletmenin onayı bekleniyor.`,
+      );
+    });
 
-  const addPhoto = async (a: PublicAppointment) => {
-    setUploading(true);
-    try {
+  const addPhoto = (a: PublicAppointment) =>
+    photoAction.run(async (run) => {
+      const asked = lookups();
       const address = await pickGuestReferencePhoto(scope, a.code);
-      if (address === null || !shown.current) return;
-      const ticket = ++latest.current;
+      if (address === null || !run.current) return;
       const fresh = await repository.trackByCode(a.code);
-      if (!shown.current) return;
-      apply(ticket, fresh);
+      if (!run.current || lookups() !== asked) return;
+      setAppointment(fresh);
       snackBar().show('Referans fotoğraf eklendi.');
-    } catch (failure) {
-      snackBar().error(errorText(failure));
-    } finally {
-      if (shown.current) setUploading(false);
-    }
-  };
+    });
 
   return (
     <AppPage title="Randevu Sorgula">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <View style={styles.fieldRow}>
-          <View style={styles.grow}>
-            <AppTextField
-              label="Takip kodu"
-              value={field}
-              onChangeText={setField}
-              autoCapitalize="characters"
-              returnKeyType="search"
-              onSubmitEditing={() => void lookup(field)}
-              accessibilityLabel="Takip kodu"
+        <AppTextField
+          label="Takip kodu"
+          value={field}
+          onChangeText={setField}
+          autoCapitalize="characters"
+          returnKeyType="search"
+          onSubmitEditing={() => lookup(field)}
+          accessibilityLabel="Takip kodu"
+          right={
+            <TextInput.Icon
+              icon="magnify"
+              accessibilityLabel="Sorgula"
+              onPress={() => lookup(field)}
             />
-          </View>
-          <AppButton
-            variant="text"
-            icon="magnify"
-            label="Sorgula"
-            onPress={() => void lookup(field)}
-          />
-        </View>
+          }
+        />
         <View style={styles.gap} />
-        {loading ? (
+        {lookupAction.busy ? (
           <ActivityIndicator accessibilityLabel="Randevu aranıyor" />
         ) : error !== null ? (
           <Text style={[inter(400, 14), styles.error]}>{error}</Text>
@@ -159,7 +143,7 @@ export function TrackAppointmentScreen({ code }: { code?: string } = {}) {
           <AppointmentCard
             appointment={appointment}
             notice={notice}
-            uploading={uploading}
+            uploading={photoAction.busy}
             onQr={() => void showCheckinQr(scope.store.get(overlaysProvider), appointment.code)}
             onReschedule={() => void reschedule(appointment)}
             onPhoto={() => void addPhoto(appointment)}
@@ -190,7 +174,9 @@ function AppointmentCard({
 }) {
   const chip = guestStatusChip(a.status);
   const image = Env.imageUrl(a.referenceImageUrl);
-  const [broken, setBroken] = useState(false);
+  // A failure belongs to one address: a new photo gets its own chance.
+  const [brokenImage, setBrokenImage] = useState<string | null>(null);
+  const broken = image !== null && brokenImage === image;
   const services =
     a.services.length >= 2 ? a.services.map((s) => s.name).join(', ') : a.serviceName;
   return (
@@ -227,7 +213,7 @@ function AppointmentCard({
                 source={{ uri: image }}
                 contentFit="cover"
                 style={styles.image}
-                onError={() => setBroken(true)}
+                onError={() => setBrokenImage(image)}
                 accessibilityLabel="Referans fotoğraf"
               />
             )}
@@ -284,7 +270,6 @@ function Row({ icon, text }: { icon: string; text: string }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   gap: { height: 16 },
   error: { color: Palette.error, textAlign: 'center' },

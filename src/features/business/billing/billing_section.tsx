@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Icon, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
 import {
@@ -40,6 +39,7 @@ import { openPaymentPage } from '../../../shared/widgets/payment_page';
 import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider, type SnackTone } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 
 export const myBillingProvider = new QueryProvider<MyBilling>({
   name: 'myBilling',
@@ -111,8 +111,10 @@ function BillingContent({ billing }: { billing: MyBilling }) {
   const shown = useShown();
   const session = useAtomValue(currentSessionProvider);
   const [flags, setFlags] = useState(startFlags);
-  const [paying, setPaying] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const payAction = useAction();
+  const paying = payAction.busy;
+  const changeAction = useAction();
+  const busy = changeAction.busy;
   const change = (next: Partial<Flags>) => setFlags((f) => ({ ...f, ...next }));
 
   const owner = session?.role === UserRole.businessOwner;
@@ -128,12 +130,11 @@ function BillingContent({ billing }: { billing: MyBilling }) {
     if (shown.current) scope.store.get(snackBarProvider).show(text, tone);
   };
 
-  const checkout = async (start: () => Promise<BillingCheckout>, success: string) => {
-    if (paying) return;
-    setPaying(true);
-    try {
+  // A second tap must never open a second payment page.
+  const checkout = (start: () => Promise<BillingCheckout>, success: string) =>
+    payAction.run(async (run) => {
       const started = await start();
-      if (!shown.current) return;
+      if (!run.current) return;
       const result = await openPaymentPage(
         scope.store.get(navigationProvider),
         started.paymentPageUrl,
@@ -145,7 +146,7 @@ function BillingContent({ billing }: { billing: MyBilling }) {
         .catch(() => ({ status: 'Unknown', error: null }));
       refreshBilling(scope);
       if (status.status === 'Succeeded') {
-        if (shown.current) {
+        if (run.current) {
           change({ planConsent: false, seatConsent: false, seatCount: 1, checkoutExtra: null });
         }
         snack(success, 'success');
@@ -158,26 +159,14 @@ function BillingContent({ billing }: { billing: MyBilling }) {
             : 'Ödeme doğrulanıyor. Birkaç dakika içinde aboneliğine yansır; yeniden ödeme yapma.',
         );
       }
-    } catch (error) {
-      snack(errorText(error), 'error');
-    } finally {
-      if (shown.current) setPaying(false);
-    }
-  };
+    });
 
-  const run = async (action: () => Promise<void>, success: string) => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const run = (action: () => Promise<void>, success: string) =>
+    changeAction.run(async () => {
       await action();
       refreshBilling(scope);
       snack(success, 'success');
-    } catch (error) {
-      snack(errorText(error), 'error');
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   const repository = () => scope.store.get(billingRepositoryProvider);
 

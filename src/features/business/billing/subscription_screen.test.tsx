@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import {
   billingCheckoutJson,
@@ -149,6 +150,21 @@ describe('SubscriptionScreen', () => {
     expect(bodies('POST', '/api/billing/me/checkout')).toEqual([{ planId: 2, period: 'monthly' }]);
     expect(server.current.requestsTo('/api/billing/me/payments/88')).toHaveLength(1);
     await loadsSettled(scope);
+  });
+
+  it('starts one checkout and one payment page for two quick taps', async () => {
+    await show();
+    server.current.on('POST', '/api/billing/me/checkout', { json: billingCheckoutJson() });
+    server.current.on('GET', '/api/billing/me/payments/88', { json: { status: 'Succeeded' } });
+    await waitFor(() => expect(screen.getAllByText('Ödenecek toplam').length).toBeGreaterThan(0));
+    await fireEvent.press(screen.getAllByLabelText('Sözleşmeleri onaylıyorum').at(-1)!);
+    await doubleTap(screen.getAllByRole('button', { name: 'Süreyi uzat' }).at(-1)!);
+    await waitFor(() => expect(page.props).not.toBeNull());
+    await act(async () =>
+      page.props!.onAddress('https://kendroplan.com/isletme/abonelik?durum=basarili'),
+    );
+    await screen.findByText('Ödemen alındı. Aboneliğin güncellendi.');
+    expect(server.current.requestsTo('/api/billing/me/checkout')).toHaveLength(1);
   });
 
   it('switching plans sends the picked seats and warns of a shortfall', async () => {

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
 import { loyaltyAdminRepositoryProvider } from '../../../core/data/loyalty_admin_repository_provider';
@@ -30,6 +29,7 @@ import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { StatCard } from '../../../shared/widgets/stat_card';
 import { useDebouncedQuery } from '../../../shared/widgets/use_debounced_query';
 import { useShown } from '../../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../../shared/widgets/use_action';
 import { showTextPrompt } from '../text_prompt_dialog';
 
 const loyaltyCustomerProvider = new QueryProvider<LoyaltyCustomerDetail, number>({
@@ -183,54 +183,48 @@ function CustomerPoints({
 }) {
   const theme = useAppTheme();
   const scope = useScope();
-  const shown = useShown();
   const session = useAtomValue(currentSessionProvider);
   const repository = useAtomValue(loyaltyAdminRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const busy = action.busy;
   const owner = session?.role === UserRole.businessOwner;
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const run = async (action: () => Promise<void>, success: string) => {
-    setBusy(true);
-    try {
-      await action();
-      void loyaltyCustomerProvider.invalidate(scope, customerId);
-      snackBar.show(success);
-    } catch (error) {
-      snackBar.error(errorText(error));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+  // One action at a time, from the first tap through its question to the answer.
+  const done = (run: ActionRun, success: string) => {
+    void loyaltyCustomerProvider.invalidate(scope, customerId);
+    if (run.current) snackBar.show(success);
   };
 
-  const redeem = async () => {
-    const confirmed = await showConfirmDialog(overlays, {
-      title: 'Ödülü kullandır',
-      message:
-        `${detail.fullName} için "${detail.rewardTitle}" ödülü kullanılacak ve ` +
-        `${detail.rewardThresholdPoints} puan düşülecek. Onaylıyor musun?`,
-      confirmLabel: 'Kullandır',
+  const redeem = () =>
+    action.run(async (run) => {
+      const confirmed = await showConfirmDialog(overlays, {
+        title: 'Ödülü kullandır',
+        message:
+          `${detail.fullName} için "${detail.rewardTitle}" ödülü kullanılacak ve ` +
+          `${detail.rewardThresholdPoints} puan düşülecek. Onaylıyor musun?`,
+        confirmLabel: 'Kullandır',
+      });
+      if (!confirmed || !run.current) return;
+      await repository.redeem(customerId);
+      done(run, `${detail.fullName} için ödül kullanıldı.`);
     });
-    if (!confirmed || !shown.current) return;
-    await run(() => repository.redeem(customerId), `${detail.fullName} için ödül kullanıldı.`);
-  };
 
-  const adjust = async (amount: number) => {
-    const gain = amount > 0;
-    const note = await showTextPrompt(
-      overlays,
-      gain ? 'Ekle' : 'Düş',
-      'Açıklama (isteğe bağlı)',
-      gain ? `+${amount} puan ekle` : `${amount} puan düş`,
-    );
-    if (note === null || !shown.current) return;
-    await run(
-      () => repository.adjust(customerId, amount, note === '' ? null : note),
-      `${gain ? '+' : ''}${amount} puan işlendi.`,
-    );
-  };
+  const adjust = (amount: number) =>
+    action.run(async (run) => {
+      const gain = amount > 0;
+      const note = await showTextPrompt(
+        overlays,
+        gain ? 'Ekle' : 'Düş',
+        'Açıklama (isteğe bağlı)',
+        gain ? `+${amount} puan ekle` : `${amount} puan düş`,
+      );
+      if (note === null || !run.current) return;
+      await repository.adjust(customerId, amount, note === '' ? null : note);
+      done(run, `${gain ? '+' : ''}${amount} puan işlendi.`);
+    });
 
   return (
     <View style={styles.blocks}>

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
 import { loyaltyAdminRepositoryProvider } from '../../../core/data/loyalty_admin_repository_provider';
@@ -16,7 +15,7 @@ import { AppCard } from '../../../shared/widgets/app_card';
 import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { AsyncView } from '../../../shared/widgets/async_view';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 
 const programProvider = new QueryProvider<LoyaltyProgram>({
   name: 'loyaltyProgram',
@@ -95,24 +94,22 @@ function ProgramEditor({ initial }: { initial: LoyaltyProgram }) {
   const session = useAtomValue(currentSessionProvider);
   const repository = useAtomValue(loyaltyAdminRepositoryProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const shown = useShown();
   const [adopted, setAdopted] = useState(initial);
   const [form, setForm] = useState(() => formOf(initial));
   const [errors, setErrors] = useState<FormErrors>({});
-  const [saving, setSaving] = useState(false);
+  const saveAction = useAction();
+  const saving = saveAction.busy;
   const owner = session?.role === UserRole.businessOwner;
   const pill = statusPill(adopted);
   const set = (change: Partial<ProgramForm>) => setForm((f) => ({ ...f, ...change }));
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const save = async () => {
-    if (saving) return;
-    const found = programFormErrors(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    Keyboard.dismiss();
-    setSaving(true);
-    try {
+  const save = () =>
+    saveAction.run(async (run) => {
+      const found = programFormErrors(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
+      Keyboard.dismiss();
       const saved = await repository.saveProgram(
         new LoyaltyProgram(
           true,
@@ -125,17 +122,11 @@ function ProgramEditor({ initial }: { initial: LoyaltyProgram }) {
           Number(form.discount.trim()),
         ),
       );
-      if (shown.current) {
-        setAdopted(saved);
-        setForm(formOf(saved));
-      }
+      if (!run.current) return;
+      setAdopted(saved);
+      setForm(formOf(saved));
       snackBar.success('Sadakat programı kaydedildi.');
-    } catch (error) {
-      snackBar.error(errorText(error));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+    });
 
   const toggle = (key: 'isActive' | 'earnOnAppointments' | 'earnOnOrders', label: string) => (
     <View style={styles.switchRow}>

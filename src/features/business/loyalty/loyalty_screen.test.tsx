@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import {
   loyaltyCustomerDetailJson,
@@ -12,6 +14,7 @@ import { businessSession, signedInTestScope } from '../../../../test/test_scope'
 import { UserRole } from '../../../core/auth/user_role';
 import { LoyaltyCustomer } from '../../../shared/models/loyalty_admin';
 import { Palette } from '../../../shared/theme/app_theme';
+import { navigationProvider } from '../../../shared/widgets/navigation_service';
 import { LoyaltyCustomerScreen, loyaltyRowLine } from './loyalty_customers_tab';
 import { intRangeError } from './loyalty_program_tab';
 import { LoyaltyScreen } from './loyalty_screen';
@@ -66,8 +69,7 @@ describe('the loyalty programme', () => {
     await fireEvent(screen.getByLabelText('Program aktif'), 'valueChange', false);
     // The pill follows the saved programme, not the switch.
     expect(screen.getByText('Aktif')).toBeTruthy();
-    await press('Kaydet');
-    await press('Kaydediliyor…');
+    await doubleTap(screen.getAllByRole('button', { name: 'Kaydet' }).at(-1)!);
 
     await screen.findByText('Sadakat programı kaydedildi.');
     expect(backgroundAround('Sadakat programı kaydedildi.')).toBe(Palette.success);
@@ -83,6 +85,35 @@ describe('the loyalty programme', () => {
         rewardDiscountPercent: 50,
       },
     ]);
+  });
+
+  it('says nothing once the page has closed before the save answers', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.current.on('GET', '/api/loyalty/program', { json: loyaltyProgramJson() });
+    server.current.on('GET', '/api/loyalty/customers', { json: loyaltyCustomerPageJson([]) });
+    server.current.on('PUT', '/api/loyalty/program', async () => {
+      await answered;
+      return { json: loyaltyProgramJson() };
+    });
+    const { scope } = await signedInTestScope(
+      server.current,
+      businessSession(UserRole.businessOwner),
+    );
+    await renderInApp(<Text>Yönetim</Text>, scope);
+    await act(async () => void scope.store.get(navigationProvider).push(<LoyaltyScreen />));
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Program ayarları' }));
+    await screen.findByText('Paketten düşülen ziyaretler puan kazandırmaz.');
+    await press('Kaydet');
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/loyalty/program', 'PUT')).toHaveLength(1),
+    );
+
+    await act(async () => scope.store.get(navigationProvider).backToRoute());
+    await screen.findByText('Yönetim');
+    await act(async () => answer());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('Sadakat programı kaydedildi.')).toBeNull();
   });
 
   it('shows staff the settings read-only, without a save button', async () => {
@@ -183,6 +214,20 @@ describe('LoyaltyCustomerScreen', () => {
 
     await screen.findByText(done);
     expect(server.current.requestsTo('/api/loyalty/customers/31/adjust')[0]!.json()).toEqual(body);
+  });
+
+  it.each([
+    ['Ödülü kullandır', 'Kullandır', '/api/loyalty/customers/31/redeem'],
+    ['+50 puan', 'Ekle', '/api/loyalty/customers/31/adjust'],
+  ])('asks once and sends once for two quick taps on %s', async (button, confirm, path) => {
+    await showCustomer(loyaltyCustomerDetailJson());
+    await doubleTap(screen.getByRole('button', { name: button }));
+    expect(screen.getAllByRole('button', { name: confirm })).toHaveLength(1);
+    await press(confirm);
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/loyalty/customers/31')).toHaveLength(2),
+    );
+    expect(server.current.requestsTo(path)).toHaveLength(1);
   });
 
   it('shows a programme never set up, and movements signed and coloured', async () => {

@@ -1,9 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { packagesRepositoryProvider } from '../../../core/data/packages_repository_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import type { BusinessCustomer } from '../../../shared/models/misc';
@@ -19,6 +18,7 @@ import {
   useHoldOverlay,
 } from '../../../shared/widgets/overlay_service';
 import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 import { maxPackageAmount } from './package_texts';
 
 /**
@@ -34,8 +34,10 @@ export function PackageSaleSheet({
   pickCustomer: () => Promise<BusinessCustomer | null>;
   close: CloseOverlay<string>;
 }) {
-  const [holding, setHolding] = useState(false);
-  useHoldOverlay(holding);
+  const [error, setError] = useState<string | null>(null);
+  const saleAction = useAction({ onError: setError });
+  const busy = saleAction.busy;
+  useHoldOverlay(busy);
   const theme = useAppTheme();
   const repository = useAtomValue(packagesRepositoryProvider);
   const shown = useShown();
@@ -44,9 +46,6 @@ export function PackageSaleSheet({
   const overlays = useAtomValue(overlaysProvider);
   const [price, setPrice] = useState('');
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
   const template = templates.find((t) => t.id === templateId) ?? null;
   const entry = (t: PackageTemplate) =>
     `${t.name} — ${t.sessionCount} seans, ${Fmt.currency(t.price)}`;
@@ -65,8 +64,7 @@ export function PackageSaleSheet({
     if (id !== null && shown.current) setTemplateId(id);
   };
 
-  const submit = async () => {
-    if (busyNow.current) return;
+  const submit = () => {
     if (customer === null || template === null) {
       setError('Müşteri ve paket seç.');
       return;
@@ -80,26 +78,16 @@ export function PackageSaleSheet({
       }
     }
     Keyboard.dismiss();
-    busyNow.current = true;
-    setBusy(true);
-    setHolding(true);
     setError(null);
-    try {
+    void saleAction.run(async () => {
       await repository.sell({
         customerId: customer.id,
         servicePackageId: template.id,
         price: amount,
         notes: note.trim() === '' ? null : note.trim(),
       });
-      setHolding(false);
       close(customer.fullName);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      busyNow.current = false;
-      setHolding(false);
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };

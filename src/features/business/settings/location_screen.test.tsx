@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer, type Handler, type Reply } from '../../../../test/fake_api_server';
 import { FakeDeviceLocation } from '../../../../test/fake_device_location';
@@ -108,5 +108,54 @@ describe('LocationScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(backgroundAround(message)).toBe(Palette.error);
     expect(screen.getAllByText('—')).toHaveLength(2);
+  });
+
+  describe('when two picks overlap, the one asked for last is kept', () => {
+    /** A phone whose position reads answer when the test says, in any order. */
+    class SlowDevice extends FakeDeviceLocation {
+      readonly answers: ((point: GeoPoint) => void)[] = [];
+      override currentPosition() {
+        return new Promise<GeoPoint>((resolve) => this.answers.push(resolve));
+      }
+    }
+
+    it('of two position reads', async () => {
+      const device = new SlowDevice();
+      await showLocation({}, device);
+      await press('Bulunduğum konumu kullan');
+      await press('Bulunduğum konumu kullan');
+      await waitFor(() => expect(device.answers).toHaveLength(2));
+
+      await act(async () => device.answers[1]!(new GeoPoint(39.9, 32.85)));
+      await act(async () => device.answers[0]!(new GeoPoint(41.0, 29.0)));
+      expect(screen.getByText('39.90000')).toBeTruthy();
+      expect(screen.queryByText('41.00000')).toBeNull();
+    });
+
+    it('of two address searches', async () => {
+      let releaseFirst!: () => void;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      server.current.on('GET', '/api/businesses/geocode', async (request) => {
+        if (request.query()[0]![1] === 'Moda') {
+          await firstHeld;
+          return { json: { latitude: 40.98, longitude: 29.02 } };
+        }
+        return { json: { latitude: 39.9, longitude: 32.85 } };
+      });
+      await showLocation({});
+      await type('İşletme adresi', 'Moda');
+      await press('Adresi ara');
+      await type('İşletme adresi', 'Tunalı');
+      await press('Adresi ara');
+      await screen.findByText('39.90000');
+
+      await act(async () => releaseFirst());
+      await waitFor(() =>
+        expect(server.current.requestsTo('/api/businesses/geocode')).toHaveLength(2),
+      );
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText('39.90000')).toBeTruthy();
+      expect(screen.queryByText('40.98000')).toBeNull();
+    });
   });
 });

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
 import { deviceLocationProvider } from '../../../core/platform/device_location';
@@ -17,7 +16,7 @@ import { AsyncView } from '../../../shared/widgets/async_view';
 import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { StatCard } from '../../../shared/widgets/stat_card';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 import { HelpText } from './settings_parts';
 
 /** The business's stored map position; loaded afresh on every visit and after a save. */
@@ -58,7 +57,6 @@ export function LocationScreen() {
 
 function LocationForm({ loaded }: { loaded: MyLocation }) {
   const scope = useScope();
-  const shown = useShown();
   // The address is filled once, when the data first arrives: refilling it on
   // each display would undo what the user types.
   const [address, setAddress] = useState(loaded.address ?? '');
@@ -67,44 +65,44 @@ function LocationForm({ loaded }: { loaded: MyLocation }) {
   const point: Point = picked ?? { lat: loaded.latitude, lng: loaded.longitude };
   const snackBar = () => scope.store.get(snackBarProvider);
 
-  const takeDevicePosition = async () => {
-    const location = scope.store.get(deviceLocationProvider);
-    try {
+  // The phone's position and an address search both pick the point: the one
+  // asked for last is kept, whichever answers last.
+  const pickAction = useAction({ latest: true });
+  const saveAction = useAction();
+
+  const takeDevicePosition = () =>
+    pickAction.run(async (run) => {
+      const location = scope.store.get(deviceLocationProvider);
       let permission = await location.permission();
       if (permission === 'denied') permission = await location.requestPermission();
+      if (!run.current) return;
       if (permission !== 'granted') {
         snackBar().error('Konum izni verilmedi.');
         return;
       }
       const position = await location.currentPosition({ timeLimitMs: positionTimeLimitMs });
-      if (shown.current) setPicked({ lat: position.lat, lng: position.lng });
-    } catch (failure) {
-      snackBar().error(errorText(failure));
-    }
-  };
+      if (run.current) setPicked({ lat: position.lat, lng: position.lng });
+    });
 
-  const geocode = async () => {
+  const geocode = () => {
     const text = address.trim();
     if (text === '') return;
-    try {
+    void pickAction.run(async (run) => {
       const found = await scope.store.get(managementRepositoryProvider).geocode(text);
-      if (!shown.current) return;
+      if (!run.current) return;
       setPicked({ lat: found.lat, lng: found.lng });
       snackBar().show('Konum bulundu.');
-    } catch (failure) {
-      snackBar().error(errorText(failure));
-    }
+    });
   };
 
-  const save = async () => {
-    if (point.lat === null || point.lng === null) return;
-    try {
-      await scope.store.get(managementRepositoryProvider).updateLocation(point.lat, point.lng);
+  const save = () => {
+    const { lat, lng } = point;
+    if (lat === null || lng === null) return;
+    void saveAction.run(async (run) => {
+      await scope.store.get(managementRepositoryProvider).updateLocation(lat, lng);
       void locationProvider.invalidate(scope);
-      snackBar().show('Konum kaydedildi.');
-    } catch (failure) {
-      snackBar().error(errorText(failure));
-    }
+      if (run.current) snackBar().show('Konum kaydedildi.');
+    });
   };
 
   return (
@@ -123,13 +121,7 @@ function LocationForm({ loaded }: { loaded: MyLocation }) {
         value={address}
         onChangeText={setAddress}
         returnKeyType="default"
-        right={
-          <TextInput.Icon
-            icon="magnify"
-            accessibilityLabel="Adresi ara"
-            onPress={() => void geocode()}
-          />
-        }
+        right={<TextInput.Icon icon="magnify" accessibilityLabel="Adresi ara" onPress={geocode} />}
       />
       <AppButton
         variant="outlined"
@@ -140,7 +132,7 @@ function LocationForm({ loaded }: { loaded: MyLocation }) {
       <AppButton
         label="Konumu Kaydet"
         disabled={point.lat === null || point.lng === null}
-        onPress={() => void save()}
+        onPress={save}
       />
       <HelpText size={12}>
         Not: Adres metni web panelinden düzenlenir; burada harita koordinatı (yakınımdakiler için)

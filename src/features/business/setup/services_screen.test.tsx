@@ -96,7 +96,7 @@ describe('ServicesScreen', () => {
     ['10', '100000000000000000000', 'Süre geçerli bir sayı olmalı.'],
     ['100000000000000000000', '30', 'Ücret geçerli bir sayı olmalı.'],
   ])(
-    'refuses the price %j with the duration %j in red and sends nothing',
+    'refuses the price %j with the duration %j under its field and keeps the dialog open',
     async (price, duration, message) => {
       await showServices();
 
@@ -107,8 +107,9 @@ describe('ServicesScreen', () => {
       await press('Kaydet');
 
       expect(await screen.findByText(message)).toBeTruthy();
-      expect(backgroundAround(message)).toBe(Palette.error);
-      expect(screen.queryByText('Yeni hizmet')).toBeNull();
+      expect(screen.getByText('Yeni hizmet')).toBeTruthy();
+      expect(screen.getByLabelText('Ad').props.value).toBe('Kaş');
+      expect(screen.getByLabelText('Ücret (₺)').props.value).toBe(price);
       expect(bodies('POST', '/api/services')).toEqual([]);
     },
   );

@@ -1,8 +1,7 @@
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { directoryRepositoryProvider } from '../../../core/data/misc_repositories_providers';
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
@@ -22,7 +21,7 @@ import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { type ScreenAction, useAction } from '../../../shared/widgets/use_action';
 import { RowMenu, SetupList, SetupRow } from './setup_list';
 
 /** The business's services, in the server's order; loaded afresh on every visit. */
@@ -36,11 +35,11 @@ export const servicesProvider = new QueryProvider<readonly BusinessService[]>({
 const defaultDuration = 30;
 const defaultPrice = 0;
 
-/** The dialog's fields as typed. */
-interface ServiceInput {
+/** What the dialog closes with: only numbers that read. */
+interface ServiceFields {
   readonly name: string;
-  readonly duration: string;
-  readonly price: string;
+  readonly durationMinutes: number;
+  readonly price: number;
   readonly isActive: boolean;
 }
 
@@ -52,9 +51,8 @@ export function priceFieldText(price: number): string {
 /** The service catalogue: add, change and delete services. */
 export function ServicesScreen() {
   const scope = useScope();
-  const shown = useShown();
   const services = useQueryProvider(servicesProvider);
-  const actions = new ServiceActions(scope, shown);
+  const actions = new ServiceActions(scope, useAction());
   return (
     <AppPage title="Hizmetler">
       <SetupList
@@ -105,11 +103,11 @@ function ServiceRow({ service, actions }: { service: BusinessService; actions: S
   );
 }
 
-/** Each action starts once its dialog has closed and reports when its call ends. */
+/** One service action at a time, from its dialog to the end of its call. */
 class ServiceActions {
   constructor(
     private readonly scope: Scope,
-    private readonly shown: RefObject<boolean>,
+    private readonly action: ScreenAction,
   ) {}
 
   private get snackBar() {
@@ -120,57 +118,34 @@ class ServiceActions {
     return this.scope.store.get(overlaysProvider);
   }
 
-  async edit(service: BusinessService | null): Promise<void> {
-    const input = await this.overlays.dialog<ServiceInput>((close) => (
-      <ServiceDialog service={service} close={close} />
-    ));
-    if (input === null || !this.shown.current) return;
-    const duration = readTypedInteger(input.duration);
-    if (duration.kind === 'invalid') {
-      this.snackBar.error(invalidNumberMessage('Süre'));
-      return;
-    }
-    const price = readTypedDecimal(input.price);
-    if (price.kind === 'invalid') {
-      this.snackBar.error(invalidNumberMessage('Ücret'));
-      return;
-    }
-    const fields = {
-      name: input.name.trim(),
-      durationMinutes: duration.kind === 'number' ? duration.value : defaultDuration,
-      price: price.kind === 'number' ? price.value : defaultPrice,
-    };
-    const repository = this.scope.store.get(directoryRepositoryProvider);
-    try {
-      if (service === null) {
-        await repository.createService(fields);
-      } else {
-        await repository.updateService(service.id, { ...fields, isActive: input.isActive });
-      }
-    } catch (error) {
-      this.snackBar.error(errorText(error));
-      return;
-    }
-    void servicesProvider.invalidate(this.scope);
-    this.snackBar.show('Hizmet kaydedildi.');
+  edit(service: BusinessService | null): Promise<void> {
+    return this.action.run(async (run) => {
+      const fields = await this.overlays.dialog<ServiceFields>((close) => (
+        <ServiceDialog service={service} close={close} />
+      ));
+      if (fields === null || !run.current) return;
+      const { isActive, ...sent } = fields;
+      const repository = this.scope.store.get(directoryRepositoryProvider);
+      if (service === null) await repository.createService(sent);
+      else await repository.updateService(service.id, { ...sent, isActive });
+      void servicesProvider.invalidate(this.scope);
+      if (run.current) this.snackBar.show('Hizmet kaydedildi.');
+    });
   }
 
-  async remove(service: BusinessService): Promise<void> {
-    const confirmed = await showConfirmDialog(this.overlays, {
-      title: 'Hizmeti sil',
-      message: `${service.name} silinsin mi?`,
-      confirmLabel: 'Sil',
-      destructive: true,
-    });
-    if (!confirmed || !this.shown.current) return;
-    try {
+  remove(service: BusinessService): Promise<void> {
+    return this.action.run(async (run) => {
+      const confirmed = await showConfirmDialog(this.overlays, {
+        title: 'Hizmeti sil',
+        message: `${service.name} silinsin mi?`,
+        confirmLabel: 'Sil',
+        destructive: true,
+      });
+      if (!confirmed || !run.current) return;
       await this.scope.store.get(directoryRepositoryProvider).deleteService(service.id);
-    } catch (error) {
-      this.snackBar.error(errorText(error));
-      return;
-    }
-    void servicesProvider.invalidate(this.scope);
-    this.snackBar.show('Hizmet silindi.');
+      void servicesProvider.invalidate(this.scope);
+      if (run.current) this.snackBar.show('Hizmet silindi.');
+    });
   }
 }
 
@@ -179,7 +154,7 @@ function ServiceDialog({
   close,
 }: {
   service: BusinessService | null;
-  close: CloseOverlay<ServiceInput>;
+  close: CloseOverlay<ServiceFields>;
 }) {
   const [name, setName] = useState(service?.name ?? '');
   const [duration, setDuration] = useState(
@@ -187,6 +162,25 @@ function ServiceDialog({
   );
   const [price, setPrice] = useState(service === null ? '' : priceFieldText(service.price));
   const [isActive, setActive] = useState(service?.isActive ?? true);
+  const [errors, setErrors] = useState<{ duration?: string; price?: string }>({});
+  // A refused number keeps the dialog open with everything typed.
+  const save = () => {
+    const readDuration = readTypedInteger(duration);
+    const readPrice = readTypedDecimal(price);
+    if (readDuration.kind === 'invalid' || readPrice.kind === 'invalid') {
+      setErrors({
+        duration: readDuration.kind === 'invalid' ? invalidNumberMessage('Süre') : undefined,
+        price: readPrice.kind === 'invalid' ? invalidNumberMessage('Ücret') : undefined,
+      });
+      return;
+    }
+    close({
+      name: name.trim(),
+      durationMinutes: readDuration.kind === 'number' ? readDuration.value : defaultDuration,
+      price: readPrice.kind === 'number' ? readPrice.value : defaultPrice,
+      isActive,
+    });
+  };
   return (
     <>
       <Dialog.Title>{service === null ? 'Yeni hizmet' : 'Hizmeti düzenle'}</Dialog.Title>
@@ -197,6 +191,7 @@ function ServiceDialog({
           accessibilityLabel="Süre (dk)"
           value={duration}
           onChangeText={setDuration}
+          error={errors.duration}
           keyboardType="number-pad"
         />
         <AppTextField
@@ -204,6 +199,7 @@ function ServiceDialog({
           accessibilityLabel="Ücret (₺)"
           value={price}
           onChangeText={setPrice}
+          error={errors.price}
           keyboardType="decimal-pad"
         />
         {service !== null && (
@@ -215,11 +211,7 @@ function ServiceDialog({
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton
-          variant="text"
-          label="Kaydet"
-          onPress={() => close({ name, duration, price, isActive })}
-        />
+        <AppButton variant="text" label="Kaydet" onPress={save} />
       </Dialog.Actions>
     </>
   );
