@@ -2,6 +2,8 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
+import { watchAccessibility } from './accessibility';
+
 export const root = resolve(__dirname, '..');
 export const shots = join(root, 'artifacts', 'e2e');
 export const wait = { timeout: 15_000 };
@@ -66,6 +68,7 @@ export class JourneyContext {
     );
     const page = await context.newPage();
     this.pages.push(page);
+    await watchAccessibility(page, this.problems);
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       // A failed load is judged by its reply below, where a provoked one is let through.

@@ -412,7 +412,7 @@ function PushSettingsCard() {
             onPress={() => void sendTest()}
             accessibilityLabel="Deneme bildirimi gönder"
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
           />
         </>
       )}

@@ -77,7 +77,7 @@ function LoyaltyView({ loyalty }: { loyalty: MyLoyalty }) {
               onPress={() => setExpanded(!expanded)}
               accessibilityRole="button"
               accessibilityLabel="Son hareketler"
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
             >
               <View style={styles.row}>
                 <Text style={[inter(600, 14), styles.grow, { color: theme.colors.primary }]}>

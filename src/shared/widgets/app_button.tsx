@@ -79,7 +79,8 @@ export function AppButton({
         disabled={off}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: off, busy: busy === true }}
+        aria-disabled={off}
+        aria-busy={busy === true}
         style={styles.touch}
       >
         {busy ? (

@@ -11,7 +11,9 @@ export function ProgressStrip({ value, color }: { value: number; color: string }
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       style={[styles.track, { backgroundColor: theme.colors.surfaceContainer }]}
     >
       <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />
