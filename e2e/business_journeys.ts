@@ -64,7 +64,7 @@ export const businessJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Ertele / saatini değiştir' }).click();
     await page.getByText(/^Ertele — /).waitFor(wait);
     await page
-      .getByRole('button', { name: /^\d{2}:\d{2}$/ })
+      .getByRole('radio', { name: /^\d{2}:\d{2}$/ })
       .last()
       .click();
     await snack(page, / randevusu ertelendi: /);
@@ -83,11 +83,11 @@ export const businessJourneys: Record<string, Journey> = {
       .first()
       .click();
     await page.getByRole('button', { name: 'Sakal Tıraşı', exact: true }).click();
-    await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
+    await page.getByRole('radio', { name: 'Bakım Koltuğu', exact: true }).click();
     await page.getByRole('button', { name: /\(Bugün\)$/ }).click();
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page
-      .getByRole('button', { name: /^\d{2}:\d{2}$/ })
+      .getByRole('radio', { name: /^\d{2}:\d{2}$/ })
       .last()
       .click();
     await page.getByRole('button', { name: 'Randevuyu Oluştur' }).click();

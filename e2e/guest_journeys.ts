@@ -16,7 +16,7 @@ async function book(page: Page, phone: string, days: number, staff: string): Pro
   await page.getByRole('button', { name: staff, exact: true }).click();
   await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
   await pickDay(page, workday(days));
-  const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+  const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();
   await chip.waitFor(wait);
   await chip.click();
   await page.getByLabel('Ad Soyad', { exact: true }).fill('Misafir Kişi');
