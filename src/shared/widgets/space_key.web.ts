@@ -7,7 +7,9 @@ import type { View } from 'react-native';
  */
 export function useSpaceKey(view: RefObject<View | null>, onPress: () => void): void {
   const latest = useRef(onPress);
-  latest.current = onPress;
+  useEffect(() => {
+    latest.current = onPress;
+  });
   useEffect(() => {
     const node = view.current as unknown as HTMLElement | null;
     if (node === null) return;
