@@ -83,7 +83,7 @@ export const businessJourneys: Record<string, Journey> = {
       .first()
       .click();
     await page.getByRole('button', { name: 'Sakal Tıraşı', exact: true }).click();
-    await page.getByRole('radio', { name: 'Bakım Koltuğu', exact: true }).click();
+    await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
     await page.getByRole('button', { name: /\(Bugün\)$/ }).click();
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page

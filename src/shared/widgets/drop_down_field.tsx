@@ -30,7 +30,7 @@ export function DropDownField({
       disabled={disabled}
       onPress={onPress}
     >
-      <View pointerEvents="none" aria-hidden>
+      <View pointerEvents="none">
         <AppTextField
           label={label}
           icon={icon}
