@@ -31,7 +31,8 @@ async function show(initial?: BusinessCustomer) {
   await screen.findByText('1 · Müşteri seç');
 }
 
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+const press = (name: string) =>
+  fireEvent.press(screen.getAllByRole(/^(button|radio|checkbox)$/, { name }).at(-1)!);
 
 describe('NewAppointmentScreen', () => {
   it('asks the slots with the services in the order chosen and shows the totals', async () => {
