@@ -40,6 +40,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
               icon={icon}
               color={theme.colors.onSurfaceVariant}
               focusable={false}
+              tabIndex={-1}
               accessible={false}
               aria-hidden
             />

@@ -37,9 +37,18 @@ export function DropDownField({
           value={value}
           editable={false}
           focusable={false}
+          tabIndex={-1}
           disabled={disabled}
           numberOfLines={1}
-          right={<TextInput.Icon icon="menu-down" focusable={false} accessible={false} />}
+          right={
+            <TextInput.Icon
+              icon="menu-down"
+              focusable={false}
+              tabIndex={-1}
+              accessible={false}
+              aria-hidden
+            />
+          }
         />
       </View>
     </Pressable>
