@@ -54,9 +54,10 @@ export const keyboardJourneys: Record<string, Journey> = {
     await tabTo(page, page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }));
     await page.keyboard.press('Enter');
     const id = `react-native-paper-dates-day-${day.getUTCFullYear()}-${day.getUTCMonth()}-${day.getUTCDate()}`;
-    await tabTo(page, page.getByTestId(id), 200);
+    // Only the shown month's days lie between: the hidden year list is no tab stop.
+    await tabTo(page, page.getByTestId(id), 80);
     await page.keyboard.press('Enter');
-    await tabTo(page, page.getByTestId('react-native-paper-dates-save'), 200);
+    await tabTo(page, page.getByTestId('react-native-paper-dates-save'), 80);
     await page.keyboard.press('Enter');
 
     const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();

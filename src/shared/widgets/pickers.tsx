@@ -7,6 +7,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { DateTime } from '../time/date_time';
+import { useHiddenLayersInert } from './hidden_layers';
 
 registerTranslation('tr', tr);
 
@@ -102,6 +103,7 @@ export function useDatePicker(): readonly [
   (options: DatePickerOptions) => Promise<DateTime | null>,
 ] {
   const [request, pick] = usePickerRequest<DatePickerOptions, DateTime>();
+  useHiddenLayersInert(request !== null);
   let element: ReactNode = null;
   if (request !== null) {
     const { first, last } = request.options;
