@@ -63,7 +63,7 @@ function LoyaltyView({ loyalty }: { loyalty: MyLoyalty }) {
         </View>
         {threshold && (
           <>
-            <ProgressStrip value={loyalty.progress} color={accent} />
+            <ProgressStrip label="Ödüle ilerleme" value={loyalty.progress} color={accent} />
             <Text
               style={[inter(400, 13), loyalty.rewardAvailable ? { color: Palette.success } : muted]}
             >
