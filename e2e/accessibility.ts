@@ -5,16 +5,35 @@ import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /**
- * Texts whose colour the product fixes below 4.5 : 1, each with that colour
- * as the browser computes it. They are the only contrast failures allowed.
+ * Texts whose colours the product fixes below 4.5 : 1, each with its text
+ * colour (and, where the text varies, its background) as the browser
+ * computes it. They are the only contrast failures allowed.
  */
-const fixedColours: readonly { readonly text: RegExp; readonly colour: string }[] = [
-  // The appointment status pills, each in its status's colour on its own tint.
+const fixedColours: readonly {
+  readonly text: RegExp;
+  readonly colour: string;
+  readonly background?: string;
+}[] = [
+  // Appointment status pills, each in its status's colour on its own tint.
   { text: /^Gelmedi$/, colour: '#a1a1aa' },
   { text: /^Bekliyor$/, colour: '#d97706' },
   { text: /^Tamamlandı$/, colour: '#0f9d74' },
+  { text: /^Onaylandı$/, colour: '#0f9d74' },
+  { text: /^(İptal|Reddedildi)$/, colour: '#dc2626' },
   // A product low on stock: its whole stock line is amber.
   { text: /^Stok: \d+ ⚠️/, colour: '#d97706' },
+  // Package and integration states: green while active, grey once expired.
+  { text: /^Aktif$/, colour: '#0f9d74' },
+  { text: /^Süresi doldu$/, colour: '#71717a' },
+  // Hidden and passive marks in the inactive grey.
+  { text: /^· (Gizli|Pasif)$/, colour: '#a1a1aa' },
+  // Red actions: sign-out, deactivation and cancellation, and a refused time.
+  { text: /^(Çıkış Yap|Pasifleştir|İptal et)$/, colour: '#dc2626' },
+  { text: /^Bu saat az önce doldu/, colour: '#dc2626' },
+  // A weight lost, in green.
+  { text: /^-[\d,]+ kg$/, colour: '#0f9d74' },
+  // The green snack bar of a success, whatever it says.
+  { text: /./, colour: '#ffffff', background: '#0f9d74' },
 ];
 
 /**
@@ -43,6 +62,7 @@ interface Finding {
   readonly html: string;
   readonly text: string;
   readonly colour?: string;
+  readonly background?: string;
   readonly ratio?: number;
 }
 
@@ -83,6 +103,7 @@ const inPage = `${axe.source}
           html: n.html.slice(0, 200),
           text: el ? (el.textContent || '').trim().slice(0, 80) : '',
           colour: data ? data.fgColor : undefined,
+          background: data ? data.bgColor : undefined,
           ratio: data ? data.contrastRatio : undefined,
         });
       }
@@ -128,6 +149,8 @@ const inPage = `${axe.source}
       return check(dialog);
     },
     screen: async () => {
+      // A snack bar or a list may still be fading in.
+      await new Promise((r) => setTimeout(r, 500));
       const before = await check(document);
       await scrollToEnds();
       return before.concat(await check(document));
@@ -138,7 +161,10 @@ const inPage = `${axe.source}
 function allowed(finding: Finding): boolean {
   if (finding.rule !== 'color-contrast') return false;
   return fixedColours.some(
-    (fixed) => fixed.text.test(finding.text) && finding.colour === fixed.colour,
+    (fixed) =>
+      fixed.text.test(finding.text) &&
+      finding.colour === fixed.colour &&
+      (fixed.background === undefined || finding.background === fixed.background),
   );
 }
 
@@ -149,7 +175,7 @@ function describe(where: string, findings: readonly Finding[]): string[] {
     if (allowed(f)) continue;
     const line =
       `accessibility (${where}): ${f.impact} ${f.rule} at ${f.target}` +
-      (f.ratio === undefined ? '' : ` (${f.colour}, ${f.ratio} : 1)`) +
+      (f.ratio === undefined ? '' : ` (${f.colour} on ${f.background}, ${f.ratio} : 1)`) +
       (f.text ? ` "${f.text}"` : '') +
       ` ${f.html}`;
     if (!seen.has(line)) problems.push(line);

@@ -224,6 +224,7 @@ function AppointmentCard({
               </View>
             ) : (
               <Image
+                alt=""
                 source={{ uri: image }}
                 contentFit="cover"
                 style={styles.image}

@@ -140,6 +140,7 @@ function BrandingContent({ branding }: { branding: Branding }) {
             <Icon source="storefront-outline" size={40} color={theme.colors.onSurfaceVariant} />
           ) : (
             <Image
+              alt=""
               source={{ uri: logo }}
               contentFit="cover"
               cachePolicy="disk"
@@ -313,6 +314,7 @@ function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
           <Icon source="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
         ) : (
           <Image
+            alt=""
             source={{ uri: cover }}
             contentFit="cover"
             cachePolicy="disk"
