@@ -82,8 +82,8 @@ export const businessJourneys: Record<string, Journey> = {
       .getByRole('button', { name: /^Selin / })
       .first()
       .click();
-    await page.getByRole('button', { name: 'Sakal Tıraşı', exact: true }).click();
-    await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Sakal Tıraşı' }).click();
+    await page.getByRole('radio', { name: 'Bakım Koltuğu', exact: true }).click();
     await page.getByRole('button', { name: /\(Bugün\)$/ }).click();
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page

@@ -13,7 +13,7 @@ async function openGuestBooking(page: Page): Promise<void> {
 /** Fills the form for a slot `days` working days ahead and sends it. */
 async function book(page: Page, phone: string, days: number, staff: string): Promise<void> {
   await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
-  await page.getByRole('button', { name: staff, exact: true }).click();
+  await page.getByRole('radio', { name: staff, exact: true }).click();
   await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
   await pickDay(page, workday(days));
   const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();

@@ -27,10 +27,15 @@ export const keyboardJourneys: Record<string, Journey> = {
       throw new Error('Tab from the e-mail field did not reach the password');
     }
     await page.keyboard.type(demoPassword);
+    // Space toggles the box, as Enter does; twice leaves it as it was.
     const remember = page.getByRole('checkbox', { name: 'Beni hatırla' });
     await tabTo(page, remember);
+    const before = await remember.getAttribute('aria-checked');
+    const after = before === 'true' ? 'false' : 'true';
     await page.keyboard.press('Space');
-    await remember.and(page.locator('[aria-checked="true"]')).waitFor(wait);
+    await remember.and(page.locator(`[aria-checked="${after}"]`)).waitFor(wait);
+    await page.keyboard.press('Space');
+    await remember.and(page.locator(`[aria-checked="${before}"]`)).waitFor(wait);
     await tabTo(page, page.getByRole('button', { name: 'Giriş Yap', exact: true }));
     await page.keyboard.press('Enter');
     await home(page, 'Panelim');
