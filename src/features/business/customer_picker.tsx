@@ -54,7 +54,7 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
         left={() => <Avatar.Icon size={40} icon="account-plus" style={styles.avatar} />}
         onPress={() => void addCustomer()}
         accessibilityRole="button"
-        accessibilityLabel="Yeni müşteri ekle"
+        accessibilityLabel="Yeni müşteri ekle, Kayıtlı değilse ad ve telefonla ekle"
       />
       <Divider />
       <View style={styles.sheet}>
@@ -67,11 +67,13 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
               title={c.fullName}
               description={c.phone}
               left={() => (
-                <Avatar.Text size={40} label={[...c.fullName][0] ?? '?'} style={styles.avatar} />
+                <View aria-hidden>
+                  <Avatar.Text size={40} label={[...c.fullName][0] ?? '?'} style={styles.avatar} />
+                </View>
               )}
               onPress={() => close(c)}
               accessibilityRole="button"
-              accessibilityLabel={c.fullName}
+              accessibilityLabel={`${c.fullName}, ${c.phone}`}
             />
           )}
           empty={
