@@ -3,12 +3,15 @@ import type { Locator, Page } from 'playwright-core';
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { home, type Journey, screenshot, wait, workday } from './harness';
 
-/** Presses Tab until `target` has the focus; fails when it is no tab stop within `most` presses. */
-async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+/**
+ * Presses Tab (Shift+Tab with `back`) until `target` has the focus; fails
+ * when it is no tab stop within `most` presses.
+ */
+async function tabTo(page: Page, target: Locator, most = 80, back = false): Promise<void> {
   await target.waitFor(wait);
   for (let i = 0; i < most; i++) {
     if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(`no tab stop reached ${target.toString()} in ${most} presses`);
 }
@@ -62,7 +65,8 @@ export const keyboardJourneys: Record<string, Journey> = {
     // Only the shown month's days lie between: the hidden year list is no tab stop.
     await tabTo(page, page.getByTestId(id), 80);
     await page.keyboard.press('Enter');
-    await tabTo(page, page.getByTestId('react-native-paper-dates-save'), 80);
+    // The save button heads the calendar: back up to it past the days before.
+    await tabTo(page, page.getByTestId('react-native-paper-dates-save'), 80, true);
     await page.keyboard.press('Enter');
 
     const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();
