@@ -20,7 +20,7 @@ export const businessSettingsJourneys: Record<string, Journey> = {
     await home(page, 'Panel');
 
     await openTile(page, 'iyzico ya da PayTR ile müşteriden tahsilat', 'Kartla ödeme');
-    await page.getByRole('button', { name: 'PayTR' }).click();
+    await page.getByRole('radio', { name: 'PayTR' }).click();
     await page.getByLabel('Mağaza No', { exact: true }).fill('12a3456');
     await page.getByLabel('Mağaza Parola', { exact: true }).fill('  magaza-parola ');
     await page.getByLabel('Mağaza Gizli Anahtar', { exact: true }).fill('gizli-anahtar');

@@ -211,7 +211,7 @@ export const customerJourneys: Record<string, Journey> = {
     const visit = mine.find((a) => a.status === 'Completed' && a.rating === null);
     if (visit === undefined) throw new Error('no completed visit left to review');
     await openAppointments(page);
-    await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
+    await page.getByRole('radio', { name: 'Geçmiş', exact: true }).click();
     await card(page, visit.startTime).click();
     await page.getByRole('button', { name: 'Değerlendir' }).click();
     await page.getByRole('button', { name: '4 yıldız' }).click();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { Fmt } from '../../shared/format/fmt';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
@@ -9,6 +9,7 @@ import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay } from '../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
 import { CheckBox } from '../../shared/widgets/check_box';
+import { Segments } from '../../shared/widgets/segments';
 
 /** The order sheet's entries, trimmed. */
 export interface OrderForm {
@@ -104,12 +105,12 @@ export function OrderSheet({
       )}
       <AppTextField hint="Not (isteğe bağlı)" value={note} onChangeText={setNote} maxLength={500} />
       {cardOrders && (
-        <SegmentedButtons
+        <Segments
           value={byCard ? 'card' : 'delivery'}
-          onValueChange={(value) => setByCard(value === 'card')}
-          buttons={[
-            { value: 'delivery', label: 'Teslimatta öde', accessibilityLabel: 'Teslimatta öde' },
-            { value: 'card', label: 'Kartla öde', accessibilityLabel: 'Kartla öde' },
+          onChange={(value) => setByCard(value === 'card')}
+          segments={[
+            { value: 'delivery', label: 'Teslimatta öde' },
+            { value: 'card', label: 'Kartla öde' },
           ]}
         />
       )}

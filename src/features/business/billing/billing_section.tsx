@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Icon, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Dialog, Divider, Icon, List, Switch, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -40,6 +40,7 @@ import { openPaymentPage } from '../../../shared/widgets/payment_page';
 import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider, type SnackTone } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
+import { Segments } from '../../../shared/widgets/segments';
 
 export const myBillingProvider = new QueryProvider<MyBilling>({
   name: 'myBilling',
@@ -442,11 +443,11 @@ function BillingContent({ billing }: { billing: MyBilling }) {
         <>
           <SectionHeader title="Plan seç ve öde" />
           {onSale.some((p) => p.priceYearly > 0) && (
-            <SegmentedButtons
+            <Segments
               style={styles.space12}
               value={flags.period.wire}
-              onValueChange={(wire) => change({ period: BillingPeriod.fromWire(wire) })}
-              buttons={BillingPeriod.values.map((p) => ({ value: p.wire, label: p.label }))}
+              onChange={(wire) => change({ period: BillingPeriod.fromWire(wire) })}
+              segments={BillingPeriod.values.map((p) => ({ value: p.wire, label: p.label }))}
             />
           )}
           <View style={styles.plans}>{onSale.map(planCard)}</View>
