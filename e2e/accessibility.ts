@@ -32,6 +32,12 @@ const fixedColours: readonly {
   { text: /^Bu saat az önce doldu/, colour: '#dc2626' },
   // A weight lost, in green.
   { text: /^-[\d,]+ kg$/, colour: '#0f9d74' },
+  // Points earned, in green.
+  { text: /^\+\d+$/, colour: '#0f9d74', background: '#ffffff' },
+  // A new order's status pill, amber on its tint.
+  { text: /^Yeni$/, colour: '#d97706' },
+  // A queue ticket's number: the primary colour on the primary container.
+  { text: /^\d+$/, colour: '#6a4dff', background: '#efebff' },
   // The green snack bar of a success, whatever it says.
   { text: /./, colour: '#ffffff', background: '#0f9d74' },
 ];
