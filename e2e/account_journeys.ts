@@ -170,7 +170,7 @@ export const accountJourneys: Record<string, Journey> = {
     expectEqual(await colourOf(page, 'Hesabımı sil'), red, '"Hesabımı sil"');
     expectEqual(await colourOf(page, 'Çıkış Yap'), red, '"Çıkış Yap"');
 
-    await page.getByRole('button', { name: 'Koyu' }).click();
+    await page.getByRole('radio', { name: 'Koyu' }).click();
     await eventually(
       () => backgroundBehind(page, 'Hesabımı sil'),
       'rgb(19, 19, 23)',

@@ -49,7 +49,7 @@ export const authJourneys: Record<string, Journey> = {
     await page.getByRole('heading', { name: 'Hesap Oluştur' }).waitFor(wait);
     await page.getByRole('button', { name: 'İşletme seç' }).click();
     await page.getByPlaceholder('İşletme ara…').fill('makas');
-    await page.getByRole('button', { name: 'Makas Kuaför' }).click();
+    await page.getByRole('radio', { name: 'Makas Kuaför' }).click();
     await page.getByText('Makas Kuaför').waitFor(wait);
     await page.getByPlaceholder('Ad Soyad').fill('Deniz Aydın');
     await page.getByPlaceholder('E-posta', { exact: true }).fill(`deniz.${Date.now()}@example.com`);

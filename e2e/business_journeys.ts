@@ -77,7 +77,7 @@ export const businessJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Ertele / saatini değiştir' }).click();
     await page.getByText(/^Ertele — /).waitFor(wait);
     await page
-      .getByRole('button', { name: /^\d{2}:\d{2}$/ })
+      .getByRole('radio', { name: /^\d{2}:\d{2}$/ })
       .last()
       .click();
     await snack(page, / randevusu ertelendi: /);
@@ -95,12 +95,12 @@ export const businessJourneys: Record<string, Journey> = {
       .getByRole('button', { name: /^Selin / })
       .first()
       .click();
-    await page.getByRole('button', { name: 'Sakal Tıraşı', exact: true }).click();
-    await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Sakal Tıraşı' }).click();
+    await page.getByRole('radio', { name: 'Bakım Koltuğu', exact: true }).click();
     await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
     await pickDay(page, workday(1));
     await page
-      .getByRole('button', { name: /^\d{2}:\d{2}$/ })
+      .getByRole('radio', { name: /^\d{2}:\d{2}$/ })
       .last()
       .click();
     await page.getByRole('button', { name: 'Randevuyu Oluştur' }).click();

@@ -20,7 +20,7 @@ export const businessSettingsJourneys: Record<string, Journey> = {
     await home(page, 'Panel');
 
     await openTile(page, 'iyzico ya da PayTR ile müşteriden tahsilat', 'Kartla ödeme');
-    await page.getByRole('button', { name: 'PayTR' }).click();
+    await page.getByRole('radio', { name: 'PayTR' }).click();
     await page.getByLabel('Mağaza No', { exact: true }).fill('12a3456');
     await page.getByLabel('Mağaza Parola', { exact: true }).fill('  magaza-parola ');
     await page.getByLabel('Mağaza Gizli Anahtar', { exact: true }).fill('gizli-anahtar');
@@ -106,8 +106,8 @@ export const businessSettingsJourneys: Record<string, Journey> = {
     await screenshot(page, 'settings_booking_qr');
     await page.getByRole('button', { name: 'Kapat' }).click();
 
-    await scrollTo(page, page.getByRole('button', { name: 'Tema rose' }));
-    await page.getByRole('button', { name: 'Tema rose' }).click();
+    await scrollTo(page, page.getByRole('radio', { name: 'Tema rose' }));
+    await page.getByRole('radio', { name: 'Tema rose' }).click();
     await page.getByText('Tema güncellendi.').waitFor(wait);
     const cutoff = await page
       .getByLabel('İptal / değişiklik sınırı', { exact: true })
@@ -116,7 +116,7 @@ export const businessSettingsJourneys: Record<string, Journey> = {
     if (cutoff !== '2 saat önce') throw new Error(`the cut-off reads ${cutoff}`);
     await screenshot(page, 'settings_branding');
     // The business page of other journeys keeps its own colour.
-    await page.getByRole('button', { name: 'Tema violet' }).click();
+    await page.getByRole('radio', { name: 'Tema violet' }).click();
     await page.getByText('Tema güncellendi.').waitFor(wait);
   },
 

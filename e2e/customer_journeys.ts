@@ -67,7 +67,7 @@ async function openReview(
 ): Promise<{ startTime: string }> {
   if (visit === undefined) throw new Error('no completed visit left to review');
   await openAppointments(page);
-  await page.getByRole('button', { name: 'Geçmiş', exact: true }).click();
+  await page.getByRole('radio', { name: 'Geçmiş', exact: true }).click();
   await card(page, visit.startTime).click();
   await page.getByRole('button', { name: 'Değerlendir' }).click();
   return visit;
@@ -94,11 +94,11 @@ export const customerJourneys: Record<string, Journey> = {
     await home(page, 'Randevu Al');
     await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
     await page.getByText('Toplam: ₺350,00 · 30 dk').waitFor(wait);
-    await page.getByRole('button', { name: 'Zeynep Kaya', exact: true }).click();
+    await page.getByRole('radio', { name: 'Zeynep Kaya', exact: true }).click();
     const day = workday(2);
     await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
     await pickDay(page, day);
-    const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+    const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();
     await chip.waitFor(wait);
     const time = (await chip.textContent())?.trim() ?? '';
     await chip.click();
@@ -150,11 +150,11 @@ export const customerJourneys: Record<string, Journey> = {
     await openAppointments(page);
     await page.getByRole('button', { name: 'Randevu al' }).click();
     await page.getByRole('checkbox', { name: 'Fön · ₺200,00' }).click();
-    await page.getByRole('button', { name: 'Emre Şahin', exact: true }).click();
+    await page.getByRole('radio', { name: 'Emre Şahin', exact: true }).click();
     const day = workday(3);
     await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
     await pickDay(page, day);
-    const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+    const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();
     await chip.waitFor(wait);
     const time = (await chip.textContent())?.trim() ?? '';
     await chip.click();
@@ -176,7 +176,7 @@ export const customerJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Saati Değiştir' }).click();
     await page.getByText('Saati değiştir', { exact: true }).waitFor(wait);
     await page.getByText(/^Randevu en erken 2 saat sonrasına taşınabilir\./).waitFor(wait);
-    const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).nth(2);
+    const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).nth(2);
     await chip.waitFor(wait);
     await chip.click();
     await page.getByRole('button', { name: /^Güncelle — / }).click();

@@ -16,8 +16,8 @@ export const discoveryJourneys: Record<string, Journey> = {
     await page.getByText('Kadıköy, İstanbul').waitFor(wait);
     await page.getByText('Makas Kuaför').first().waitFor(wait);
 
-    await page.getByRole('button', { name: /^Kuaför \(\d+\)$/ }).click();
-    await page.getByRole('button', { name: '4+', exact: true }).click();
+    await page.getByRole('radio', { name: /^Kuaför \(\d+\)$/ }).click();
+    await page.getByRole('radio', { name: '4+', exact: true }).click();
     await page.getByRole('button', { name: 'Makas Kuaför' }).waitFor(wait);
     await screenshot(page, 'discovery_filtered');
 

@@ -12,7 +12,11 @@ export const favoritesJourneys: Record<string, Journey> = {
       .waitFor(wait);
 
     await openTab(page, 'Keşfet');
-    const listing = page.getByRole('button', { name: 'Form Diyet Merkezi' }).first();
+    // The heart stands beside the card's own button, both inside the card's frame.
+    const listing = page
+      .getByRole('button', { name: 'Form Diyet Merkezi' })
+      .first()
+      .locator('xpath=..');
     await listing.getByRole('button', { name: 'Favorilere ekle' }).click();
     await listing.getByRole('button', { name: 'Favorilerden çıkar' }).waitFor(wait);
 

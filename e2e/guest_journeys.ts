@@ -29,10 +29,10 @@ async function book(
   name = 'Misafir Kişi',
 ): Promise<void> {
   await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
-  await page.getByRole('button', { name: staff, exact: true }).click();
+  await page.getByRole('radio', { name: staff, exact: true }).click();
   await page.getByRole('button', { name: /^\d+ \S+ \d{4}$/ }).click();
   await pickDay(page, workday(days));
-  const chip = page.getByRole('button', { name: /^\d\d:\d\d$/ }).first();
+  const chip = page.getByRole('radio', { name: /^\d\d:\d\d$/ }).first();
   await chip.waitFor(wait);
   await chip.click();
   await page.getByLabel('Ad Soyad', { exact: true }).fill(name);

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import { demoNow } from '../test/demo/demo_clock';
 import { openDay } from '../test/demo/demo_seed';
+import { watchAccessibility } from './accessibility';
 
 export const root = resolve(__dirname, '..');
 export const shots = join(root, 'artifacts', 'e2e');
@@ -71,6 +72,7 @@ export class JourneyContext {
     );
     const page = await context.newPage();
     this.pages.push(page);
+    await watchAccessibility(page, this.problems);
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       // A failed load is judged by its reply below, where a provoked one is let through.

@@ -81,7 +81,7 @@ export const packagesJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     await ownerOpens(page, 'Paketler');
     await page.getByText('kalan seans').first().waitFor(wait);
-    await page.getByRole('button', { name: 'Süresi dolan' }).click();
+    await page.getByRole('radio', { name: 'Süresi dolan' }).click();
     await page.getByText('Süresi doldu', { exact: true }).waitFor(wait);
     await page.getByRole('tab', { name: 'Paket tanımları' }).click();
     await page.getByText('Yaz Kampanyası 4 Fön (satışa kapalı)').waitFor(wait);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, portInUse, startDemoServer } from '../scripts/demo_server';
+import { checkEndScreens } from './accessibility';
 import { type Journey, JourneyContext, root, screenshot, shots } from './harness';
 
 /** Every area's journeys: each `*_journeys.ts` file here exports its own map. */
@@ -62,6 +63,7 @@ async function runOne(
 ): Promise<string | null> {
   try {
     await journey(context);
+    context.problems.push(...(await checkEndScreens(context.pages)));
   } catch (error) {
     context.problems.unshift(error instanceof Error ? error.message : String(error));
   }

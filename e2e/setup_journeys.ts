@@ -72,7 +72,7 @@ export const setupJourneys: Record<string, Journey> = {
       await page.getByLabel('Telefon').fill('05551234567');
       await page.getByLabel('E-posta').fill(email);
       await page.getByLabel('Şifre (en az 8)').fill('parola123');
-      await page.getByRole('button', { name: 'Hizmetler' }).click();
+      await page.getByRole('checkbox', { name: 'Hizmetler' }).click();
       await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     };
 

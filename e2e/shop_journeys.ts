@@ -18,7 +18,7 @@ async function orderTwo(page: Page, payByCard: boolean): Promise<void> {
   await page.getByRole('button', { name: /^Sipariş Ver — 2 ürün · / }).click();
   await page.getByText(/^Sipariş — /).waitFor(wait);
   await page.getByPlaceholder('Telefon', { exact: true }).fill('0555 123 45 67');
-  if (payByCard) await page.getByRole('button', { name: 'Kartla öde' }).click();
+  if (payByCard) await page.getByRole('radio', { name: 'Kartla öde' }).click();
   await page.getByRole('checkbox', { name: 'KVKK aydınlatma metnini okudum, onaylıyorum' }).click();
 }
 

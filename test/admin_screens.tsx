@@ -31,8 +31,9 @@ export async function renderAdmin(ui: ReactElement, server: FakeApiServer) {
 }
 
 /** Presses the last button of that name (the dialog's, over the page's). */
+/** Presses the newest button, or choice (a radio or checkbox), of that name. */
 export const press = (name: string) =>
-  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  fireEvent.press(screen.getAllByRole(/^(button|radio|checkbox)$/, { name }).at(-1)!);
 
 export const typeInto = (label: string, text: string) =>
   fireEvent.changeText(screen.getAllByLabelText(label).at(-1)!, text);

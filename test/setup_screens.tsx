@@ -22,8 +22,9 @@ export async function showSignedIn(
 }
 
 /** Presses the last button of that name (a dialog's button lies above the page's). */
+/** Presses the newest button, or chip (a radio or checkbox), of that name. */
 export function press(name: string) {
-  return fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  return fireEvent.press(screen.getAllByRole(/^(button|radio|checkbox)$/, { name }).at(-1)!);
 }
 
 export function type(label: string, text: string) {

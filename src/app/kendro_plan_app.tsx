@@ -10,6 +10,7 @@ import { OverlayHost } from '../shared/widgets/overlay_host';
 import { SnackBarHost } from '../shared/widgets/snack_bar_host';
 import { routerProvider } from '../core/navigation/app_router';
 import { AppTheme, type AppThemeData } from '../shared/theme/app_theme';
+import { iconSettings } from '../shared/theme/icon_renderer';
 import { RootNavigator } from './root_navigator';
 import { ThemeCrossFade } from './theme_cross_fade';
 import { themeControllerProvider, themeModeProvider } from '../shared/theme/theme_controller';
@@ -35,7 +36,7 @@ export function AppFrame({ theme, children }: { theme: AppThemeData; children: R
   const { container } = useAtomValue(navigationProvider);
   const colours = navigationTheme(theme);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={iconSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <View style={styles.root}>
         <NavigationContainer ref={container} theme={colours} documentTitle={title}>

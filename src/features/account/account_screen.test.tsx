@@ -61,7 +61,9 @@ async function showAccount({
   return { ...t, signedIn };
 }
 
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+/** Presses the newest button, or segment (a radio), of that name. */
+const press = (name: string) =>
+  fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -389,9 +391,8 @@ describe('the theme', () => {
 
     const again = await showAccount({ prefs: first.prefs.snapshot() });
     await waitFor(() => expect(again.scope.store.get(themeModeProvider)).toBe('dark'));
-    const segment = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
-    expect(segment('Koyu')).toMatchObject({ checked: true });
-    expect(segment('Sistem')).toMatchObject({ checked: false });
+    expect(screen.getByRole('radio', { name: 'Koyu' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sistem' })).not.toBeChecked();
   });
 });
 

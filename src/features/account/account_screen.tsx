@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, Icon, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Chip, Divider, List, Switch, Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
 import {
@@ -38,6 +38,7 @@ import {
 import { useShown } from '../../shared/widgets/use_shown';
 import { ownValue } from '../../shared/text/own_value';
 import { type ScreenAction, useAction } from '../../shared/widgets/use_action';
+import { Segments } from '../../shared/widgets/segments';
 
 /**
  * The signed-in user's own account, kept for the run. It is loaded afresh
@@ -299,36 +300,21 @@ function AccountList({ account }: { account: Account }) {
 function AppearanceCard() {
   const controller = useAtomValue(themeControllerProvider);
   const mode = useAtomValue(themeModeProvider);
-  // The toolkit draws segment icons at 18.
-  const icon = (name: string) =>
-    function SegmentIcon({ color }: { color: string }) {
-      return <Icon source={name} size={16} color={color} />;
-    };
   return (
     <AppCard style={styles.appearance}>
       <Text variant="titleSmall" style={inter(600)}>
         Görünüm
       </Text>
-      <SegmentedButtons
+      <Segments<ThemeMode>
         value={mode}
-        onValueChange={(value) =>
+        onChange={(value) =>
           // A choice that could not be stored still holds for this run.
-          void controller.set(value as ThemeMode).catch(() => undefined)
+          void controller.set(value).catch(() => undefined)
         }
-        buttons={[
-          {
-            value: 'system',
-            label: 'Sistem',
-            accessibilityLabel: 'Sistem',
-            icon: icon('brightness-auto'),
-          },
-          {
-            value: 'light',
-            label: 'Açık',
-            accessibilityLabel: 'Açık',
-            icon: icon('white-balance-sunny'),
-          },
-          { value: 'dark', label: 'Koyu', accessibilityLabel: 'Koyu', icon: icon('weather-night') },
+        segments={[
+          { value: 'system', label: 'Sistem', icon: 'brightness-auto' },
+          { value: 'light', label: 'Açık', icon: 'white-balance-sunny' },
+          { value: 'dark', label: 'Koyu', icon: 'weather-night' },
         ]}
       />
     </AppCard>
@@ -419,7 +405,7 @@ function PushSettingsCard() {
             onPress={() => void sendTest()}
             accessibilityLabel="Deneme bildirimi gönder"
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
           />
         </>
       )}

@@ -113,8 +113,7 @@ describe('the category sheet', () => {
 
     await press('Kategori');
 
-    const current = await screen.findByRole('button', { name: 'Kuaför' });
-    expect(current.props.accessibilityState.selected).toBe(true);
+    expect(await screen.findByRole('radio', { name: 'Kuaför' })).toBeChecked();
     expect(screen.queryByText('Eski Sektör')).toBeNull();
     await press('Diyetisyen');
 
@@ -131,14 +130,12 @@ describe('the category sheet', () => {
     server.current.on('PUT', '/api/businesses/12/category', { status: 204 });
 
     await press('Kategori');
-    await screen.findByRole('button', { name: 'Diyetisyen' });
-    expect(
-      screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected === true),
-    ).toHaveLength(0);
+    await screen.findByRole('radio', { name: 'Diyetisyen' });
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     await press('Kategorisiz');
     await screen.findByText('Kategori güncellendi.');
     await press('Kategori');
-    await screen.findByRole('button', { name: 'Diyetisyen' });
+    await screen.findByRole('radio', { name: 'Diyetisyen' });
 
     expect(bodiesTo(server.current, '/api/businesses/12/category', 'PUT')).toEqual([
       '{"categoryId":null}',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Divider, Icon, List, Text } from 'react-native-paper';
+import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
@@ -20,6 +20,7 @@ import { StatusPill } from '../../shared/widgets/status_pill';
 import { useShown } from '../../shared/widgets/use_shown';
 import { AdminList, loadForDialog, runAdminAction } from './admin_list';
 import { adminBusinessesProvider, adminDashboardProvider } from './admin_providers';
+import { ChoiceChip } from '../../shared/widgets/choice_chip';
 
 /** Read only when the category sheet opens; nothing watches it, so each opening loads anew. */
 const adminCategoriesProvider = new QueryProvider<AdminCategory[]>({
@@ -69,16 +70,12 @@ export function AdminBusinessesScreen() {
           onChangeText={(text) => setSearch(text.trim().toLowerCase())}
           autoCorrect={false}
         />
-        <Chip
-          selected={onlyPassive}
-          showSelectedCheck
+        <ChoiceChip
+          kind="checkbox"
+          label="Yalnız pasifler"
+          chosen={onlyPassive}
           onPress={() => setOnlyPassive(!onlyPassive)}
-          style={styles.chip}
-          accessibilityLabel="Yalnız pasifler"
-          accessibilityState={{ selected: onlyPassive }}
-        >
-          Yalnız pasifler
-        </Chip>
+        />
       </View>
       <AdminList
         value={businesses}
@@ -175,8 +172,8 @@ function CategorySheet({
               style={selected ? { backgroundColor: theme.colors.primaryContainer } : undefined}
               onPress={() => close({ clear: false, id: category.id })}
               accessibilityLabel={category.name}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
             />
           );
         })}

@@ -64,7 +64,7 @@ describe('AdminShell', () => {
 
     expect(await screen.findByText('Makas Kuaför')).toBeTruthy();
     expect(screen.getByLabelText('İşletme veya sahip ara').props.value ?? '').toBe('');
-    expect(screen.getByLabelText('Yalnız pasifler').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByRole('checkbox', { name: 'Yalnız pasifler' })).not.toBeChecked();
     expect(server.current.requestsTo(dashboardPath, 'GET')).toHaveLength(2);
   });
 });

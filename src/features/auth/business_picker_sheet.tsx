@@ -57,9 +57,9 @@ export function BusinessPickerSheet({
           renderItem={({ item }) => (
             <TouchableRipple
               onPress={() => close(item)}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={item.name}
-              accessibilityState={{ selected: item.id === selectedId }}
+              aria-checked={item.id === selectedId}
             >
               <View style={styles.row}>
                 <Icon source="storefront-outline" size={22} color={theme.colors.onSurfaceVariant} />

@@ -7,7 +7,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Checkbox, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, routerProvider } from '../../core/navigation/app_router';
@@ -26,6 +26,7 @@ import { lazyView } from '../../shared/widgets/lazy_view';
 import { codeRule, emailRule, passwordRule } from './auth_form_rules';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
 import { useShown } from '../../shared/widgets/use_shown';
+import { CheckBox } from '../../shared/widgets/check_box';
 
 interface FieldErrors {
   email: string | null;
@@ -179,14 +180,10 @@ export function LoginScreen() {
 
           <View style={styles.rememberRow}>
             <View style={styles.remember}>
-              <Checkbox.Item
+              <CheckBox
                 label="Beni hatırla"
-                status={remember ? 'checked' : 'unchecked'}
-                onPress={() => setRemember(!remember)}
-                position="leading"
-                mode="android"
-                style={styles.checkbox}
-                labelStyle={inter(400, 14)}
+                checked={remember}
+                onChange={() => setRemember(!remember)}
               />
             </View>
             <AppButton
@@ -254,7 +251,6 @@ const styles = StyleSheet.create({
   subtitle: { marginBottom: 12 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   remember: { flexShrink: 1 },
-  checkbox: { paddingHorizontal: 0 },
   inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   guestRow: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },

@@ -28,7 +28,8 @@ async function open() {
 
 const type = (hint: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(hint), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// The picker's businesses are radios, the rest buttons.
+const press = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
 const registrations = () => server.current.requestsTo('/api/auth/register', 'POST');
 
 async function fillValid() {
@@ -115,13 +116,13 @@ describe('RegisterScreen business picker', () => {
     await type('İşletme ara…', 'xyz');
     expect(screen.getByText('Sonuç bulunamadı')).toBeTruthy();
     await type('İşletme ara…', 'ışık');
-    expect(screen.queryByRole('button', { name: 'Makas Kuaför' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Makas Kuaför' })).toBeNull();
     await press('IŞIK BERBER');
 
     await waitFor(() => expect(screen.getByText('IŞIK BERBER')).toBeTruthy());
     await press('İşletme seç');
-    expect(await screen.findByRole('button', { name: 'IŞIK BERBER' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Makas Kuaför' })).not.toBeSelected();
+    expect(await screen.findByRole('radio', { name: 'IŞIK BERBER' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Makas Kuaför' })).not.toBeChecked();
     await fireEvent.press(screen.getByLabelText('Kapat'));
 
     await waitFor(() => expect(screen.queryByPlaceholderText('İşletme ara…')).toBeNull());

@@ -146,7 +146,8 @@ async function showBook(
   return { scope, gallery };
 }
 
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+const press = (name: string) =>
+  fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
 
 describe('BusinessAppointmentsScreen', () => {
   it('asks for page 1 from today\'s midnight and again without a bound for "Geçmiş"', async () => {
@@ -280,7 +281,7 @@ describe('BusinessAppointmentsScreen', () => {
       .on('PUT', '/api/appointments/75/reschedule', { status: 204 });
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
     await press('Ertele / saatini değiştir');
-    await screen.findByRole('button', { name: '14:30' });
+    await screen.findByRole('radio', { name: '14:30' });
     await press('14:30');
     expect(await screen.findByText(/^Ayşe Yılmaz randevusu ertelendi: /)).toBeTruthy();
     expect(server.current.requestsTo('/api/appointments/availability')[0]!.query()).toEqual([

@@ -76,7 +76,9 @@ describe('BusinessDashboardScreen', () => {
   ])('with %i new orders shows the badge %s', async (count, badge, subtitle) => {
     await show({ newOrders: count });
     expect(await screen.findByText(subtitle)).toBeTruthy();
-    if (badge !== null) expect(screen.getByText(badge)).toBeTruthy();
+    // The badge is drawn for the eye; TalkBack hears the count in the subtitle.
+    if (badge !== null)
+      expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
     expect(server.current.requestsTo(ordersPath)[0]!.rawQuery).toBe('status=New&page=1&pageSize=1');
   });
 
@@ -110,7 +112,7 @@ describe('BusinessDashboardScreen', () => {
 
   it('opens a menu row as a page', async () => {
     const scope = await show();
-    await fireEvent.press(screen.getByRole('button', { name: 'Marka' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Marka,/ }));
     expect(await screen.findByRole('button', { name: 'Geri' })).toBeTruthy();
     await loadsSettled(scope);
   });

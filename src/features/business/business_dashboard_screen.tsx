@@ -379,13 +379,14 @@ function MgmtTile({ icon, title, subtitle, open, badge = 0 }: MenuRow) {
       left={(props) => <List.Icon {...props} icon={icon} />}
       right={(props) => (
         <View style={styles.trailing}>
-          {badge > 0 && <Badge>{badge < 100 ? String(badge) : '99+'}</Badge>}
+          {/* The subtitle says the count in words; the badge repeats it for the eye. */}
+          {badge > 0 && <Badge aria-hidden>{badge < 100 ? String(badge) : '99+'}</Badge>}
           <List.Icon {...props} icon="chevron-right" />
         </View>
       )}
       onPress={() => navigation.push(open())}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title}, ${subtitle}`}
     />
   );
 }

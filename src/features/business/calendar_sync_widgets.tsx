@@ -276,7 +276,7 @@ export function CalendarSyncCard() {
             onPress={() => void pickCalendar()}
             accessibilityLabel="Takvim"
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
           />
           <Divider />
           <List.Item
@@ -287,7 +287,7 @@ export function CalendarSyncCard() {
             onPress={() => void syncNow()}
             accessibilityLabel="Şimdi eşitle"
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
           />
         </>
       )}
@@ -343,8 +343,8 @@ function CalendarChoiceSheet({
             )}
             onPress={() => close(calendar)}
             accessibilityLabel={calendar.name}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            aria-checked={selected}
           />
         );
       })}

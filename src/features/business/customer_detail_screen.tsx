@@ -182,7 +182,7 @@ function HistoryCard({ item }: { item: CustomerHistoryItem }) {
       </Text>
       {item.rating !== null && (
         <>
-          <View style={styles.stars} accessibilityLabel={`${item.rating} yıldız`}>
+          <View style={styles.stars} role="img" accessibilityLabel={`${item.rating} yıldız`}>
             {[1, 2, 3, 4, 5].map((i) => (
               <Icon
                 key={i}

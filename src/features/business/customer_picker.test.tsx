@@ -130,7 +130,7 @@ describe('showCustomerPicker', () => {
       await act(async () => jest.advanceTimersByTime(399));
       expect(server.current.requestsTo(listPath)).toHaveLength(1);
       await act(async () => jest.advanceTimersByTime(1));
-      expect(await screen.findByText('?')).toBeTruthy();
+      expect(await screen.findByText('?', { includeHiddenElements: true })).toBeTruthy();
       expect(server.current.requestsTo(listPath).map((r) => r.rawQuery)).toEqual([
         'page=1&pageSize=50',
         'search=Ay%C5%9F&page=1&pageSize=50',
@@ -139,7 +139,7 @@ describe('showCustomerPicker', () => {
       await act(async () => jest.advanceTimersByTime(400));
       expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
       expect(server.current.requestsTo(listPath).at(-1)!.rawQuery).toBe('page=1&pageSize=50');
-      await press('Ayşe Yılmaz');
+      await fireEvent.press(screen.getByRole('button', { name: /^Ayşe Yılmaz, / }));
       expect(((await result) as BusinessCustomer).id).toBe(88);
     } finally {
       jest.useRealTimers();

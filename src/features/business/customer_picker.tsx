@@ -57,7 +57,7 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
         left={() => <Avatar.Icon size={40} icon="account-plus" style={styles.avatar} />}
         onPress={() => void addCustomer()}
         accessibilityRole="button"
-        accessibilityLabel="Yeni müşteri ekle"
+        accessibilityLabel="Yeni müşteri ekle, Kayıtlı değilse ad ve telefonla ekle"
       />
       <Divider />
       <View style={styles.sheet}>
@@ -99,15 +99,17 @@ const PickerRow = listRow(function PickerRow({
       title={customer.fullName}
       description={customer.phone}
       left={() => (
-        <Avatar.Text
-          size={40}
-          label={firstGrapheme(customer.fullName) || '?'}
-          style={styles.avatar}
-        />
+        <View aria-hidden>
+          <Avatar.Text
+            size={40}
+            label={firstGrapheme(customer.fullName) || '?'}
+            style={styles.avatar}
+          />
+        </View>
       )}
       onPress={() => onPick(customer)}
       accessibilityRole="button"
-      accessibilityLabel={customer.fullName}
+      accessibilityLabel={`${customer.fullName}, ${customer.phone}`}
     />
   );
 });

@@ -38,7 +38,12 @@ async function show(initial?: BusinessCustomer) {
   await screen.findByText('1 · Müşteri seç');
 }
 
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+/** Presses a button or chip by its name; a service chip also by its name before the price. */
+const press = (name: string) => {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const named = new RegExp(`^${escaped}( · .*)?$`);
+  return fireEvent.press(screen.getAllByRole(/^(button|radio|checkbox)$/, { name: named }).at(-1)!);
+};
 
 describe('NewAppointmentScreen', () => {
   it('asks the slots with the services in the order chosen and shows the totals', async () => {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { businessScopeProvider, sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -28,7 +28,8 @@ import { useAction } from '../../shared/widgets/use_action';
 import { businessAppointmentsProvider } from './business_appointments_provider';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { showCustomerPicker } from './customer_picker';
-import { SlotChips } from '../../shared/widgets/slot_picking';
+import { ChoiceChip } from '../../shared/widgets/choice_chip';
+import { ResourceChips, SlotChips } from '../../shared/widgets/slot_picking';
 import { DayButton, useFreeSlots } from './slot_picking';
 
 /** The business's own public page (services and resources), only while the form is open. */
@@ -106,8 +107,7 @@ function NewAppointmentForm({
     loadSlots({ serviceIds: next });
   };
 
-  const toggleResource = (id: number) => {
-    const next = resourceId === id ? null : id;
+  const chooseResource = (next: number | null) => {
     setResourceId(next);
     loadSlots({ resourceId: next });
   };
@@ -163,14 +163,13 @@ function NewAppointmentForm({
       <SectionHeader title="2 · Hizmet seç" />
       <View style={styles.wrap}>
         {catalog.services.map((s) => (
-          <Chip
+          <ChoiceChip
             key={s.id}
-            selected={serviceIds.includes(s.id)}
+            kind="checkbox"
+            label={`${s.name} · ${Fmt.currency(s.price)}`}
+            chosen={serviceIds.includes(s.id)}
             onPress={() => toggleService(s.id)}
-            accessibilityLabel={s.name}
-          >
-            {`${s.name} · ${Fmt.currency(s.price)}`}
-          </Chip>
+          />
         ))}
       </View>
       {serviceIds.length > 0 && (
@@ -179,18 +178,7 @@ function NewAppointmentForm({
         </Text>
       )}
       <SectionHeader title="3 · Personel seç" />
-      <View style={styles.wrap}>
-        {catalog.resources.map((r) => (
-          <Chip
-            key={r.id}
-            selected={resourceId === r.id}
-            onPress={() => toggleResource(r.id)}
-            accessibilityLabel={r.name}
-          >
-            {r.name}
-          </Chip>
-        ))}
-      </View>
+      <ResourceChips resources={catalog.resources} chosen={resourceId} onChoose={chooseResource} />
       <SectionHeader title="4 · Tarih seç" />
       <DayButton day={day} onPick={pickDay} />
       <SectionHeader title="5 · Saat seç" />

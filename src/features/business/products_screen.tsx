@@ -249,7 +249,13 @@ function ProductCard({ product, actions }: { product: BusinessProduct; actions: 
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}>
       {image !== null ? (
-        <Image source={{ uri: image }} style={styles.image} contentFit="cover" cachePolicy="disk" />
+        <Image
+          alt=""
+          source={{ uri: image }}
+          style={styles.image}
+          contentFit="cover"
+          cachePolicy="disk"
+        />
       ) : (
         <View style={styles.image}>
           <Icon

@@ -98,6 +98,7 @@ function Stars({ count }: { count: number }) {
   return (
     <View
       style={styles.stars}
+      role="img"
       accessibilityLabel={`${Math.max(0, Math.min(5, count))} yıldız`}
       accessible
     >

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, List, Switch, Text } from 'react-native-paper';
+import { List, Switch, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { managementRepositoryProvider } from '../../core/data/management_repository_provider';
@@ -17,6 +17,7 @@ import {
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
 import { useShown } from '../../shared/widgets/use_shown';
+import { CheckBox } from '../../shared/widgets/check_box';
 
 /** Result photos are uploaded at most this wide, at this JPEG quality. */
 export const resultPhotoMaxWidth = 1600;
@@ -112,13 +113,11 @@ function ResultPhotoSheet({
         )}
       />
       {isPublic && (
-        <Checkbox.Item
+        <CheckBox
           label="Müşterinin rızasını aldığımı onaylıyorum (KVKK)."
-          position="leading"
-          status={consent ? 'checked' : 'unchecked'}
+          checked={consent}
           disabled={busy}
-          accessibilityLabel="Müşterinin rızasını aldığımı onaylıyorum (KVKK)."
-          onPress={() => {
+          onChange={() => {
             setConsent(!consent);
             setError(null);
           }}

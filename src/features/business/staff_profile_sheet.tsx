@@ -258,6 +258,7 @@ export function StaffAvatar({
       </Text>
       {address !== null && (
         <Image
+          alt=""
           testID="staff-avatar-photo"
           source={{ uri: address }}
           cachePolicy="memory-disk"

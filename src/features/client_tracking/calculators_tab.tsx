@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { type ClientFile, fmtNum } from '../../shared/models/client_tracking';
 import { activityLevels, NutritionCalc } from '../../shared/models/nutrition_calc';
@@ -10,6 +10,7 @@ import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { AppCard } from '../../shared/widgets/app_card';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { ChoiceField } from './choice_field';
+import { Segments } from '../../shared/widgets/segments';
 
 const activityChoices = activityLevels.map((level) => ({ label: level.label, value: level.key }));
 
@@ -96,11 +97,11 @@ export function CalculatorsTab({ file }: { file?: ClientFile }) {
           <AppTextField label="Yaş" value={age} onChangeText={setAge} keyboardType="number-pad" />
         </View>
       </View>
-      <SegmentedButtons
+      <Segments
         style={styles.gap12}
         value={male ? 'male' : 'female'}
-        onValueChange={(value) => setMale(value === 'male')}
-        buttons={[
+        onChange={(value) => setMale(value === 'male')}
+        segments={[
           { value: 'female', label: 'Kadın' },
           { value: 'male', label: 'Erkek' },
         ]}

@@ -1,10 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { Pressable, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { AppTextField } from '../../shared/widgets/app_text_field';
 import { type Choice, showChoiceSheet } from '../../shared/widgets/choice_sheet';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
+import { DropDownField } from '../../shared/widgets/drop_down_field';
 
 /** A drop-down field whose choices open in a short sheet. */
 export function ChoiceField<T>({
@@ -24,22 +22,5 @@ export function ChoiceField<T>({
     const chosen = await showChoiceSheet(overlays, choices, label);
     if (chosen !== null) onChange(chosen);
   };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: current }}
-      onPress={() => void open()}
-    >
-      <View pointerEvents="none">
-        <AppTextField
-          label={label}
-          value={current}
-          editable={false}
-          numberOfLines={1}
-          right={<TextInput.Icon icon="menu-down" />}
-        />
-      </View>
-    </Pressable>
-  );
+  return <DropDownField label={label} value={current} onPress={() => void open()} />;
 }

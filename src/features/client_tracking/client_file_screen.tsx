@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Icon, List, Text } from 'react-native-paper';
+import { Appbar, Icon, List, Text } from 'react-native-paper';
 
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import type { ClientId } from '../../core/data/client_tracking_repository';
@@ -29,6 +29,7 @@ import { DietPlansTab } from './records/diet_plans_tab';
 import { MeasurementsTab } from './records/measurements_tab';
 import { PhotosTab } from './records/photos_tab';
 import { IntakeTab } from './intake_tab';
+import { CheckBox } from '../../shared/widgets/check_box';
 
 /** The consent line of the file's menu: "Açık rıza: 3 Kasım 2025 · danışan verdi". */
 export function consentLine(file: ClientFile): string {
@@ -240,13 +241,10 @@ function ConsentStep({ customerId, file }: { customerId: ClientId; file: ClientF
           {business ? `Danışana okunacak / imzalatılacak metin:\n\n${consentText}` : consentText}
         </Text>
       </View>
-      <Checkbox.Item
+      <CheckBox
         label={business ? 'Danışandan açık rıza alındı' : 'Okudum, açık rıza veriyorum'}
-        status={ticked ? 'checked' : 'unchecked'}
-        onPress={() => setTicked(!ticked)}
-        position="leading"
-        mode="android"
-        labelStyle={[inter(400, 14), styles.checkLabel]}
+        checked={ticked}
+        onChange={() => setTicked(!ticked)}
       />
       <AppButton
         label={saving ? 'Kaydediliyor…' : 'Onayla ve devam et'}
@@ -276,6 +274,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   textCard: { borderRadius: 12, padding: 16 },
-  checkLabel: { textAlign: 'left' },
   calculators: { marginTop: 12 },
 });

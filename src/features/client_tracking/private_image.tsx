@@ -47,6 +47,7 @@ export function PrivateImage({
   return (
     <View style={[styles.fill, box]}>
       <Image
+        alt=""
         source={{ uri: url }}
         contentFit={fit}
         testID="private-image"
@@ -71,7 +72,8 @@ export function PrivateImageViewer({ url, title }: { url: string; title?: string
   return (
     <View style={[styles.fill, styles.black]}>
       <Appbar.Header style={styles.black} elevated={false}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color={Palette.white}
           accessibilityLabel="Geri"
           onPress={() => navigation.goBack()}

@@ -37,7 +37,8 @@ async function showBooking() {
   return t;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Chips are radios, the rest buttons.
+const press = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
 
 describe('BookingScreen', () => {
   it('asks for free times only once a service and a resource are chosen, in ticking order', async () => {
@@ -53,7 +54,7 @@ describe('BookingScreen', () => {
     expect(server.current.requestsTo('/api/appointments/availability')).toHaveLength(0);
 
     await press('Mert');
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     const asked = server.current.requestsTo('/api/appointments/availability')[0]!;
     expect(asked.query()).toEqual([
       ['resourceId', '3'],
@@ -66,7 +67,7 @@ describe('BookingScreen', () => {
     expect(screen.getByRole('button', { name: /^Onayla — Yarın 10:30$/ })).toBeOnTheScreen();
     // Deselecting the resource drops the times and the choice.
     await press('Mert');
-    expect(screen.queryByRole('button', { name: '10:30' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '10:30' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Randevuyu Onayla' })).toBeDisabled();
   });
 
@@ -76,7 +77,7 @@ describe('BookingScreen', () => {
     await showBooking();
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }));
     await press('Ece');
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     await press('10:00');
     await fireEvent.changeText(screen.getByLabelText('Not (isteğe bağlı)'), '   ');
     await press('Onayla — Yarın 10:00');
@@ -101,14 +102,14 @@ describe('BookingScreen', () => {
     await showBooking();
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }));
     await press('Mert');
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     server.current.on('GET', '/api/appointments/availability', { json: [slotText(at(11))] });
     await press('10:00');
     await press('Onayla — Yarın 10:00');
 
     await screen.findByText('Bu saat dolu.');
-    await waitFor(() => expect(screen.queryByRole('button', { name: '10:00' })).toBeNull());
-    expect(screen.getByRole('button', { name: '11:00' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '10:00' })).toBeNull());
+    expect(screen.getByRole('radio', { name: '11:00' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Randevuyu Onayla' })).toBeDisabled();
     expect(server.current.requestsTo('/api/appointments/availability')).toHaveLength(2);
   });
@@ -124,13 +125,13 @@ describe('BookingScreen', () => {
     await press('Mert');
     server.current.on('GET', '/api/appointments/availability', { json: [slotText(at(15))] });
     await press('Ece');
-    await screen.findByRole('button', { name: '15:00' });
+    await screen.findByRole('radio', { name: '15:00' });
     await act(async () => {
       releaseFirst();
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.queryByRole('button', { name: '09:00' })).toBeNull();
-    expect(screen.getByRole('button', { name: '15:00' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: '09:00' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '15:00' })).toBeOnTheScreen();
   });
 
   it('shows a day without free times and a failed load', async () => {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { appointmentRepositoryProvider } from '../../core/data/appointment_repository_provider';
@@ -32,6 +32,7 @@ import {
   customerDashboardProvider,
   myAppointmentsProvider,
 } from './customer_providers';
+import { ChoiceChip } from '../../shared/widgets/choice_chip';
 import { ReviewSummaryHeader } from './review_summary';
 
 /** Booking at the session's business: services, a resource, a day and a free time. */
@@ -137,21 +138,14 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
           const on = choice.serviceIds.includes(service.id);
           const label = `${service.name} · ${Fmt.currency(service.price)}`;
           return (
-            <Chip
+            <ChoiceChip
               key={service.id}
-              selected={on}
+              kind="checkbox"
+              label={label}
+              chosen={on}
+              numberOfLines={3}
               onPress={() => toggleService(service.id)}
-              accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
-              accessibilityRole="checkbox"
-              textStyle={inter(500, 14)}
-              ellipsizeMode="tail"
-              style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
-            >
-              <Text numberOfLines={3} style={inter(500, 14)}>
-                {label}
-              </Text>
-            </Chip>
+            />
           );
         })}
       </View>

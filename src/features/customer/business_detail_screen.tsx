@@ -276,6 +276,7 @@ function TeamMemberTile({ member }: { member: PublicTeamMember }) {
       </Text>
       {photo !== null && !photoFailed && (
         <Image
+          alt=""
           source={{ uri: photo }}
           cachePolicy="disk"
           contentFit="cover"

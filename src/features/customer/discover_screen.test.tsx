@@ -77,7 +77,7 @@ const layoutMap = () =>
   });
 
 const press = (name: string | RegExp) =>
-  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
 
 describe('DiscoverScreen', () => {
   it('lists the businesses near the phone with their ratings and distances', async () => {
@@ -132,12 +132,12 @@ describe('DiscoverScreen', () => {
   it('filters by radius, category and rating, with their empty states', async () => {
     await showDiscover();
     await screen.findByText('Makas Kuaför');
-    expect(screen.getByRole('button', { name: '50 km' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '50 km' })).toBeChecked();
     // The selected radius stays selected when tapped again.
     await press('50 km');
-    expect(screen.getByRole('button', { name: '50 km' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '50 km' })).toBeChecked();
     await press('Kuaför (2)');
-    expect(screen.getByRole('button', { name: 'Kuaför (2)' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Kuaför (2)' })).toBeChecked();
     expect(screen.queryByText('Usta Berber')).toBeNull();
     await press('10 km');
     // The selected category is still there within 10 km.

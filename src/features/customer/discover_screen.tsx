@@ -40,6 +40,7 @@ import {
   discoverSearchProvider,
   type DiscoverResult,
 } from './discover/discover_providers';
+import { ChoiceChip } from '../../shared/widgets/choice_chip';
 import { lazyView } from '../../shared/widgets/lazy_view';
 
 // The map and its library load when the map is first shown, apart from the list.
@@ -238,7 +239,7 @@ function LocateButton({
       accessibilityRole="button"
       accessibilityLabel="Konumum"
       accessibilityHint="Konumumu kullan"
-      accessibilityState={{ disabled: locating }}
+      aria-disabled={locating}
       style={[styles.locate, locating && styles.dimmed]}
     >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -478,21 +479,14 @@ function FilterChip({
   star?: boolean;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   return (
-    <Chip
-      compact
-      selected={selected}
-      showSelectedCheck={false}
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      icon={star ? () => <Icon source="star" size={16} color={Palette.warning} /> : undefined}
-      style={selected ? { backgroundColor: theme.colors.primary } : undefined}
-      textStyle={selected ? { color: theme.colors.onPrimary } : undefined}
+    <ChoiceChip
+      strong
+      label={label}
+      chosen={selected}
+      icon={star ? { source: 'star', color: Palette.warning } : undefined}
       onPress={onPress}
-    >
-      {label}
-    </Chip>
+    />
   );
 }
 
@@ -512,8 +506,8 @@ function SortChoice({
         <List.Item
           key={s.key}
           title={s.label}
-          accessibilityRole="menuitem"
-          accessibilityState={{ selected: s === current }}
+          accessibilityRole="radio"
+          aria-checked={s === current}
           right={(props) => (s === current ? <List.Icon {...props} icon="check" /> : null)}
           onPress={() => close(s)}
         />

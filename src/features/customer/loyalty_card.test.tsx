@@ -21,7 +21,7 @@ async function show(reply: Parameters<typeof server.current.on>[2]) {
 
 const colour = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style as object) as { color?: string };
-const bar = () => screen.getByRole('progressbar').props.accessibilityValue.now as number;
+const bar = () => screen.getByRole('progressbar').props['aria-valuenow'] as number;
 
 describe('LoyaltyCard', () => {
   it.each([

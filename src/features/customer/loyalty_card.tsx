@@ -63,7 +63,7 @@ function LoyaltyView({ loyalty }: { loyalty: MyLoyalty }) {
         </View>
         {threshold && (
           <>
-            <ProgressStrip value={loyalty.progress} color={accent} />
+            <ProgressStrip label="Ödüle ilerleme" value={loyalty.progress} color={accent} />
             <Text
               style={[inter(400, 13), loyalty.rewardAvailable ? { color: Palette.success } : muted]}
             >
@@ -77,7 +77,7 @@ function LoyaltyView({ loyalty }: { loyalty: MyLoyalty }) {
               onPress={() => setExpanded(!expanded)}
               accessibilityRole="button"
               accessibilityLabel="Son hareketler"
-              accessibilityState={{ expanded }}
+              aria-expanded={expanded}
             >
               <View style={styles.row}>
                 <Text style={[inter(600, 14), styles.grow, { color: theme.colors.primary }]}>

@@ -47,8 +47,9 @@ async function showList(list: Record<string, unknown>[]) {
   return { ...t, gallery };
 }
 
+/** Presses the newest button, or segment (a radio), of that name. */
 const press = (name: string | RegExp) =>
-  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
 
 async function openCard(serviceName = 'Saç Kesimi + Fön') {
   await fireEvent.press(screen.getAllByText(serviceName)[0]!);

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -31,6 +31,7 @@ import { openMeetingUrl } from '../client_tracking/meeting_link';
 import { customerDashboardProvider, myAppointmentsProvider } from './customer_providers';
 import { showRescheduleSheet } from './reschedule_sheet';
 import { showReviewDialog } from './review_dialog';
+import { Segments } from '../../shared/widgets/segments';
 
 /** Pending or confirmed, and still ahead. */
 export function isUpcoming(a: Appointment, now: DateTime): boolean {
@@ -46,12 +47,12 @@ export function MyAppointmentsScreen() {
   return (
     <View style={styles.body}>
       <View style={styles.tabs}>
-        <SegmentedButtons
+        <Segments
           value={upcoming ? 'upcoming' : 'past'}
-          onValueChange={(value) => setUpcoming(value === 'upcoming')}
-          buttons={[
-            { value: 'upcoming', label: 'Yaklaşan', accessibilityLabel: 'Yaklaşan' },
-            { value: 'past', label: 'Geçmiş', accessibilityLabel: 'Geçmiş' },
+          onChange={(value) => setUpcoming(value === 'upcoming')}
+          segments={[
+            { value: 'upcoming', label: 'Yaklaşan' },
+            { value: 'past', label: 'Geçmiş' },
           ]}
         />
       </View>

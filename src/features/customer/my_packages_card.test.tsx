@@ -20,7 +20,7 @@ async function show(list: Record<string, unknown>[]) {
 }
 
 const bars = () =>
-  screen.getAllByRole('progressbar').map((b) => b.props.accessibilityValue.now as number);
+  screen.getAllByRole('progressbar').map((b) => b.props['aria-valuenow'] as number);
 
 describe('MyPackagesCard', () => {
   it('takes no space without packages', async () => {

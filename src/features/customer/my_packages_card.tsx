@@ -56,6 +56,7 @@ function PackageTile({ item }: { item: CustomerPackage }) {
         <Text style={[inter(400, 14), muted]}>{` / ${item.totalSessions} seans kaldı`}</Text>
       </View>
       <ProgressStrip
+        label="Kalan seanslar"
         value={item.remainingRatio}
         color={active ? theme.colors.primary : Palette.muted}
       />

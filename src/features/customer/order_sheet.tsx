@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { Fmt } from '../../shared/format/fmt';
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
@@ -8,6 +8,8 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay } from '../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
+import { CheckBox } from '../../shared/widgets/check_box';
+import { Segments } from '../../shared/widgets/segments';
 
 /** The order sheet's entries, trimmed. */
 export interface OrderForm {
@@ -103,23 +105,19 @@ export function OrderSheet({
       )}
       <AppTextField hint="Not (isteğe bağlı)" value={note} onChangeText={setNote} maxLength={500} />
       {cardOrders && (
-        <SegmentedButtons
+        <Segments
           value={byCard ? 'card' : 'delivery'}
-          onValueChange={(value) => setByCard(value === 'card')}
-          buttons={[
-            { value: 'delivery', label: 'Teslimatta öde', accessibilityLabel: 'Teslimatta öde' },
-            { value: 'card', label: 'Kartla öde', accessibilityLabel: 'Kartla öde' },
+          onChange={(value) => setByCard(value === 'card')}
+          segments={[
+            { value: 'delivery', label: 'Teslimatta öde' },
+            { value: 'card', label: 'Kartla öde' },
           ]}
         />
       )}
-      <Checkbox.Item
+      <CheckBox
         label="KVKK aydınlatma metnini okudum, onaylıyorum"
-        status={consent ? 'checked' : 'unchecked'}
-        onPress={() => setConsent(!consent)}
-        position="leading"
-        mode="android"
-        labelStyle={[inter(400, 14), styles.consent]}
-        style={styles.checkbox}
+        checked={consent}
+        onChange={() => setConsent(!consent)}
       />
       {error !== null && <Text style={[inter(500, 14), { color: Palette.error }]}>{error}</Text>}
       <AppButton
@@ -135,6 +133,4 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  checkbox: { paddingHorizontal: 0 },
-  consent: { textAlign: 'left' },
 });

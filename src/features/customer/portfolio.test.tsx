@@ -39,11 +39,11 @@ describe('portfolio', () => {
       createTestScope('http://127.0.0.1:9').scope,
     );
     expect(screen.getByText('5 çalışma · büyütmek için dokun')).toBeTruthy();
-    expect(screen.getByRole('imagebutton', { name: 'Balayaj' })).toBeTruthy();
-    expect(screen.getByRole('imagebutton', { name: 'Kesim' })).toBeTruthy();
-    expect(screen.getAllByRole('imagebutton', { name: 'Çalışma fotoğrafı' })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Balayaj' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kesim' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Çalışma fotoğrafı' })).toHaveLength(3);
     expect(screen.getAllByText('Önce / Sonra')).toHaveLength(2);
-    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Kesim' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Kesim' }));
     await screen.findByText('3 / 5');
   });
 

@@ -44,13 +44,14 @@ function PortfolioTile({ items, index }: { items: Items; index: number }) {
   const title = titleOf(item);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      role="button"
       accessibilityLabel={title ?? 'Çalışma fotoğrafı'}
       onPress={() => openViewer(scope, items, index)}
       style={[styles.tile, { backgroundColor: theme.colors.surfaceContainer }]}
     >
       {uri !== null && !failed && (
         <Image
+          alt=""
           source={{ uri }}
           cachePolicy="disk"
           contentFit="cover"
@@ -156,7 +157,8 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   return (
     <View style={styles.viewer}>
       <Appbar.Header style={styles.black} elevated={false}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           color="#FFFFFF"
           accessibilityLabel="Geri"
           onPress={() => scope.store.get(navigationProvider).container.goBack()}
@@ -237,6 +239,7 @@ function ViewerPage({
       <ZoomableView maxZoom={4} onZoomedChange={onZoomedChange}>
         {uri !== null && (
           <Image
+            alt=""
             key={uri}
             source={{ uri }}
             cachePolicy="disk"

@@ -44,7 +44,7 @@ describe('RescheduleSheet', () => {
     });
     await open({ startTime: local(start), cancellationCutoffHours: 24 });
 
-    await screen.findByRole('button', { name: '09:00' });
+    await screen.findByRole('radio', { name: '09:00' });
     expect(server.current.requestsTo('/api/appointments/availability')[0]!.query()).toEqual([
       ['resourceId', '12'],
       ['serviceId', '3'],
@@ -72,9 +72,9 @@ describe('RescheduleSheet', () => {
       formatDateOnly(earliest),
     ]);
     const later = earliest.addMinutes(60);
-    await screen.findByRole('button', { name: later.toIsoString().slice(11, 16) });
+    await screen.findByRole('radio', { name: later.toIsoString().slice(11, 16) });
     expect(
-      screen.queryByRole('button', { name: earliest.addMinutes(-60).toIsoString().slice(11, 16) }),
+      screen.queryByRole('radio', { name: earliest.addMinutes(-60).toIsoString().slice(11, 16) }),
     ).toBeNull();
   });
 
@@ -120,15 +120,15 @@ describe('RescheduleSheet', () => {
       json: { message: 'Bu saat dolu.' },
     });
     const { answer } = await open({ startTime: local(day.addMinutes(15 * 60)) });
-    await fireEvent.press(await screen.findByRole('button', { name: '09:00' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: '09:00' }));
     server.current.on('GET', '/api/appointments/availability', { json: [local(ten)] });
     await fireEvent.press(screen.getByRole('button', { name: /^Güncelle — .* 09:00$/ }));
     await screen.findByText('Bu saat dolu.');
-    await waitFor(() => expect(screen.queryByRole('button', { name: '09:00' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '09:00' })).toBeNull());
     expect(screen.getByRole('button', { name: 'Saati Güncelle' })).toBeDisabled();
 
     server.current.on('PUT', '/api/appointments/mine/90/reschedule', { status: 204 });
-    await fireEvent.press(screen.getByRole('button', { name: '10:00' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '10:00' }));
     await fireEvent.press(screen.getByRole('button', { name: /^Güncelle — / }));
     await waitFor(() => expect(answer()).toBe(true));
     expect(
@@ -147,7 +147,7 @@ describe('RescheduleSheet', () => {
       return { status: 204 };
     });
     const { scope, answer } = await open({ startTime: local(day.addMinutes(15 * 60)) });
-    await fireEvent.press(await screen.findByRole('button', { name: '09:00' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: '09:00' }));
     await fireEvent.press(screen.getByRole('button', { name: /^Güncelle — / }));
     await waitFor(() =>
       expect(server.current.requestsTo('/api/appointments/mine/90/reschedule')).toHaveLength(1),

@@ -60,7 +60,7 @@ describe('the review dialog', () => {
         'Yorumunda "Anonim müşteri" görünür. İşletme de yorumu kimin yazdığını görmez.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'İsimsiz yayınla' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'İsimsiz yayınla' })).toBeChecked();
     await fireEvent.changeText(screen.getByLabelText('Yorumun (isteğe bağlı)'), '  Harika  ');
     await press('Gönder');
     await waitFor(() => expect(server.current.requestsTo(reviewsPath)).toHaveLength(1));

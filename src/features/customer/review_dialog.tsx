@@ -143,7 +143,7 @@ function NameChoiceTile({
       onPress={onTap}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       borderless
       style={[
         styles.tile,

@@ -42,8 +42,9 @@ async function openShop(products: Record<string, unknown>[], cardOrders = false)
   return t;
 }
 
+/** Presses the newest button, or segment (a radio), of that name. */
 const press = (name: string | RegExp) =>
-  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
 
 async function fillSheet(phone = '0532 123 45 67') {
   await screen.findByText(/^Sipariş — /);

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Checkbox, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { authControllerProvider, currentSessionProvider } from '../../core/auth/auth_providers';
 import { ApiException, errorText } from '../../core/api/api_exception';
 import type { Scope } from '../../core/state/scope';
-import { inter } from '../../shared/theme/app_theme';
 import { AppButton } from '../../shared/widgets/app_button';
 import { overlaysProvider, type OverlayService } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { CheckBox } from '../../shared/widgets/check_box';
 import type { ActionRun } from '../../shared/widgets/use_action';
 
 /**
@@ -71,15 +71,11 @@ function ConsentDialog({
           Bu işletmede henüz kaydın yok. Randevu alabilmen için adın ve telefon numaran bu
           işletmeyle paylaşılarak müşteri kaydın oluşturulacak.
         </Text>
-        <Checkbox.Item
+        <CheckBox
           label="Kişisel verilerimin (KVKK) bu işletme tarafından randevu hizmeti için işlenmesini kabul ediyorum."
-          status={ticked ? 'checked' : 'unchecked'}
-          onPress={() => setTicked(!ticked)}
-          position="leading"
-          mode="android"
-          style={styles.checkbox}
-          labelStyle={[inter(400, 13), styles.label]}
-          labelVariant="bodySmall"
+          checked={ticked}
+          labelSize={13}
+          onChange={() => setTicked(!ticked)}
         />
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
@@ -97,8 +93,6 @@ function ConsentDialog({
 
 const styles = StyleSheet.create({
   content: { gap: 8 },
-  checkbox: { paddingHorizontal: 0 },
-  label: { textAlign: 'left' },
   actions: { gap: 8 },
   confirm: { alignSelf: 'auto' },
 });

@@ -2,15 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { atom } from 'jotai';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Checkbox,
-  Icon,
-  SegmentedButtons,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Icon, SegmentedButtons, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { CheckBox } from '../../shared/widgets/check_box';
 import { authControllerProvider } from '../../core/auth/auth_providers';
 import { BillingPeriod, type BillingPlan } from '../../core/data/billing_repository';
 import { billingRepositoryProvider } from '../../core/data/billing_repository_provider';
@@ -386,9 +380,9 @@ export function BusinessApplicationScreen() {
         {paid && (
           <>
             <View style={styles.terms}>
-              <Checkbox.Android
-                status={terms ? 'checked' : 'unchecked'}
-                onPress={() => setTerms(!terms)}
+              <CheckBox
+                checked={terms}
+                onChange={setTerms}
                 accessibilityLabel="Koşulları kabul ediyorum"
               />
               <Text style={[inter(400, 13), styles.grow]}>

@@ -36,13 +36,14 @@ async function showForm() {
   return t;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Chips are radios, the rest buttons.
+const press = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
 
 async function chooseSlotAndFill(name = 'Ayşe Yılmaz', phone = '05551234567') {
   await fireEvent.press(screen.getByRole('checkbox', { name: 'Danışma · ₺0,00' }));
   expect(screen.queryByText(/^Toplam/)).toBeNull();
   await press('Mert');
-  await screen.findByRole('button', { name: '10:00' });
+  await screen.findByRole('radio', { name: '10:00' });
   await press('10:00');
   await fireEvent.changeText(screen.getByLabelText('Ad Soyad'), name);
   await fireEvent.changeText(screen.getByLabelText('Telefon'), phone);
@@ -119,7 +120,7 @@ describe('GuestBookingScreen', () => {
     await press('Randevuyu Onayla');
     expect(await screen.findByText('Randevu sınırına ulaşıldı')).toBeTruthy();
     expect(screen.getByText('Bu telefonla bugün en fazla 3 randevu alınabilir.')).toBeTruthy();
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     expect(server.current.requestsTo('/api/public/business/7/availability')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Randevuyu Onayla' })).toBeDisabled();
   });

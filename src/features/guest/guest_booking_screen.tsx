@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
@@ -30,11 +30,12 @@ import {
   useSlotLoader,
 } from '../../shared/widgets/slot_picking';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { ChipLabel } from '../../shared/widgets/chip_label';
 import { useShown } from '../../shared/widgets/use_shown';
 import { useAction } from '../../shared/widgets/use_action';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { TrackAppointmentScreen } from './track_appointment_screen';
+import { CheckBox } from '../../shared/widgets/check_box';
+import { ChoiceChip } from '../../shared/widgets/choice_chip';
 
 /** A business's public page for a guest; dropped with the screen so each visit loads afresh. */
 const guestDetailProvider = new QueryProvider<PublicBusinessDetail, number>({
@@ -66,7 +67,6 @@ interface Choice {
 }
 
 function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
-  const theme = useAppTheme();
   const scope = useScope();
   const navigation = useNavigation();
   const repository = useAtomValue(businessRepositoryProvider);
@@ -175,17 +175,14 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
           const on = choice.serviceIds.includes(service.id);
           const label = `${service.name} · ${Fmt.currency(service.price)}`;
           return (
-            <Chip
+            <ChoiceChip
               key={service.id}
-              selected={on}
+              kind="checkbox"
+              label={label}
+              chosen={on}
+              numberOfLines={3}
               onPress={() => toggleService(service.id)}
-              accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
-              accessibilityRole="checkbox"
-              style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
-            >
-              <ChipLabel text={label} lines={3} />
-            </Chip>
+            />
           );
         })}
       </View>
@@ -244,14 +241,11 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
       </View>
       <View style={styles.consentRow}>
         <View style={styles.consentBox}>
-          <Checkbox.Item
+          <CheckBox
             label="KVKK aydınlatma metnini onaylıyorum"
-            status={consent ? 'checked' : 'unchecked'}
-            onPress={() => setConsent(!consent)}
-            position="leading"
-            mode="android"
-            labelStyle={inter(400, 13)}
-            style={styles.checkbox}
+            checked={consent}
+            labelSize={13}
+            onChange={() => setConsent(!consent)}
           />
         </View>
         <AppButton variant="text" label="Metni oku" onPress={() => void readNotice()} />
@@ -444,7 +438,6 @@ const styles = StyleSheet.create({
   fields: { gap: 8 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   consentBox: { flex: 1 },
-  checkbox: { paddingHorizontal: 0 },
   scrollArea: { borderTopWidth: 0, borderBottomWidth: 0 },
   paragraphs: { gap: 12, paddingVertical: 8 },
   result: { gap: 8, paddingVertical: 8 },

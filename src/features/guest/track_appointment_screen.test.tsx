@@ -16,7 +16,8 @@ import { guestStatusChip, TrackAppointmentScreen } from './track_appointment_scr
 
 const server = setupFakeApiServer();
 const path = '/api/public/appointment/K7Q2XM';
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Chips are radios, the rest buttons.
+const press = (name: string) => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name }));
 
 async function show(code?: string) {
   const gallery = new FakeGallery();
@@ -80,7 +81,7 @@ describe('TrackAppointmentScreen', () => {
     await show('K7Q2XM');
     await screen.findByText('Makas Kuaför');
     await press('Tarihi Değiştir');
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     const asked = server.current.requestsTo('/api/public/business/12/availability')[0]!;
     expect(asked.query().filter(([k]) => k === 'serviceId')).toEqual([
       ['serviceId', '4'],

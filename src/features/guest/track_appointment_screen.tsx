@@ -210,6 +210,7 @@ function AppointmentCard({
               </View>
             ) : (
               <Image
+                alt=""
                 source={{ uri: image }}
                 contentFit="cover"
                 style={styles.image}

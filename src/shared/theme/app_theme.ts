@@ -90,7 +90,9 @@ const lightRoles: Roles = {
   surface: '#FFFFFF',
   onSurface: '#1A1A1E',
   bodyText: '#3F3F46',
-  onSurfaceVariant: '#71717A',
+  // Dark enough for 4.5 : 1 on every light background it is written on, the
+  // page, the grey containers and the violet one included.
+  onSurfaceVariant: '#67676F',
   primaryContainer: '#EFEBFF',
   onPrimaryContainer: '#4B2FD6',
   page: '#F7F7F9',

@@ -82,7 +82,8 @@ export function AppButton({
         disabled={off}
         accessibilityRole="button"
         accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
-        accessibilityState={{ disabled: off, busy: busy === true }}
+        aria-disabled={off}
+        aria-busy={busy === true}
         style={styles.touch}
       >
         {busy ? (

@@ -24,7 +24,11 @@ export function AppPage({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
         {navigation.canGoBack() && (
-          <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Geri"
+            onPress={() => navigation.goBack()}
+          />
         )}
         <Appbar.Content
           title={title}

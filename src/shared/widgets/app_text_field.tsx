@@ -33,8 +33,18 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         label={label}
         placeholder={hint}
         placeholderTextColor={theme.colors.onSurfaceVariant}
+        // The leading icon is decoration: no tab stop, nothing for TalkBack to read.
         left={
-          icon ? <TextInput.Icon icon={icon} color={theme.colors.onSurfaceVariant} /> : undefined
+          icon ? (
+            <TextInput.Icon
+              icon={icon}
+              color={theme.colors.onSurfaceVariant}
+              focusable={false}
+              tabIndex={-1}
+              accessible={false}
+              aria-hidden
+            />
+          ) : undefined
         }
         error={failed}
         outlineColor={theme.colors.outline}

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -18,6 +18,7 @@ import { QueryProvider } from '../../core/state/query_provider';
 import { Fmt } from '../format/fmt';
 import { inter, Palette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from './app_button';
+import { CheckBox } from './check_box';
 import { snackBarProvider } from './snack_bar_service';
 
 /** A plan, period and seat count: equal members ask for the same quote. */
@@ -199,10 +200,10 @@ export function ContractConsent({
   const link = [inter(600, 13), styles.link, { color: theme.colors.primary }];
   return (
     <View style={styles.consent}>
-      <Checkbox.Android
-        status={accepted ? 'checked' : 'unchecked'}
+      <CheckBox
+        checked={accepted}
         disabled={onChange === undefined}
-        onPress={() => onChange?.(!accepted)}
+        onChange={(next) => onChange?.(next)}
         accessibilityLabel="Sözleşmeleri onaylıyorum"
       />
       <Text

@@ -64,7 +64,7 @@ export function QrCodeBox({ value, size }: { value: string; size: number }) {
   // Dialogs and pages keep about 48 units either side; the code shrinks, never grows.
   const drawn = Math.max(64, Math.min(size, width - 2 * 48 - 2 * boxPadding));
   return (
-    <View style={styles.box} accessible accessibilityLabel="qr code">
+    <View style={styles.box} accessible role="img" accessibilityLabel="qr code">
       <QRCode
         value={value}
         size={drawn}

@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
 import { useEscapeKey } from './escape_key';
+import { useOverlayFocus } from './overlay_focus';
 import {
   OverlayHoldContext,
   overlayEntriesProvider,
@@ -46,9 +48,11 @@ function DialogFrame({ entry }: { entry: OverlayEntry }) {
         onDismiss={() => overlays.dismiss(entry)}
         style={{ backgroundColor: theme.colors.surface, borderRadius: 20 }}
       >
-        <OverlayHoldContext.Provider value={entry.hold}>
-          {entry.content(entry.close)}
-        </OverlayHoldContext.Provider>
+        <OverlayRegion>
+          <OverlayHoldContext.Provider value={entry.hold}>
+            {entry.content(entry.close)}
+          </OverlayHoldContext.Provider>
+        </OverlayRegion>
       </Dialog>
     </Portal>
   );
@@ -75,7 +79,7 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
           { backgroundColor: theme.colors.surface },
         ]}
       >
-        <View
+        <OverlayRegion
           style={[
             styles.sheetBody,
             entry.heightFraction === 'content' ? styles.fitted : styles.filled,
@@ -86,9 +90,26 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
           <OverlayHoldContext.Provider value={entry.hold}>
             {entry.content(entry.close)}
           </OverlayHoldContext.Provider>
-        </View>
+        </OverlayRegion>
       </Modal>
     </Portal>
+  );
+}
+
+/** The open overlay as one modal region that takes the focus while it is open. */
+function OverlayRegion({
+  style,
+  children,
+}: {
+  style?: ComponentProps<typeof View>['style'];
+  children: ReactNode;
+}) {
+  const region = useRef<View>(null);
+  useOverlayFocus(region);
+  return (
+    <View ref={region} role="dialog" aria-modal tabIndex={-1} style={style}>
+      {children}
+    </View>
   );
 }
 

@@ -39,7 +39,7 @@ export function PageTabs({
       <TouchableRipple
         key={tab.key}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         accessibilityLabel={tab.label}
         style={scrollable ? styles.scrollingTab : styles.tab}
         onPress={() => select(tab.key)}

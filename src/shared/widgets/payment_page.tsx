@@ -159,6 +159,9 @@ export function PaymentWebViewScreen({
             progress={progress / 100}
             style={styles.bar}
             accessibilityLabel="Yükleniyor"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress)}
           />
         )}
       </View>

@@ -7,6 +7,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { DateTime } from '../time/date_time';
+import { useHiddenLayersInert } from './hidden_layers';
 
 // Registered with the pickers' own module, so that start-up does not load them.
 registerTranslation('tr', tr);
@@ -106,6 +107,7 @@ export function useDatePicker(): readonly [
   (options: DatePickerOptions) => Promise<DateTime | null>,
 ] {
   const [request, pick] = usePickerRequest<DatePickerOptions, DateTime>();
+  useHiddenLayersInert(request !== null);
   let element: ReactNode = null;
   if (request !== null) {
     const { first, last } = request.options;

@@ -2,8 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/app_theme';
 
-/** An 8-high pill-shaped bar filled to `value` (0 to 1, clamped) in `color`. */
-export function ProgressStrip({ value, color }: { value: number; color: string }) {
+/**
+ * An 8-high pill-shaped bar filled to `value` (0 to 1, clamped) in `color`,
+ * named by `label` and read out as a percentage.
+ */
+export function ProgressStrip({
+  value,
+  color,
+  label,
+}: {
+  value: number;
+  color: string;
+  label: string;
+}) {
   const theme = useAppTheme();
   const share = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   const percent = Math.round(share * 100);
@@ -11,7 +22,10 @@ export function ProgressStrip({ value, color }: { value: number; color: string }
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       style={[styles.track, { backgroundColor: theme.colors.surfaceContainer }]}
     >
       <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: color }]} />

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { Fmt } from '../format/fmt';
@@ -9,6 +9,7 @@ import { inter, Palette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from './app_button';
 import { DatePickerModal } from './pickers';
 import { useShown } from './use_shown';
+import { ChoiceChip } from './choice_chip';
 
 /** Booking and rescheduling pickers end this far from now: 60 days. */
 export const bookingHorizonMs = 5_184_000_000;
@@ -167,19 +168,13 @@ export function SlotChips({
       {state.slots.map((slot) => {
         const selected = chosen !== null && chosen.isAtSameMomentAs(slot);
         return (
-          <Chip
+          <ChoiceChip
             key={slot.millisecondsSinceEpoch}
-            selected={selected}
-            showSelectedCheck={false}
+            label={Fmt.time(slot)}
+            chosen={selected}
             disabled={disabled}
             onPress={() => onChoose(selected ? null : slot)}
-            accessibilityLabel={Fmt.time(slot)}
-            accessibilityState={{ selected, disabled: disabled === true }}
-            style={selected ? { backgroundColor: theme.colors.primaryContainer } : undefined}
-            textStyle={inter(selected ? 600 : 500, 14)}
-          >
-            {Fmt.time(slot)}
-          </Chip>
+          />
         );
       })}
     </View>
@@ -199,24 +194,17 @@ export function ResourceChips({
   chosen: number | null;
   onChoose: (resourceId: number | null) => void;
 }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.wrap}>
       {resources.map((resource) => {
         const on = chosen === resource.id;
         return (
-          <Chip
+          <ChoiceChip
             key={resource.id}
-            selected={on}
-            showSelectedCheck={false}
+            label={resource.name}
+            chosen={on}
             onPress={() => onChoose(on ? null : resource.id)}
-            accessibilityLabel={resource.name}
-            accessibilityState={{ selected: on }}
-            textStyle={inter(on ? 600 : 500, 14)}
-            style={on ? { backgroundColor: theme.colors.primaryContainer } : undefined}
-          >
-            {resource.name}
-          </Chip>
+          />
         );
       })}
     </View>
@@ -236,11 +224,7 @@ export function SubmitButton({
   onPress: () => void;
 }) {
   return submitting ? (
-    <View
-      style={styles.busy}
-      accessibilityRole="button"
-      accessibilityState={{ busy: true, disabled: true }}
-    >
+    <View style={styles.busy} accessibilityRole="button" aria-busy={true} aria-disabled={true}>
       <ActivityIndicator size={20} color={Palette.white} accessibilityLabel="Gönderiliyor" />
     </View>
   ) : (

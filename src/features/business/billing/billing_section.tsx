@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Icon, List, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Dialog, Divider, Icon, List, Switch, Text } from 'react-native-paper';
 
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
@@ -40,6 +40,7 @@ import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider, type SnackTone } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
 import { useAction } from '../../../shared/widgets/use_action';
+import { Segments } from '../../../shared/widgets/segments';
 
 export const myBillingProvider = new QueryProvider<MyBilling>({
   name: 'myBilling',
@@ -431,11 +432,11 @@ function BillingContent({ billing }: { billing: MyBilling }) {
         <>
           <SectionHeader title="Plan seç ve öde" />
           {onSale.some((p) => p.priceYearly > 0) && (
-            <SegmentedButtons
+            <Segments
               style={styles.space12}
               value={flags.period.wire}
-              onValueChange={(wire) => change({ period: BillingPeriod.fromWire(wire) })}
-              buttons={BillingPeriod.values.map((p) => ({ value: p.wire, label: p.label }))}
+              onChange={(wire) => change({ period: BillingPeriod.fromWire(wire) })}
+              segments={BillingPeriod.values.map((p) => ({ value: p.wire, label: p.label }))}
             />
           )}
           <View style={styles.plans}>{onSale.map(planCard)}</View>

@@ -105,6 +105,10 @@ function QuotaCard({ label, used, max }: { label: string; used: number; max: num
       </View>
       <ProgressBar
         progress={unlimited ? 0 : Math.min(1, Math.max(0, used / max))}
+        accessibilityLabel={label}
+        aria-valuemin={0}
+        aria-valuemax={unlimited ? undefined : max}
+        aria-valuenow={used}
         color={full ? Palette.error : Palette.primary}
         style={[styles.bar, { backgroundColor: theme.colors.surfaceContainer }]}
       />

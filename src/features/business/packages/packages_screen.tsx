@@ -252,7 +252,7 @@ function TabBar({
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(index)}
             style={[styles.tab, on && { borderBottomColor: theme.colors.primary }]}
           >

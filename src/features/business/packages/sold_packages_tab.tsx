@@ -1,5 +1,5 @@
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
@@ -16,6 +16,7 @@ import { PackageStatusBadge } from '../../../shared/widgets/package_status_badge
 import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
 import { validityText } from './package_texts';
 import { soldPackagesProvider, type SoldQuery } from './packages_providers';
+import { ChoiceChip } from '../../../shared/widgets/choice_chip';
 
 const filters: readonly [CustomerPackageStatus, string][] = [
   [CustomerPackageStatus.active, 'Aktif'],
@@ -81,17 +82,12 @@ export function SoldPackagesTab({
           {filters.map(([status, label]) => {
             const on = query.status === status;
             return (
-              <Chip
+              <ChoiceChip
                 key={status.wire}
-                mode="outlined"
-                selected={on}
-                showSelectedCheck
-                accessibilityLabel={label}
-                accessibilityState={{ selected: on }}
+                label={label}
+                chosen={on}
                 onPress={() => onStatus(status)}
-              >
-                {label}
-              </Chip>
+              />
             );
           })}
         </ScrollView>

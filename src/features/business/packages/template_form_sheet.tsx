@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { packagesRepositoryProvider } from '../../../core/data/packages_repository_provider';
@@ -15,6 +15,7 @@ import { type CloseOverlay, useHoldOverlay } from '../../../shared/widgets/overl
 import { useShown } from '../../../shared/widgets/use_shown';
 import { intInRange, maxPackageAmount, plainPrice } from './package_texts';
 import { packageServicesProvider } from './packages_providers';
+import { ChoiceChip } from '../../../shared/widgets/choice_chip';
 
 const defaultSessions = '10';
 const defaultDays = '180';
@@ -234,17 +235,13 @@ function ServiceChips({
       {services.data.map((service) => {
         const on = selected.includes(service.id);
         return (
-          <Chip
+          <ChoiceChip
             key={service.id}
-            mode="outlined"
-            selected={on}
-            showSelectedCheck
-            accessibilityLabel={service.name}
-            accessibilityState={{ selected: on }}
+            kind="checkbox"
+            label={service.name}
+            chosen={on}
             onPress={() => onToggle(service.id)}
-          >
-            {service.name}
-          </Chip>
+          />
         );
       })}
     </View>

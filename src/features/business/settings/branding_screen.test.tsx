@@ -70,9 +70,7 @@ describe('BrandingScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Kopyala' }));
     expect(await screen.findByText('Randevu linki kopyalandı.')).toBeTruthy();
     expect(clipboard.text).toBe(link);
-    expect(
-      screen.getByRole('button', { name: 'Tema teal' }).props.accessibilityState.selected,
-    ).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Tema teal' })).not.toBeChecked();
     await press('Tema teal');
 
     expect(await screen.findByText('Tema güncellendi.')).toBeTruthy();
@@ -116,7 +114,9 @@ describe('BrandingScreen', () => {
     });
     await showSignedIn(server.current, <BrandingScreen />, overrides);
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'İptal / değişiklik sınırı' }));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: /^İptal \/ değişiklik sınırı/ }),
+    );
     await press('24 saat önce');
 
     expect(await screen.findByText('Kaydedilemedi.')).toBeTruthy();
@@ -128,8 +128,8 @@ describe('BrandingScreen', () => {
     );
     await waitFor(() =>
       expect(
-        screen.getByRole('button', { name: 'İptal / değişiklik sınırı' }).props.accessibilityValue,
-      ).toEqual({ text: '5 saat önce' }),
+        screen.getByRole('button', { name: 'İptal / değişiklik sınırı: 5 saat önce' }),
+      ).toBeOnTheScreen(),
     );
   });
 

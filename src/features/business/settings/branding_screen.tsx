@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Text, TextInput } from 'react-native-paper';
+import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { Env } from '../../../core/config/env';
 import { errorText } from '../../../core/api/api_exception';
@@ -21,7 +21,6 @@ import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { AppCard } from '../../../shared/widgets/app_card';
 import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { AsyncView } from '../../../shared/widgets/async_view';
 import { businessThemeColors } from '../../../shared/widgets/business_visuals';
 import { QrCodeBox } from '../../../shared/widgets/checkin_qr';
@@ -34,6 +33,7 @@ import { useShown } from '../../../shared/widgets/use_shown';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
 import { OnlineMeetingSettingsCard } from '../../client_tracking/online_meeting_settings_card';
 import { HelpText } from './settings_parts';
+import { DropDownField } from '../../../shared/widgets/drop_down_field';
 
 /** The business's branding; loaded afresh on every visit and after each change. */
 export const brandingProvider = new QueryProvider<Branding>({
@@ -143,6 +143,7 @@ function BrandingContent({ branding }: { branding: Branding }) {
             <Icon source="storefront-outline" size={40} color={theme.colors.onSurfaceVariant} />
           ) : (
             <Image
+              alt=""
               source={{ uri: logo }}
               contentFit="cover"
               cachePolicy="disk"
@@ -167,9 +168,9 @@ function BrandingContent({ branding }: { branding: Branding }) {
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`Tema ${key}`}
-              accessibilityState={{ selected: chosen }}
+              aria-checked={chosen}
               onPress={() => void setColor(key)}
               style={[
                 styles.swatch,
@@ -316,6 +317,7 @@ function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
           <Icon source="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
         ) : (
           <Image
+            alt=""
             source={{ uri: cover }}
             contentFit="cover"
             cachePolicy="disk"
@@ -405,24 +407,12 @@ function BookingRules({ loaded, owner }: { loaded: number; owner: boolean }) {
     <View style={styles.rules}>
       <Text>Müşteri randevusunu en geç ne zaman iptal edebilir veya saatini değiştirebilir?</Text>
       {owner ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: cutoffLabel(value) }}
-          accessibilityState={{ disabled: busy }}
+        <DropDownField
+          label={label}
+          value={cutoffLabel(value)}
           disabled={busy}
           onPress={() => void choose()}
-        >
-          <View pointerEvents="none">
-            <AppTextField
-              label={label}
-              value={cutoffLabel(value)}
-              editable={false}
-              disabled={busy}
-              right={<TextInput.Icon icon="menu-down" />}
-            />
-          </View>
-        </Pressable>
+        />
       ) : (
         <Text style={inter(600)}>{cutoffLabel(value)}</Text>
       )}

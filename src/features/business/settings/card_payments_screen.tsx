@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -30,6 +30,7 @@ import {
   type IntegrationDocument,
 } from './integration_settings';
 import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import { Segments } from '../../../shared/widgets/segments';
 
 /** The document as this screen found it; loaded afresh on every visit. */
 const settingsProvider = new QueryProvider<IntegrationDocument>({
@@ -147,12 +148,12 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
         Kendi sanal POS hesabını (iyzico ya da PayTR) bağla; müşterilerin sana kartla ödeme yapsın.
         Para doğrudan senin hesabına geçer. İstediğin zaman kapatabilirsin.
       </HelpText>
-      <SegmentedButtons
+      <Segments
         value={form.provider}
-        onValueChange={(value) => edit({ provider: value === 'paytr' ? 'paytr' : 'iyzico' })}
-        buttons={[
-          { value: 'iyzico', label: 'iyzico', accessibilityLabel: 'iyzico' },
-          { value: 'paytr', label: 'PayTR', accessibilityLabel: 'PayTR' },
+        onChange={(value) => edit({ provider: value })}
+        segments={[
+          { value: 'iyzico', label: 'iyzico' },
+          { value: 'paytr', label: 'PayTR' },
         ]}
       />
       <HelpText size={12}>

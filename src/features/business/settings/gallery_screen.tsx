@@ -164,7 +164,7 @@ function GalleryCard({ item, onPress }: { item: PortfolioItem; onPress: () => vo
           </View>
         )}
         {before !== null && (
-          <Image source={{ uri: before }} contentFit="cover" style={styles.before} />
+          <Image alt="" source={{ uri: before }} contentFit="cover" style={styles.before} />
         )}
         {!item.isPublic && (
           <View style={styles.hidden} accessibilityLabel="Gizli">
@@ -237,7 +237,7 @@ function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
           <Text style={inter(400, 12)}>{label}</Text>
         </>
       ) : (
-        <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image alt="" source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
       )}
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Checkbox, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -30,6 +30,7 @@ import {
 } from './integration_settings';
 import { MessageLogScreen } from './message_log_screen';
 import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import { CheckBox } from '../../../shared/widgets/check_box';
 
 /** The document as this screen found it; loaded afresh on every visit. */
 const settingsProvider = new QueryProvider<IntegrationDocument>({
@@ -395,15 +396,7 @@ function DeleteBox({
   checked: boolean;
   onToggle: (ticked: boolean) => void;
 }) {
-  return (
-    <Checkbox.Item
-      label={label}
-      position="leading"
-      status={checked ? 'checked' : 'unchecked'}
-      accessibilityLabel={label}
-      onPress={() => onToggle(!checked)}
-    />
-  );
+  return <CheckBox label={label} checked={checked} onChange={() => onToggle(!checked)} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { permissionLabelsFor } from '../../../shared/models/staff_permissions';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
+import { ChoiceChip } from '../../../shared/widgets/choice_chip';
 
 /** The chosen keys after a tap on one chip; keys the table does not offer now stay as they are. */
 export function toggledPermission(chosen: readonly string[], key: string): string[] {
@@ -23,16 +23,13 @@ export function PermissionPicker({
       {[...labels].map(([key, label]) => {
         const selected = chosen.includes(key);
         return (
-          <Chip
+          <ChoiceChip
             key={key}
-            selected={selected}
-            showSelectedCheck
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            kind="checkbox"
+            label={label}
+            chosen={selected}
             onPress={() => onChange(toggledPermission(chosen, key))}
-          >
-            {label}
-          </Chip>
+          />
         );
       })}
     </View>

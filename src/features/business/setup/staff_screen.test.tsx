@@ -61,10 +61,7 @@ const bodies = (method: string, path: string) =>
   server.current.requestsTo(path, method).map((r) => r.json());
 
 const chipLabels = () =>
-  screen.getAllByRole('button').flatMap((b) => {
-    const label = b.props.accessibilityLabel as string | undefined;
-    return label !== undefined && b.props.accessibilityState?.selected !== undefined ? [label] : [];
-  });
+  screen.queryAllByRole('checkbox').map((b) => b.props.accessibilityLabel as string);
 
 async function fillNewMember(password: string) {
   await press('Personel ekle');

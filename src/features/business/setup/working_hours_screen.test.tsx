@@ -146,7 +146,7 @@ describe('WorkingHoursScreen', () => {
     const t = await showHours();
     await screen.findByText('13:00 – 18:00');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Personel / Kaynak' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Personel \/ Kaynak/ }));
     await fireEvent.press(await screen.findByText('Bakım Koltuğu'));
     await waitFor(() => expect(hourQueries()).toEqual(['resourceId=5', 'resourceId=6']));
     expect(await screen.findAllByText('Kapalı')).toHaveLength(7);

@@ -1,7 +1,7 @@
 import { atom, useAtom } from 'jotai';
 import { useEffect, type RefObject } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Chip, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -13,7 +13,6 @@ import type { BusinessResource, WorkingHour } from '../../../shared/models/manag
 import { inter, useAppTheme } from '../../../shared/theme/app_theme';
 import { AppCard } from '../../../shared/widgets/app_card';
 import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { AsyncView } from '../../../shared/widgets/async_view';
 import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../../shared/widgets/empty_state';
@@ -27,6 +26,7 @@ import {
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
 import { AnchoredMenu } from './setup_list';
+import { DropDownField } from '../../../shared/widgets/drop_down_field';
 
 /** This screen's own list of resources, loaded afresh on every visit. */
 const resourcesProvider = new QueryProvider<readonly BusinessResource[]>({
@@ -145,23 +145,9 @@ function ResourceDropDown({
         onPress: () => onChange(resource.id),
       }))}
       anchor={(open) => (
-        <Pressable
-          style={styles.dropDown}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: current }}
-          onPress={open}
-        >
-          <View pointerEvents="none">
-            <AppTextField
-              label={label}
-              icon="account-outline"
-              value={current}
-              editable={false}
-              right={<TextInput.Icon icon="menu-down" />}
-            />
-          </View>
-        </Pressable>
+        <View style={styles.dropDown}>
+          <DropDownField label={label} icon="account-outline" value={current} onPress={open} />
+        </View>
       )}
     />
   );

@@ -188,7 +188,7 @@ export function DiaryTab({ customerId }: { customerId: ClientId }) {
         {entry.photoUrl !== null && entry.photoUrl !== '' ? (
           <Pressable
             style={styles.photo}
-            accessibilityRole="imagebutton"
+            role="button"
             accessibilityLabel="Fotoğrafı aç"
             onPress={() =>
               navigation.push(<PrivateImageViewer url={entry.photoUrl!} title={title} />)

@@ -22,7 +22,27 @@ export function NearbyCard({
   const muted = { color: theme.colors.onSurfaceVariant };
   const { name, categoryName, reviewCount, averageRating, distanceKm } = business;
   return (
-    <AppCard onPress={() => onOpen(business.id)} accessibilityLabel={name} style={styles.card}>
+    <AppCard
+      onPress={() => onOpen(business.id)}
+      accessibilityLabel={name}
+      style={styles.card}
+      trailing={
+        <FavoriteButton
+          business={
+            new FavoriteBusiness(
+              business.id,
+              name,
+              business.logoUrl,
+              business.coverImageUrl,
+              business.themeColor,
+              categoryName,
+              averageRating,
+              reviewCount,
+            )
+          }
+        />
+      }
+    >
       <View style={styles.row}>
         <BusinessLogo
           path={business.logoUrl ?? business.coverImageUrl}
@@ -53,20 +73,6 @@ export function NearbyCard({
             )}
           </View>
         </View>
-        <FavoriteButton
-          business={
-            new FavoriteBusiness(
-              business.id,
-              name,
-              business.logoUrl,
-              business.coverImageUrl,
-              business.themeColor,
-              categoryName,
-              averageRating,
-              reviewCount,
-            )
-          }
-        />
       </View>
     </AppCard>
   );
@@ -85,12 +91,7 @@ export function BusinessCard({
       onPress={() => onOpen(business.id)}
       accessibilityLabel={business.name}
       style={styles.card}
-    >
-      <View style={styles.row}>
-        <BusinessLogo path={business.logoUrl} name={business.name} size={48} radius={12} />
-        <Text numberOfLines={1} style={[inter(600, 15), styles.text]}>
-          {business.name}
-        </Text>
+      trailing={
         <FavoriteButton
           business={
             new FavoriteBusiness(
@@ -105,6 +106,13 @@ export function BusinessCard({
             )
           }
         />
+      }
+    >
+      <View style={styles.row}>
+        <BusinessLogo path={business.logoUrl} name={business.name} size={48} radius={12} />
+        <Text numberOfLines={1} style={[inter(600, 15), styles.text]}>
+          {business.name}
+        </Text>
       </View>
     </AppCard>
   );

@@ -107,7 +107,7 @@ function BusinessPin({ name, selected }: { name: string; selected: boolean }) {
     <View
       style={styles.pin}
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={selected ? 'selected-pin' : 'pin'}
     >
       <Icon

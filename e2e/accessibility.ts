@@ -1,0 +1,221 @@
+import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+/**
+ * Texts whose colours the product fixes below 4.5 : 1, each with its text
+ * colour (and, where the text varies, its background) as the browser
+ * computes it. They are the only contrast failures allowed.
+ */
+const fixedColours: readonly {
+  readonly text: RegExp;
+  readonly colour: string;
+  readonly background?: string;
+}[] = [
+  // Appointment status pills, each in its status's colour on its own tint.
+  { text: /^Gelmedi$/, colour: '#a1a1aa' },
+  { text: /^Bekliyor$/, colour: '#d97706' },
+  { text: /^Tamamlandı$/, colour: '#0f9d74' },
+  { text: /^Onaylandı$/, colour: '#0f9d74' },
+  { text: /^(İptal|Reddedildi)$/, colour: '#dc2626' },
+  // A product low on stock: its whole stock line is amber.
+  { text: /^Stok: \d+ ⚠️/, colour: '#d97706' },
+  // Package and integration states: green while active, grey once expired.
+  { text: /^Aktif$/, colour: '#0f9d74' },
+  { text: /^Süresi doldu$/, colour: '#71717a' },
+  // Hidden and passive marks in the inactive grey.
+  { text: /^· (Gizli|Pasif)$/, colour: '#a1a1aa' },
+  // Red actions: sign-out, deactivation and cancellation, and a refused time.
+  { text: /^(Çıkış Yap|Pasifleştir|İptal et)$/, colour: '#dc2626' },
+  { text: /^Bu saat az önce doldu/, colour: '#dc2626' },
+  // A weight lost, in green.
+  { text: /^-[\d,]+ kg$/, colour: '#0f9d74' },
+  // Points earned, in green.
+  { text: /^\+\d+$/, colour: '#0f9d74', background: '#ffffff' },
+  // A new order's status pill, amber on its tint.
+  { text: /^Yeni$/, colour: '#d97706' },
+  // A queue ticket's number: the primary colour on the primary container.
+  { text: /^\d+$/, colour: '#6a4dff', background: '#efebff' },
+  // The green snack bar of a success, whatever it says.
+  { text: /./, colour: '#ffffff', background: '#0f9d74' },
+];
+
+/**
+ * With E2E_AXE=strict a finding fails its journey. Until the screens are
+ * clean everywhere, a plain run lists the findings in
+ * artifacts/e2e/accessibility.txt and leaves the journey's outcome alone.
+ */
+const strict = process.env.E2E_AXE === 'strict';
+const findingsFile = join(__dirname, '..', 'artifacts', 'e2e', 'accessibility.txt');
+rmSync(findingsFile, { force: true });
+
+function record(problems: string[], found: readonly string[]): void {
+  if (strict) {
+    problems.push(...found);
+  } else if (found.length > 0) {
+    mkdirSync(join(findingsFile, '..'), { recursive: true });
+    appendFileSync(findingsFile, found.map((line) => `${line}\n`).join(''));
+  }
+}
+
+/** One critical or serious violation, as the page found it. */
+interface Finding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly target: string;
+  readonly html: string;
+  readonly text: string;
+  readonly colour?: string;
+  readonly background?: string;
+  readonly ratio?: number;
+}
+
+/**
+ * Runs in the page before its scripts: axe itself, one check at a time (axe
+ * refuses to run twice at once), waiting first for an opening overlay to
+ * finish fading in, as a half-transparent text is no text a person reads.
+ */
+const inPage = `${axe.source}
+;(() => {
+  let chain = Promise.resolve();
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      if (Number(getComputedStyle(e).opacity) < 1) return false;
+    }
+    return true;
+  };
+  const settle = async (scope) => {
+    const el = scope.documentElement || scope;
+    for (let i = 0; i < 30 && !opaque(el); i++) await new Promise((r) => setTimeout(r, 50));
+    const animations = document.getAnimations().map((a) => a.finished.catch(() => undefined));
+    await Promise.race([Promise.all(animations), new Promise((r) => setTimeout(r, 1500))]);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+  };
+  const findings = (results) => {
+    const out = [];
+    for (const v of results.violations) {
+      for (const n of v.nodes) {
+        if (n.impact !== 'critical' && n.impact !== 'serious') continue;
+        const selector = n.target.map(String).join(' ');
+        let el = null;
+        try { el = document.querySelector(selector); } catch (e) {}
+        const data = v.id === 'color-contrast' && n.any[0] ? n.any[0].data : null;
+        out.push({
+          rule: v.id,
+          impact: n.impact,
+          target: selector,
+          html: n.html.slice(0, 200),
+          text: el ? (el.textContent || '').trim().slice(0, 80) : '',
+          colour: data ? data.fgColor : undefined,
+          background: data ? data.bgColor : undefined,
+          ratio: data ? data.contrastRatio : undefined,
+        });
+      }
+    }
+    return out;
+  };
+  const check = (scope) => {
+    const run = chain.then(async () => {
+      if (!scope.isConnected) return [];
+      await settle(scope);
+      const results = await axe.run(scope, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        resultTypes: ['violations'],
+      });
+      return findings(results);
+    });
+    chain = run.catch(() => undefined);
+    return run;
+  };
+  const scrollToEnds = async () => {
+    for (let round = 0; round < 40; round++) {
+      let moved = false;
+      for (const el of document.querySelectorAll('*')) {
+        const style = getComputedStyle(el);
+        if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight) continue;
+        const end = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop < end - 1) {
+          el.scrollTop = end;
+          moved = true;
+        }
+      }
+      if (!moved) break;
+      // A long list builds its next rows once scrolled: let it.
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  };
+  window.__a11y = {
+    dialog: () => {
+      const open = [...document.querySelectorAll('[role="dialog"]:not([data-a11y-checked])')];
+      const dialog = open.at(-1);
+      if (!dialog) return Promise.resolve([]);
+      dialog.setAttribute('data-a11y-checked', '');
+      return check(dialog);
+    },
+    screen: async () => {
+      // A snack bar or a list may still be fading in.
+      await new Promise((r) => setTimeout(r, 500));
+      const before = await check(document);
+      await scrollToEnds();
+      return before.concat(await check(document));
+    },
+  };
+})();`;
+
+function allowed(finding: Finding): boolean {
+  if (finding.rule !== 'color-contrast') return false;
+  return fixedColours.some(
+    (fixed) =>
+      fixed.text.test(finding.text) &&
+      finding.colour === fixed.colour &&
+      (fixed.background === undefined || finding.background === fixed.background),
+  );
+}
+
+function describe(where: string, findings: readonly Finding[]): string[] {
+  const seen = new Set<string>();
+  const problems: string[] = [];
+  for (const f of findings) {
+    if (allowed(f)) continue;
+    const line =
+      `accessibility (${where}): ${f.impact} ${f.rule} at ${f.target}` +
+      (f.ratio === undefined ? '' : ` (${f.colour} on ${f.background}, ${f.ratio} : 1)`) +
+      (f.text ? ` "${f.text}"` : '') +
+      ` ${f.html}`;
+    if (!seen.has(line)) problems.push(line);
+    seen.add(line);
+  }
+  return problems;
+}
+
+/**
+ * Readies a page for the checks: axe is loaded in every document, and each
+ * sheet or dialog is checked when it opens, before the journey's next step.
+ */
+export async function watchAccessibility(page: Page, problems: string[]): Promise<void> {
+  await page.context().addInitScript({ content: inPage });
+  const dialog = page.locator('[role="dialog"]:not([data-a11y-checked])').last();
+  await page.addLocatorHandler(
+    dialog,
+    async () => {
+      const findings = (await page.evaluate('window.__a11y.dialog()')) as Finding[];
+      record(problems, describe('a sheet or dialog', findings));
+    },
+    { noWaitAfter: true },
+  );
+}
+
+/**
+ * Checks what each page shows at the journey's end, once as it stands and once
+ * with every list scrolled to its end, so that each row's colours count.
+ */
+export async function checkEndScreens(pages: readonly Page[]): Promise<string[]> {
+  const problems: string[] = [];
+  for (const page of pages.filter((p) => !p.isClosed())) {
+    const findings = (await page.evaluate('window.__a11y.screen()')) as Finding[];
+    record(problems, describe('the end screen', findings));
+  }
+  return problems;
+}

@@ -1,0 +1,5 @@
+/**
+ * Keeps the calendar's hidden views out of the keyboard's reach. A phone has
+ * no Tab key to walk into them; the browser build marks them inert.
+ */
+export function useHiddenLayersInert(_active: boolean): void {}

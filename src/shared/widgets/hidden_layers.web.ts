@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+
+/** A layer drawn transparent and unpressable: hidden to the eye, not yet to the keyboard. */
+function hiddenLayer(el: HTMLElement): boolean {
+  const style = getComputedStyle(el);
+  return style.opacity === '0' && style.pointerEvents === 'none';
+}
+
+/**
+ * The calendar keeps its hidden views mounted, transparent and unpressable:
+ * the year list's 400 buttons and the typing view's field would be walked
+ * through by Tab and read as if shown. While `active`, every such layer in an
+ * open dialog is inert, and live again as soon as it shows.
+ */
+export function useHiddenLayersInert(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+        for (const layer of dialog.querySelectorAll<HTMLElement>('div')) {
+          const hidden = hiddenLayer(layer);
+          if (layer.inert !== hidden) layer.inert = hidden;
+        }
+      }
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    const observer = new MutationObserver(schedule);
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    schedule();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [active]);
+}
