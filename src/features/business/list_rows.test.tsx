@@ -71,6 +71,9 @@ const lists: [string, PagedList][] = [
   ],
 ];
 
+/** A row is named by its person first, and may go on with what else it shows. */
+const named = (person: string) => new RegExp(`^${person}(,|$)`);
+
 describe.each(lists)('%s', (_name, list) => {
   it('draws again only the row whose item changed when a pull-to-refresh answers', async () => {
     let third = 'Müşteri 3';
@@ -84,12 +87,12 @@ describe.each(lists)('%s', (_name, list) => {
     } else {
       await renderInApp(list.show, scope);
     }
-    await screen.findByLabelText('Müşteri 3');
+    await screen.findByLabelText(named('Müşteri 3'));
 
     third = 'Müşteri Üç';
     const drawn = await rowsDrawn(list.row, async () => {
-      await pullToRefresh(screen.getByLabelText('Müşteri 1'));
-      await screen.findByLabelText('Müşteri Üç');
+      await pullToRefresh(screen.getByLabelText(named('Müşteri 1')));
+      await screen.findByLabelText(named('Müşteri Üç'));
     });
 
     expect(drawn).toBeLessThanOrEqual(2);

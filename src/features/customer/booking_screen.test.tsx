@@ -154,7 +154,7 @@ describe('BookingScreen', () => {
     await showBooking();
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }));
     await press('Ece');
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     await press('10:00');
     await doubleTap(screen.getByRole('button', { name: 'Onayla — Yarın 10:00' }));
     await screen.findByText(/^Randevu talebin alındı/);

@@ -168,7 +168,7 @@ describe('RescheduleSheet', () => {
     });
     server.current.on('PUT', '/api/appointments/mine/90/reschedule', { status: 204 });
     const { answer } = await open({ startTime: local(day.addMinutes(15 * 60)) });
-    await fireEvent.press(await screen.findByRole('button', { name: '09:00' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: '09:00' }));
     await doubleTap(screen.getByRole('button', { name: /^Güncelle — / }));
     await waitFor(() => expect(answer()).toBe(true));
     expect(server.current.requestsTo('/api/appointments/mine/90/reschedule')).toHaveLength(1);
