@@ -165,7 +165,11 @@ async function start(): Promise<void> {
     ['müşteri', demoAccounts.customer],
     ['işletme sahibi', demoAccounts.owner],
     ['personel', demoAccounts.staff],
+    ['berber', demoAccounts.barber],
     ['yönetici', demoAccounts.admin],
+    ['diyetisyen', demoAccounts.dietitian],
+    ['asistan', demoAccounts.assistant],
+    ['danışan', demoAccounts.client],
   ];
   for (const [role, email] of roles) console.log(`  ${role.padEnd(16)}${email}`);
   console.log('Demo verileri bellekte tutulur ve her başlatmada baştan kurulur.');
