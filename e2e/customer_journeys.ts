@@ -132,8 +132,8 @@ export const customerJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Randevu al' }).click();
     await home(page, 'Randevu Al');
     await page.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }).click();
-    await page.getByRole('button', { name: 'Zeynep Kaya', exact: true }).click();
-    const times = page.getByRole('button', { name: /^\d\d:\d\d$/ });
+    await page.getByRole('radio', { name: 'Zeynep Kaya', exact: true }).click();
+    const times = page.getByRole('radio', { name: /^\d\d:\d\d$/ });
     await page.getByRole('button', { name: /\d+ \S+ \d{4} \(/ }).click();
     await pickDay(page, before);
     await times.first().waitFor(wait);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { demoNow } from '../test/demo/demo_clock';
 import { istanbulDay } from '../test/demo/demo_seed';
-import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
+import { colourOf, home, type Journey, screenshot, signIn, wait } from './harness';
 
 const red = 'rgb(220, 38, 38)';
 
@@ -15,10 +15,11 @@ async function openFromDashboard(page: Page, tileLine: string, title: string): P
   await page.getByRole('heading', { name: title, exact: true }).last().waitFor(wait);
 }
 
+/** A refused field says why under itself, in red, in the dialog that stays open. */
 async function expectRed(page: Page, message: string): Promise<void> {
   await page.getByText(message, { exact: true }).waitFor(wait);
-  const colour = await backgroundBehind(page, message);
-  if (colour !== red) throw new Error(`"${message}" is shown on ${colour}, not in red`);
+  const colour = await colourOf(page, message);
+  if (colour !== red) throw new Error(`"${message}" is written in ${colour}, not in red`);
 }
 
 /** "27 Aralık 2026": a day as the closed-day rows name it, in Istanbul. */
@@ -50,9 +51,7 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await expectRed(page, 'Ücret geçerli bir sayı olmalı.');
 
-    await page.getByRole('button', { name: 'Hizmet ekle' }).click();
-    await page.getByLabel('Ad', { exact: true }).fill('Kaş Alımı');
-    await page.getByLabel('Süre (dk)').fill('15');
+    // Only the price is mended: the rest of what was typed is still there.
     await page.getByLabel('Ücret (₺)').fill('12,5');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Hizmet kaydedildi.').waitFor(wait);
