@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { doubleTap } from '../../../test/double_tap';
 import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_screens';
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { backgroundAround } from '../../../test/render';
 import { Palette } from '../../shared/theme/app_theme';

@@ -28,8 +28,8 @@ import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
-import { AdminList, runAdminAction } from './admin_list';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { AdminList } from './admin_list';
 import { hiddenPlanLink, moneyFieldText } from './hidden_plan_link';
 
 const plansProvider = new QueryProvider<Plan[]>({
@@ -163,8 +163,8 @@ export function readPlanTexts(
 export function AdminPlansScreen() {
   const scope = useScope();
   const plans = useQueryProvider(plansProvider);
-  const shown = useShown();
-  const isShown = () => shown.current;
+  // One plan action at a time, from its dialog to its answer.
+  const action = useAction();
   return (
     <AppPage title="Planlar">
       <AdminList
@@ -182,8 +182,8 @@ export function AdminPlansScreen() {
         renderItem={(plan) => (
           <PlanCard
             plan={plan}
-            onEdit={() => void edit(scope, plan, isShown)}
-            onDelete={() => void remove(scope, plan, isShown)}
+            onEdit={() => void action.run((run) => edit(scope, plan, run))}
+            onDelete={() => void action.run((run) => remove(scope, plan, run))}
           />
         )}
       />
@@ -192,7 +192,7 @@ export function AdminPlansScreen() {
         label="Plan ekle"
         accessibilityLabel="Plan ekle"
         style={styles.fab}
-        onPress={() => void edit(scope, null, isShown)}
+        onPress={() => void action.run((run) => edit(scope, null, run))}
       />
     </AppPage>
   );
@@ -285,11 +285,11 @@ function PlanCard({
   );
 }
 
-async function edit(scope: Scope, plan: Plan | null, isShown: () => boolean) {
+async function edit(scope: Scope, plan: Plan | null, run: ActionRun) {
   const input = await scope.store
     .get(overlaysProvider)
     .dialog<PlanInput>((close) => <PlanDialog plan={plan} close={close} />);
-  if (input === null || !isShown()) return;
+  if (input === null || !run.current) return;
   const read = readPlanTexts(input.texts, input.isHidden);
   const snackBar = scope.store.get(snackBarProvider);
   if ('refused' in read) {
@@ -297,35 +297,24 @@ async function edit(scope: Scope, plan: Plan | null, isShown: () => boolean) {
     return;
   }
   const repository = scope.store.get(adminRepositoryProvider);
-  await runAdminAction(
-    scope,
-    () =>
-      plan === null
-        ? repository.createPlan(read.values)
-        : repository.updatePlan(plan.id, read.values, input.isActive),
-    () => {
-      void plansProvider.invalidate(scope);
-      snackBar.show('Plan kaydedildi.');
-    },
-  );
+  await (plan === null
+    ? repository.createPlan(read.values)
+    : repository.updatePlan(plan.id, read.values, input.isActive));
+  void plansProvider.invalidate(scope);
+  if (run.current) snackBar.show('Plan kaydedildi.');
 }
 
-async function remove(scope: Scope, plan: Plan, isShown: () => boolean) {
+async function remove(scope: Scope, plan: Plan, run: ActionRun) {
   const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
     title: 'Planı sil',
     message: `${plan.name} silinsin mi? Aboneliği olan plan silinemez, pasifleştirmen gerekebilir.`,
     confirmLabel: 'Sil',
     destructive: true,
   });
-  if (!yes || !isShown()) return;
-  await runAdminAction(
-    scope,
-    () => scope.store.get(adminRepositoryProvider).deletePlan(plan.id),
-    () => {
-      void plansProvider.invalidate(scope);
-      scope.store.get(snackBarProvider).show('Plan silindi.');
-    },
-  );
+  if (!yes || !run.current) return;
+  await scope.store.get(adminRepositoryProvider).deletePlan(plan.id);
+  void plansProvider.invalidate(scope);
+  if (run.current) scope.store.get(snackBarProvider).show('Plan silindi.');
 }
 
 function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<PlanInput> }) {

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { doubleTap } from '../../../test/double_tap';
 import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_screens';
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { adminBusinessJson, planJson, subscriptionJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
