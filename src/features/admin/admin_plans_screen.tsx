@@ -90,9 +90,9 @@ const fields: readonly FieldSpec[] = [
 
 export type PlanTexts = Readonly<Record<FieldKey, string>>;
 
+/** A plan as the dialog accepted it: every number read. */
 interface PlanInput {
-  readonly texts: PlanTexts;
-  readonly isHidden: boolean;
+  readonly values: PlanValues;
   readonly isActive: boolean;
 }
 
@@ -290,18 +290,12 @@ async function edit(scope: Scope, plan: Plan | null, run: ActionRun) {
     .get(overlaysProvider)
     .dialog<PlanInput>((close) => <PlanDialog plan={plan} close={close} />);
   if (input === null || !run.current) return;
-  const read = readPlanTexts(input.texts, input.isHidden);
-  const snackBar = scope.store.get(snackBarProvider);
-  if ('refused' in read) {
-    snackBar.error(invalidNumberMessage(read.refused));
-    return;
-  }
   const repository = scope.store.get(adminRepositoryProvider);
   await (plan === null
-    ? repository.createPlan(read.values)
-    : repository.updatePlan(plan.id, read.values, input.isActive));
+    ? repository.createPlan(input.values)
+    : repository.updatePlan(plan.id, input.values, input.isActive));
   void plansProvider.invalidate(scope);
-  if (run.current) snackBar.show('Plan kaydedildi.');
+  if (run.current) scope.store.get(snackBarProvider).show('Plan kaydedildi.');
 }
 
 async function remove(scope: Scope, plan: Plan, run: ActionRun) {
@@ -322,6 +316,13 @@ function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<Pl
   const [texts, setTexts] = useState<PlanTexts>(() => planTexts(plan));
   const [isHidden, setHidden] = useState(plan?.isHidden ?? false);
   const [isActive, setActive] = useState(plan?.isActive ?? true);
+  const [error, setError] = useState<string | null>(null);
+  // A refused number keeps the dialog open with everything typed.
+  const save = () => {
+    const read = readPlanTexts(texts, isHidden);
+    if ('refused' in read) setError(invalidNumberMessage(read.refused));
+    else close({ values: read.values, isActive });
+  };
   return (
     <>
       <Dialog.Title>{plan === null ? 'Yeni plan' : 'Planı düzenle'}</Dialog.Title>
@@ -361,13 +362,10 @@ function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<Pl
           )}
         </ScrollView>
       </Dialog.ScrollArea>
+      {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton
-          variant="text"
-          label="Kaydet"
-          onPress={() => close({ texts, isHidden, isActive })}
-        />
+        <AppButton variant="text" label="Kaydet" onPress={save} />
       </Dialog.Actions>
     </>
   );
@@ -383,4 +381,5 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 460 },
   fields: { gap: 8, paddingHorizontal: 24, paddingVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  error: { color: Palette.error, paddingHorizontal: 24, paddingTop: 8 },
 });
