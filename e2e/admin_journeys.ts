@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { istanbulDay } from '../test/demo/demo_seed';
-import { backgroundBehind, home, type Journey, screenshot, signIn, wait } from './harness';
+import { colourOf, home, type Journey, screenshot, signIn, wait } from './harness';
 
 const red = 'rgb(220, 38, 38)';
 
@@ -69,18 +69,18 @@ export const adminJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     await signInAsAdmin(page);
     await openManagement(page, 'Abonelikler', 'Abonelikler');
-    const extend = async (days: string) => {
-      await page.getByRole('button', { name: 'Uzat', exact: true }).first().click();
-      await page.getByText(/ — uzat$/).waitFor(wait);
-      await page.getByLabel('Gün (boş = planın kendi süresi)', { exact: true }).fill(days);
-      await page.getByRole('button', { name: 'Uzat', exact: true }).last().click();
-    };
-    await extend('3a');
+    await page.getByRole('button', { name: 'Uzat', exact: true }).first().click();
+    await page.getByText(/ — uzat$/).waitFor(wait);
+    const days = page.getByLabel('Gün (boş = planın kendi süresi)', { exact: true });
+    await days.fill('3a');
+    await page.getByRole('button', { name: 'Uzat', exact: true }).last().click();
     const refusal = 'Gün geçerli bir sayı olmalı.';
     await seen(page, refusal);
-    const colour = await backgroundBehind(page, refusal);
-    if (colour !== red) throw new Error(`the refusal stands on ${colour}, not red`);
-    await extend('15');
+    const colour = await colourOf(page, refusal);
+    if (colour !== red) throw new Error(`the refusal is written in ${colour}, not red`);
+    // The dialog stays open with what was typed: only the days are mended.
+    await days.fill('15');
+    await page.getByRole('button', { name: 'Uzat', exact: true }).last().click();
     await seen(page, 'Abonelik uzatıldı.');
     await screenshot(page, 'admin_subscription_extended');
   },

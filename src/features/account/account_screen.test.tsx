@@ -499,6 +499,18 @@ describe('the push settings card', () => {
     expect(backgroundAround(text) === Palette.error).toBe(red);
   });
 
+  it('sends one test for two quick taps', async () => {
+    await withPush(new FakePushPlatform());
+    server.current.on('POST', '/api/push/test', { json: pushTestJson({ devices: 2 }) });
+
+    await doubleTap(screen.getByRole('button', { name: 'Deneme bildirimi gönder' }));
+
+    expect(
+      await screen.findByText('Deneme bildirimi gönderildi; birkaç saniye içinde gelmeli.'),
+    ).toBeTruthy();
+    expect(server.current.requestsTo('/api/push/test')).toHaveLength(1);
+  });
+
   it('shows a failed test in red', async () => {
     await withPush(new FakePushPlatform());
     server.current.on('POST', '/api/push/test', { status: 503, json: { message: 'Bakımdayız.' } });

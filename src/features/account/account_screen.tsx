@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, List, Switch, Text } from 'react-native-paper';
 
@@ -35,7 +34,6 @@ import {
   type PasswordInput,
   type ProfileInput,
 } from './account_dialogs';
-import { useShown } from '../../shared/widgets/use_shown';
 import { ownValue } from '../../shared/text/own_value';
 import { type ScreenAction, useAction } from '../../shared/widgets/use_action';
 import { Segments } from '../../shared/widgets/segments';
@@ -326,8 +324,9 @@ function PushSettingsCard() {
   const state = useAtomValue(pushStateProvider);
   const controller = useAtomValue(pushControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  // One switch or test at a time.
+  const action = useAction();
+  const busy = action.busy;
   if (!state.available) return null;
 
   const on = state.permissionGranted && !state.optedOut;
@@ -337,20 +336,9 @@ function PushSettingsCard() {
       ? 'Telefon ayarlarında bildirim izni kapalı.'
       : 'Kapalı — randevu ve sıra bildirimleri bu telefona gelmez.';
 
-  const whileBusy = async (action: () => Promise<void>, onFailure: (error: unknown) => void) => {
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      onFailure(error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-
   const toggle = (value: boolean) =>
-    whileBusy(
-      async () => {
+    action.run(async () => {
+      try {
         if (!value) {
           await controller.disable();
           return;
@@ -360,25 +348,22 @@ function PushSettingsCard() {
             'Bildirim izni kapalı. Telefon ayarlarından KendroPlan için bildirimlere izin vermen gerekiyor.',
           );
         }
-      },
-      // The switch simply stays as the state says.
-      () => undefined,
-    );
+      } catch {
+        // The switch simply stays as the state says.
+      }
+    });
 
   const sendTest = () =>
-    whileBusy(
-      async () => {
-        const devices = await controller.sendTest();
-        if (devices < 1) {
-          snackBar.error(
-            'Bu hesaba kayıtlı cihaz bulunamadı. Bildirimleri kapatıp yeniden açmayı dene.',
-          );
-        } else {
-          snackBar.show('Deneme bildirimi gönderildi; birkaç saniye içinde gelmeli.');
-        }
-      },
-      (error) => snackBar.error(errorText(error)),
-    );
+    action.run(async () => {
+      const devices = await controller.sendTest();
+      if (devices < 1) {
+        snackBar.error(
+          'Bu hesaba kayıtlı cihaz bulunamadı. Bildirimleri kapatıp yeniden açmayı dene.',
+        );
+      } else {
+        snackBar.show('Deneme bildirimi gönderildi; birkaç saniye içinde gelmeli.');
+      }
+    });
 
   return (
     <AppCard style={styles.push}>

@@ -18,8 +18,8 @@ import { EmptyState } from '../../shared/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { StatusPill } from '../../shared/widgets/status_pill';
-import { useShown } from '../../shared/widgets/use_shown';
-import { AdminList, loadForDialog, runAdminAction } from './admin_list';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { AdminList } from './admin_list';
 import {
   adminApplicationsProvider,
   adminBusinessesProvider,
@@ -69,7 +69,8 @@ export function AdminApplicationsScreen() {
 function ApplicationCard({ application }: { application: Application }) {
   const theme = useAppTheme();
   const scope = useScope();
-  const shown = useShown();
+  // One decision at a time, from its dialog to its answer.
+  const action = useAction();
   const look = statusLook(application.status);
   const muted = [inter(400, 13), { color: theme.colors.onSurfaceVariant }];
   const lines = [application.email, application.categoryName, application.address].filter(
@@ -109,13 +110,13 @@ function ApplicationCard({ application }: { application: Application }) {
               label="Reddet"
               tint={Palette.error}
               style={styles.button}
-              onPress={() => void reject(scope, application, () => shown.current)}
+              onPress={() => void action.run((run) => reject(scope, application, run))}
             />
             <AppButton
               icon="check"
               label="Onayla"
               style={styles.button}
-              onPress={() => void approve(scope, application, () => shown.current)}
+              onPress={() => void action.run((run) => approve(scope, application, run))}
             />
           </View>
         </>
@@ -124,53 +125,42 @@ function ApplicationCard({ application }: { application: Application }) {
   );
 }
 
-async function approve(scope: Scope, application: Application, isShown: () => boolean) {
-  const plans = await loadForDialog(scope, () => plansForApproveProvider.fetch(scope));
-  if (plans === null || !isShown()) return;
+async function approve(scope: Scope, application: Application, run: ActionRun) {
+  const plans = await plansForApproveProvider.fetch(scope);
+  if (!run.current) return;
   const input = await scope.store
     .get(overlaysProvider)
     .dialog<Approval>((close) => (
       <ApprovalDialog application={application} plans={plans} close={close} />
     ));
-  if (input === null || !isShown()) return;
+  if (input === null || !run.current) return;
   const snackBar = scope.store.get(snackBarProvider);
   // Spaces count: the password goes to the server exactly as typed.
   if (input.password.length < minPasswordLength) {
     snackBar.error('Şifre en az 8 karakter olmalı.');
     return;
   }
-  await runAdminAction(
-    scope,
-    () =>
-      scope.store
-        .get(adminRepositoryProvider)
-        .approveApplication(application.id, input.loginEmail.trim(), input.password, input.planId),
-    () => {
-      void adminApplicationsProvider.invalidate(scope);
-      void adminDashboardProvider.invalidate(scope);
-      void adminBusinessesProvider.invalidate(scope);
-      snackBar.success(`${application.businessName} onaylandı, hesap oluşturuldu.`);
-    },
-  );
+  await scope.store
+    .get(adminRepositoryProvider)
+    .approveApplication(application.id, input.loginEmail.trim(), input.password, input.planId);
+  void adminApplicationsProvider.invalidate(scope);
+  void adminDashboardProvider.invalidate(scope);
+  void adminBusinessesProvider.invalidate(scope);
+  if (run.current) snackBar.success(`${application.businessName} onaylandı, hesap oluşturuldu.`);
 }
 
-async function reject(scope: Scope, application: Application, isShown: () => boolean) {
+async function reject(scope: Scope, application: Application, run: ActionRun) {
   const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
     title: 'Başvuruyu reddet',
     message: `${application.businessName} başvurusu reddedilsin mi?`,
     confirmLabel: 'Reddet',
     destructive: true,
   });
-  if (!yes || !isShown()) return;
-  await runAdminAction(
-    scope,
-    () => scope.store.get(adminRepositoryProvider).rejectApplication(application.id),
-    () => {
-      void adminApplicationsProvider.invalidate(scope);
-      void adminDashboardProvider.invalidate(scope);
-      scope.store.get(snackBarProvider).show('Başvuru reddedildi.');
-    },
-  );
+  if (!yes || !run.current) return;
+  await scope.store.get(adminRepositoryProvider).rejectApplication(application.id);
+  void adminApplicationsProvider.invalidate(scope);
+  void adminDashboardProvider.invalidate(scope);
+  if (run.current) scope.store.get(snackBarProvider).show('Başvuru reddedildi.');
 }
 
 function ApprovalDialog({

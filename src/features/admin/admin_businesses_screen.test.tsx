@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { bodiesTo, press, renderAdmin } from '../../../test/admin_screens';
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { adminBusinessJson, adminCategoryJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
@@ -79,6 +80,19 @@ describe('AdminBusinessesScreen', () => {
       '{"isActive":false}',
     ]);
     expect(await screen.findByRole('button', { name: 'Aktifleştir' })).toBeTruthy();
+  });
+
+  it('sends one switch for two quick taps', async () => {
+    await show([adminBusinessJson()]);
+    server.current.on('PUT', '/api/businesses/12/active', { status: 204 });
+    server.current.on('GET', listPath, { json: [adminBusinessJson({ isActive: false })] });
+
+    await doubleTap(screen.getByRole('button', { name: 'Pasifleştir' }));
+
+    expect(await screen.findByRole('button', { name: 'Aktifleştir' })).toBeTruthy();
+    expect(bodiesTo(server.current, '/api/businesses/12/active', 'PUT')).toEqual([
+      '{"isActive":false}',
+    ]);
   });
 
   it('shows a refused toggle in red and does not reload', async () => {

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, List, Text } from 'react-native-paper';
@@ -5,7 +6,6 @@ import { Button, Divider, Icon, List, Text } from 'react-native-paper';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
-import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { AdminBusiness, AdminCategory } from '../../shared/models/admin';
@@ -17,8 +17,8 @@ import { EmptyState } from '../../shared/widgets/empty_state';
 import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { StatusPill } from '../../shared/widgets/status_pill';
-import { useShown } from '../../shared/widgets/use_shown';
-import { AdminList, loadForDialog, runAdminAction } from './admin_list';
+import { useAction } from '../../shared/widgets/use_action';
+import { AdminList } from './admin_list';
 import { adminBusinessesProvider, adminDashboardProvider } from './admin_providers';
 import { ChoiceChip } from '../../shared/widgets/choice_chip';
 
@@ -58,8 +58,7 @@ export function AdminBusinessesScreen() {
   const businesses = useQueryProvider(adminBusinessesProvider);
   const [search, setSearch] = useState('');
   const [onlyPassive, setOnlyPassive] = useState(false);
-  const shown = useShown();
-  const actions = new BusinessActions(scope, () => shown.current);
+  const actions = useBusinessActions();
   return (
     <View style={styles.page}>
       <View style={styles.filters}>
@@ -90,53 +89,45 @@ export function AdminBusinessesScreen() {
   );
 }
 
-class BusinessActions {
-  constructor(
-    private readonly scope: Scope,
-    private readonly isShown: () => boolean,
-  ) {}
-
-  private get repository() {
-    return this.scope.store.get(adminRepositoryProvider);
-  }
-
+interface BusinessActions {
   /** Acts at once, without asking: a deactivation is undone by the same button. */
-  async toggleActive(business: AdminBusiness): Promise<void> {
-    await runAdminAction(
-      this.scope,
-      () => this.repository.setBusinessActive(business.id, !business.isActive),
-      () => {
-        void adminBusinessesProvider.invalidate(this.scope);
-        void adminDashboardProvider.invalidate(this.scope);
-        const done = business.isActive ? 'pasifleştirildi' : 'aktifleştirildi';
-        this.scope.store.get(snackBarProvider).show(`${business.name} ${done}.`);
-      },
-    );
-  }
+  toggleActive(business: AdminBusiness): Promise<void>;
+  setCategory(business: AdminBusiness): Promise<void>;
+}
 
-  async setCategory(business: AdminBusiness): Promise<void> {
-    const categories = await loadForDialog(this.scope, () =>
-      adminCategoriesProvider.fetch(this.scope),
-    );
-    if (categories === null || !this.isShown()) return;
-    const choice = await this.scope.store
-      .get(overlaysProvider)
-      .sheet<CategoryChoice>(
-        (close) => (
-          <CategorySheet categories={categories} current={business.categoryId} close={close} />
-        ),
-        { heightFraction: 0.6 },
-      );
-    if (choice === null || !this.isShown()) return;
-    await runAdminAction(
-      this.scope,
-      () => this.repository.setBusinessCategory(business.id, choice.clear ? null : choice.id),
-      () => {
-        void adminBusinessesProvider.invalidate(this.scope);
-        this.scope.store.get(snackBarProvider).show('Kategori güncellendi.');
-      },
-    );
-  }
+function useBusinessActions(): BusinessActions {
+  const scope = useScope();
+  // One business action at a time, from its sheet to its answer.
+  const action = useAction();
+  const repository = useAtomValue(adminRepositoryProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const snackBar = useAtomValue(snackBarProvider);
+
+  return {
+    toggleActive: (business) =>
+      action.run(async (run) => {
+        await repository.setBusinessActive(business.id, !business.isActive);
+        void adminBusinessesProvider.invalidate(scope);
+        void adminDashboardProvider.invalidate(scope);
+        const done = business.isActive ? 'pasifleştirildi' : 'aktifleştirildi';
+        if (run.current) snackBar.show(`${business.name} ${done}.`);
+      }),
+    setCategory: (business) =>
+      action.run(async (run) => {
+        const categories = await adminCategoriesProvider.fetch(scope);
+        if (!run.current) return;
+        const choice = await overlays.sheet<CategoryChoice>(
+          (close) => (
+            <CategorySheet categories={categories} current={business.categoryId} close={close} />
+          ),
+          { heightFraction: 0.6 },
+        );
+        if (choice === null || !run.current) return;
+        await repository.setBusinessCategory(business.id, choice.clear ? null : choice.id);
+        void adminBusinessesProvider.invalidate(scope);
+        if (run.current) snackBar.show('Kategori güncellendi.');
+      }),
+  };
 }
 
 function CategorySheet({

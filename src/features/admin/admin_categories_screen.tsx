@@ -19,8 +19,8 @@ import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
-import { AdminList, runAdminAction } from './admin_list';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { AdminList } from './admin_list';
 
 const categoriesProvider = new QueryProvider<AdminCategory[]>({
   name: 'adminCategories',
@@ -45,8 +45,8 @@ export function categoryBadge(category: AdminCategory): string {
 export function AdminCategoriesScreen() {
   const scope = useScope();
   const categories = useQueryProvider(categoriesProvider);
-  const shown = useShown();
-  const isShown = () => shown.current;
+  // One category action at a time, from its dialog to its answer.
+  const action = useAction();
   return (
     <AppPage title="Kategoriler">
       <AdminList
@@ -64,8 +64,8 @@ export function AdminCategoriesScreen() {
         renderItem={(category) => (
           <CategoryCard
             category={category}
-            onEdit={() => void edit(scope, category, isShown)}
-            onDelete={() => void remove(scope, category, isShown)}
+            onEdit={() => void action.run((run) => edit(scope, category, run))}
+            onDelete={() => void action.run((run) => remove(scope, category, run))}
           />
         )}
       />
@@ -74,7 +74,7 @@ export function AdminCategoriesScreen() {
         label="Kategori ekle"
         accessibilityLabel="Kategori ekle"
         style={styles.fab}
-        onPress={() => void edit(scope, null, isShown)}
+        onPress={() => void action.run((run) => edit(scope, null, run))}
       />
     </AppPage>
   );
@@ -123,43 +123,32 @@ function CategoryCard({
   );
 }
 
-async function edit(scope: Scope, category: AdminCategory | null, isShown: () => boolean) {
+async function edit(scope: Scope, category: AdminCategory | null, run: ActionRun) {
   const input = await scope.store
     .get(overlaysProvider)
     .dialog<CategoryInput>((close) => <CategoryDialog category={category} close={close} />);
-  if (input === null || !isShown()) return;
+  if (input === null || !run.current) return;
   const name = input.name.trim();
   const icon = input.icon.trim();
   const repository = scope.store.get(adminRepositoryProvider);
-  await runAdminAction(
-    scope,
-    () =>
-      category === null
-        ? repository.createCategory(name, icon)
-        : repository.updateCategory(category.id, name, icon, input.isActive),
-    () => {
-      void categoriesProvider.invalidate(scope);
-      scope.store.get(snackBarProvider).show('Kategori kaydedildi.');
-    },
-  );
+  await (category === null
+    ? repository.createCategory(name, icon)
+    : repository.updateCategory(category.id, name, icon, input.isActive));
+  void categoriesProvider.invalidate(scope);
+  if (run.current) scope.store.get(snackBarProvider).show('Kategori kaydedildi.');
 }
 
-async function remove(scope: Scope, category: AdminCategory, isShown: () => boolean) {
+async function remove(scope: Scope, category: AdminCategory, run: ActionRun) {
   const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
     title: 'Kategoriyi sil',
     message: `${category.name} silinsin mi? İçinde işletme varsa silinemez, pasifleştirmen gerekebilir.`,
     confirmLabel: 'Sil',
     destructive: true,
   });
-  if (!yes || !isShown()) return;
-  await runAdminAction(
-    scope,
-    () => scope.store.get(adminRepositoryProvider).deleteCategory(category.id),
-    () => {
-      void categoriesProvider.invalidate(scope);
-      scope.store.get(snackBarProvider).show('Kategori silindi.');
-    },
-  );
+  if (!yes || !run.current) return;
+  await scope.store.get(adminRepositoryProvider).deleteCategory(category.id);
+  void categoriesProvider.invalidate(scope);
+  if (run.current) scope.store.get(snackBarProvider).show('Kategori silindi.');
 }
 
 function CategoryDialog({

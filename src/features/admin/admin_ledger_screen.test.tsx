@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_screens';
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { backgroundAround } from '../../../test/render';
 import { Palette } from '../../shared/theme/app_theme';
@@ -113,19 +114,45 @@ describe('the ledger detail', () => {
   });
 
   it.each(['', '0', '-5', '1.250,00', 'yüz'])(
-    'refuses %j in red and sends nothing',
+    'refuses %j in red in the open dialog, sends nothing, and sends once mended',
     async (amount) => {
       await openDetail();
+      server.current.on('POST', '/api/ledger/12/payment', { status: 204 });
       await press('Tahsilat ekle');
       await screen.findByText('Açık bakiye: ₺1.200,00');
       await typeInto('Tutar (₺)', amount);
+      await typeInto('Açıklama (isteğe bağlı)', 'Havale');
       await press('Kaydet');
 
       expect(await screen.findByText('Geçerli bir tutar gir.')).toBeTruthy();
-      expect(backgroundAround('Geçerli bir tutar gir.')).toBe(Palette.error);
+      expect(colourOf('Geçerli bir tutar gir.').color).toBe(Palette.error);
+      expect(screen.getByText('Açık bakiye: ₺1.200,00')).toBeTruthy();
+      expect(screen.getByLabelText('Tutar (₺)').props.value).toBe(amount);
+      expect(screen.getByLabelText('Açıklama (isteğe bağlı)').props.value).toBe('Havale');
       expect(server.current.requestsTo('/api/ledger/12/payment')).toHaveLength(0);
+
+      await typeInto('Tutar (₺)', '100');
+      await press('Kaydet');
+      expect(await screen.findByText('Tahsilat kaydedildi.')).toBeTruthy();
+      expect(bodiesTo(server.current, '/api/ledger/12/payment', 'POST')).toEqual([
+        '{"amount":100,"description":"Havale"}',
+      ]);
     },
   );
+
+  it('opens one dialog and records once for two quick taps', async () => {
+    await openDetail();
+    server.current.on('POST', '/api/ledger/12/payment', { status: 204 });
+
+    await doubleTap(screen.getByRole('button', { name: 'Tahsilat ekle' }));
+    await screen.findByText('Açık bakiye: ₺1.200,00');
+    expect(screen.getAllByText('Açık bakiye: ₺1.200,00')).toHaveLength(1);
+    await typeInto('Tutar (₺)', '100');
+    await doubleTap(screen.getByRole('button', { name: 'Kaydet' }));
+
+    expect(await screen.findByText('Tahsilat kaydedildi.')).toBeTruthy();
+    expect(server.current.requestsTo('/api/ledger/12/payment', 'POST')).toHaveLength(1);
+  });
 
   it('records the payment for the business the page was opened for, even without a summary', async () => {
     await openDetail({ entries: [] });

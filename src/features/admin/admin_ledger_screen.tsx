@@ -23,8 +23,8 @@ import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overla
 import { SectionHeader } from '../../shared/widgets/section_header';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { StatCard } from '../../shared/widgets/stat_card';
-import { useShown } from '../../shared/widgets/use_shown';
-import { AdminList, runAdminAction } from './admin_list';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { AdminList } from './admin_list';
 
 const ledgerProvider = new QueryProvider<LedgerSummary[]>({
   name: 'adminLedger',
@@ -40,8 +40,9 @@ const ledgerDetailProvider = new QueryProvider<LedgerDetail, number>({
   load: (get, businessId) => get(adminRepositoryProvider).ledgerDetail(businessId),
 });
 
-interface PaymentInput {
-  readonly amount: string;
+/** A payment as the dialog accepted it: an amount above 0 and the description trimmed. */
+interface Payment {
+  readonly amount: number;
   readonly description: string;
 }
 
@@ -96,7 +97,8 @@ export function AdminLedgerScreen() {
 function LedgerDetailScreen({ businessId }: { businessId: number }) {
   const scope = useScope();
   const detail = useQueryProvider(ledgerDetailProvider, businessId);
-  const shown = useShown();
+  // One payment at a time, from its dialog to its answer.
+  const action = useAction();
   return (
     <AppPage title="Cari detayı">
       <AsyncView
@@ -106,7 +108,7 @@ function LedgerDetailScreen({ businessId }: { businessId: number }) {
           <DetailBody
             detail={loaded}
             onRecord={() =>
-              void recordPayment(scope, businessId, loaded.summary, () => shown.current)
+              void action.run((run) => recordPayment(scope, businessId, loaded.summary, run))
             }
           />
         )}
@@ -193,36 +195,30 @@ async function recordPayment(
   scope: Scope,
   businessId: number,
   summary: LedgerSummary,
-  isShown: () => boolean,
+  run: ActionRun,
 ) {
-  const input = await scope.store
+  const payment = await scope.store
     .get(overlaysProvider)
-    .dialog<PaymentInput>((close) => <PaymentDialog balance={summary.balance} close={close} />);
-  if (input === null || !isShown()) return;
-  const read = readTypedDecimal(input.amount);
-  const amount = read.kind === 'number' ? read.value : 0;
-  const snackBar = scope.store.get(snackBarProvider);
-  if (amount <= 0) {
-    snackBar.error('Geçerli bir tutar gir.');
-    return;
-  }
-  await runAdminAction(
-    scope,
-    () =>
-      scope.store
-        .get(adminRepositoryProvider)
-        .recordPayment(businessId, amount, input.description.trim()),
-    () => {
-      void ledgerDetailProvider.invalidate(scope, businessId);
-      void ledgerProvider.invalidate(scope);
-      snackBar.show('Tahsilat kaydedildi.');
-    },
-  );
+    .dialog<Payment>((close) => <PaymentDialog balance={summary.balance} close={close} />);
+  if (payment === null || !run.current) return;
+  await scope.store
+    .get(adminRepositoryProvider)
+    .recordPayment(businessId, payment.amount, payment.description);
+  void ledgerDetailProvider.invalidate(scope, businessId);
+  void ledgerProvider.invalidate(scope);
+  if (run.current) scope.store.get(snackBarProvider).show('Tahsilat kaydedildi.');
 }
 
-function PaymentDialog({ balance, close }: { balance: number; close: CloseOverlay<PaymentInput> }) {
+function PaymentDialog({ balance, close }: { balance: number; close: CloseOverlay<Payment> }) {
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // A refused amount keeps the dialog open with everything typed.
+  const save = () => {
+    const typed = readTypedDecimal(amount);
+    if (typed.kind !== 'number' || typed.value <= 0) setError('Geçerli bir tutar gir.');
+    else close({ amount: typed.value, description: description.trim() });
+  };
   return (
     <>
       <Dialog.Title>Tahsilat ekle</Dialog.Title>
@@ -241,10 +237,11 @@ function PaymentDialog({ balance, close }: { balance: number; close: CloseOverla
           value={description}
           onChangeText={setDescription}
         />
+        {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton variant="text" label="Kaydet" onPress={() => close({ amount, description })} />
+        <AppButton variant="text" label="Kaydet" onPress={save} />
       </Dialog.Actions>
     </>
   );
@@ -257,5 +254,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1 },
   fields: { gap: 12 },
+  error: { color: Palette.error },
   end: { height: 20 },
 });

@@ -2,11 +2,8 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { errorText } from '../../core/api/api_exception';
-import type { Scope } from '../../core/state/scope';
 import { AsyncView } from '../../shared/widgets/async_view';
 import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 
 /**
  * A loaded list of the administration pages: the load's spinner or error in
@@ -59,35 +56,6 @@ export function AdminList<T>({
       }}
     />
   );
-}
-
-/**
- * Runs one administration request: on success the given refresh and the
- * confirmation, on failure the error's text in red.
- */
-export async function runAdminAction(
-  scope: Scope,
-  action: () => Promise<void>,
-  onSuccess: () => void,
-): Promise<void> {
-  const snackBar = scope.store.get(snackBarProvider);
-  try {
-    await action();
-  } catch (error) {
-    snackBar.error(errorText(error));
-    return;
-  }
-  onSuccess();
-}
-
-/** Loads what a dialog offers; a failure is shown in red and the dialog stays shut. */
-export async function loadForDialog<T>(scope: Scope, load: () => Promise<T>): Promise<T | null> {
-  try {
-    return await load();
-  } catch (error) {
-    scope.store.get(snackBarProvider).error(errorText(error));
-    return null;
-  }
 }
 
 const styles = StyleSheet.create({

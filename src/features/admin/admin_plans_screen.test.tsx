@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_screens';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
@@ -110,7 +111,7 @@ describe('the plan dialog', () => {
     ['Süre (gün)', 'otuz'],
     ['Maks hizmet (0 = sınırsız)', '5a'],
     ['Dahil çalışan sayısı', '2.5'],
-  ])('refuses %j holding %j in red and saves nothing', async (label, text) => {
+  ])('refuses %j holding %j in red in the open dialog and saves nothing', async (label, text) => {
     await show([]);
     await press('Plan ekle');
     await screen.findByText('Yeni plan');
@@ -119,7 +120,9 @@ describe('the plan dialog', () => {
 
     const message = `${label} geçerli bir sayı olmalı.`;
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(backgroundAround(message)).toBe(Palette.error);
+    expect(StyleSheet.flatten(screen.getByText(message).props.style).color).toBe(Palette.error);
+    expect(screen.getByText('Yeni plan')).toBeTruthy();
+    expect(screen.getAllByLabelText(label).at(-1)!.props.value).toBe(text);
     expect(server.current.requestsTo(listPath, 'POST')).toHaveLength(0);
   });
 

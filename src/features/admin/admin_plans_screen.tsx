@@ -28,8 +28,8 @@ import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
-import { AdminList, runAdminAction } from './admin_list';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { AdminList } from './admin_list';
 import { hiddenPlanLink, moneyFieldText } from './hidden_plan_link';
 
 const plansProvider = new QueryProvider<Plan[]>({
@@ -90,9 +90,9 @@ const fields: readonly FieldSpec[] = [
 
 export type PlanTexts = Readonly<Record<FieldKey, string>>;
 
+/** A plan as the dialog accepted it: every number read. */
 interface PlanInput {
-  readonly texts: PlanTexts;
-  readonly isHidden: boolean;
+  readonly values: PlanValues;
   readonly isActive: boolean;
 }
 
@@ -163,8 +163,8 @@ export function readPlanTexts(
 export function AdminPlansScreen() {
   const scope = useScope();
   const plans = useQueryProvider(plansProvider);
-  const shown = useShown();
-  const isShown = () => shown.current;
+  // One plan action at a time, from its dialog to its answer.
+  const action = useAction();
   return (
     <AppPage title="Planlar">
       <AdminList
@@ -182,8 +182,8 @@ export function AdminPlansScreen() {
         renderItem={(plan) => (
           <PlanCard
             plan={plan}
-            onEdit={() => void edit(scope, plan, isShown)}
-            onDelete={() => void remove(scope, plan, isShown)}
+            onEdit={() => void action.run((run) => edit(scope, plan, run))}
+            onDelete={() => void action.run((run) => remove(scope, plan, run))}
           />
         )}
       />
@@ -192,7 +192,7 @@ export function AdminPlansScreen() {
         label="Plan ekle"
         accessibilityLabel="Plan ekle"
         style={styles.fab}
-        onPress={() => void edit(scope, null, isShown)}
+        onPress={() => void action.run((run) => edit(scope, null, run))}
       />
     </AppPage>
   );
@@ -285,47 +285,30 @@ function PlanCard({
   );
 }
 
-async function edit(scope: Scope, plan: Plan | null, isShown: () => boolean) {
+async function edit(scope: Scope, plan: Plan | null, run: ActionRun) {
   const input = await scope.store
     .get(overlaysProvider)
     .dialog<PlanInput>((close) => <PlanDialog plan={plan} close={close} />);
-  if (input === null || !isShown()) return;
-  const read = readPlanTexts(input.texts, input.isHidden);
-  const snackBar = scope.store.get(snackBarProvider);
-  if ('refused' in read) {
-    snackBar.error(invalidNumberMessage(read.refused));
-    return;
-  }
+  if (input === null || !run.current) return;
   const repository = scope.store.get(adminRepositoryProvider);
-  await runAdminAction(
-    scope,
-    () =>
-      plan === null
-        ? repository.createPlan(read.values)
-        : repository.updatePlan(plan.id, read.values, input.isActive),
-    () => {
-      void plansProvider.invalidate(scope);
-      snackBar.show('Plan kaydedildi.');
-    },
-  );
+  await (plan === null
+    ? repository.createPlan(input.values)
+    : repository.updatePlan(plan.id, input.values, input.isActive));
+  void plansProvider.invalidate(scope);
+  if (run.current) scope.store.get(snackBarProvider).show('Plan kaydedildi.');
 }
 
-async function remove(scope: Scope, plan: Plan, isShown: () => boolean) {
+async function remove(scope: Scope, plan: Plan, run: ActionRun) {
   const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
     title: 'Planı sil',
     message: `${plan.name} silinsin mi? Aboneliği olan plan silinemez, pasifleştirmen gerekebilir.`,
     confirmLabel: 'Sil',
     destructive: true,
   });
-  if (!yes || !isShown()) return;
-  await runAdminAction(
-    scope,
-    () => scope.store.get(adminRepositoryProvider).deletePlan(plan.id),
-    () => {
-      void plansProvider.invalidate(scope);
-      scope.store.get(snackBarProvider).show('Plan silindi.');
-    },
-  );
+  if (!yes || !run.current) return;
+  await scope.store.get(adminRepositoryProvider).deletePlan(plan.id);
+  void plansProvider.invalidate(scope);
+  if (run.current) scope.store.get(snackBarProvider).show('Plan silindi.');
 }
 
 function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<PlanInput> }) {
@@ -333,6 +316,13 @@ function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<Pl
   const [texts, setTexts] = useState<PlanTexts>(() => planTexts(plan));
   const [isHidden, setHidden] = useState(plan?.isHidden ?? false);
   const [isActive, setActive] = useState(plan?.isActive ?? true);
+  const [error, setError] = useState<string | null>(null);
+  // A refused number keeps the dialog open with everything typed.
+  const save = () => {
+    const read = readPlanTexts(texts, isHidden);
+    if ('refused' in read) setError(invalidNumberMessage(read.refused));
+    else close({ values: read.values, isActive });
+  };
   return (
     <>
       <Dialog.Title>{plan === null ? 'Yeni plan' : 'Planı düzenle'}</Dialog.Title>
@@ -372,13 +362,10 @@ function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<Pl
           )}
         </ScrollView>
       </Dialog.ScrollArea>
+      {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton
-          variant="text"
-          label="Kaydet"
-          onPress={() => close({ texts, isHidden, isActive })}
-        />
+        <AppButton variant="text" label="Kaydet" onPress={save} />
       </Dialog.Actions>
     </>
   );
@@ -394,4 +381,5 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 460 },
   fields: { gap: 8, paddingHorizontal: 24, paddingVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  error: { color: Palette.error, paddingHorizontal: 24, paddingTop: 8 },
 });

@@ -1,6 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_screens';
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { adminBusinessJson, planJson, subscriptionJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
@@ -70,13 +72,35 @@ describe('extending', () => {
     await waitFor(() => expect(server.current.requestsTo(listPath, 'GET')).toHaveLength(2));
   });
 
-  it.each(['3a', '7.5', 'otuz'])('refuses %j in red and sends nothing', async (text) => {
-    await show();
-    await extendWith(text);
+  it.each(['3a', '7.5', 'otuz'])(
+    'refuses %j in red in the open dialog, sends nothing, and sends once mended',
+    async (text) => {
+      await show();
+      await extendWith(text);
 
-    expect(await screen.findByText('Gün geçerli bir sayı olmalı.')).toBeTruthy();
-    expect(backgroundAround('Gün geçerli bir sayı olmalı.')).toBe(Palette.error);
-    expect(server.current.requestsTo(extendPath)).toHaveLength(0);
+      const refusal = await screen.findByText('Gün geçerli bir sayı olmalı.');
+      expect(StyleSheet.flatten(refusal.props.style).color).toBe(Palette.error);
+      expect(screen.getByText('Makas Kuaför — uzat')).toBeTruthy();
+      expect(screen.getAllByLabelText(dayField).at(-1)!.props.value).toBe(text);
+      expect(server.current.requestsTo(extendPath)).toHaveLength(0);
+
+      await typeInto(dayField, '30');
+      await press('Uzat');
+      expect(await screen.findByText('Abonelik uzatıldı.')).toBeTruthy();
+      expect(bodiesTo(server.current, extendPath, 'POST')).toEqual(['{"durationDays":30}']);
+    },
+  );
+
+  it('opens one dialog and sends once for two quick taps', async () => {
+    await show();
+    await doubleTap(screen.getByRole('button', { name: 'Uzat' }));
+    await screen.findByText('Makas Kuaför — uzat');
+    expect(screen.getAllByText('Makas Kuaför — uzat')).toHaveLength(1);
+
+    await doubleTap(screen.getAllByRole('button', { name: 'Uzat' }).at(-1)!);
+
+    expect(await screen.findByText('Abonelik uzatıldı.')).toBeTruthy();
+    expect(server.current.requestsTo(extendPath, 'POST')).toHaveLength(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, FAB, Text } from 'react-native-paper';
@@ -5,7 +6,6 @@ import { Dialog, Divider, FAB, Text } from 'react-native-paper';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
-import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import { readTypedInteger, invalidNumberMessage } from '../../shared/text/number_input';
@@ -20,8 +20,8 @@ import { EmptyState } from '../../shared/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { StatusPill } from '../../shared/widgets/status_pill';
-import { useShown } from '../../shared/widgets/use_shown';
-import { AdminList, loadForDialog, runAdminAction } from './admin_list';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { AdminList } from './admin_list';
 import { activePlans, DropDownField, planOption } from './plan_picker';
 
 const subscriptionsProvider = new QueryProvider<Subscription[]>({
@@ -51,6 +51,11 @@ interface Assignment {
   readonly planId: number | null;
 }
 
+/** The days to extend by; null takes the plan's own length. */
+interface Extension {
+  readonly days: number | null;
+}
+
 const dayField = 'Gün (boş = planın kendi süresi)';
 
 function statusLook(status: string): { label: string; color: string } {
@@ -63,8 +68,7 @@ function statusLook(status: string): { label: string; color: string } {
 export function AdminSubscriptionsScreen() {
   const scope = useScope();
   const subscriptions = useQueryProvider(subscriptionsProvider);
-  const shown = useShown();
-  const actions = new SubscriptionActions(scope, () => shown.current);
+  const actions = useSubscriptionActions();
   return (
     <AppPage title="Abonelikler">
       <AdminList
@@ -94,79 +98,62 @@ export function AdminSubscriptionsScreen() {
   );
 }
 
-class SubscriptionActions {
-  constructor(
-    private readonly scope: Scope,
-    private readonly isShown: () => boolean,
-  ) {}
+interface SubscriptionActions {
+  assign(): Promise<void>;
+  extend(subscription: Subscription): Promise<void>;
+  cancel(subscription: Subscription): Promise<void>;
+}
 
-  private get repository() {
-    return this.scope.store.get(adminRepositoryProvider);
-  }
-
-  private get overlays() {
-    return this.scope.store.get(overlaysProvider);
-  }
+function useSubscriptionActions(): SubscriptionActions {
+  const scope = useScope();
+  // One subscription action at a time, from its dialog to its answer.
+  const action = useAction();
+  const repository = useAtomValue(adminRepositoryProvider);
+  const overlays = useAtomValue(overlaysProvider);
+  const snackBar = useAtomValue(snackBarProvider);
 
   /** Only the list reloads: the dashboard and the businesses tab keep what they hold. */
-  private run(action: () => Promise<void>, success: string): Promise<void> {
-    return runAdminAction(this.scope, action, () => {
-      void subscriptionsProvider.invalidate(this.scope);
-      this.scope.store.get(snackBarProvider).show(success);
-    });
-  }
+  const done = (run: ActionRun, success: string) => {
+    void subscriptionsProvider.invalidate(scope);
+    if (run.current) snackBar.show(success);
+  };
 
-  async assign(): Promise<void> {
-    const lists = await loadForDialog(this.scope, async () => ({
-      businesses: await subsBusinessesProvider.fetch(this.scope),
-      plans: await subsPlansProvider.fetch(this.scope),
-    }));
-    if (lists === null || !this.isShown()) return;
-    const choice = await this.overlays.dialog<Assignment>((close) => (
-      <AssignDialog businesses={lists.businesses} plans={lists.plans} close={close} />
-    ));
-    if (choice === null || choice.businessId === null || choice.planId === null) return;
-    if (!this.isShown()) return;
-    const { businessId, planId } = choice;
-    await this.run(
-      () => this.repository.assignSubscription(businessId, planId),
-      'Plan atandı, işletme aktifleştirildi.',
-    );
-  }
-
-  async extend(subscription: Subscription): Promise<void> {
-    const text = await this.overlays.dialog<string>((close) => (
-      <ExtendDialog subscription={subscription} close={close} />
-    ));
-    if (text === null || !this.isShown()) return;
-    const days = readTypedInteger(text);
-    if (days.kind === 'invalid') {
-      this.scope.store.get(snackBarProvider).error(invalidNumberMessage('Gün'));
-      return;
-    }
-    await this.run(
-      () =>
-        this.repository.extendSubscription(
-          subscription.id,
-          days.kind === 'number' ? days.value : null,
-        ),
-      'Abonelik uzatıldı.',
-    );
-  }
-
-  async cancel(subscription: Subscription): Promise<void> {
-    const yes = await showConfirmDialog(this.overlays, {
-      title: 'Aboneliği iptal et',
-      message: `${subscription.businessName} aboneliği iptal edilsin mi? İşletme pasifleşir.`,
-      confirmLabel: 'İptal Et',
-      destructive: true,
-    });
-    if (!yes || !this.isShown()) return;
-    await this.run(
-      () => this.repository.cancelSubscription(subscription.id),
-      'Abonelik iptal edildi.',
-    );
-  }
+  return {
+    assign: () =>
+      action.run(async (run) => {
+        const businesses = await subsBusinessesProvider.fetch(scope);
+        const plans = await subsPlansProvider.fetch(scope);
+        if (!run.current) return;
+        const choice = await overlays.dialog<Assignment>((close) => (
+          <AssignDialog businesses={businesses} plans={plans} close={close} />
+        ));
+        if (choice === null || choice.businessId === null || choice.planId === null) return;
+        if (!run.current) return;
+        await repository.assignSubscription(choice.businessId, choice.planId);
+        done(run, 'Plan atandı, işletme aktifleştirildi.');
+      }),
+    extend: (subscription) =>
+      action.run(async (run) => {
+        const extension = await overlays.dialog<Extension>((close) => (
+          <ExtendDialog subscription={subscription} close={close} />
+        ));
+        if (extension === null || !run.current) return;
+        await repository.extendSubscription(subscription.id, extension.days);
+        done(run, 'Abonelik uzatıldı.');
+      }),
+    cancel: (subscription) =>
+      action.run(async (run) => {
+        const yes = await showConfirmDialog(overlays, {
+          title: 'Aboneliği iptal et',
+          message: `${subscription.businessName} aboneliği iptal edilsin mi? İşletme pasifleşir.`,
+          confirmLabel: 'İptal Et',
+          destructive: true,
+        });
+        if (!yes || !run.current) return;
+        await repository.cancelSubscription(subscription.id);
+        done(run, 'Abonelik iptal edildi.');
+      }),
+  };
 }
 
 function SubscriptionCard({
@@ -258,13 +245,20 @@ function ExtendDialog({
   close,
 }: {
   subscription: Subscription;
-  close: CloseOverlay<string>;
+  close: CloseOverlay<Extension>;
 }) {
   const [days, setDays] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  // A refused number keeps the dialog open with the days as typed.
+  const extend = () => {
+    const typed = readTypedInteger(days);
+    if (typed.kind === 'invalid') setError(invalidNumberMessage('Gün'));
+    else close({ days: typed.kind === 'number' ? typed.value : null });
+  };
   return (
     <>
       <Dialog.Title>{`${subscription.businessName} — uzat`}</Dialog.Title>
-      <Dialog.Content>
+      <Dialog.Content style={styles.fields}>
         <AppTextField
           label={dayField}
           accessibilityLabel={dayField}
@@ -272,10 +266,11 @@ function ExtendDialog({
           onChangeText={setDays}
           keyboardType="number-pad"
         />
+        {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
-        <AppButton variant="text" label="Uzat" onPress={() => close(days)} />
+        <AppButton variant="text" label="Uzat" onPress={extend} />
       </Dialog.Actions>
     </>
   );
@@ -288,5 +283,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, padding: 8 },
   button: { alignSelf: 'auto', minHeight: 40 },
   fields: { gap: 12 },
+  error: { color: Palette.error },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

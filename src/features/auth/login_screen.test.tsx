@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { signInReply } from '../../../test/fixtures/auth';
 import { backgroundAround, renderInApp } from '../../../test/render';
@@ -59,6 +60,29 @@ describe('LoginScreen rules', () => {
     expect(logins().map((r) => r.text)).toEqual([
       '{"email":"ayse@example.com","password":" ","remember":false,"client":"mobile"}',
     ]);
+  });
+});
+
+describe('LoginScreen double taps', () => {
+  it('signs in with one request for two quick taps', async () => {
+    server.current.on('POST', '/api/auth/login', signInReply());
+    const scope = await open();
+    await type('E-posta', 'ayse@example.com');
+    await type('Şifre', 'parola1');
+
+    await doubleTap(screen.getByRole('button', { name: 'Giriş Yap' }));
+
+    await waitFor(() => expect(scope.store.get(currentSessionProvider)).not.toBeNull());
+    expect(logins()).toHaveLength(1);
+  });
+
+  it('opens one reset dialog for two quick taps', async () => {
+    await open();
+    await doubleTap(screen.getByRole('button', { name: 'Şifremi unuttum' }));
+    await screen.findByText('Şifre sıfırlama');
+    expect(screen.getAllByText('Şifre sıfırlama')).toHaveLength(1);
+    await press('Vazgeç');
+    await waitFor(() => expect(screen.queryByText('Şifre sıfırlama')).toBeNull());
   });
 });
 

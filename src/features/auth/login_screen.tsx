@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, routerProvider } from '../../core/navigation/app_router';
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
 import { KendroLogo } from '../../shared/widgets/kendro_logo';
-import { ApiException, errorText } from '../../core/api/api_exception';
+import { ApiException } from '../../core/api/api_exception';
 import { authControllerProvider, authRepositoryProvider } from '../../core/auth/auth_providers';
 import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
@@ -25,7 +25,7 @@ import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { lazyView } from '../../shared/widgets/lazy_view';
 import { codeRule, emailRule, passwordRule } from './auth_form_rules';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { CheckBox } from '../../shared/widgets/check_box';
 
 interface FieldErrors {
@@ -66,12 +66,13 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const [codeMode, setCodeMode] = useState(false);
   const [remember, setRemember] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const signIn = useAction();
+  const busy = signIn.busy;
+  const reset = useAction();
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 
   const passwordRef = useRef<NativeTextInput>(null);
   const codeRef = useRef<NativeTextInput>(null);
-  const shown = useShown();
 
   const changePassword = (text: string) => {
     setPassword(text);
@@ -90,39 +91,34 @@ export function LoginScreen() {
     setErrors(next);
     if (next.email || next.password || next.code) return;
     Keyboard.dismiss();
-    setBusy(true);
-    try {
-      await auth.login(email.trim(), password, remember, codeMode ? code.trim() : null);
-    } catch (error) {
-      if (!shown.current) return;
-      const serverCode = error instanceof ApiException ? error.code : null;
-      if (serverCode === 'two_factor_required' && !codeMode) {
-        // The code field takes the focus as it appears.
-        setCodeMode(true);
-      } else {
-        if (serverCode === 'two_factor_invalid') {
+    await signIn.run(async (run) => {
+      try {
+        await auth.login(email.trim(), password, remember, codeMode ? code.trim() : null);
+      } catch (error) {
+        const serverCode = error instanceof ApiException ? error.code : null;
+        if (serverCode === 'two_factor_required' && !codeMode) {
+          // The code field takes the focus as it appears.
+          if (run.current) setCodeMode(true);
+          return;
+        }
+        if (serverCode === 'two_factor_invalid' && run.current) {
           setCode('');
           codeRef.current?.focus();
         }
-        snack.error(errorText(error));
+        throw error;
       }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
-  const forgotPassword = async () => {
-    const target = await overlays.dialog<string>((close) => (
-      <ForgotPasswordDialog initialEmail={email} close={close} />
-    ));
-    if (!target) return;
-    try {
+  const forgotPassword = () =>
+    reset.run(async () => {
+      const target = await overlays.dialog<string>((close) => (
+        <ForgotPasswordDialog initialEmail={email} close={close} />
+      ));
+      if (!target) return;
       await authRepository.forgotPassword(target);
       snack.show('Eğer bu e-posta kayıtlıysa sıfırlama bağlantısı gönderildi.');
-    } catch (error) {
-      snack.error(errorText(error));
-    }
-  };
+    });
 
   const muted = { color: theme.colors.onSurfaceVariant };
   return (

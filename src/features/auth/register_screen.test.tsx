@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { publicBusinessJson } from '../../../test/fixtures/businesses';
 import { signInReply } from '../../../test/fixtures/auth';
@@ -144,6 +145,18 @@ describe('RegisterScreen submit', () => {
       '{"email":"ali@example.com","password":" parola1 ","fullName":"Ali Veli",' +
         '"phone":"0555 123 45 67","businessId":8,"client":"mobile"}',
     ]);
+  });
+
+  it('registers with one request for two quick taps', async () => {
+    server.current.on('POST', '/api/auth/register', signInReply());
+    const scope = await open();
+    await choose('Makas Kuaför');
+    await fillValid();
+
+    await doubleTap(screen.getByRole('button', { name: 'Kayıt Ol' }));
+
+    await waitFor(() => expect(scope.store.get(currentSessionProvider)).not.toBeNull());
+    expect(registrations()).toHaveLength(1);
   });
 
   it('shows a refusal in red and keeps the texts and the selection', async () => {

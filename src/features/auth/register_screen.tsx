@@ -10,7 +10,6 @@ import {
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { errorText } from '../../core/api/api_exception';
 import { authControllerProvider, businessScopeProvider } from '../../core/auth/auth_providers';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
@@ -26,7 +25,7 @@ import { overlaysProvider } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { emailRule, fullNameRule, newPasswordRule, phoneRule } from './auth_form_rules';
 import { BusinessPickerSheet } from './business_picker_sheet';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 
 /** The businesses one can register at; dropped when the screen is left, so each visit loads anew. */
 const businessListProvider = new QueryProvider({
@@ -61,13 +60,13 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [businessId, setBusinessId] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const busy = action.busy;
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 
   const emailRef = useRef<NativeTextInput>(null);
   const phoneRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
-  const shown = useShown();
 
   const pick = async (list: readonly PublicBusiness[]) => {
     const chosen = await overlays.sheet<PublicBusiness>((close) => (
@@ -90,14 +89,9 @@ export function RegisterScreen() {
       return;
     }
     Keyboard.dismiss();
-    setBusy(true);
-    try {
-      await auth.register(businessId, email.trim(), fullName.trim(), password, phone.trim());
-    } catch (error) {
-      if (shown.current) snack.error(errorText(error));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    await action.run(() =>
+      auth.register(businessId, email.trim(), fullName.trim(), password, phone.trim()),
+    );
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { businessScope } from '../../../test/business_scope';
+import { doubleTap } from '../../../test/double_tap';
 import { FakeGallery } from '../../../test/fake_gallery';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { appointmentJson, eligiblePackageJson } from '../../../test/fixtures/appointments';
@@ -340,6 +341,21 @@ describe('BusinessAppointmentsScreen', () => {
       ['IsPublic', 'false'],
       ['ConsentConfirmed', 'false'],
     ]);
+  });
+
+  it('picks and uploads one result photo for two quick taps', async () => {
+    const { gallery } = await showBook([appointmentJson({ id: 77, startTime: tomorrowAt(10) })]);
+    server.current.on('POST', '/api/portfolio/from-appointment/77', { status: 200 });
+    await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
+    await press('Sonuç fotoğrafı ekle');
+    await screen.findByText(/müşterinin istediği model "öncesi" olur/);
+    await fireEvent(screen.getByLabelText('Galeride herkese açık göster'), 'valueChange', false);
+
+    await doubleTap(screen.getByRole('button', { name: 'Fotoğraf seç ve yükle' }));
+
+    expect(await screen.findByText('Fotoğraf galeriye eklendi.')).toBeTruthy();
+    expect(gallery.shrunk).toHaveLength(1);
+    expect(server.current.requestsTo('/api/portfolio/from-appointment/77')).toHaveLength(1);
   });
 
   it('never offers the result photo to staff without the gallery right', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
 import { FakeCalendarPlatform } from '../../../test/fake_calendar_platform';
 import { FakePushPlatform } from '../../../test/fake_push_platform';
@@ -344,6 +345,17 @@ describe('CalendarSyncCard', () => {
       backgroundAround('Takvim güncellendi: 2 eklendi, 0 güncellendi, 1 kaldırıldı.'),
     ).not.toBe(Palette.error);
     expect(t.calendar.events.size).toBe(2);
+  });
+
+  it('syncs once for two quick taps on "Şimdi eşitle"', async () => {
+    await card();
+    const before = listRequests();
+
+    await doubleTap(row('Şimdi eşitle'));
+
+    expect(await screen.findByText('Takvim zaten güncel.')).toBeTruthy();
+    await settle();
+    expect(listRequests()).toBe(before + 1);
   });
 
   it('shows a failed sync in red and in the row', async () => {

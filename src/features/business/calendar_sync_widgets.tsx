@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, List, Switch, Text } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ import { AppCard } from '../../shared/widgets/app_card';
 import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
 import { businessAppointmentsProvider } from './business_appointments_provider';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 
 /** What banner and card say after switching on. */
 export function enableMessage(result: CalendarEnableResult, calendarName: string | null): string {
@@ -105,6 +105,11 @@ function UpcomingListListener({ controller }: { controller: CalendarSyncControll
   return null;
 }
 
+/** A calendar fault is the phone's own: it is logged, and the screen carries on. */
+function logCalendarFault(_text: string, error: unknown): void {
+  Logger.log('Takvim: ', error);
+}
+
 /** The invitation above the business appointment list to switch calendar sync on. */
 export function CalendarSyncBanner() {
   const theme = useAppTheme();
@@ -112,22 +117,16 @@ export function CalendarSyncBanner() {
   const state = useAtomValue(calendarSyncStateProvider);
   const controller = useAtomValue(calendarSyncControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const [busy, setBusy] = useState(false);
-  const shown = useShown();
+  const action = useAction({ onError: logCalendarFault });
+  const busy = action.busy;
   if (!state.available || state.enabled || state.promptDismissed) return null;
 
-  const enable = async () => {
-    setBusy(true);
-    try {
+  const enable = () =>
+    action.run(async () => {
       const result = await controller.enable();
       snackBar.show(enableMessage(result, store.get(calendarSyncStateProvider).calendarName));
       if (result !== 'enabled') await controller.dismissPrompt();
-    } catch (error) {
-      Logger.log('Takvim: ', error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <AppCard style={styles.banner}>
@@ -177,27 +176,15 @@ export function CalendarSyncCard() {
   const controller = useAtomValue(calendarSyncControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
-  const [running, setRunning] = useState(false);
-  const shown = useShown();
+  const action = useAction({ onError: logCalendarFault });
   if (!state.available) return null;
 
-  const busy = running || state.syncing;
+  const busy = action.busy || state.syncing;
   const on = state.enabled && state.permissionGranted;
   const current = () => store.get(calendarSyncStateProvider);
 
-  const run = async (action: () => Promise<void>) => {
-    setRunning(true);
-    try {
-      await action();
-    } catch (error) {
-      Logger.log('Takvim: ', error);
-    } finally {
-      if (shown.current) setRunning(false);
-    }
-  };
-
   const toggle = (value: boolean) =>
-    run(async () => {
+    action.run(async () => {
       if (value) {
         const result = await controller.enable();
         snackBar.show(enableMessage(result, current().calendarName));
@@ -210,7 +197,7 @@ export function CalendarSyncCard() {
     });
 
   const syncNow = () =>
-    run(async () => {
+    action.run(async () => {
       const result = await controller.syncNow();
       if (result === null) {
         snackBar.error(current().lastError ?? 'Takvim eşitlenemedi.');
@@ -223,23 +210,18 @@ export function CalendarSyncCard() {
       }
     });
 
-  const pickCalendar = async () => {
-    const inUse = state.calendarId;
-    let calendars: DeviceCalendarRef[];
-    try {
-      calendars = await controller.calendars();
-    } catch (error) {
-      Logger.log('Takvim: ', error);
-      return;
-    }
-    if (!shown.current || calendars.length === 0) return;
-    const chosen = await overlays.sheet<DeviceCalendarRef>(
-      (close) => <CalendarChoiceSheet calendars={calendars} inUse={inUse} close={close} />,
-      { heightFraction: 0.6 },
-    );
-    if (chosen === null || chosen.id === inUse) return;
-    await run(() => controller.chooseCalendar(chosen));
-  };
+  const pickCalendar = () =>
+    action.run(async (run) => {
+      const inUse = state.calendarId;
+      const calendars = await controller.calendars();
+      if (!run.current || calendars.length === 0) return;
+      const chosen = await overlays.sheet<DeviceCalendarRef>(
+        (close) => <CalendarChoiceSheet calendars={calendars} inUse={inUse} close={close} />,
+        { heightFraction: 0.6 },
+      );
+      if (chosen === null || chosen.id === inUse) return;
+      await controller.chooseCalendar(chosen);
+    });
 
   const chevron = () => <List.Icon icon="chevron-right" />;
   return (
@@ -258,7 +240,7 @@ export function CalendarSyncCard() {
           <Switch
             accessibilityLabel="Telefon takvimi"
             value={on}
-            disabled={running}
+            disabled={action.busy}
             onValueChange={(value) => void toggle(value)}
             color={theme.colors.primary}
           />

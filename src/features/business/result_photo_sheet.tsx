@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '../../core/api/api_exception';
 import { managementRepositoryProvider } from '../../core/data/management_repository_provider';
 import { imagePickerProvider } from '../../core/platform/image_picker';
 import { imageResizerProvider } from '../../core/platform/image_resizer';
@@ -16,7 +15,7 @@ import {
   type CloseOverlay,
   type OverlayService,
 } from '../../shared/widgets/overlay_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useAction } from '../../shared/widgets/use_action';
 import { CheckBox } from '../../shared/widgets/check_box';
 
 /** Result photos are uploaded at most this wide, at this JPEG quality. */
@@ -48,43 +47,32 @@ function ResultPhotoSheet({
   const repository = useAtomValue(managementRepositoryProvider);
   const [isPublic, setPublic] = useState(true);
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useShown();
+  // One pick and upload at a time; a failure stays in the sheet.
+  const action = useAction({ onError: setError });
+  const busy = action.busy;
   // A save in flight keeps the sheet open until it ends.
   useHoldOverlay(busy);
 
-  const pickAndUpload = async () => {
-    if (isPublic && !consent) {
-      setError('Herkese açık paylaşım için müşteri rızası onayını işaretle.');
-      return;
-    }
-    let path: string | null;
-    try {
+  const pickAndUpload = () =>
+    action.run(async (run) => {
+      if (isPublic && !consent) {
+        setError('Herkese açık paylaşım için müşteri rızası onayını işaretle.');
+        return;
+      }
       const picked = await picker.pickFromGallery();
-      path =
+      const path =
         picked === null
           ? null
           : await resizer.shrink(picked, resultPhotoMaxWidth, resultPhotoQuality);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-      return;
-    }
-    if (path === null || !shown.current) return;
-    setBusy(true);
-    setError(null);
-    try {
+      if (path === null || !run.current) return;
+      setError(null);
       await repository.addPortfolioFromAppointment(a.id, files.open(path), {
         consentConfirmed: consent,
         isPublic,
       });
-      close(true);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+      if (run.current) close(true);
+    });
 
   const hasReference = a.referenceImageUrl !== null && a.referenceImageUrl !== '';
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { doubleTap } from '../../../test/double_tap';
 import { FakeGallery } from '../../../test/fake_gallery';
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
@@ -98,6 +99,20 @@ describe('StaffProfileSheet saving', () => {
     expect(await screen.findByText('Telefon geçersiz.')).toBeTruthy();
     expect(screen.getByDisplayValue('Usta')).toBeTruthy();
     expect(disabled('Profili kaydet')).toBe(false);
+  });
+
+  it.each([
+    ['saves', 'Profili kaydet', 'save'],
+    ['uploads', 'Fotoğraf yükle', 'upload'],
+  ] as const)('%s once for two quick taps', async (_, name, callback) => {
+    const sheet = await openSheet();
+
+    await doubleTap(button(name));
+
+    await waitFor(() => expect(sheet[callback].calls).toHaveLength(1));
+    // The second tap would have reached the callback by now.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(sheet[callback].calls).toHaveLength(1);
   });
 
   it('answers false when simply closed', async () => {

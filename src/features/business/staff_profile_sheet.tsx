@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
-import { errorText } from '../../core/api/api_exception';
 import { Env } from '../../core/config/env';
 import { imagePickerProvider } from '../../core/platform/image_picker';
 import { imageResizerProvider } from '../../core/platform/image_resizer';
@@ -13,7 +12,7 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import type { CloseOverlay, OverlayService } from '../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
-import { useShown } from '../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../shared/widgets/use_action';
 import { firstGrapheme } from '../../shared/text/first_grapheme';
 
 /** A picked photo is scaled to at most this width and re-encoded at this quality. */
@@ -83,21 +82,22 @@ function StaffProfileSheet({
   const [phone, setPhone] = useState(props.phone ?? '');
   const [bio, setBio] = useState(props.bio ?? '');
   const [photoUrl, setPhotoUrl] = useState(props.photoUrl);
-  const [uploading, setUploading] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useShown();
+  // A failure stays in the sheet, above its buttons.
+  const saveAction = useAction({ onError: setError });
+  const photoAction = useAction({ onError: setError });
+  const saving = saveAction.busy;
+  const uploading = photoAction.busy;
   const busy = uploading || saving;
 
-  const save = async () => {
+  const save = () => {
     const fullName = name.trim();
     if (props.nameEditable && fullName === '') {
       setError('Ad Soyad gerekli.');
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
+    return saveAction.run(async () => {
+      setError(null);
       await props.onSave({
         fullName,
         phone: orNull(phone),
@@ -105,47 +105,34 @@ function StaffProfileSheet({
         bio: orNull(bio),
       });
       close(true);
-    } catch (failure) {
-      if (open.current) setError(errorText(failure));
-    }
-    if (open.current) setSaving(false);
+    });
   };
 
   /** Runs one photo change; the sheet then answers true however it is closed. */
-  const changePhoto = async (change: () => Promise<string | null>) => {
-    setUploading(true);
+  const changePhoto = async (run: ActionRun, change: () => Promise<string | null>) => {
     setError(null);
-    try {
-      const next = await change();
-      if (!open.current) return;
-      setPhotoUrl(next);
-      onPhotoChanged();
-    } catch (failure) {
-      if (!open.current) return;
-      setError(errorText(failure));
-    }
-    setUploading(false);
+    const next = await change();
+    if (!run.current) return;
+    setPhotoUrl(next);
+    onPhotoChanged();
   };
 
-  const pickPhoto = async () => {
-    let path: string | null;
-    try {
+  const pickPhoto = () =>
+    photoAction.run(async (run) => {
       const picked = await picker.pickFromGallery();
-      path = picked === null ? null : await resizer.shrink(picked, photoMaxWidth, photoQuality);
-    } catch (failure) {
-      if (open.current) setError(errorText(failure));
-      return;
-    }
-    if (path === null || !open.current) return;
-    const picked = path;
-    await changePhoto(() => props.onUploadPhoto(picked));
-  };
+      const path =
+        picked === null ? null : await resizer.shrink(picked, photoMaxWidth, photoQuality);
+      if (path === null || !run.current) return;
+      await changePhoto(run, () => props.onUploadPhoto(path));
+    });
 
   const removePhoto = () =>
-    changePhoto(async () => {
-      await props.onRemovePhoto();
-      return null;
-    });
+    photoAction.run((run) =>
+      changePhoto(run, async () => {
+        await props.onRemovePhoto();
+        return null;
+      }),
+    );
 
   const hasPhoto = photoUrl !== null && photoUrl !== '';
   return (

@@ -1,9 +1,10 @@
-import { ApiException, errorText } from '../../core/api/api_exception';
+import { ApiException } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import type { ClientId } from '../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
 import type { Scope } from '../../core/state/scope';
+import { useScope } from '../../core/state/scope_provider';
 import { formatDateOnly, parseDateOnly } from '../../shared/json/date_readers';
 import {
   BusinessFeatures,
@@ -17,7 +18,7 @@ import {
 import type { DateTime } from '../../shared/time/date_time';
 import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
 import type { OverlayService } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { type ScreenAction, useAction } from '../../shared/widgets/use_action';
 
 /** The session business's client-tracking status; kept for the run once loaded. */
 export const clientTrackingStatusProvider = new QueryProvider<ClientTrackingSettings>({
@@ -119,29 +120,32 @@ export const progressPhotosProvider = new QueryProvider<ProgressPhoto[], ClientI
 const fileRefusals: ReadonlySet<string> = new Set(['consent_required', 'module_disabled']);
 
 /**
- * Runs one write of a client file. Failures show in red; a refusal for
- * missing consent or a switched-off module reloads the file, so the screen
- * shows the face the server now answers. The snack bar is taken first, so
- * its message still shows when the calling view has closed meanwhile.
+ * The action of a client-file view: the app's rules for taps, busy marks and
+ * failures, and a refusal for missing consent or a switched-off module
+ * reloads the file, so the screen shows the face the server now answers.
  */
-export async function runClientAction(
-  scope: Scope,
-  customerId: ClientId,
-  action: () => Promise<unknown>,
-  options: { success?: string } = {},
-): Promise<boolean> {
-  const snackBar = scope.store.get(snackBarProvider);
-  try {
-    await action();
-  } catch (error) {
-    snackBar.error(errorText(error));
-    if (error instanceof ApiException && error.code !== null && fileRefusals.has(error.code)) {
-      void clientFileProvider.invalidate(scope, customerId);
-    }
-    return false;
-  }
-  if (options.success !== undefined) snackBar.success(options.success);
-  return true;
+export function useClientAction(customerId: ClientId): ScreenAction {
+  const scope = useScope();
+  const action = useAction();
+  return {
+    busy: action.busy,
+    runCount: action.runCount,
+    run: (work) =>
+      action.run(async (run) => {
+        try {
+          await work(run);
+        } catch (error) {
+          if (
+            error instanceof ApiException &&
+            error.code !== null &&
+            fileRefusals.has(error.code)
+          ) {
+            void clientFileProvider.invalidate(scope, customerId);
+          }
+          throw error;
+        }
+      }),
+  };
 }
 
 /** Asks before a client-file record is deleted; true only when confirmed. */

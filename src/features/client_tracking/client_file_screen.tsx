@@ -19,11 +19,10 @@ import { EmptyState } from '../../shared/widgets/empty_state';
 import { navigationProvider } from '../../shared/widgets/navigation_service';
 import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
 import { PageTabs } from '../../shared/widgets/page_tabs';
-import { useShown } from '../../shared/widgets/use_shown';
 import { useAction } from '../../shared/widgets/use_action';
 import { CustomerDetailScreen } from '../business/customer_detail_screen';
 import { CalculatorsTab } from './calculators_tab';
-import { clientFileProvider, runClientAction } from './client_common';
+import { clientFileProvider, useClientAction } from './client_common';
 import { DiaryTab } from './records/diary_tab';
 import { DietPlansTab } from './records/diet_plans_tab';
 import { MeasurementsTab } from './records/measurements_tab';
@@ -48,7 +47,6 @@ export function ClientFileScreen({ customerId, name }: { customerId?: number; na
   const navigation = useAtomValue(navigationProvider);
   const overlays = useAtomValue(overlaysProvider);
   const session = useAtomValue(currentSessionProvider);
-  const shown = useShown();
   const value = useQueryProvider(clientFileProvider, id);
   const file = value.data?.file ?? null;
   const consented = value.data?.enabled === true && file?.hasConsent === true;
@@ -62,22 +60,24 @@ export function ClientFileScreen({ customerId, name }: { customerId?: number; na
     );
   };
 
-  const withdraw = async () => {
-    const yes = await showConfirmDialog(overlays, {
-      title: 'Rıza geri alınsın mı?',
-      message:
-        id === null
-          ? 'Diyetisyeniniz sağlık verilerinizi göremez ve yeni kayıt yapılamaz. Kayıtlarınız silinmez; yeniden rıza verirseniz geri gelir. Verilerinizin silinmesini isterseniz diyetisyeninize başvurabilir ya da hesabınızı silebilirsiniz.'
-          : 'Danışanın sağlık verileri için yeni kayıt yapılamaz ve mevcut kayıtlar gösterilmez. Kayıtlar silinmez; yeniden rıza alınınca geri gelir.',
-      confirmLabel: 'Rızayı geri al',
-      destructive: true,
+  // One withdrawal at a time, from its question to its answer.
+  const withdrawAction = useClientAction(id);
+
+  const withdraw = () =>
+    withdrawAction.run(async (run) => {
+      const yes = await showConfirmDialog(overlays, {
+        title: 'Rıza geri alınsın mı?',
+        message:
+          id === null
+            ? 'Diyetisyeniniz sağlık verilerinizi göremez ve yeni kayıt yapılamaz. Kayıtlarınız silinmez; yeniden rıza verirseniz geri gelir. Verilerinizin silinmesini isterseniz diyetisyeninize başvurabilir ya da hesabınızı silebilirsiniz.'
+            : 'Danışanın sağlık verileri için yeni kayıt yapılamaz ve mevcut kayıtlar gösterilmez. Kayıtlar silinmez; yeniden rıza alınınca geri gelir.',
+        confirmLabel: 'Rızayı geri al',
+        destructive: true,
+      });
+      if (!yes || !run.current) return;
+      await scope.store.get(clientTrackingRepositoryProvider).setConsent(id, false);
+      if (run.current) void clientFileProvider.invalidate(scope, id);
     });
-    if (!yes || !shown.current) return;
-    const done = await runClientAction(scope, id, () =>
-      scope.store.get(clientTrackingRepositoryProvider).setConsent(id, false),
-    );
-    if (done && shown.current) void clientFileProvider.invalidate(scope, id);
-  };
 
   const openMenu = async (shownFile: ClientFile) => {
     const chosen = await overlays.sheet<FileMenuChoice>(

@@ -15,9 +15,8 @@ import { AppButton } from '../../shared/widgets/app_button';
 import { AppTextField } from '../../shared/widgets/app_text_field';
 import { useDatePicker } from '../../shared/widgets/pickers';
 import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
 import { ChoiceField } from './choice_field';
-import { clientFileProvider, measurementsProvider, runClientAction } from './client_common';
+import { clientFileProvider, measurementsProvider, useClientAction } from './client_common';
 import {
   intakeChanges,
   type IntakeTextKey,
@@ -83,7 +82,6 @@ export function intakeHeader(file: ClientFile, business: boolean): string | null
 export function IntakeTab({ customerId, file }: { customerId: ClientId; file: ClientFile }) {
   const scope = useScope();
   const theme = useAppTheme();
-  const shown = useShown();
   const business = customerId !== null;
   const [picker, pickDate] = useDatePicker();
   const [start] = useState(() => ({
@@ -103,7 +101,8 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
   const [gender, setGender] = useState(start.gender);
   const [activity, setActivity] = useState(start.activity);
   const [birthDate, setBirthDate] = useState<DateTime | null>(file.birthDate);
-  const [saving, setSaving] = useState(false);
+  const action = useClientAction(customerId);
+  const saving = action.busy;
   const muted = { color: theme.colors.onSurfaceVariant };
   const header = intakeHeader(file, business);
 
@@ -145,19 +144,13 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
       snackBar.show('Değişiklik yok.');
       return;
     }
-    setSaving(true);
-    const done = await runClientAction(
-      scope,
-      customerId,
-      () => scope.store.get(clientTrackingRepositoryProvider).saveIntake(customerId, body),
-      { success: 'Form kaydedildi.' },
-    );
-    if (!shown.current) return;
-    setSaving(false);
-    if (done) {
+    await action.run(async (run) => {
+      await scope.store.get(clientTrackingRepositoryProvider).saveIntake(customerId, body);
+      if (!run.current) return;
+      snackBar.success('Form kaydedildi.');
       void clientFileProvider.invalidate(scope, customerId);
       void measurementsProvider.invalidate(scope, customerId);
-    }
+    });
   };
 
   const setText = (key: IntakeTextKey) => (text: string) =>

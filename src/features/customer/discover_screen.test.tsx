@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakeDeviceLocation } from '../../../test/fake_device_location';
 import { businessNearbyJson, publicBusinessJson } from '../../../test/fixtures/businesses';
@@ -266,6 +267,23 @@ describe('DiscoverScreen', () => {
       ['lat', '40.99'],
       ['lng', '29.02'],
     ]);
+  });
+
+  it('looks a typed place up once for two quick taps', async () => {
+    server.current.on('GET', geocodePath, { json: { latitude: 40.99, longitude: 29.02 } });
+    await showDiscover({
+      location: Object.assign(new FakeDeviceLocation(), { permissionState: 'deniedForever' }),
+    });
+    await screen.findByText('Form Diyet');
+    await press('Konum seç');
+    await fireEvent.changeText(screen.getByLabelText('İl'), 'İstanbul');
+    await fireEvent.changeText(screen.getByLabelText('İlçe'), 'Kadıköy');
+
+    await doubleTap(screen.getByRole('button', { name: 'İşletmeleri Bul' }));
+
+    await screen.findByText('Kadıköy, İstanbul');
+    await screen.findByText('Makas Kuaför');
+    expect(server.current.requestsTo(geocodePath)).toHaveLength(1);
   });
 
   it('shows the businesses as pins and the picked one as a card over the map', async () => {

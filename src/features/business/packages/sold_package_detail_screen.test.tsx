@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { storedSignIn } from '../../../../test/fixtures/auth';
 import {
@@ -168,6 +169,19 @@ describe('the sold package page', () => {
     expect(backgroundAround('Paketin süresi dolmuş.')).toBe(Palette.error);
     expect(detailGets()).toBe(1);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Seans düş' })).toBeEnabled());
+  });
+
+  it('opens one prompt and takes one session for two quick taps', async () => {
+    server.current.on('POST', `${detailPath}/use`, { status: 204 });
+    await showDetail(soldPackageJson());
+
+    await doubleTap(screen.getByRole('button', { name: 'Seans düş' }));
+    await screen.findByText('1 seans düş');
+    expect(screen.getAllByText('1 seans düş')).toHaveLength(1);
+    await doubleTap(screen.getAllByRole('button', { name: 'Seans düş' }).at(-1)!);
+
+    expect(await screen.findByText('Bir seans düşüldü.')).toBeTruthy();
+    expect(server.current.requestsTo(`${detailPath}/use`)).toHaveLength(1);
   });
 
   it('refunds with the amount left empty: null is sent, the pro-rata figure is only a hint', async () => {

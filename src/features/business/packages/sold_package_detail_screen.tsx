@@ -1,14 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
 import { packagesRepositoryProvider } from '../../../core/data/packages_repository_provider';
 import { useQueryProvider } from '../../../core/state/query_provider';
-import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import { CustomerPackageStatus } from '../../../shared/models/customer_extras';
@@ -25,7 +23,7 @@ import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { StatCard } from '../../../shared/widgets/stat_card';
 import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../../shared/widgets/use_action';
 import { showTextPrompt } from '../text_prompt_dialog';
 import { validityText } from './package_texts';
 import { soldPackageDetailProvider } from './packages_providers';
@@ -56,74 +54,64 @@ export function SoldPackageDetailScreen({ id, onClosed }: { id: number; onClosed
   );
 }
 
-/** Runs one change at a time; the outcome is shown even if the page was left meanwhile. */
-function useRunner(scope: Scope, id: number) {
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const run = async (action: () => Promise<void>, success: string) => {
-    if (running.current) return;
-    const snackBar = scope.store.get(snackBarProvider);
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-      void soldPackageDetailProvider.invalidate(scope, id);
-      snackBar.show(success);
-    } catch (error) {
-      snackBar.error(errorText(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-  return { busy, run, shown };
-}
-
 function DetailBody({ item, owner }: { item: SoldPackage; owner: boolean }) {
   const theme = useAppTheme();
   const scope = useScope();
-  const { busy, run, shown } = useRunner(scope, item.id);
+  // One change at a time, from its dialog to its answer.
+  const action = useAction();
+  const busy = action.busy;
   const repository = useAtomValue(packagesRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
+  const snackBar = useAtomValue(snackBarProvider);
+
+  const done = (run: ActionRun, success: string) => {
+    void soldPackageDetailProvider.invalidate(scope, item.id);
+    if (run.current) snackBar.show(success);
+  };
   const muted = [inter(400, 13), { color: theme.colors.onSurfaceVariant }];
   const active = item.status === CustomerPackageStatus.active;
   const refundable =
     owner &&
     (active || (item.status === CustomerPackageStatus.expired && item.remainingSessions >= 1));
 
-  const deductSession = async () => {
-    const note = await showTextPrompt(overlays, 'Seans düş', 'Not (isteğe bağlı)', '1 seans düş', {
-      hint: 'Örn. randevusuz geldi, 3. seans',
-      helper: 'Randevulu ziyaretlerde seansı randevuyu "Tamamlandı" yaparken düşmen önerilir.',
+  const deductSession = () =>
+    action.run(async (run) => {
+      const note = await showTextPrompt(
+        overlays,
+        'Seans düş',
+        'Not (isteğe bağlı)',
+        '1 seans düş',
+        {
+          hint: 'Örn. randevusuz geldi, 3. seans',
+          helper: 'Randevulu ziyaretlerde seansı randevuyu "Tamamlandı" yaparken düşmen önerilir.',
+        },
+      );
+      if (note === null || !run.current) return;
+      await repository.useSession(item.id, note === '' ? null : note);
+      done(run, 'Bir seans düşüldü.');
     });
-    if (note === null || !shown.current) return;
-    await run(
-      () => repository.useSession(item.id, note === '' ? null : note),
-      'Bir seans düşüldü.',
-    );
-  };
 
-  const revert = async (transaction: PackageTransaction) => {
-    const confirmed = await showConfirmDialog(overlays, {
-      title: 'Seans kullanımını geri al?',
-      message: 'Düşülen seans pakete geri eklenir.',
-      confirmLabel: 'Geri al',
+  const revert = (transaction: PackageTransaction) =>
+    action.run(async (run) => {
+      const confirmed = await showConfirmDialog(overlays, {
+        title: 'Seans kullanımını geri al?',
+        message: 'Düşülen seans pakete geri eklenir.',
+        confirmLabel: 'Geri al',
+      });
+      if (!confirmed || !run.current) return;
+      await repository.revertUse(transaction.id);
+      done(run, 'Seans kullanımı geri alındı.');
     });
-    if (!confirmed || !shown.current) return;
-    await run(() => repository.revertUse(transaction.id), 'Seans kullanımı geri alındı.');
-  };
 
-  const refund = async () => {
-    const input = await overlays.dialog<RefundInput>((close) => (
-      <RefundDialog item={item} close={close} />
-    ));
-    if (input === null || !shown.current) return;
-    await run(
-      () => repository.refund({ id: item.id, sessions: input.sessions, amount: input.amount }),
-      `${input.sessions} seans iade edildi.`,
-    );
-  };
+  const refund = () =>
+    action.run(async (run) => {
+      const input = await overlays.dialog<RefundInput>((close) => (
+        <RefundDialog item={item} close={close} />
+      ));
+      if (input === null || !run.current) return;
+      await repository.refund({ id: item.id, sessions: input.sessions, amount: input.amount });
+      done(run, `${input.sessions} seans iade edildi.`);
+    });
 
   const facts = [
     item.customerPhone,

@@ -1,9 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { packagesRepositoryProvider } from '../../../core/data/packages_repository_provider';
 import { useQueryProvider } from '../../../core/state/query_provider';
 import type { PackageTemplate } from '../../../shared/models/packages';
@@ -12,7 +11,7 @@ import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
 import { AppButton } from '../../../shared/widgets/app_button';
 import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { type CloseOverlay, useHoldOverlay } from '../../../shared/widgets/overlay_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 import { intInRange, maxPackageAmount, plainPrice } from './package_texts';
 import { packageServicesProvider } from './packages_providers';
 import { ChoiceChip } from '../../../shared/widgets/choice_chip';
@@ -35,11 +34,8 @@ export function TemplateFormSheet({
   template: PackageTemplate | null;
   close: CloseOverlay<boolean>;
 }) {
-  const [holding, setHolding] = useState(false);
-  useHoldOverlay(holding);
   const theme = useAppTheme();
   const repository = useAtomValue(packagesRepositoryProvider);
-  const shown = useShown();
   const [name, setName] = useState(template?.name ?? '');
   const [sessions, setSessions] = useState(
     template === null ? defaultSessions : String(template.sessionCount),
@@ -54,14 +50,15 @@ export function TemplateFormSheet({
   const [serviceIds, setServiceIds] = useState<readonly number[]>(template?.serviceIds ?? []);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saveError, setSaveError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  // A refusal stays in the form, above its buttons.
+  const action = useAction({ onError: setSaveError });
+  const saving = action.busy;
+  useHoldOverlay(saving);
 
   const toggleService = (id: number) =>
     setServiceIds((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
 
   const save = async () => {
-    if (savingNow.current) return;
     const sessionCheck = intInRange(sessions, 1000, 'Seans');
     const dayCheck = unlimited ? null : intInRange(days, 3650, 'Geçerlilik');
     const priceValue = parseDecimal(price);
@@ -77,11 +74,8 @@ export function TemplateFormSheet({
     setErrors(found);
     if (Object.values(found).some((e) => e !== undefined)) return;
     Keyboard.dismiss();
-    savingNow.current = true;
-    setSaving(true);
-    setHolding(true);
     setSaveError(null);
-    try {
+    await action.run(async (run) => {
       await repository.saveTemplate(template?.id ?? null, {
         name: name.trim(),
         description: description.trim() === '' ? null : description.trim(),
@@ -91,15 +85,8 @@ export function TemplateFormSheet({
         serviceIds,
         isActive,
       });
-      setHolding(false);
-      close(true);
-    } catch (error) {
-      if (shown.current) setSaveError(errorText(error));
-    } finally {
-      savingNow.current = false;
-      setHolding(false);
-      if (shown.current) setSaving(false);
-    }
+      if (run.current) close(true);
+    });
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { FakeGallery } from '../../../../test/fake_gallery';
 import { formParts } from '../../../../test/multipart';
@@ -104,6 +105,27 @@ describe('BrandingScreen', () => {
     expect(gallery.shrunk.at(-1)).toEqual(expect.objectContaining({ maxWidth: 800, quality: 0.9 }));
     const [part] = formParts(server.current.requestsTo('/api/businesses/me/logo')[0]!);
     expect([part!.filename?.slice(-4), part!.contentType]).toEqual([extension, type]);
+  });
+
+  it('stores one theme colour and one logo for two quick taps each', async () => {
+    replies({ businessId: 7, slug: 'makas', themeColor: 'sepia' });
+    server.current.on('PUT', '/api/businesses/me/branding', { status: 204 });
+    server.current.on('POST', '/api/businesses/me/logo', { json: { logoUrl: '/l.png' } });
+    gallery.next = {
+      uri: 'content://media/picker/41',
+      width: 900,
+      height: 900,
+      mimeType: 'image/png',
+    };
+    await showSignedIn(server.current, <BrandingScreen />, overrides);
+
+    await doubleTap(await screen.findByRole('radio', { name: 'Tema teal' }));
+    expect(await screen.findByText('Tema güncellendi.')).toBeTruthy();
+    await doubleTap(screen.getByRole('button', { name: 'Logo yükle (PNG/JPG, ≤2MB)' }));
+    expect(await screen.findByText('Logo güncellendi.')).toBeTruthy();
+
+    expect(server.current.requestsTo('/api/businesses/me/branding', 'PUT')).toHaveLength(1);
+    expect(server.current.requestsTo('/api/businesses/me/logo', 'POST')).toHaveLength(1);
   });
 
   it('puts the old cut-off back when its save fails', async () => {

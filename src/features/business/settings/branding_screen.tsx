@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text } from 'react-native-paper';
 
 import { Env } from '../../../core/config/env';
-import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
@@ -29,7 +28,7 @@ import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
 import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
 import { OnlineMeetingSettingsCard } from '../../client_tracking/online_meeting_settings_card';
 import { HelpText } from './settings_parts';
@@ -100,7 +99,6 @@ async function pickImage(scope: Scope, maxWidth: number, quality: number, option
 
 function BrandingContent({ branding }: { branding: Branding }) {
   const scope = useScope();
-  const shown = useShown();
   const theme = useAppTheme();
   const session = useAtomValue(currentSessionProvider);
   const features = useBusinessFeatures();
@@ -110,28 +108,25 @@ function BrandingContent({ branding }: { branding: Branding }) {
   const snackBar = () => scope.store.get(snackBarProvider);
   const repository = () => scope.store.get(managementRepositoryProvider);
 
-  const uploadLogo = async () => {
-    try {
+  // One logo or theme change at a time.
+  const action = useAction();
+
+  const uploadLogo = () =>
+    action.run(async (run) => {
       // A transparent PNG logo would get a black background as a JPEG.
       const file = await pickImage(scope, 800, 0.9, { keepPng: true });
-      if (file === null || !shown.current) return;
+      if (file === null || !run.current) return;
       await repository().uploadLogo(file);
       void brandingProvider.invalidate(scope);
       snackBar().show('Logo güncellendi.');
-    } catch (failure) {
-      snackBar().error(errorText(failure));
-    }
-  };
+    });
 
-  const setColor = async (key: string) => {
-    try {
+  const setColor = (key: string) =>
+    action.run(async () => {
       await repository().updateBranding(key);
       void brandingProvider.invalidate(scope);
       snackBar().show('Tema güncellendi.');
-    } catch (failure) {
-      snackBar().error(errorText(failure));
-    }
-  };
+    });
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -198,15 +193,12 @@ function BrandingContent({ branding }: { branding: Branding }) {
 function BookingLinkCard({ link }: { link: string }) {
   const scope = useScope();
   const theme = useAppTheme();
-  const copy = async () => {
-    const snackBar = scope.store.get(snackBarProvider);
-    try {
+  const action = useAction();
+  const copy = () =>
+    action.run(async () => {
       await scope.store.get(clipboardProvider).copyText(link);
-      snackBar.show('Randevu linki kopyalandı.');
-    } catch (failure) {
-      snackBar.error(errorText(failure));
-    }
-  };
+      scope.store.get(snackBarProvider).show('Randevu linki kopyalandı.');
+    });
   const showQr = () =>
     void scope.store.get(overlaysProvider).dialog<true>((close) => (
       <>
@@ -257,54 +249,37 @@ function BookingLinkCard({ link }: { link: string }) {
 
 function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
   const scope = useScope();
-  const shown = useShown();
   const theme = useAppTheme();
-  const [busy, setBusy] = useState(false);
+  // One cover change at a time, from its picker or question to its answer.
+  const action = useAction();
+  const busy = action.busy;
   const [failed, setFailed] = useState<string | null>(null);
 
-  const run = async (action: () => Promise<unknown>, success: string) => {
-    const snackBar = scope.store.get(snackBarProvider);
-    setBusy(true);
-    try {
-      await action();
-      void brandingProvider.invalidate(scope);
-      snackBar.show(success);
-    } catch (failure) {
-      snackBar.error(errorText(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+  const done = (success: string) => {
+    void brandingProvider.invalidate(scope);
+    scope.store.get(snackBarProvider).show(success);
   };
 
-  const upload = async () => {
-    let file;
-    try {
-      file = await pickImage(scope, 1600, 0.88);
-    } catch (failure) {
-      scope.store.get(snackBarProvider).error(errorText(failure));
-      return;
-    }
-    if (file === null || !shown.current) return;
-    const picked = file;
-    await run(
-      () => scope.store.get(managementRepositoryProvider).uploadCover(picked),
-      'Kapak görseli yüklendi. Müşteri sayfanda hemen görünür.',
-    );
-  };
-
-  const remove = async () => {
-    const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-      title: 'Kapak görselini kaldır?',
-      message: 'Müşteri sayfanda kapak yerine tema rengin gösterilir.',
-      confirmLabel: 'Kaldır',
-      destructive: true,
+  const upload = () =>
+    action.run(async (run) => {
+      const file = await pickImage(scope, 1600, 0.88);
+      if (file === null || !run.current) return;
+      await scope.store.get(managementRepositoryProvider).uploadCover(file);
+      done('Kapak görseli yüklendi. Müşteri sayfanda hemen görünür.');
     });
-    if (!yes || !shown.current) return;
-    await run(
-      () => scope.store.get(managementRepositoryProvider).deleteCover(),
-      'Kapak görseli kaldırıldı.',
-    );
-  };
+
+  const remove = () =>
+    action.run(async (run) => {
+      const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
+        title: 'Kapak görselini kaldır?',
+        message: 'Müşteri sayfanda kapak yerine tema rengin gösterilir.',
+        confirmLabel: 'Kaldır',
+        destructive: true,
+      });
+      if (!yes || !run.current) return;
+      await scope.store.get(managementRepositoryProvider).deleteCover();
+      done('Kapak görseli kaldırıldı.');
+    });
 
   return (
     <AppCard style={styles.cardBody}>
@@ -375,33 +350,30 @@ function BookingRulesCard({ owner }: { owner: boolean }) {
 
 function BookingRules({ loaded, owner }: { loaded: number; owner: boolean }) {
   const scope = useScope();
-  const shown = useShown();
   const [pending, setPending] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const busy = action.busy;
   const value = pending ?? loaded;
   const label = 'İptal / değişiklik sınırı';
 
-  const choose = async () => {
-    const chosen = await showChoiceSheet(
-      scope.store.get(overlaysProvider),
-      cutoffOptions(value).map((hours) => ({ label: cutoffLabel(hours), value: hours })),
-      label,
-    );
-    if (chosen === null || chosen === value || !shown.current) return;
-    const old = value;
-    const snackBar = scope.store.get(snackBarProvider);
-    setPending(chosen);
-    setBusy(true);
-    try {
-      await scope.store.get(managementRepositoryProvider).updateCancellationCutoffHours(chosen);
-      snackBar.show('Randevu kuralı kaydedildi.');
-    } catch (failure) {
-      if (shown.current) setPending(old);
-      snackBar.error(errorText(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+  const choose = () =>
+    action.run(async (run) => {
+      const chosen = await showChoiceSheet(
+        scope.store.get(overlaysProvider),
+        cutoffOptions(value).map((hours) => ({ label: cutoffLabel(hours), value: hours })),
+        label,
+      );
+      if (chosen === null || chosen === value || !run.current) return;
+      const old = value;
+      setPending(chosen);
+      try {
+        await scope.store.get(managementRepositoryProvider).updateCancellationCutoffHours(chosen);
+      } catch (failure) {
+        if (run.current) setPending(old);
+        throw failure;
+      }
+      scope.store.get(snackBarProvider).show('Randevu kuralı kaydedildi.');
+    });
 
   return (
     <View style={styles.rules}>

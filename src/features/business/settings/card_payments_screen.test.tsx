@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { businessSession, storedSignIn } from '../../../../test/fixtures/calendar';
 import { backgroundAround, renderInApp } from '../../../../test/render';
@@ -75,6 +76,17 @@ describe('CardPaymentsScreen', () => {
     expect(screen.getByLabelText('API anahtarı').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Bağlantıyı dene' })).toBeTruthy();
     expect(screen.getByText('iyzico anahtarların kayıtlı')).toBeTruthy();
+  });
+
+  it('saves once for two quick taps', async () => {
+    await showCard({});
+    server.current.on('PUT', '/api/integrations', { json: {} });
+
+    await type('API anahtarı', 'k');
+    await doubleTap(screen.getByRole('button', { name: 'Kaydet' }));
+
+    expect(await screen.findByText('Ayarlar kaydedildi.')).toBeTruthy();
+    expect(puts()).toHaveLength(1);
   });
 
   it('keeps the input after a failed save', async () => {

@@ -20,7 +20,7 @@ import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
 import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../../shared/widgets/use_action';
 import {
   cardPaymentKeys,
   readCardPayments,
@@ -70,11 +70,12 @@ function CardPaymentsLoad() {
 
 function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
   const scope = useScope();
-  const shown = useShown();
   // Taken from the first load only; afterwards only a save's answer replaces it.
   const [settings, setSettings] = useState<CardPaymentSettings>(() => readCardPayments(loaded));
-  const [saving, setSaving] = useState(false);
-  const [testing, setTesting] = useState(false);
+  const saveAction = useAction();
+  const saving = saveAction.busy;
+  const testAction = useAction();
+  const testing = testAction.busy;
   const { form } = settings;
   const paytr = form.provider === 'paytr';
   const keysStored = paytr ? settings.hasPaytrKeys : settings.hasIyzicoKeys;
@@ -83,53 +84,41 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
   const edit = (change: Partial<CardPaymentForm>) =>
     setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));
 
-  const save = async (clearKeys = false) => {
-    if (saving) return;
-    const snackBar = scope.store.get(snackBarProvider);
+  const store = async (run: ActionRun, clearKeys: boolean) => {
     Keyboard.dismiss();
-    setSaving(true);
-    try {
-      const stored = await saveIntegrationKeys(
-        scope.store.get(billingRepositoryProvider),
-        cardPaymentKeys(form, { clearKeys }),
-      );
-      // Adopting the answer also empties the four secret fields.
-      if (shown.current) setSettings(readCardPayments(stored));
-      snackBar.success('Ayarlar kaydedildi.');
-    } catch (failure) {
-      snackBar.error(errorText(failure));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    const stored = await saveIntegrationKeys(
+      scope.store.get(billingRepositoryProvider),
+      cardPaymentKeys(form, { clearKeys }),
+    );
+    // Adopting the answer also empties the four secret fields.
+    if (run.current) setSettings(readCardPayments(stored));
+    scope.store.get(snackBarProvider).success('Ayarlar kaydedildi.');
   };
 
-  const confirmClear = async () => {
-    const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-      title: 'Anahtarları sil?',
-      message: paytr
-        ? 'Kayıtlı PayTR mağaza bilgilerin silinir ve kartla ödeme kapanır.'
-        : 'Kayıtlı iyzico anahtarların silinir ve kartla ödeme kapanır.',
-      confirmLabel: 'Sil',
-      destructive: true,
+  const save = () => saveAction.run((run) => store(run, false));
+
+  const confirmClear = () =>
+    saveAction.run(async (run) => {
+      const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
+        title: 'Anahtarları sil?',
+        message: paytr
+          ? 'Kayıtlı PayTR mağaza bilgilerin silinir ve kartla ödeme kapanır.'
+          : 'Kayıtlı iyzico anahtarların silinir ve kartla ödeme kapanır.',
+        confirmLabel: 'Sil',
+        destructive: true,
+      });
+      if (yes && run.current) await store(run, true);
     });
-    if (yes && shown.current) await save(true);
-  };
 
-  const test = async () => {
-    const snackBar = scope.store.get(snackBarProvider);
-    const repository = scope.store.get(billingRepositoryProvider);
-    setTesting(true);
-    try {
+  const test = () =>
+    testAction.run(async () => {
+      const snackBar = scope.store.get(snackBarProvider);
+      const repository = scope.store.get(billingRepositoryProvider);
       const result = await (paytr ? repository.testPaytr() : repository.testIyzico());
       const message = result.message || (result.ok ? 'Bağlantı başarılı.' : 'Bağlantı kurulamadı.');
       if (result.ok) snackBar.success(message);
       else snackBar.error(message);
-    } catch (failure) {
-      snackBar.error(errorText(failure));
-    } finally {
-      if (shown.current) setTesting(false);
-    }
-  };
+    });
 
   const copyNotifyUrl = async (url: string) => {
     const snackBar = scope.store.get(snackBarProvider);

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { FakeGallery } from '../../../../test/fake_gallery';
 import { formParts } from '../../../../test/multipart';
@@ -77,6 +78,19 @@ describe('GalleryScreen', () => {
       ['ConsentConfirmed', 'false'],
     ]);
     expect(gallery.shrunk[0]).toEqual(expect.objectContaining({ maxWidth: 1600, quality: 0.85 }));
+  });
+
+  it('uploads once for two quick taps', async () => {
+    await showGallery([]);
+    server.current.on('POST', '/api/portfolio', { json: {} });
+
+    await press('Ekle');
+    await press('Sonrası *');
+    await waitFor(() => expect(uploadDisabled()).toBe(false));
+    await doubleTap(screen.getByRole('button', { name: 'Yükle' }));
+
+    await waitFor(() => expect(screen.queryByText('Çalışma ekle')).toBeNull());
+    expect(server.current.requestsTo('/api/portfolio', 'POST')).toHaveLength(1);
   });
 
   it('keeps the sheet open after a failed upload', async () => {

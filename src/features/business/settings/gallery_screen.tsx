@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Icon, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { Env } from '../../../core/config/env';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
@@ -29,9 +28,8 @@ import {
   useHoldOverlay,
   type CloseOverlay,
 } from '../../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { type ActionRun, useAction } from '../../../shared/widgets/use_action';
 import { SwitchRow } from './settings_parts';
 
 /** The business's works, result photos of appointments included, in the server's order. */
@@ -58,6 +56,8 @@ export function GalleryScreen() {
   const scope = useScope();
   const gallery = useQueryProvider(galleryProvider);
   const refreshControl = usePullRefresh(() => galleryProvider.refetch(scope, undefined));
+  // One work's menu at a time, from the menu to the change's answer.
+  const action = useAction();
 
   const add = async () => {
     const added = await scope.store
@@ -93,7 +93,10 @@ export function GalleryScreen() {
               columnWrapperStyle={styles.row}
               renderItem={({ item }) => (
                 <View style={styles.cell}>
-                  <GalleryCard item={item} onPress={() => void showActions(scope, item)} />
+                  <GalleryCard
+                    item={item}
+                    onPress={() => void action.run((run) => showActions(scope, item, run))}
+                  />
                 </View>
               )}
             />
@@ -111,7 +114,7 @@ export function GalleryScreen() {
   );
 }
 
-async function showActions(scope: Scope, item: PortfolioItem): Promise<void> {
+async function showActions(scope: Scope, item: PortfolioItem, run: ActionRun): Promise<void> {
   const overlays = scope.store.get(overlaysProvider);
   const chosen = await showChoiceSheet(overlays, [
     item.isPublic
@@ -119,17 +122,10 @@ async function showActions(scope: Scope, item: PortfolioItem): Promise<void> {
       : { label: 'Herkese aç', value: 'visibility', icon: 'eye-outline' },
     { label: 'Sil', value: 'delete', icon: 'delete-outline' },
   ]);
+  if (!run.current) return;
   const repository = scope.store.get(managementRepositoryProvider);
-  const run = async (call: () => Promise<void>) => {
-    try {
-      await call();
-      void galleryProvider.invalidate(scope);
-    } catch (failure) {
-      scope.store.get(snackBarProvider).error(errorText(failure));
-    }
-  };
   if (chosen === 'visibility') {
-    await run(() => repository.setPortfolioVisibility(item.id, !item.isPublic));
+    await repository.setPortfolioVisibility(item.id, !item.isPublic);
   } else if (chosen === 'delete') {
     const yes = await showConfirmDialog(overlays, {
       title: 'Fotoğrafı sil?',
@@ -137,8 +133,12 @@ async function showActions(scope: Scope, item: PortfolioItem): Promise<void> {
       confirmLabel: 'Sil',
       destructive: true,
     });
-    if (yes) await run(() => repository.deletePortfolio(item.id));
+    if (!yes || !run.current) return;
+    await repository.deletePortfolio(item.id);
+  } else {
+    return;
   }
+  void galleryProvider.invalidate(scope);
 }
 
 function GalleryCard({ item, onPress }: { item: PortfolioItem; onPress: () => void }) {
@@ -181,7 +181,6 @@ function GalleryCard({ item, onPress }: { item: PortfolioItem; onPress: () => vo
 
 function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
   const scope = useScope();
-  const shown = useShown();
   const theme = useAppTheme();
   const picker = useAtomValue(imagePickerProvider);
   const resizer = useAtomValue(imageResizerProvider);
@@ -189,25 +188,23 @@ function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
   const [before, setBefore] = useState<string | null>(null);
   const [caption, setCaption] = useState('');
   const [isPublic, setPublic] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
+  const busy = action.busy;
   useHoldOverlay(busy);
+  const pickAction = useAction();
 
-  const pick = async (into: (uri: string) => void) => {
-    try {
+  const pick = (into: (uri: string) => void) =>
+    pickAction.run(async (run) => {
       const picked = await picker.pickFromGallery();
-      if (picked === null || !shown.current) return;
+      if (picked === null || !run.current) return;
       const uri = await resizer.shrink(picked, photoMaxWidth, photoQuality);
-      if (shown.current) into(uri);
-    } catch (failure) {
-      scope.store.get(snackBarProvider).error(errorText(failure));
-    }
-  };
+      if (run.current) into(uri);
+    });
 
-  const submit = async () => {
-    if (after === null) return;
-    const files = scope.store.get(localFileOpenerProvider);
-    setBusy(true);
-    try {
+  const submit = () =>
+    action.run(async (run) => {
+      if (after === null) return;
+      const files = scope.store.get(localFileOpenerProvider);
       await scope.store
         .get(managementRepositoryProvider)
         .addPortfolio(
@@ -216,13 +213,8 @@ function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
           caption.trim(),
           isPublic,
         );
-      close(true);
-    } catch (failure) {
-      scope.store.get(snackBarProvider).error(errorText(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+      if (run.current) close(true);
+    });
 
   const slot = (label: string, uri: string | null, into: (uri: string) => void) => (
     <Pressable

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { businessSession, storedSignIn } from '../../../../test/fixtures/calendar';
 import { backgroundAround, renderInApp } from '../../../../test/render';
@@ -82,6 +83,36 @@ describe('MessagingSettingsScreen', () => {
     );
     expect(screen.queryByText('Kayıtlı şifreyi sil')).toBeNull();
     expect(screen.getByLabelText('API şifresi').props.value).toBe('');
+  });
+
+  it('saves once and sends one test message for two quick taps each', async () => {
+    await showSettings({ hasWhatsAppToken: true });
+    server.current.on('PUT', '/api/integrations', { json: { hasWhatsAppToken: true } });
+    server.current.on('POST', '/api/integrations/test/whatsapp', { json: { ok: true } });
+
+    await doubleTap(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByText('Mesaj ayarları kaydedildi.')).toBeTruthy();
+    await type('Deneme numarası', '0532');
+    await doubleTap(screen.getByRole('button', { name: 'Deneme WhatsApp mesajı gönder' }));
+    expect(await screen.findByText('Test mesajı gönderildi.')).toBeTruthy();
+
+    expect(puts()).toHaveLength(1);
+    expect(server.current.requestsTo('/api/integrations/test/whatsapp')).toHaveLength(1);
+  });
+
+  it('shows a failed test under its buttons in red', async () => {
+    await showSettings({ hasWhatsAppToken: true });
+    server.current.on('POST', '/api/integrations/test/whatsapp', {
+      status: 502,
+      json: { message: 'Sağlayıcı yanıt vermedi.' },
+    });
+
+    await type('Deneme numarası', '0532');
+    await press('Deneme WhatsApp mesajı gönder');
+
+    const line = await screen.findByText('Sağlayıcı yanıt vermedi.');
+    expect(StyleSheet.flatten(line.props.style as TextStyle).color).toBe(Palette.error);
+    expect(disabled('Deneme WhatsApp mesajı gönder')).toBe(false);
   });
 
   it("enables each test button only with a number and that channel's stored secret", async () => {

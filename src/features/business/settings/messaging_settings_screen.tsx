@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
 import { billingRepositoryProvider } from '../../../core/data/billing_repository_provider';
@@ -19,7 +18,7 @@ import { AsyncView } from '../../../shared/widgets/async_view';
 import { navigationProvider } from '../../../shared/widgets/navigation_service';
 import { SectionHeader } from '../../../shared/widgets/section_header';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 import {
   messagingKeys,
   readMessaging,
@@ -85,62 +84,52 @@ function MessagingLoad() {
 
 function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
   const scope = useScope();
-  const shown = useShown();
   // Taken from the first load only; afterwards only a save's answer replaces it.
   const [settings, setSettings] = useState<MessagingSettings>(() => readMessaging(loaded));
-  const [saving, setSaving] = useState(false);
+  const saveAction = useAction();
+  const saving = saveAction.busy;
   const [testPhone, setTestPhone] = useState('');
   const [testTemplate, setTestTemplate] = useState('');
-  const [testing, setTesting] = useState<Channel | null>(null);
   const [result, setResult] = useState<MessagingTestResult | null>(null);
+  // A failed test reads as the test's own outcome, under its buttons.
+  const testAction = useAction({ onError: (message) => setResult({ ok: false, message }) });
+  const [testedChannel, setTestedChannel] = useState<Channel>('sms');
+  const testing = testAction.busy ? testedChannel : null;
   const { form } = settings;
 
   const edit = (change: Partial<MessagingForm>) =>
     setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));
 
-  const save = async () => {
-    if (saving) return;
-    const snackBar = scope.store.get(snackBarProvider);
-    Keyboard.dismiss();
-    setSaving(true);
-    try {
+  const save = () =>
+    saveAction.run(async (run) => {
+      Keyboard.dismiss();
       const stored = await saveIntegrationKeys(
         scope.store.get(billingRepositoryProvider),
         messagingKeys(form),
       );
       // Adopting empties the two secret fields and unticks both boxes.
-      if (shown.current) setSettings(readMessaging(stored));
-      snackBar.success('Mesaj ayarları kaydedildi.');
-    } catch (failure) {
-      snackBar.error(errorText(failure));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
-  };
+      if (run.current) setSettings(readMessaging(stored));
+      scope.store.get(snackBarProvider).success('Mesaj ayarları kaydedildi.');
+    });
 
-  const test = async (channel: Channel) => {
+  const test = (channel: Channel) => {
     const phone = testPhone.trim();
-    if (phone === '' || testing !== null) return;
-    Keyboard.dismiss();
-    setTesting(channel);
-    setResult(null);
-    const repository = scope.store.get(messagingRepositoryProvider);
-    let outcome: MessagingTestResult;
-    try {
+    if (phone === '') return;
+    return testAction.run(async (run) => {
+      Keyboard.dismiss();
+      setTestedChannel(channel);
+      setResult(null);
+      const repository = scope.store.get(messagingRepositoryProvider);
       const answer =
         channel === 'sms'
           ? await repository.testSms(phone)
           : await repository.testWhatsApp(phone, testTemplate.trim());
-      outcome = {
+      if (!run.current) return;
+      setResult({
         ok: answer.ok,
         message: answer.message || (answer.ok ? 'Test mesajı gönderildi.' : 'Test başarısız.'),
-      };
-    } catch (failure) {
-      outcome = { ok: false, message: errorText(failure) };
-    }
-    if (!shown.current) return;
-    setTesting(null);
-    setResult(outcome);
+      });
+    });
   };
 
   const canTest = testing === null && testPhone.trim() !== '';

@@ -20,7 +20,7 @@ import {
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
 import { useShown } from '../../../shared/widgets/use_shown';
-import { runClientAction } from '../client_common';
+import { useClientAction } from '../client_common';
 
 type Kind = 'meal' | 'water' | 'weight' | 'note';
 
@@ -63,7 +63,8 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
   const [text, setText] = useState('');
   const [amount, setAmount] = useState('');
   const { photo, choose, forget: forgetPhoto } = usePickedPhoto(1600, 0.85);
-  const [busy, setBusy] = useState(false);
+  const action = useClientAction(null);
+  const busy = action.busy;
   useHoldOverlay(busy);
 
   const choosePhoto = async (camera: boolean) => {
@@ -102,11 +103,10 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
       }
       body.text = trimmed;
     }
-    setBusy(true);
     const repository = scope.store.get(clientTrackingRepositoryProvider);
-    let photoFailed = false;
-    const ok = await runClientAction(scope, null, async () => {
+    await action.run(async (run) => {
       const id = await repository.addDiary(body);
+      let photoFailed = false;
       if (kind === 'meal' && photo !== null) {
         try {
           await repository.setDiaryPhoto(id, files.open(photo));
@@ -115,12 +115,10 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
           photoFailed = true;
         }
       }
+      if (!run.current) return;
+      if (photoFailed) snackBar.show('Kayıt eklendi ama fotoğraf yüklenemedi.');
+      close(true);
     });
-    if (!shown.current) return;
-    setBusy(false);
-    if (!ok) return;
-    if (photoFailed) snackBar.show('Kayıt eklendi ama fotoğraf yüklenemedi.');
-    close(true);
   };
 
   return (

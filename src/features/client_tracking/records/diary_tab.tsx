@@ -29,7 +29,7 @@ import {
   diaryKey,
   diaryProvider,
   measurementsProvider,
-  runClientAction,
+  useClientAction,
 } from '../client_common';
 
 const presets = [7, 14, 30] as const;
@@ -134,20 +134,23 @@ export function DiaryTab({ customerId }: { customerId: ClientId }) {
     void measurementsProvider.invalidate(scope, customerId);
   };
 
-  const note = async (entry: DiaryEntry) => {
-    const text = await showDiaryNoteDialog(overlays, entry.dietitianNote ?? '');
-    if (text === null || !shown.current || customerId === null) return;
-    const ok = await runClientAction(scope, customerId, () =>
-      repository.setDiaryNote(customerId, entry.id, text),
-    );
-    if (ok && shown.current) void diaryProvider.invalidate(scope, key);
-  };
+  // One note or deletion at a time, from its dialog to its answer.
+  const action = useClientAction(customerId);
 
-  const remove = async (entry: DiaryEntry) => {
-    if (!(await confirmDelete(overlays, 'Bu günlük kaydı silinecek.')) || !shown.current) return;
-    const ok = await runClientAction(scope, null, () => repository.deleteDiary(entry.id), {});
-    if (ok && shown.current) void diaryProvider.invalidate(scope, key);
-  };
+  const note = (entry: DiaryEntry) =>
+    action.run(async (run) => {
+      const text = await showDiaryNoteDialog(overlays, entry.dietitianNote ?? '');
+      if (text === null || !run.current || customerId === null) return;
+      await repository.setDiaryNote(customerId, entry.id, text);
+      if (run.current) void diaryProvider.invalidate(scope, key);
+    });
+
+  const remove = (entry: DiaryEntry) =>
+    action.run(async (run) => {
+      if (!(await confirmDelete(overlays, 'Bu günlük kaydı silinecek.')) || !run.current) return;
+      await repository.deleteDiary(entry.id);
+      if (run.current) void diaryProvider.invalidate(scope, key);
+    });
 
   const muted = { color: theme.colors.onSurfaceVariant };
 

@@ -6,7 +6,6 @@ import { IconButton, Switch, Text } from 'react-native-paper';
 
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
-import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import { formatDateOnly } from '../../../shared/json/date_readers';
 import { DietMeal, type DietPlan } from '../../../shared/models/client_tracking';
@@ -21,7 +20,7 @@ import type { NavigationService } from '../../../shared/widgets/navigation_servi
 import { useDatePicker } from '../../../shared/widgets/pickers';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
-import { runClientAction } from '../client_common';
+import { useClientAction } from '../client_common';
 
 const maxMeals = 12;
 const defaultMealNames = ['Kahvaltı', 'Ara öğün', 'Öğle', 'Ara öğün', 'Akşam'];
@@ -80,7 +79,6 @@ export function DietPlanEditorScreen({
   from = null,
   onSaved,
 }: DietPlanEditorProps & { onSaved: () => void }) {
-  const scope = useScope();
   const navigation = useNavigation();
   const theme = useAppTheme();
   const snackBar = useAtomValue(snackBarProvider);
@@ -95,7 +93,8 @@ export function DietPlanEditorScreen({
   const [startDate, setStartDate] = useState(plan?.startDate ?? null);
   const [endDate, setEndDate] = useState(plan?.endDate ?? null);
   const [share, setShare] = useState(plan?.shared ?? false);
-  const [busy, setBusy] = useState(false);
+  const action = useClientAction(customerId);
+  const busy = action.busy;
   const [meals, setMeals] = useState<MealDraft[]>(() => {
     const sourceMeals = source?.meals ?? [];
     return sourceMeals.length > 0
@@ -163,16 +162,12 @@ export function DietPlanEditorScreen({
       meals: mealBodies,
       share: template ? false : share,
     };
-    setBusy(true);
-    const ok = await runClientAction(scope, customerId, () =>
-      repository.savePlan(plan?.id ?? null, body),
-    );
-    if (!shown.current) return;
-    setBusy(false);
-    if (ok) {
+    await action.run(async (run) => {
+      await repository.savePlan(plan?.id ?? null, body);
+      if (!run.current) return;
       onSaved();
       navigation.goBack();
-    }
+    });
   };
 
   const heading = template

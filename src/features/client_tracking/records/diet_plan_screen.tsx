@@ -16,13 +16,14 @@ import { AppCard } from '../../../shared/widgets/app_card';
 import { AppPage } from '../../../shared/widgets/app_page';
 import { navigationProvider } from '../../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { useShown } from '../../../shared/widgets/use_shown';
 import { openDietPlanEditor } from './diet_plan_editor_screen';
 import {
   confirmDelete,
   dietPlansProvider,
   dietTemplatesProvider,
-  runClientAction,
+  useClientAction,
 } from '../client_common';
 
 /** "5 Oca – 31 Oca", with "…" for a missing end; "" without either date. */
@@ -54,55 +55,47 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
   const overlays = useAtomValue(overlaysProvider);
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const sharer = useAtomValue(fileSharerProvider);
+  const snackBar = useAtomValue(snackBarProvider);
   const theme = useAppTheme();
   const shown = useShown();
   const [shared, setShared] = useState(plan.shared);
-  const [busy, setBusy] = useState(false);
+  // One share, export, template save or deletion at a time.
+  const action = useClientAction(customerId);
+  const busy = action.busy;
   const business = customerId !== null;
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const changeShared = async (value: boolean) => {
-    setBusy(true);
-    const ok = await runClientAction(
-      scope,
-      customerId,
-      () => repository.sharePlan(plan.id, value),
-      {
-        success: value
-          ? 'Liste danışanla paylaşıldı.'
-          : 'Paylaşım kaldırıldı; danışan artık görmüyor.',
-      },
-    );
-    if (!shown.current) return;
-    setBusy(false);
-    if (ok) {
+  const changeShared = (value: boolean) =>
+    action.run(async (run) => {
+      await repository.sharePlan(plan.id, value);
+      if (!run.current) return;
+      snackBar.success(
+        value ? 'Liste danışanla paylaşıldı.' : 'Paylaşım kaldırıldı; danışan artık görmüyor.',
+      );
       setShared(value);
       void dietPlansProvider.invalidate(scope, customerId);
-    }
-  };
+    });
 
-  const pdf = async () => {
-    setBusy(true);
-    await runClientAction(scope, customerId, async () => {
+  const pdf = () =>
+    action.run(async () => {
       const bytes = await repository.planPdf(plan.id, business);
       await sharer.share(bytes, `diyet-listesi-${plan.id}.pdf`, 'application/pdf', plan.title);
     });
-    if (shown.current) setBusy(false);
-  };
 
-  const saveAsTemplate = async () => {
-    const body = {
-      isTemplate: true,
-      title: plan.title,
-      notes: plan.notes,
-      dailyCalories: plan.dailyCalories,
-      meals: plan.meals.map((m) => m.toJson()),
-    };
-    const ok = await runClientAction(scope, customerId, () => repository.savePlan(null, body), {
-      success: 'Şablon olarak kaydedildi.',
+  const saveAsTemplate = () =>
+    action.run(async (run) => {
+      const body = {
+        isTemplate: true,
+        title: plan.title,
+        notes: plan.notes,
+        dailyCalories: plan.dailyCalories,
+        meals: plan.meals.map((m) => m.toJson()),
+      };
+      await repository.savePlan(null, body);
+      if (!run.current) return;
+      snackBar.success('Şablon olarak kaydedildi.');
+      void dietTemplatesProvider.invalidate(scope);
     });
-    if (ok && shown.current) void dietTemplatesProvider.invalidate(scope);
-  };
 
   const edit = async () => {
     // The editor hides its share switch for a plan that is shared now, not when it was listed.
@@ -117,16 +110,16 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
     }
   };
 
-  const remove = async () => {
-    if (!(await confirmDelete(overlays, `"${plan.title}" listesi silinecek.`)) || !shown.current) {
-      return;
-    }
-    const ok = await runClientAction(scope, customerId, () => repository.deletePlan(plan.id), {});
-    if (ok && shown.current) {
+  const remove = () =>
+    action.run(async (run) => {
+      if (!(await confirmDelete(overlays, `"${plan.title}" listesi silinecek.`)) || !run.current) {
+        return;
+      }
+      await repository.deletePlan(plan.id);
+      if (!run.current) return;
       void dietPlansProvider.invalidate(scope, customerId);
       navigation.goBack();
-    }
-  };
+    });
 
   const period = planPeriod(plan);
   const info = [period];

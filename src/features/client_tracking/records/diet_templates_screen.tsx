@@ -17,9 +17,8 @@ import {
   type NavigationService,
 } from '../../../shared/widgets/navigation_service';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
-import { useShown } from '../../../shared/widgets/use_shown';
 import { openDietPlanEditor } from './diet_plan_editor_screen';
-import { confirmDelete, dietTemplatesProvider, runClientAction } from '../client_common';
+import { confirmDelete, dietTemplatesProvider, useClientAction } from '../client_common';
 
 /** Opens the template library; gives the chosen template, or null when the user went back. */
 export async function chooseDietTemplate(navigation: NavigationService): Promise<DietPlan | null> {
@@ -42,7 +41,6 @@ export function DietTemplatesScreen({ onChoose }: { onChoose: (template: DietPla
   const overlays = useAtomValue(overlaysProvider);
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const templates = useQueryProvider(dietTemplatesProvider);
-  const shown = useShown();
 
   const choose = (template: DietPlan) => {
     onChoose(template);
@@ -58,12 +56,16 @@ export function DietTemplatesScreen({ onChoose }: { onChoose: (template: DietPla
     if (saved) void dietTemplatesProvider.invalidate(scope);
   };
 
-  const remove = async (template: DietPlan) => {
-    const text = `"${template.title}" şablonu silinecek.`;
-    if (!(await confirmDelete(overlays, text)) || !shown.current) return;
-    const ok = await runClientAction(scope, null, () => repository.deletePlan(template.id));
-    if (ok && shown.current) void dietTemplatesProvider.invalidate(scope);
-  };
+  // One deletion at a time, from its question to its answer.
+  const action = useClientAction(null);
+
+  const remove = (template: DietPlan) =>
+    action.run(async (run) => {
+      const text = `"${template.title}" şablonu silinecek.`;
+      if (!(await confirmDelete(overlays, text)) || !run.current) return;
+      await repository.deletePlan(template.id);
+      if (run.current) void dietTemplatesProvider.invalidate(scope);
+    });
 
   return (
     <AppPage title="Liste şablonları">

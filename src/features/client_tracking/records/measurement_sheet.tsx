@@ -6,7 +6,6 @@ import { Text } from 'react-native-paper';
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
 import type { Scope } from '../../../core/state/scope';
-import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import { fmtNum, type Measurement } from '../../../shared/models/client_tracking';
 import { parseDecimal } from '../../../shared/text/number_input';
@@ -23,7 +22,7 @@ import { useDatePicker } from '../../../shared/widgets/pickers';
 import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
 import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
 import { useShown } from '../../../shared/widgets/use_shown';
-import { runClientAction } from '../client_common';
+import { useClientAction } from '../client_common';
 
 export type MeasurementKey =
   | 'weightKg'
@@ -88,7 +87,6 @@ function MeasurementSheet({
   measurement: Measurement | null;
   close: CloseOverlay<true>;
 }) {
-  const scope = useScope();
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const shown = useShown();
@@ -97,7 +95,8 @@ function MeasurementSheet({
   const [texts, setTexts] = useState(initial);
   const [note, setNote] = useState(measurement?.note ?? '');
   const [date, setDate] = useState(() => measurement?.measuredAt.toLocal() ?? DateTime.now());
-  const [busy, setBusy] = useState(false);
+  const action = useClientAction(customerId);
+  const busy = action.busy;
   const [pickerElement, pickDate] = useDatePicker();
   useHoldOverlay(busy);
 
@@ -134,15 +133,12 @@ function MeasurementSheet({
       measuredAt: date.toUtc().toIsoString(),
       note: trimmedNote === '' ? null : trimmedNote,
     };
-    setBusy(true);
-    const ok = await runClientAction(scope, customerId, () =>
-      measurement === null
+    await action.run(async (run) => {
+      await (measurement === null
         ? repository.addMeasurement(customerId, body)
-        : repository.updateMeasurement(customerId!, measurement.id, body),
-    );
-    if (!shown.current) return;
-    setBusy(false);
-    if (ok) close(true);
+        : repository.updateMeasurement(customerId!, measurement.id, body));
+      if (run.current) close(true);
+    });
   };
 
   return (

@@ -16,13 +16,12 @@ import { AsyncView } from '../../../shared/widgets/async_view';
 import { EmptyState } from '../../../shared/widgets/empty_state';
 import { overlaysProvider } from '../../../shared/widgets/overlay_service';
 import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
-import { useShown } from '../../../shared/widgets/use_shown';
 import { measurementFields, showMeasurementSheet } from './measurement_sheet';
 import {
   clientFileProvider,
   confirmDelete,
   measurementsProvider,
-  runClientAction,
+  useClientAction,
 } from '../client_common';
 import { WeightChart } from './weight_chart';
 import type { WeightPoint } from './weight_chart_geometry';
@@ -54,7 +53,6 @@ export function MeasurementsTab({ customerId, file }: { customerId: ClientId; fi
   const refresh = usePullRefresh(() => measurementsProvider.refetch(scope, customerId));
   const overlays = useAtomValue(overlaysProvider);
   const repository = useAtomValue(clientTrackingRepositoryProvider);
-  const shown = useShown();
   const own = customerId === null;
 
   const edit = async (measurement: Measurement | null) => {
@@ -63,18 +61,19 @@ export function MeasurementsTab({ customerId, file }: { customerId: ClientId; fi
     void clientFileProvider.invalidate(scope, customerId);
   };
 
-  const remove = async (measurement: Measurement) => {
-    const text = `${Fmt.date(measurement.measuredAt)} tarihli ölçüm silinecek.`;
-    if (!(await confirmDelete(overlays, text)) || !shown.current) return;
-    const ok = await runClientAction(scope, customerId, () =>
-      repository.deleteMeasurement(customerId, measurement.id),
-    );
-    // The file's last weight may have been the deleted one.
-    if (ok && shown.current) {
+  // One deletion at a time, from its question to its answer.
+  const action = useClientAction(customerId);
+
+  const remove = (measurement: Measurement) =>
+    action.run(async (run) => {
+      const text = `${Fmt.date(measurement.measuredAt)} tarihli ölçüm silinecek.`;
+      if (!(await confirmDelete(overlays, text)) || !run.current) return;
+      await repository.deleteMeasurement(customerId, measurement.id);
+      if (!run.current) return;
+      // The file's last weight may have been the deleted one.
       void measurementsProvider.invalidate(scope, customerId);
       void clientFileProvider.invalidate(scope, customerId);
-    }
-  };
+    });
 
   return (
     <AsyncView

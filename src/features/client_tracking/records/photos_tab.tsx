@@ -39,7 +39,7 @@ import { useShown } from '../../../shared/widgets/use_shown';
 import { PhotoCompareScreen } from './photo_compare_screen';
 import { photoKindLabels, photoKinds } from './photos_tab_labels';
 import { PrivateImage, PrivateImageViewer } from '../private_image';
-import { confirmDelete, progressPhotosProvider, runClientAction } from '../client_common';
+import { confirmDelete, progressPhotosProvider, useClientAction } from '../client_common';
 import { ownValue } from '../../../shared/text/own_value';
 
 const maxTile = 160;
@@ -55,7 +55,6 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const photos = useQueryProvider(progressPhotosProvider, customerId);
   const refresh = usePullRefresh(() => progressPhotosProvider.refetch(scope, customerId));
-  const shown = useShown();
   const [width, setWidth] = useState(0);
   const own = customerId === null;
   const reload = () => void progressPhotosProvider.invalidate(scope, customerId);
@@ -64,56 +63,58 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
     if (await showAddPhotoSheet(scope, customerId)) reload();
   };
 
-  const open = async (photo: ProgressPhoto) => {
-    const deletable = !own || photo.uploadedByCustomer;
-    const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
-    const uploader = own
-      ? photo.uploadedByCustomer
-        ? 'Siz yüklediniz'
-        : 'Diyetisyeniniz yükledi'
-      : photo.uploadedByCustomer
-        ? 'Danışan yükledi'
-        : 'Siz yüklediniz';
-    const lines = [photo.note, uploader].filter((l) => l !== null && l !== '');
-    const choice = await overlays.sheet<'zoom' | 'delete'>(
-      (close) => (
-        <View>
-          <List.Item
-            title={`${label} · ${Fmt.date(photo.takenAt)}`}
-            titleStyle={inter(600)}
-            description={lines.join('\n')}
-            descriptionNumberOfLines={4}
-          />
-          <Divider />
-          <List.Item
-            title="Büyüt"
-            left={(p) => <List.Icon {...p} icon="fullscreen" />}
-            onPress={() => close('zoom')}
-          />
-          {deletable ? (
+  // One photo menu at a time, from the menu to the deletion's answer.
+  const action = useClientAction(customerId);
+
+  const open = (photo: ProgressPhoto) =>
+    action.run(async (run) => {
+      const deletable = !own || photo.uploadedByCustomer;
+      const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
+      const uploader = own
+        ? photo.uploadedByCustomer
+          ? 'Siz yüklediniz'
+          : 'Diyetisyeniniz yükledi'
+        : photo.uploadedByCustomer
+          ? 'Danışan yükledi'
+          : 'Siz yüklediniz';
+      const lines = [photo.note, uploader].filter((l) => l !== null && l !== '');
+      const choice = await overlays.sheet<'zoom' | 'delete'>(
+        (close) => (
+          <View>
             <List.Item
-              title="Sil"
-              titleStyle={{ color: Palette.error }}
-              left={(p) => <List.Icon {...p} icon="delete-outline" color={Palette.error} />}
-              onPress={() => close('delete')}
+              title={`${label} · ${Fmt.date(photo.takenAt)}`}
+              titleStyle={inter(600)}
+              description={lines.join('\n')}
+              descriptionNumberOfLines={4}
             />
-          ) : null}
-        </View>
-      ),
-      { heightFraction: 'content' },
-    );
-    if (choice === 'zoom') {
-      navigation.push(<PrivateImageViewer url={photo.url} title={Fmt.date(photo.takenAt)} />);
-    } else if (choice === 'delete') {
-      if (!(await confirmDelete(overlays, 'Fotoğraf kalıcı olarak silinecek.')) || !shown.current) {
-        return;
-      }
-      const ok = await runClientAction(scope, customerId, () =>
-        repository.deletePhoto(customerId, photo.id),
+            <Divider />
+            <List.Item
+              title="Büyüt"
+              left={(p) => <List.Icon {...p} icon="fullscreen" />}
+              onPress={() => close('zoom')}
+            />
+            {deletable ? (
+              <List.Item
+                title="Sil"
+                titleStyle={{ color: Palette.error }}
+                left={(p) => <List.Icon {...p} icon="delete-outline" color={Palette.error} />}
+                onPress={() => close('delete')}
+              />
+            ) : null}
+          </View>
+        ),
+        { heightFraction: 'content' },
       );
-      if (ok && shown.current) reload();
-    }
-  };
+      if (choice === 'zoom') {
+        navigation.push(<PrivateImageViewer url={photo.url} title={Fmt.date(photo.takenAt)} />);
+      } else if (choice === 'delete') {
+        if (!(await confirmDelete(overlays, 'Fotoğraf kalıcı olarak silinecek.')) || !run.current) {
+          return;
+        }
+        await repository.deletePhoto(customerId, photo.id);
+        if (run.current) reload();
+      }
+    });
 
   // The list's own width less its 16 px sides is what the tiles share.
   const inner = Math.max(0, width - 2 * side);
@@ -227,7 +228,6 @@ async function showAddPhotoSheet(scope: Scope, customerId: ClientId): Promise<bo
 }
 
 function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: CloseOverlay<true> }) {
-  const scope = useScope();
   const files = useAtomValue(localFileOpenerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const repository = useAtomValue(clientTrackingRepositoryProvider);
@@ -237,7 +237,8 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
   const [takenAt, setTakenAt] = useState(() => DateTime.now());
   const [note, setNote] = useState('');
   const { photo: path, choose } = usePickedPhoto(1600, 0.85);
-  const [busy, setBusy] = useState(false);
+  const action = useClientAction(customerId);
+  const busy = action.busy;
   const [pickerElement, pickDate] = useDatePicker();
   useHoldOverlay(busy);
 
@@ -255,16 +256,12 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
     if (day !== null && shown.current) setTakenAt(day);
   };
 
-  const save = async () => {
-    if (path === null) return;
-    setBusy(true);
-    const ok = await runClientAction(scope, customerId, () =>
-      repository.addPhoto(customerId, files.open(path), kind, note.trim(), takenAt),
-    );
-    if (!shown.current) return;
-    setBusy(false);
-    if (ok) close(true);
-  };
+  const save = () =>
+    action.run(async (run) => {
+      if (path === null) return;
+      await repository.addPhoto(customerId, files.open(path), kind, note.trim(), takenAt);
+      if (run.current) close(true);
+    });
 
   return (
     <ScrollView

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { businessRepositoryProvider } from '../../../core/data/business_repository_provider';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
@@ -12,7 +11,7 @@ import { AppButton } from '../../../shared/widgets/app_button';
 import { AppTextField } from '../../../shared/widgets/app_text_field';
 import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
 import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { useAction } from '../../../shared/widgets/use_action';
 
 /** A typed place and where it lies; the label never carries the street. */
 export interface LocationChoice {
@@ -35,40 +34,35 @@ export function geocodeAddress(street: string, district: string, province: strin
 function LocationSheet({ close }: { close: CloseOverlay<LocationChoice> }) {
   const scope = useScope();
   const keyboard = useKeyboardHeight();
-  const shown = useShown();
   const [province, setProvince] = useState('');
   const [district, setDistrict] = useState('');
   const [street, setStreet] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A failure stays in the sheet, under its fields.
+  const action = useAction({ onError: setError });
+  const busy = action.busy;
   const districtField = useRef<TextInput>(null);
   const streetField = useRef<TextInput>(null);
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
     const [p, d, s] = [province.trim(), district.trim(), street.trim()];
     if (p === '' || d === '') {
       setError('Lütfen en az il ve ilçe gir.');
       return;
     }
-    Keyboard.dismiss();
-    setBusy(true);
-    setError(null);
-    try {
+    return action.run(async (run) => {
+      Keyboard.dismiss();
+      setError(null);
       const origin = await scope.store
         .get(businessRepositoryProvider)
         .geocode(geocodeAddress(s, d, p));
-      if (!shown.current) return;
+      if (!run.current) return;
       if (origin === null) {
         setError('Seçilen konum bulunamadı. Cadde/sokağı boş bırakıp tekrar dene.');
       } else {
         close({ label: `${d}, ${p}`, origin });
       }
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
   };
 
   return (
