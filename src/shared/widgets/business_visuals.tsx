@@ -40,7 +40,7 @@ export function logoInitial(name: string): string {
 function CachedPicture({ uri, onFailed }: { uri: string; onFailed: () => void }) {
   return (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={{ uri }}
       cachePolicy="disk"
       contentFit="cover"

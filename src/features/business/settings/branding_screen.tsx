@@ -143,7 +143,6 @@ function BrandingContent({ branding }: { branding: Branding }) {
             <Icon source="storefront-outline" size={40} color={theme.colors.onSurfaceVariant} />
           ) : (
             <Image
-              alt=""
               source={{ uri: logo }}
               contentFit="cover"
               cachePolicy="disk"
@@ -317,7 +316,6 @@ function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
           <Icon source="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
         ) : (
           <Image
-            alt=""
             source={{ uri: cover }}
             contentFit="cover"
             cachePolicy="disk"
