@@ -273,7 +273,6 @@ function ActionSheet({
           )}
           onPress={() => close(entry)}
           accessibilityRole="button"
-          accessibilityLabel={entry.text}
         />
       ))}
     </ScrollView>
@@ -311,7 +310,6 @@ function PackageChoiceSheet({
           )}
           onPress={() => close(p.id)}
           accessibilityRole="button"
-          accessibilityLabel={p.name}
         />
       ))}
       <Divider />
@@ -321,7 +319,6 @@ function PackageChoiceSheet({
         left={(props) => <List.Icon {...props} icon="cash" />}
         onPress={() => close(0)}
         accessibilityRole="button"
-        accessibilityLabel="Paket kullanma"
       />
     </ScrollView>
   );
