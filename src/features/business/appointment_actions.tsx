@@ -273,6 +273,8 @@ function ActionSheet({
           )}
           onPress={() => close(entry)}
           accessibilityRole="button"
+          // With a line beneath, the row is named by both of its texts.
+          accessibilityLabel={entry.subtitle === undefined ? entry.text : undefined}
         />
       ))}
     </ScrollView>
