@@ -34,6 +34,13 @@ const fixedColours: readonly {
   { text: /^-[\d,]+ kg$/, colour: '#0f9d74' },
   // Points earned, in green.
   { text: /^\+\d+$/, colour: '#0f9d74', background: '#ffffff' },
+  // A closed day already past: its date and weekday in the inactive grey.
+  { text: /^\d{1,2} \S+ \d{4} · \S+$/, colour: '#a1a1aa', background: '#ffffff' },
+  // A package refunded: its status in red on its tint.
+  { text: /^İade edildi$/, colour: '#dc2626' },
+  // A ledger's amounts: a payment in green, any other entry in amber.
+  { text: /^-₺[\d.,]+$/, colour: '#0f9d74' },
+  { text: /^\+₺[\d.,]+$/, colour: '#d97706' },
   // A new order's status pill, amber on its tint.
   { text: /^Yeni$/, colour: '#d97706' },
   // A queue ticket's number: the primary colour on the primary container.

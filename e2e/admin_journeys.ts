@@ -12,7 +12,8 @@ async function signInAsAdmin(page: Page): Promise<void> {
 }
 
 async function openManagement(page: Page, row: string, title: string): Promise<void> {
-  await page.getByRole('button', { name: row, exact: true }).click();
+  // A management row is named by its title and the line beneath it.
+  await page.getByRole('button', { name: new RegExp(`^${row} `) }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor(wait);
 }
 

@@ -7,7 +7,7 @@ export const liveQueueJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     await signIn(page, email, password);
     await home(page, 'Panelim');
-    await page.getByRole('button', { name: /^Sıra, / }).click();
+    await page.getByRole('button', { name: /^Sıra Sıraya gir/ }).click();
     await page.getByText('Şu an sırada değilsin').waitFor(wait);
     await page.getByRole('button', { name: 'Fön', exact: true }).click();
     await page.getByRole('button', { name: 'Sıraya Gir' }).click();

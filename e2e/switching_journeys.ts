@@ -24,8 +24,8 @@ export const switchingJourneys: Record<string, Journey> = {
     await page.getByText('İşletmelerim').waitFor(wait);
     await page.getByText('Şu an buradasın').waitFor(wait);
     await screenshot(page, 'switching_tiles');
-    await page.getByRole('button', { name: /^Makas Kuaför, Geçmek için dokun$/ }).click();
-    await page.getByRole('button', { name: /^Makas Kuaför, Şu an buradasın$/ }).waitFor(wait);
+    await page.getByRole('button', { name: /^Makas Kuaför Geçmek için dokun$/ }).click();
+    await page.getByRole('button', { name: /^Makas Kuaför Şu an buradasın$/ }).waitFor(wait);
     await screenshot(page, 'switching_back');
   },
 };

@@ -32,7 +32,7 @@ export async function renderAdmin(ui: ReactElement, server: FakeApiServer) {
 
 /** Presses the last button of that name (the dialog's, over the page's). */
 /** Presses the newest button, or choice (a radio or checkbox), of that name. */
-export const press = (name: string) =>
+export const press = (name: string | RegExp) =>
   fireEvent.press(screen.getAllByRole(/^(button|radio|checkbox)$/, { name }).at(-1)!);
 
 export const typeInto = (label: string, text: string) =>

@@ -62,7 +62,7 @@ async function showAccount({
 }
 
 /** Presses the newest button, or segment (a radio), of that name. */
-const press = (name: string) =>
+const press = (name: string | RegExp) =>
   fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -336,7 +336,7 @@ describe("a staff member's own profile", () => {
     await showAccount({ overrides: withGallery().overrides });
     server.current.on('PUT', '/api/account/my-profile', { json: accountJson() });
 
-    await press('Kişisel profil');
+    await press(/ Kişisel profil /);
     expect(await screen.findByText('Fotoğraf, unvan, telefon, hakkında')).toBeTruthy();
     expect(screen.queryByText('Ad Soyad')).toBeNull();
     await fireEvent.changeText(screen.getByDisplayValue('05321234567'), '');
@@ -361,7 +361,7 @@ describe("a staff member's own profile", () => {
       json: { photoUrl: '/uploads/staff/41-v2.jpg' },
     });
 
-    await press('Kişisel profil');
+    await press(/ Kişisel profil /);
     await press('Fotoğrafı değiştir');
     await waitFor(() => expect(server.current.requestsTo('/api/account/photo')).toHaveLength(1));
 
@@ -453,7 +453,7 @@ describe('the push settings card', () => {
     const platform = new FakePushPlatform({ permission: false });
     await withPush(platform, { [pushPreferenceKeys.permissionDenied]: 'true' });
 
-    await press('Telefon ayarlarını aç');
+    await press(/ Telefon ayarlarını aç /);
 
     expect(platform.calls).toContain('openSystemSettings');
   });

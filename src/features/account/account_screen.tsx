@@ -260,7 +260,6 @@ function AccountList({ account }: { account: Account }) {
               left={(props) => <List.Icon {...props} icon="badge-account-horizontal-outline" />}
               right={chevron}
               onPress={() => void actions.editStaffProfile()}
-              accessibilityLabel="Kişisel profil"
               accessibilityRole="button"
             />
           </>
@@ -403,7 +402,6 @@ function PushSettingsCard() {
             left={(props) => <List.Icon {...props} icon="cog-outline" />}
             right={() => <List.Icon icon="chevron-right" />}
             onPress={() => void controller.openSystemSettings().catch(() => undefined)}
-            accessibilityLabel="Telefon ayarlarını aç"
             accessibilityRole="button"
           />
         </>

@@ -28,7 +28,7 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByText('Plan dağılımı')).toBeTruthy();
     expect(screen.getByText('Yeni işletmeler (6 ay)')).toBeTruthy();
     for (const row of ['Raporlar', 'Planlar', 'Kategoriler', 'Abonelikler', 'Cari / Tahsilat']) {
-      expect(screen.getByRole('button', { name: row })).toBeTruthy();
+      expect(screen.getByRole('button', { name: new RegExp(` ${row} `) })).toBeTruthy();
     }
     expect(server.current.requestsTo(path, 'GET')).toHaveLength(1);
   });
@@ -87,7 +87,7 @@ describe('AdminDashboardScreen', () => {
     await renderAdmin(<AdminDashboardScreen />, server.current);
 
     await screen.findByText('Kategoriler');
-    await press('Kategoriler');
+    await press(/ Kategoriler /);
     expect(await screen.findByText('Kategori yok')).toBeTruthy();
     await press('Geri');
 

@@ -190,7 +190,6 @@ function ManagementCard() {
             left={(props) => <List.Icon {...props} icon={row.icon} />}
             right={(props) => <List.Icon {...props} icon="chevron-right" />}
             onPress={() => navigation.push(row.page())}
-            accessibilityLabel={row.title}
             accessibilityRole="button"
           />
         </Fragment>

@@ -273,7 +273,8 @@ function ActionSheet({
           )}
           onPress={() => close(entry)}
           accessibilityRole="button"
-          accessibilityLabel={entry.text}
+          // With a line beneath, the row is named by both of its texts.
+          accessibilityLabel={entry.subtitle === undefined ? entry.text : undefined}
         />
       ))}
     </ScrollView>
@@ -311,7 +312,6 @@ function PackageChoiceSheet({
           )}
           onPress={() => close(p.id)}
           accessibilityRole="button"
-          accessibilityLabel={p.name}
         />
       ))}
       <Divider />
@@ -321,7 +321,6 @@ function PackageChoiceSheet({
         left={(props) => <List.Icon {...props} icon="cash" />}
         onPress={() => close(0)}
         accessibilityRole="button"
-        accessibilityLabel="Paket kullanma"
       />
     </ScrollView>
   );

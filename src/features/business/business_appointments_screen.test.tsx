@@ -147,7 +147,7 @@ async function showBook(
   return { scope, gallery };
 }
 
-const press = (name: string) =>
+const press = (name: string | RegExp) =>
   fireEvent.press(screen.getAllByRole(/^(button|radio)$/, { name }).at(-1)!);
 
 describe('BusinessAppointmentsScreen', () => {
@@ -227,7 +227,8 @@ describe('BusinessAppointmentsScreen', () => {
     if (choice !== null) {
       expect(await screen.findByText('Paketten düşülsün mü?')).toBeTruthy();
       if (packages.length > 1) expect(screen.getByText('6 seans kaldı · süresiz')).toBeTruthy();
-      await press(choice);
+      // A package row is named by its title and the line beneath it.
+      await press(new RegExp(` ${choice} `));
     }
     expect(await screen.findByText(message)).toBeTruthy();
     expect(server.current.requestsTo('/api/appointments/72/status')[0]!.json()).toEqual(body);
@@ -318,7 +319,7 @@ describe('BusinessAppointmentsScreen', () => {
       return { status: 200 };
     });
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
-    await press('Sonuç fotoğrafı ekle');
+    await press(/ Sonuç fotoğrafı ekle /);
     expect(await screen.findByText(/müşterinin istediği model "öncesi" olur/)).toBeTruthy();
     await press('Fotoğraf seç ve yükle');
     const consentError = 'Herkese açık paylaşım için müşteri rızası onayını işaretle.';

@@ -77,6 +77,7 @@ export function BusinessAppointmentsScreen() {
         <ScrollView horizontal contentContainerStyle={styles.chips}>
           <Chip
             selected={showPast}
+            icon={showPast ? 'check' : undefined}
             onPress={() => setShowPast(!showPast)}
             accessibilityLabel="Geçmiş"
           >
@@ -86,6 +87,7 @@ export function BusinessAppointmentsScreen() {
             <Chip
               key={s.wire}
               selected={status === s}
+              icon={status === s ? 'check' : undefined}
               onPress={() => setStatus(status === s ? null : s)}
               accessibilityLabel={s.label}
             >

@@ -112,7 +112,7 @@ describe('BusinessDashboardScreen', () => {
 
   it('opens a menu row as a page', async () => {
     const scope = await show();
-    await fireEvent.press(screen.getByRole('button', { name: /^Marka,/ }));
+    await fireEvent.press(screen.getByRole('button', { name: / Marka / }));
     expect(await screen.findByRole('button', { name: 'Geri' })).toBeTruthy();
     await loadsSettled(scope);
   });

@@ -386,7 +386,6 @@ function MgmtTile({ icon, title, subtitle, open, badge = 0 }: MenuRow) {
       )}
       onPress={() => navigation.push(open())}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
     />
   );
 }

@@ -106,6 +106,7 @@ export function BusinessOrdersView() {
             <Chip
               key={status.wire}
               selected={filter === status}
+              icon={filter === status ? 'check' : undefined}
               showSelectedOverlay
               onPress={() => setFilter(filter === status ? null : status)}
             >

@@ -280,7 +280,8 @@ describe('CalendarSyncCard', () => {
   }
 
   const toggle = () => screen.getByRole('switch', { name: 'Telefon takvimi' });
-  const row = (name: string) => screen.getByRole(/^(button|radio)$/, { name });
+  const row = (title: string) =>
+    screen.getByRole(/^(button|radio)$/, { name: new RegExp(` ${title}( |$)`) });
   const rowDisabled = (name: string) => row(name).props.accessibilityState?.disabled === true;
 
   it('is not there for a customer', async () => {
@@ -439,8 +440,8 @@ describe('CalendarSyncCard', () => {
       await fireEvent.press(row('Takvim'));
       await screen.findByText(heading);
 
-      expect(screen.getByRole('radio', { name: 'Kişisel' })).toBeChecked();
-      expect(screen.getByRole('radio', { name: 'İş' })).not.toBeChecked();
+      expect(screen.getByRole('radio', { name: / Kişisel( |$)/ })).toBeChecked();
+      expect(screen.getByRole('radio', { name: / İş( |$)/ })).not.toBeChecked();
       expect(screen.getByText('ayse@gmail.com')).toBeTruthy();
       expect(screen.getAllByText('İş')).toHaveLength(1);
       expect(screen.queryByText('Salt okunur')).toBeNull();
@@ -460,7 +461,7 @@ describe('CalendarSyncCard', () => {
       const writes = calendar.writeCount;
 
       await fireEvent.press(row('Takvim'));
-      await fireEvent.press(await screen.findByRole('radio', { name: 'Kişisel' }));
+      await fireEvent.press(await screen.findByRole('radio', { name: / Kişisel( |$)/ }));
       await waitFor(() => expect(screen.queryByText(heading)).toBeNull());
       await fireEvent.press(row('Takvim'));
       await screen.findByText(heading);

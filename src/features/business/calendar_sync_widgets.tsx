@@ -256,7 +256,6 @@ export function CalendarSyncCard() {
             right={chevron}
             disabled={busy}
             onPress={() => void pickCalendar()}
-            accessibilityLabel="Takvim"
             accessibilityRole="button"
             aria-disabled={busy}
           />
@@ -267,7 +266,6 @@ export function CalendarSyncCard() {
             left={(props) => <List.Icon {...props} icon="sync" />}
             disabled={busy}
             onPress={() => void syncNow()}
-            accessibilityLabel="Şimdi eşitle"
             accessibilityRole="button"
             aria-disabled={busy}
           />
@@ -286,7 +284,6 @@ export function CalendarSyncCard() {
                 .openSystemSettings()
                 .catch((error: unknown) => Logger.log('Takvim: ', error))
             }
-            accessibilityLabel="Telefon ayarlarını aç"
             accessibilityRole="button"
           />
         </>
@@ -324,7 +321,6 @@ function CalendarChoiceSheet({
               />
             )}
             onPress={() => close(calendar)}
-            accessibilityLabel={calendar.name}
             accessibilityRole="radio"
             aria-checked={selected}
           />

@@ -139,7 +139,7 @@ describe('showCustomerPicker', () => {
       await act(async () => jest.advanceTimersByTime(400));
       expect(await screen.findByText('Ayşe Yılmaz')).toBeTruthy();
       expect(server.current.requestsTo(listPath).at(-1)!.rawQuery).toBe('page=1&pageSize=50');
-      await fireEvent.press(screen.getByRole('button', { name: /^Ayşe Yılmaz, / }));
+      await fireEvent.press(screen.getByRole('button', { name: /Ayşe Yılmaz / }));
       expect(((await result) as BusinessCustomer).id).toBe(88);
     } finally {
       jest.useRealTimers();

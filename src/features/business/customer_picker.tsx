@@ -57,7 +57,6 @@ function CustomerPickerSheet({ close }: { close: CloseOverlay<BusinessCustomer> 
         left={() => <Avatar.Icon size={40} icon="account-plus" style={styles.avatar} />}
         onPress={() => void addCustomer()}
         accessibilityRole="button"
-        accessibilityLabel="Yeni müşteri ekle, Kayıtlı değilse ad ve telefonla ekle"
       />
       <Divider />
       <View style={styles.sheet}>
@@ -109,7 +108,6 @@ const PickerRow = listRow(function PickerRow({
       )}
       onPress={() => onPick(customer)}
       accessibilityRole="button"
-      accessibilityLabel={`${customer.fullName}, ${customer.phone}`}
     />
   );
 });

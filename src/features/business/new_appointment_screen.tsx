@@ -157,7 +157,6 @@ function NewAppointmentForm({
           right={(props) => <List.Icon {...props} icon="chevron-right" />}
           onPress={() => void pickCustomer()}
           accessibilityRole="button"
-          accessibilityLabel={customer?.fullName ?? 'Müşteri seç'}
         />
       </AppCard>
       <SectionHeader title="2 · Hizmet seç" />

@@ -250,7 +250,7 @@ function ProductCard({ product, actions }: { product: BusinessProduct; actions: 
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}>
       {image !== null ? (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={{ uri: image }}
           style={styles.image}
           contentFit="cover"

@@ -39,6 +39,8 @@ export function ReviewsScreen() {
             </ScrollView>
           ) : (
             <FlatList
+              // Reviews hold no control to Tab to: the list takes the focus to scroll.
+              tabIndex={0}
               data={summary.items}
               keyExtractor={(review) => String(review.id)}
               refreshControl={refresh}

@@ -245,7 +245,7 @@ export function StaffAvatar({
       </Text>
       {address !== null && (
         <Image
-          alt=""
+          accessibilityLabel=""
           testID="staff-avatar-photo"
           source={{ uri: address }}
           cachePolicy="memory-disk"

@@ -150,7 +150,7 @@ function ClientList() {
         <Chip
           mode="outlined"
           selected={onlyDue}
-          showSelectedCheck
+          icon={onlyDue ? 'check' : undefined}
           onPress={() => setOnlyDue(!onlyDue)}
         >
           Kontrol zamanı gelenler

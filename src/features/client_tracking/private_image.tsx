@@ -47,7 +47,7 @@ export function PrivateImage({
   return (
     <View style={[styles.fill, box]}>
       <Image
-        alt=""
+        accessibilityLabel=""
         source={{ uri: url }}
         contentFit={fit}
         testID="private-image"

@@ -276,7 +276,7 @@ function TeamMemberTile({ member }: { member: PublicTeamMember }) {
       </Text>
       {photo !== null && !photoFailed && (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={{ uri: photo }}
           cachePolicy="disk"
           contentFit="cover"

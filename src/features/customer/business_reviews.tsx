@@ -251,6 +251,8 @@ export function AllReviewsScreen({ businessId, name }: { businessId: number; nam
     body = (
       <FlatList
         testID="reviews-list"
+        // Reviews hold no control to Tab to: the list takes the focus to scroll.
+        tabIndex={0}
         data={state.reviews}
         keyExtractor={(r) => String(r.id)}
         onScroll={onScroll}

@@ -192,7 +192,6 @@ function Shortcuts({ queue }: { queue: boolean }) {
             left={(props) => <List.Icon {...props} icon="account-group-outline" />}
             right={chevron}
             onPress={() => navigation.push(<QueueScreen />)}
-            accessibilityLabel="Sıra, Sıraya gir veya sıra durumunu takip et"
             accessibilityRole="button"
           />
           <Divider />
@@ -204,7 +203,6 @@ function Shortcuts({ queue }: { queue: boolean }) {
         left={(props) => <List.Icon {...props} icon="shopping-outline" />}
         right={chevron}
         onPress={() => navigation.push(<ShopScreen initialTab={0} />)}
-        accessibilityLabel="Mağaza, Ürünlere göz at, sipariş ver"
         accessibilityRole="button"
       />
     </AppCard>

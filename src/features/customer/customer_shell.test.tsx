@@ -87,8 +87,8 @@ describe('CustomerShell', () => {
         .find((text) => within(text.parent!.parent!).queryByText(value) !== null);
       expect(figure).toBeOnTheScreen();
     }
-    expect(screen.getByRole('button', { name: /^Sıra, / })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Mağaza, / })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: / Sıra / })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: / Mağaza / })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Randevu al')).toBeNull();
   });
 
@@ -104,8 +104,8 @@ describe('CustomerShell', () => {
   it('leaves the queue row out when the business has no queue, but keeps the shop', async () => {
     answer({ features: { queue: false } });
     await showShell();
-    await waitFor(() => expect(screen.queryByRole('button', { name: /^Sıra, / })).toBeNull());
-    expect(screen.getByRole('button', { name: /^Mağaza, / })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('button', { name: / Sıra / })).toBeNull());
+    expect(screen.getByRole('button', { name: / Mağaza / })).toBeOnTheScreen();
   });
 
   it('builds a tab anew on each selection: its load runs again and its segment resets', async () => {
@@ -199,7 +199,7 @@ describe('CustomerHomeScreen renders', () => {
       t.scope,
     );
     await screen.findByText('Merhaba, Ayşe 👋');
-    await waitFor(() => expect(screen.getByRole('button', { name: /^Sıra, / })).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByRole('button', { name: / Sıra / })).toBeOnTheScreen());
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     const settled = commits;
 

@@ -83,7 +83,6 @@ function BusinessTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${business.name}, ${caption}`}
       style={[styles.tile, { backgroundColor: background }]}
     >
       <BusinessLogo path={business.logoUrl} name={business.name} size={40} radius={20} />

@@ -51,7 +51,7 @@ function PortfolioTile({ items, index }: { items: Items; index: number }) {
     >
       {uri !== null && !failed && (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={{ uri }}
           cachePolicy="disk"
           contentFit="cover"
@@ -239,7 +239,7 @@ function ViewerPage({
       <ZoomableView maxZoom={4} onZoomedChange={onZoomedChange}>
         {uri !== null && (
           <Image
-            alt=""
+            accessibilityLabel=""
             key={uri}
             source={{ uri }}
             cachePolicy="disk"

@@ -116,7 +116,7 @@ function JoinForm() {
             <Chip
               key={s.id}
               selected={selected.includes(s.id)}
-              showSelectedCheck
+              icon={selected.includes(s.id) ? 'check' : undefined}
               onPress={() => toggle(s.id)}
               textStyle={styles.chipText}
               accessibilityLabel={s.name}

@@ -116,7 +116,8 @@ export function ReviewDialog({
         </Button>
         <Button
           mode="contained"
-          labelStyle={inter(600, 14)}
+          // The theme's label type carries the body text colour; white is what reads on violet.
+          labelStyle={[inter(600, 14), { color: theme.colors.onPrimary }]}
           onPress={() => close({ comment: comment.trim(), isAnonymous: anonymous, rating })}
         >
           Gönder

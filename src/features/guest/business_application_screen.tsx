@@ -466,7 +466,7 @@ function PlanCard({
     <View
       style={[styles.planFrame, { borderColor: chosen ? theme.colors.primary : 'transparent' }]}
     >
-      <AppCard onPress={onPress} accessibilityLabel={plan.name}>
+      <AppCard onPress={onPress}>
         <View style={styles.planRow}>
           <Icon
             source={chosen ? 'radiobox-marked' : 'radiobox-blank'}

@@ -210,7 +210,6 @@ function AppointmentCard({
               </View>
             ) : (
               <Image
-                alt=""
                 source={{ uri: image }}
                 contentFit="cover"
                 style={styles.image}

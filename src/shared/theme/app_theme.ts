@@ -136,6 +136,8 @@ const onSurfaceVariants = new Set<string>([
 /**
  * The toolkit's type scale in Inter. Its text view lays a variant's style
  * over its default colour, so a colour given here is the variant's colour.
+ * The variants in that default colour (`onSurface`) carry none: the calendar
+ * lays its type over its own colours too, and must keep white on its chosen day.
  */
 function typography(roles: Roles): MD3Typescale {
   const base = configureFonts({ config: { fontFamily: Inter.regular } });
@@ -146,7 +148,7 @@ function typography(roles: Roles): MD3Typescale {
     scale[key] = {
       ...variant,
       ...inter(mediumVariants.has(key) ? 500 : 400),
-      color: onSurfaceVariants.has(key) ? roles.onSurface : roles.bodyText,
+      ...(onSurfaceVariants.has(key) ? {} : { color: roles.bodyText }),
     };
   }
   return scale as unknown as MD3Typescale;

@@ -84,14 +84,14 @@ describe('BusinessLogo and BusinessCover', () => {
     await inTheme(
       <BusinessLogo path="/uploads/l.png" name="istanbul kuaför" size={48} radius={12} />,
     );
-    expect(screen.getByText('I')).toBeTruthy();
+    expect(screen.getByText('I', { includeHiddenElements: true })).toBeTruthy();
     const image = screen.getByTestId('business-picture');
     expect(image.props.source).toEqual([
       expect.objectContaining({ uri: 'https://api.kendroplan.com/uploads/l.png' }),
     ]);
     await fireEvent(image, 'error', { nativeEvent: { error: 'broken' } });
     expect(screen.queryByTestId('business-picture')).toBeNull();
-    expect(screen.getByText('I')).toBeTruthy();
+    expect(screen.getByText('I', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the fallback cover at once for an empty path, without an image', async () => {

@@ -40,7 +40,7 @@ export function logoInitial(name: string): string {
 function CachedPicture({ uri, onFailed }: { uri: string; onFailed: () => void }) {
   return (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={{ uri }}
       cachePolicy="disk"
       contentFit="cover"
@@ -140,8 +140,10 @@ export function BusinessLogo({
         },
       ]}
     >
+      {/* The initial repeats the name for the eye; readers hear the name itself. */}
       <Text
         allowFontScaling={false}
+        aria-hidden
         style={[inter(600, 0.42 * size), { color: theme.colors.onPrimaryContainer }]}
       >
         {logoInitial(name)}

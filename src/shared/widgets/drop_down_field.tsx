@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppTextField } from './app_text_field';
+import { useInert } from './inert_view';
 
 /**
  * A field that opens a choice when pressed: one button named by its label
@@ -22,6 +24,8 @@ export function DropDownField({
   icon?: string;
   disabled?: boolean;
 }) {
+  const picture = useRef<View>(null);
+  useInert(picture);
   return (
     <Pressable
       role="button"
@@ -30,7 +34,7 @@ export function DropDownField({
       disabled={disabled}
       onPress={onPress}
     >
-      <View pointerEvents="none">
+      <View ref={picture} pointerEvents="none">
         <AppTextField
           label={label}
           icon={icon}

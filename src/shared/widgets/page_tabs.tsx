@@ -48,7 +48,8 @@ export function PageTabs({
           <Text
             style={[
               inter(active ? 600 : 500, 14),
-              { color: active ? theme.colors.primary : theme.colors.onSurfaceVariant },
+              // The deeper violet stays above 4.5 : 1 on the tab's hover and press shades too.
+              { color: active ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant },
             ]}
           >
             {tab.label}

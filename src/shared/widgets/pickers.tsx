@@ -1,6 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  DatePickerModal,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  DatePickerModal as CalendarModal,
   registerTranslation,
   TimePickerModal,
   tr,
@@ -12,8 +19,15 @@ import { useHiddenLayersInert } from './hidden_layers';
 // Registered with the pickers' own module, so that start-up does not load them.
 registerTranslation('tr', tr);
 
-/** The calendar picker, with the Turkish texts registered. */
-export { DatePickerModal };
+/**
+ * The calendar picker, with the Turkish texts registered. Its typing view
+ * stays mounted behind the calendar, unlabelled, so while shown the hidden
+ * views are kept out of reach.
+ */
+export function DatePickerModal(props: ComponentProps<typeof CalendarModal>) {
+  useHiddenLayersInert(props.visible);
+  return <CalendarModal {...props} />;
+}
 
 export interface TimeOfDay {
   readonly hours: number;
@@ -107,7 +121,6 @@ export function useDatePicker(): readonly [
   (options: DatePickerOptions) => Promise<DateTime | null>,
 ] {
   const [request, pick] = usePickerRequest<DatePickerOptions, DateTime>();
-  useHiddenLayersInert(request !== null);
   let element: ReactNode = null;
   if (request !== null) {
     const { first, last } = request.options;

@@ -46,7 +46,13 @@ export function ReportPage<T>({
         </>
       }
     >
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      {/* Figures alone hold no control to Tab to, so the page itself takes the
+          focus and scrolls with the arrow keys. */}
+      <ScrollView
+        tabIndex={0}
+        contentContainerStyle={styles.content}
+        refreshControl={refreshControl}
+      >
         <AsyncView value={report} onRetry={() => void reload()} data={children} />
       </ScrollView>
       <ReportRangePicker

@@ -138,7 +138,6 @@ function BrandingContent({ branding }: { branding: Branding }) {
             <Icon source="storefront-outline" size={40} color={theme.colors.onSurfaceVariant} />
           ) : (
             <Image
-              alt=""
               source={{ uri: logo }}
               contentFit="cover"
               cachePolicy="disk"
@@ -292,7 +291,6 @@ function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
           <Icon source="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
         ) : (
           <Image
-            alt=""
             source={{ uri: cover }}
             contentFit="cover"
             cachePolicy="disk"

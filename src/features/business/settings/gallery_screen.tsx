@@ -151,6 +151,7 @@ function GalleryCard({ item, onPress }: { item: PortfolioItem; onPress: () => vo
       <View style={styles.picture}>
         {after !== null && !failed && (
           <Image
+            accessibilityLabel=""
             source={{ uri: after }}
             contentFit="cover"
             cachePolicy="disk"
@@ -164,7 +165,7 @@ function GalleryCard({ item, onPress }: { item: PortfolioItem; onPress: () => vo
           </View>
         )}
         {before !== null && (
-          <Image alt="" source={{ uri: before }} contentFit="cover" style={styles.before} />
+          <Image accessibilityLabel="" source={{ uri: before }} contentFit="cover" style={styles.before} />
         )}
         {!item.isPublic && (
           <View style={styles.hidden} accessibilityLabel="Gizli">
@@ -229,7 +230,7 @@ function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
           <Text style={inter(400, 12)}>{label}</Text>
         </>
       ) : (
-        <Image alt="" source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image accessibilityLabel="" source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
       )}
     </Pressable>
   );

@@ -225,6 +225,7 @@ function DayCard({
             <Chip
               key={hour.id}
               onClose={() => onDelete(hour)}
+              closeIcon="close"
               closeIconAccessibilityLabel={`${name} ${rangeText(hour)}: Sil`}
             >
               {rangeText(hour)}

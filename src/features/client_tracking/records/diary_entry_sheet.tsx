@@ -134,6 +134,7 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
           <Chip
             key={k.kind}
             selected={kind === k.kind}
+            icon={kind === k.kind ? 'check' : undefined}
             mode={kind === k.kind ? 'flat' : 'outlined'}
             onPress={() => {
               setKind(k.kind);
@@ -150,6 +151,7 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
             <Chip
               key={type}
               selected={mealType === type}
+              icon={mealType === type ? 'check' : undefined}
               mode={mealType === type ? 'flat' : 'outlined'}
               onPress={() => setMealType(type)}
             >

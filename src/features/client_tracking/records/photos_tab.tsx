@@ -298,6 +298,7 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
           <Chip
             key={value}
             selected={kind === value}
+            icon={kind === value ? 'check' : undefined}
             mode={kind === value ? 'flat' : 'outlined'}
             onPress={() => setKind(value)}
           >
