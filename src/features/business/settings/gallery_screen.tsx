@@ -165,7 +165,12 @@ function GalleryCard({ item, onPress }: { item: PortfolioItem; onPress: () => vo
           </View>
         )}
         {before !== null && (
-          <Image accessibilityLabel="" source={{ uri: before }} contentFit="cover" style={styles.before} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: before }}
+            contentFit="cover"
+            style={styles.before}
+          />
         )}
         {!item.isPublic && (
           <View style={styles.hidden} accessibilityLabel="Gizli">
@@ -230,7 +235,12 @@ function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
           <Text style={inter(400, 12)}>{label}</Text>
         </>
       ) : (
-        <Image accessibilityLabel="" source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityLabel=""
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       )}
     </Pressable>
   );
