@@ -125,6 +125,19 @@ describe('ClientFileScreen', () => {
     await waitFor(() => expect(server.current.requestsTo(filePath)).toHaveLength(2));
   });
 
+  it('saves the intake once for two quick taps', async () => {
+    await showClientFile({});
+    server.current.on('PUT', `${filePath}/intake`, { json: clientFileJson() });
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Görüşme formu' }));
+    await fireEvent.changeText(screen.getByLabelText('Meslek'), 'Mühendis');
+
+    await doubleTap(screen.getByRole('button', { name: 'Kaydet' }));
+
+    expect(await screen.findByText('Form kaydedildi.')).toBeTruthy();
+    expect(server.current.requestsTo(`${filePath}/intake`)).toHaveLength(1);
+    await waitFor(() => expect(server.current.requestsTo(filePath)).toHaveLength(2));
+  });
+
   it('names the business that keeps no client files on the own file', async () => {
     server.current.on('GET', '/api/my/client-file', {
       json: myClientFileJson({ enabled: false, businessName: 'Makas Kuaför', file: null }),
