@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { businessScope } from '../../../test/business_scope';
@@ -71,8 +71,8 @@ const lists: [string, PagedList][] = [
   ],
 ];
 
-/** A row is named by its person first, and may go on with what else it shows. */
-const named = (person: string) => new RegExp(`^${person}(,|$)`);
+/** A row found by its name: its own label, or the picker's text, whose row is named by all it shows. */
+const row = (name: string) => screen.queryByLabelText(name) ?? screen.queryByText(name);
 
 describe.each(lists)('%s', (_name, list) => {
   it('draws again only the row whose item changed when a pull-to-refresh answers', async () => {
@@ -87,12 +87,12 @@ describe.each(lists)('%s', (_name, list) => {
     } else {
       await renderInApp(list.show, scope);
     }
-    await screen.findByLabelText(named('Müşteri 3'));
+    await waitFor(() => expect(row('Müşteri 3')).not.toBeNull());
 
     third = 'Müşteri Üç';
     const drawn = await rowsDrawn(list.row, async () => {
-      await pullToRefresh(screen.getByLabelText(named('Müşteri 1')));
-      await screen.findByLabelText(named('Müşteri Üç'));
+      await pullToRefresh(row('Müşteri 1')!);
+      await waitFor(() => expect(row('Müşteri Üç')).not.toBeNull());
     });
 
     expect(drawn).toBeLessThanOrEqual(2);

@@ -406,7 +406,7 @@ const customerJson = businessCustomerJson({
 
 /** Chooses Ayşe in the customer picker, as the user taps her row. */
 async function pickAyse() {
-  await fireEvent.press(await screen.findByRole('button', { name: /^Ayşe Yılmaz, / }));
+  await fireEvent.press(await screen.findByRole('button', { name: /Ayşe Yılmaz / }));
 }
 
 describe('the sold tab', () => {
