@@ -348,7 +348,7 @@ describe('BusinessAppointmentsScreen', () => {
     const { gallery } = await showBook([appointmentJson({ id: 77, startTime: tomorrowAt(10) })]);
     server.current.on('POST', '/api/portfolio/from-appointment/77', { status: 200 });
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
-    await press('Sonuç fotoğrafı ekle');
+    await press(/ Sonuç fotoğrafı ekle /);
     await screen.findByText(/müşterinin istediği model "öncesi" olur/);
     await fireEvent(screen.getByLabelText('Galeride herkese açık göster'), 'valueChange', false);
 
