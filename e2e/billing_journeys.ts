@@ -70,7 +70,8 @@ export const signupJourneys: Record<string, Journey> = {
   async 'a guest applies on the free plan without paying'(app) {
     const { page } = await app.open();
     await openSignup(page);
-    await page.getByRole('button', { name: 'Deneme', exact: true }).click();
+    // A plan card is named by everything it shows, the plan's name first.
+    await page.getByRole('button', { name: /^Deneme / }).click();
     await page.getByLabel('E-posta (isteğe bağlı)').waitFor(wait);
     await fillBusiness(page, 'Çınar Güzellik');
     await page.getByLabel('Not (isteğe bağlı)').fill('Hafta sonu da açığız.');

@@ -392,7 +392,6 @@ function BillingContent({ billing }: { billing: MyBilling }) {
                 }
               : undefined
           }
-          accessibilityLabel={several && !isSelected ? plan.name : undefined}
         >
           {body}
         </AppCard>

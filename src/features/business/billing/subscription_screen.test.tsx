@@ -169,7 +169,7 @@ describe('SubscriptionScreen', () => {
 
   it('switching plans sends the picked seats and warns of a shortfall', async () => {
     const { scope } = await show({ billing: { extraStaff: 0, staffCount: 3, planId: 2 } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Başlangıç' }));
+    await fireEvent.press(screen.getByRole('button', { name: / Başlangıç / }));
     expect(screen.getByText('Mevcut planından kalan süre için 6 gün eklenir.')).toBeTruthy();
     expect(
       screen.getByText('İşletmende 3 çalışan hesabı var: en az 2 ek kullanıcı gerekir.'),

@@ -237,7 +237,7 @@ describe('the template form', () => {
     server.current.on('PUT', `${templatesPath}/3`, { status: 204 });
     await showPackages({ templates: [packageTemplateJson({ price, validityDays: null })] });
     await openTemplates();
-    await fireEvent.press(screen.getByRole('button', { name: '10 Seans Lazer' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^10 Seans Lazer / }));
     await screen.findByText('Paketi düzenle');
 
     expect(screen.getByText('Değişiklikler daha önce satılmış paketleri etkilemez.')).toBeTruthy();
@@ -266,7 +266,7 @@ describe('the template form', () => {
     server.current.on('PUT', `${templatesPath}/3`, { status: 204 });
     await showPackages({ templates: [packageTemplateJson({ isActive: false })] });
     await openTemplates();
-    await fireEvent.press(screen.getByRole('button', { name: '10 Seans Lazer' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^10 Seans Lazer / }));
     await screen.findByText('Paketi düzenle');
 
     expect(screen.getByLabelText('Satışa açık').props.value).toBe(false);
@@ -304,7 +304,7 @@ describe('the template form', () => {
     const scope = await signedIn();
     await renderInApp(<PackagesScreen />, scope);
     await openTemplatesWhenLoaded();
-    await fireEvent.press(screen.getByRole('button', { name: '10 Seans Lazer' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^10 Seans Lazer / }));
 
     expect(
       await screen.findByText('Hizmet listesi yüklenemedi ya da hiç hizmet yok.'),

@@ -327,22 +327,7 @@ function TemplateCard({
     <AppCard
       style={styles.card}
       onPress={() => void actions.editTemplate(template)}
-      accessibilityLabel={template.name}
-    >
-      <View style={styles.cardRow}>
-        <View style={styles.cardText}>
-          <Text
-            variant="titleMedium"
-            style={[inter(600), !template.isActive && { color: theme.colors.onSurfaceVariant }]}
-          >
-            {template.isActive ? template.name : `${template.name} (satışa kapalı)`}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={3} style={muted}>
-            {`${template.sessionCount} seans · ${validity} · ${Fmt.currency(template.price)}`}
-            {`\n${services} · ${template.soldCount} satış`}
-            {template.description ? `\n${template.description}` : ''}
-          </Text>
-        </View>
+      trailing={
         <Tooltip title="Paket işlemleri">
           <IconButton
             icon="dots-vertical"
@@ -350,6 +335,20 @@ function TemplateCard({
             onPress={() => void actions.templateMenu(template)}
           />
         </Tooltip>
+      }
+    >
+      <View style={styles.cardText}>
+        <Text
+          variant="titleMedium"
+          style={[inter(600), !template.isActive && { color: theme.colors.onSurfaceVariant }]}
+        >
+          {template.isActive ? template.name : `${template.name} (satışa kapalı)`}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={3} style={muted}>
+          {`${template.sessionCount} seans · ${validity} · ${Fmt.currency(template.price)}`}
+          {`\n${services} · ${template.soldCount} satış`}
+          {template.description ? `\n${template.description}` : ''}
+        </Text>
       </View>
     </AppCard>
   );
@@ -369,6 +368,5 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, flexGrow: 1 },
   newButton: { alignSelf: 'flex-start' },
   card: { padding: 16 },
-  cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   cardText: { flex: 1, gap: 4 },
 });
