@@ -1,6 +1,6 @@
 import { demoAccounts, DemoBackend } from './demo_backend';
 import { demoCaller } from './demo_caller';
-import { openDay } from './demo_seed';
+import { istanbulDay, openDay } from './demo_seed';
 
 type Json = Record<string, unknown>;
 
@@ -85,7 +85,8 @@ describe('free times in the demo', () => {
 
   it("refuses New Year's Day, seeded closed, to a guest", () => {
     const { slots, book } = roads();
-    const newYear = `${Number(openDay(31, 1).slice(0, 4)) + 1}-01-01`;
+    // The coming one: from 31 December on, the first open day already lies in the new year.
+    const newYear = `${Number(istanbulDay(0).slice(0, 4)) + 1}-01-01`;
 
     expect(slots(newYear).guest).toEqual([]);
     expect(book.guest(`${newYear}T10:00:00`)).toEqual({ status: 409, json: closedMessage });
