@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../src/shared/theme/app_theme';
+import { AppTheme } from '../src/ui/theme/app_theme';
 import { AppFrame, KendroPlanApp } from '../src/app/kendro_plan_app';
 import { PageStack } from '../src/app/root_navigator';
 import type { Scope } from '../src/core/state/scope';

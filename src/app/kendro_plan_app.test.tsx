@@ -7,9 +7,9 @@ import { createTestScope } from '../../test/test_scope';
 import { authControllerProvider, authRepositoryProvider } from '../core/auth/auth_providers';
 import type { Scope } from '../core/state/scope';
 import { splashDoneProvider } from '../core/navigation/splash_done';
-import { EmptyState } from '../shared/widgets/empty_state';
-import { navigationProvider } from '../shared/widgets/navigation_service';
-import { overlaysProvider } from '../shared/widgets/overlay_service';
+import { EmptyState } from '../ui/widgets/empty_state';
+import { navigationProvider } from '../ui/widgets/navigation_service';
+import { overlaysProvider } from '../ui/widgets/overlay_service';
 import { locationProvider, routerProvider } from '../core/navigation/app_router';
 
 const server = setupFakeApiServer(new DemoBackend().handle);

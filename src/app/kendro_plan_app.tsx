@@ -5,15 +5,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { navigationProvider } from '../shared/widgets/navigation_service';
-import { OverlayHost } from '../shared/widgets/overlay_host';
-import { SnackBarHost } from '../shared/widgets/snack_bar_host';
+import { navigationProvider } from '../ui/widgets/navigation_service';
+import { OverlayHost } from '../ui/widgets/overlay_host';
+import { SnackBarHost } from '../ui/widgets/snack_bar_host';
 import { routerProvider } from '../core/navigation/app_router';
-import { AppTheme, type AppThemeData } from '../shared/theme/app_theme';
-import { iconSettings } from '../shared/theme/icon_renderer';
+import { AppTheme, type AppThemeData } from '../ui/theme/app_theme';
+import { iconSettings } from '../ui/theme/icon_renderer';
 import { RootNavigator } from './root_navigator';
 import { ThemeCrossFade } from './theme_cross_fade';
-import { themeControllerProvider, themeModeProvider } from '../shared/theme/theme_controller';
+import { themeControllerProvider, themeModeProvider } from '../ui/theme/theme_controller';
 
 const title = { formatter: () => 'KendroPlan' };
 

@@ -7,10 +7,10 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 
 import { LoginScreen } from '../features/auth/login_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { lazyView } from '../shared/widgets/lazy_view';
-import { navigationProvider, type RootParamList } from '../shared/widgets/navigation_service';
-import { overlaysProvider } from '../shared/widgets/overlay_service';
-import { useAppTheme } from '../shared/theme/app_theme';
+import { lazyView } from '../ui/widgets/lazy_view';
+import { navigationProvider, type RootParamList } from '../ui/widgets/navigation_service';
+import { overlaysProvider } from '../ui/widgets/overlay_service';
+import { useAppTheme } from '../ui/theme/app_theme';
 import { locationProvider, routeOf, Routes, type RoutePath } from '../core/navigation/app_router';
 
 // A start runs the splash and sign-in and, once signed in, one role's home:
@@ -22,10 +22,10 @@ const routeViews: Record<RoutePath, ComponentType> = {
     import('../features/auth/register_screen').then((m) => m.RegisterScreen),
   ),
   [Routes.customer]: lazyView(() =>
-    import('../features/customer/customer_shell').then((m) => m.CustomerShell),
+    import('../features/customer/shell/customer_shell').then((m) => m.CustomerShell),
   ),
   [Routes.business]: lazyView(() =>
-    import('../features/business/business_shell').then((m) => m.BusinessShell),
+    import('../features/business/shell/business_shell').then((m) => m.BusinessShell),
   ),
   [Routes.admin]: lazyView(() => import('../features/admin/admin_shell').then((m) => m.AdminShell)),
 };

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { Palette } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import type { CloseOverlay } from '../../shared/widgets/overlay_service';
+import { Palette } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import type { CloseOverlay } from '../../ui/widgets/overlay_service';
 
 /** The three fields as typed. */
 export interface ProfileInput {

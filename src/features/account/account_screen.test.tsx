@@ -9,8 +9,8 @@ import { pushConfigJson, pushTestJson } from '../../../test/fixtures/push';
 import { formParts } from '../../../test/multipart';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { Palette } from '../../shared/theme/app_theme';
-import { themeModeKey, themeModeProvider } from '../../shared/theme/theme_controller';
+import { Palette } from '../../ui/theme/app_theme';
+import { themeModeKey, themeModeProvider } from '../../ui/theme/theme_controller';
 import {
   authControllerProvider,
   authStateProvider,

@@ -2,12 +2,12 @@ import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Divider, List, Switch, Text } from 'react-native-paper';
 
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
 import {
   themeControllerProvider,
   themeModeProvider,
   type ThemeMode,
-} from '../../shared/theme/theme_controller';
+} from '../../ui/theme/theme_controller';
 import { errorText } from '../../core/api/api_exception';
 import { authControllerProvider, sessionKeyProvider } from '../../core/auth/auth_providers';
 import { accountRepositoryProvider } from '../../core/data/misc_repositories_providers';
@@ -20,13 +20,13 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import type { Account } from '../../shared/models/misc';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AsyncView } from '../../shared/widgets/async_view';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { CalendarSyncCard } from '../business/calendar_sync_widgets';
-import { showStaffProfileSheet, StaffAvatar } from '../business/staff_profile_sheet';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppCard } from '../../ui/widgets/app_card';
+import { AsyncView } from '../../ui/widgets/async_view';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { CalendarSyncCard } from '../business/appointments/calendar_sync_widgets';
+import { showStaffProfileSheet, StaffAvatar } from '../business/setup/staff_profile_sheet';
 import {
   ChangePasswordDialog,
   DeleteAccountDialog,
@@ -35,8 +35,8 @@ import {
   type ProfileInput,
 } from './account_dialogs';
 import { ownValue } from '../../shared/text/own_value';
-import { type ScreenAction, useAction } from '../../shared/widgets/use_action';
-import { Segments } from '../../shared/widgets/segments';
+import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
+import { Segments } from '../../ui/widgets/segments';
 
 /**
  * The signed-in user's own account, kept for the run. It is loaded afresh

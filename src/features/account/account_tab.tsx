@@ -1,5 +1,5 @@
-import { lazyView } from '../../shared/widgets/lazy_view';
-import type { ShellTab } from '../../shared/widgets/shell_frame';
+import { lazyView } from '../../ui/widgets/lazy_view';
+import type { ShellTab } from '../../ui/widgets/shell_frame';
 
 const AccountScreen = lazyView(() => import('./account_screen').then((m) => m.AccountScreen));
 

@@ -4,7 +4,7 @@ import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_scre
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { applicationJson, planJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { AdminApplicationsScreen } from './admin_applications_screen';
 
 const server = setupFakeApiServer();

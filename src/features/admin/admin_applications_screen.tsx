@@ -9,16 +9,16 @@ import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { Application, Plan } from '../../shared/models/admin';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
-import { EmptyState } from '../../shared/widgets/empty_state';
-import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { StatusPill } from '../../shared/widgets/status_pill';
-import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppCard } from '../../ui/widgets/app_card';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
+import { EmptyState } from '../../ui/widgets/empty_state';
+import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { StatusPill } from '../../ui/widgets/status_pill';
+import { type ActionRun, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 import {
   adminApplicationsProvider,

@@ -5,7 +5,7 @@ import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { adminBusinessJson, adminCategoryJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { AdminBusinessesScreen } from './admin_businesses_screen';
 
 const server = setupFakeApiServer();

@@ -9,18 +9,18 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { AdminBusiness, AdminCategory } from '../../shared/models/admin';
-import { inter, Palette, Tints, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { EmptyState } from '../../shared/widgets/empty_state';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { StatusPill } from '../../shared/widgets/status_pill';
-import { useAction } from '../../shared/widgets/use_action';
+import { inter, Palette, Tints, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppCard } from '../../ui/widgets/app_card';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { EmptyState } from '../../ui/widgets/empty_state';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { StatusPill } from '../../ui/widgets/status_pill';
+import { useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 import { adminBusinessesProvider, adminDashboardProvider } from './admin_providers';
-import { ChoiceChip } from '../../shared/widgets/choice_chip';
+import { ChoiceChip } from '../../ui/widgets/choice_chip';
 
 /** Read only when the category sheet opens; nothing watches it, so each opening loads anew. */
 const adminCategoriesProvider = new QueryProvider<AdminCategory[]>({

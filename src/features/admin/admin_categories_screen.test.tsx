@@ -4,7 +4,7 @@ import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_scre
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { adminCategoryJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { AdminCategoriesScreen } from './admin_categories_screen';
 
 const server = setupFakeApiServer();

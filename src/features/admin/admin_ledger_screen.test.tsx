@@ -5,7 +5,7 @@ import { bodiesTo, press, renderAdmin, typeInto } from '../../../test/admin_scre
 import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { backgroundAround } from '../../../test/render';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { AdminLedgerScreen } from './admin_ledger_screen';
 
 const server = setupFakeApiServer();

@@ -2,8 +2,8 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AsyncView } from '../../shared/widgets/async_view';
-import { usePullRefresh } from '../../shared/widgets/use_pull_refresh';
+import { AsyncView } from '../../ui/widgets/async_view';
+import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
 
 /**
  * A loaded list of the administration pages: the load's spinner or error in

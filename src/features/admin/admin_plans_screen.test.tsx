@@ -6,7 +6,7 @@ import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { planJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
 import { Env } from '../../core/config/env';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { AdminPlansScreen } from './admin_plans_screen';
 
 const server = setupFakeApiServer();

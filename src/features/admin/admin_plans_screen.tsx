@@ -18,17 +18,17 @@ import {
   type TypedNumber,
 } from '../../shared/text/number_input';
 import type { Plan, PlanValues } from '../../shared/models/admin';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { ActionMenuButton } from '../../shared/widgets/action_menu';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
-import { EmptyState } from '../../shared/widgets/empty_state';
-import { overlaysProvider, type CloseOverlay } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { ActionMenuButton } from '../../ui/widgets/action_menu';
+import { AppCard } from '../../ui/widgets/app_card';
+import { AppPage } from '../../ui/widgets/app_page';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
+import { EmptyState } from '../../ui/widgets/empty_state';
+import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { type ActionRun, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 import { hiddenPlanLink, moneyFieldText } from './hidden_plan_link';
 

@@ -9,7 +9,7 @@ import { renderInApp } from '../../../test/render';
 import { authControllerProvider } from '../../core/auth/auth_providers';
 import { formatDateOnly } from '../../shared/json/date_readers';
 import { AdminReportRange } from '../../shared/models/report_range';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { AdminReportsScreen, shownRows, trendText } from './admin_reports_screen';
 import { ReportRow } from '../../shared/models/admin';
 

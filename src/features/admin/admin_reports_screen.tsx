@@ -9,13 +9,13 @@ import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { PlatformReport, ReportRow } from '../../shared/models/admin';
 import type { AdminReportRange } from '../../shared/models/report_range';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
-import { AppCard } from '../../shared/widgets/app_card';
-import { reportRange } from '../../shared/state/report_range_holder';
-import { ReportPage } from '../../shared/widgets/report_page';
-import { BreakdownCard, changePercent } from '../../shared/widgets/report_views';
-import { SectionHeader } from '../../shared/widgets/section_header';
-import { StatCard } from '../../shared/widgets/stat_card';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
+import { AppCard } from '../../ui/widgets/app_card';
+import { reportRange } from '../../ui/state/report_range_holder';
+import { ReportPage } from '../../ui/widgets/report_page';
+import { BreakdownCard, changePercent } from '../../ui/widgets/report_views';
+import { SectionHeader } from '../../ui/widgets/section_header';
+import { StatCard } from '../../ui/widgets/stat_card';
 
 /** The administrator's report period, apart from the business report's. */
 const adminReportRange = reportRange();

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { ShellFrame } from '../../shared/widgets/shell_frame';
+import { ShellFrame } from '../../ui/widgets/shell_frame';
 import { accountTab } from '../account/account_tab';
 import { NotificationBell } from '../notifications/notifications';
 import { PushHost } from '../notifications/push_host';
-import { lazyView } from '../../shared/widgets/lazy_view';
+import { lazyView } from '../../ui/widgets/lazy_view';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 
 // The dashboard comes up with the shell; the other tabs load when first opened.

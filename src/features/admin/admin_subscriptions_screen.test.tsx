@@ -6,7 +6,7 @@ import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { adminBusinessJson, planJson, subscriptionJson } from '../../../test/fixtures/admin';
 import { backgroundAround } from '../../../test/render';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { AdminSubscriptionsScreen } from './admin_subscriptions_screen';
 
 const server = setupFakeApiServer();

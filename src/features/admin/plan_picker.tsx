@@ -4,9 +4,9 @@ import { Icon, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { Fmt } from '../../shared/format/fmt';
 import type { Plan } from '../../shared/models/admin';
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { useShown } from '../../shared/widgets/use_shown';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { useShown } from '../../ui/widgets/use_shown';
 
 /** How a plan is offered in a drop-down: its name and its monthly price before VAT. */
 export function planOption(plan: Plan): string {

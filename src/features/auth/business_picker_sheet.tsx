@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../../shared/theme/app_theme';
+import { useAppTheme } from '../../ui/theme/app_theme';
 import { Fmt } from '../../shared/format/fmt';
 import type { PublicBusiness } from '../../shared/models/business';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import type { CloseOverlay } from '../../shared/widgets/overlay_service';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import type { CloseOverlay } from '../../ui/widgets/overlay_service';
 
 /** The businesses whose name holds the search, by the Turkish rule, in the list's order. */
 export function filterBusinesses(

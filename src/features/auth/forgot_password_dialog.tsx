@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Dialog } from 'react-native-paper';
 
-import { AppButton } from '../../shared/widgets/app_button';
-import { EmailField } from '../../shared/widgets/email_field';
-import type { CloseOverlay } from '../../shared/widgets/overlay_service';
+import { AppButton } from '../../ui/widgets/app_button';
+import { EmailField } from '../../ui/widgets/email_field';
+import type { CloseOverlay } from '../../ui/widgets/overlay_service';
 
 /** Asks where the reset link should go; closes with the trimmed address, or null. */
 export function ForgotPasswordDialog({

@@ -6,7 +6,7 @@ import { signInReply } from '../../../test/fixtures/auth';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
 import { locationProvider, routerProvider } from '../../core/navigation/app_router';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import { splashDoneProvider } from '../../core/navigation/splash_done';
 import { LoginScreen } from './login_screen';

@@ -11,22 +11,22 @@ import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes, routerProvider } from '../../core/navigation/app_router';
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { KendroLogo } from '../../shared/widgets/kendro_logo';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { KendroLogo } from '../../ui/widgets/kendro_logo';
 import { ApiException } from '../../core/api/api_exception';
 import { authControllerProvider, authRepositoryProvider } from '../../core/auth/auth_providers';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { EmailField } from '../../shared/widgets/email_field';
-import { PasswordField } from '../../shared/widgets/password_field';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { lazyView } from '../../shared/widgets/lazy_view';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { EmailField } from '../../ui/widgets/email_field';
+import { PasswordField } from '../../ui/widgets/password_field';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { lazyView } from '../../ui/widgets/lazy_view';
 import { codeRule, emailRule, passwordRule } from './auth_form_rules';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
-import { useAction } from '../../shared/widgets/use_action';
-import { CheckBox } from '../../shared/widgets/check_box';
+import { useAction } from '../../ui/widgets/use_action';
+import { CheckBox } from '../../ui/widgets/check_box';
 
 interface FieldErrors {
   email: string | null;

@@ -6,7 +6,7 @@ import { publicBusinessJson } from '../../../test/fixtures/businesses';
 import { signInReply } from '../../../test/fixtures/auth';
 import { backgroundAround, renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import { PublicBusiness } from '../../shared/models/business';
 import { filterBusinesses } from './business_picker_sheet';

@@ -9,23 +9,23 @@ import {
 } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
 import { authControllerProvider, businessScopeProvider } from '../../core/auth/auth_providers';
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
 import { useScope } from '../../core/state/scope_provider';
 import type { PublicBusiness } from '../../shared/models/business';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { EmailField } from '../../shared/widgets/email_field';
-import { PasswordField } from '../../shared/widgets/password_field';
-import { AsyncView } from '../../shared/widgets/async_view';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppPage } from '../../ui/widgets/app_page';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { EmailField } from '../../ui/widgets/email_field';
+import { PasswordField } from '../../ui/widgets/password_field';
+import { AsyncView } from '../../ui/widgets/async_view';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { emailRule, fullNameRule, newPasswordRule, phoneRule } from './auth_form_rules';
 import { BusinessPickerSheet } from './business_picker_sheet';
-import { useAction } from '../../shared/widgets/use_action';
+import { useAction } from '../../ui/widgets/use_action';
 
 /** The businesses one can register at; dropped when the screen is left, so each visit loads anew. */
 const businessListProvider = new QueryProvider({

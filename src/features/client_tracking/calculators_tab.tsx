@@ -6,11 +6,11 @@ import { type ClientFile, fmtNum } from '../../shared/models/client_tracking';
 import { activityLevels, NutritionCalc } from '../../shared/models/nutrition_calc';
 import { parseDecimal } from '../../shared/text/number_input';
 import { DateTime } from '../../shared/time/date_time';
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AppTextField } from '../../shared/widgets/app_text_field';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { AppCard } from '../../ui/widgets/app_card';
+import { AppTextField } from '../../ui/widgets/app_text_field';
 import { ChoiceField } from './choice_field';
-import { Segments } from '../../shared/widgets/segments';
+import { Segments } from '../../ui/widgets/segments';
 
 const activityChoices = activityLevels.map((level) => ({ label: level.label, value: level.key }));
 

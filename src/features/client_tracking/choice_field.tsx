@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 
-import { type Choice, showChoiceSheet } from '../../shared/widgets/choice_sheet';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { DropDownField } from '../../shared/widgets/drop_down_field';
+import { type Choice, showChoiceSheet } from '../../ui/widgets/choice_sheet';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { DropDownField } from '../../ui/widgets/drop_down_field';
 
 /** A drop-down field whose choices open in a short sheet. */
 export function ChoiceField<T>({

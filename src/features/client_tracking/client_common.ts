@@ -16,9 +16,9 @@ import {
   type ProgressPhoto,
 } from '../../shared/models/client_tracking';
 import type { DateTime } from '../../shared/time/date_time';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
-import type { OverlayService } from '../../shared/widgets/overlay_service';
-import { type ScreenAction, useAction } from '../../shared/widgets/use_action';
+import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
+import type { OverlayService } from '../../ui/widgets/overlay_service';
+import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 
 /** The session business's client-tracking status; kept for the run once loaded. */
 export const clientTrackingStatusProvider = new QueryProvider<ClientTrackingSettings>({

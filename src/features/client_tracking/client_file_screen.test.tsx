@@ -8,7 +8,7 @@ import { signedInCustomer } from '../../../test/signed_in';
 import { businessSession, signedInTestScope } from '../../../test/test_scope';
 import { UserRole } from '../../core/auth/user_role';
 import { ClientFile } from '../../shared/models/client_tracking';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import { ClientFileScreen, consentLine } from './client_file_screen';
 
 const server = setupFakeApiServer();

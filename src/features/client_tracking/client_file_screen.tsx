@@ -10,17 +10,17 @@ import { useQueryProvider } from '../../core/state/query_provider';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { ClientFile } from '../../shared/models/client_tracking';
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AsyncView } from '../../shared/widgets/async_view';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
-import { EmptyState } from '../../shared/widgets/empty_state';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { type CloseOverlay, overlaysProvider } from '../../shared/widgets/overlay_service';
-import { PageTabs } from '../../shared/widgets/page_tabs';
-import { useAction } from '../../shared/widgets/use_action';
-import { CustomerDetailScreen } from '../business/customer_detail_screen';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppPage } from '../../ui/widgets/app_page';
+import { AsyncView } from '../../ui/widgets/async_view';
+import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
+import { EmptyState } from '../../ui/widgets/empty_state';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
+import { type CloseOverlay, overlaysProvider } from '../../ui/widgets/overlay_service';
+import { PageTabs } from '../../ui/widgets/page_tabs';
+import { useAction } from '../../ui/widgets/use_action';
+import { CustomerDetailScreen } from '../business/customers/customer_detail_screen';
 import { CalculatorsTab } from './calculators_tab';
 import { clientFileProvider, useClientAction } from './client_common';
 import { DiaryTab } from './records/diary_tab';
@@ -28,7 +28,7 @@ import { DietPlansTab } from './records/diet_plans_tab';
 import { MeasurementsTab } from './records/measurements_tab';
 import { PhotosTab } from './records/photos_tab';
 import { IntakeTab } from './intake_tab';
-import { CheckBox } from '../../shared/widgets/check_box';
+import { CheckBox } from '../../ui/widgets/check_box';
 
 /** The consent line of the file's menu: "Açık rıza: 3 Kasım 2025 · danışan verdi". */
 export function consentLine(file: ClientFile): string {

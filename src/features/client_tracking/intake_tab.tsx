@@ -10,11 +10,11 @@ import type { ClientFile } from '../../shared/models/client_tracking';
 import { activityLevels } from '../../shared/models/nutrition_calc';
 import { parseDecimal } from '../../shared/text/number_input';
 import { DateTime } from '../../shared/time/date_time';
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { useDatePicker } from '../../shared/widgets/pickers';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { useDatePicker } from '../../ui/widgets/pickers';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { ChoiceField } from './choice_field';
 import { clientFileProvider, measurementsProvider, useClientAction } from './client_common';
 import {

@@ -9,8 +9,8 @@ import { clientTrackingStatusJson } from '../../../test/fixtures/client_tracking
 import { renderInApp } from '../../../test/render';
 import { businessSession, signedInTestScope } from '../../../test/test_scope';
 import { UserRole } from '../../core/auth/user_role';
-import { AppButton } from '../../shared/widgets/app_button';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
+import { AppButton } from '../../ui/widgets/app_button';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
 import { showMeetingUrlSheet } from './meeting_url_sheet';
 import { OnlineMeetingSettingsCard } from './online_meeting_settings_card';
 

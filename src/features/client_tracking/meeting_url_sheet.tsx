@@ -5,16 +5,16 @@ import { Text } from 'react-native-paper';
 
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppTextField } from '../../shared/widgets/app_text_field';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppTextField } from '../../ui/widgets/app_text_field';
 import {
   type CloseOverlay,
   type OverlayService,
   useHoldOverlay,
-} from '../../shared/widgets/overlay_service';
-import { useKeyboardHeight } from '../../shared/widgets/use_keyboard_height';
-import { useAction } from '../../shared/widgets/use_action';
+} from '../../ui/widgets/overlay_service';
+import { useKeyboardHeight } from '../../ui/widgets/use_keyboard_height';
+import { useAction } from '../../ui/widgets/use_action';
 import { clientTrackingStatusProvider } from './client_common';
 
 const meetingGuidance =

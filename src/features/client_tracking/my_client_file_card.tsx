@@ -4,9 +4,9 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useQueryProvider } from '../../core/state/query_provider';
 import { type ClientFile, fmtNum } from '../../shared/models/client_tracking';
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { AppCard } from '../../shared/widgets/app_card';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { AppCard } from '../../ui/widgets/app_card';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { ClientFileScreen } from './client_file_screen';
 import { clientFileProvider, useBusinessFeatures } from './client_common';
 

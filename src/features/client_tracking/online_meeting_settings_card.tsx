@@ -6,12 +6,12 @@ import { Text } from 'react-native-paper';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
 import { useScope } from '../../core/state/scope_provider';
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useAction } from '../../shared/widgets/use_action';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppCard } from '../../ui/widgets/app_card';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { useAction } from '../../ui/widgets/use_action';
 import { clientTrackingStatusProvider } from './client_common';
 
 /** The business's default online-meeting address, offered for each online appointment. */

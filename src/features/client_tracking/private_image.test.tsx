@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { drawnScale, pinch } from '../../../test/pinch';
 import { renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { PrivateImage, PrivateImageViewer } from './private_image';
 
 const url = 'https://api.kendroplan.com/private/p/1.jpg?sig=abc';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
-import { ZoomableView } from '../../shared/widgets/zoomable_view';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
+import { ZoomableView } from '../../ui/widgets/zoomable_view';
 
 /**
  * A private upload (a meal or progress photo) at the address the server

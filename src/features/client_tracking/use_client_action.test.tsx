@@ -10,8 +10,8 @@ import { businessSession, signedInTestScope } from '../../../test/test_scope';
 import { UserRole } from '../../core/auth/user_role';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { useQueryProvider } from '../../core/state/query_provider';
-import { AppButton } from '../../shared/widgets/app_button';
-import { snackMessageProvider } from '../../shared/widgets/snack_bar_service';
+import { AppButton } from '../../ui/widgets/app_button';
+import { snackMessageProvider } from '../../ui/widgets/snack_bar_service';
 import { clientFileProvider, useClientAction } from './client_common';
 
 const server = setupFakeApiServer();

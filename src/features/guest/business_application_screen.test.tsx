@@ -17,7 +17,7 @@ import {
 } from '../../core/platform/embedded_web_view';
 import { override } from '../../core/state/scope';
 import { PublicCategory } from '../../shared/models/business';
-import { Palette } from '../../shared/theme/app_theme';
+import { Palette } from '../../ui/theme/app_theme';
 import {
   BusinessApplicationScreen,
   categoryMatches,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, SegmentedButtons, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { CheckBox } from '../../shared/widgets/check_box';
+import { CheckBox } from '../../ui/widgets/check_box';
 import { authControllerProvider } from '../../core/auth/auth_providers';
 import { BillingPeriod, type BillingPlan } from '../../core/data/billing_repository';
 import { billingRepositoryProvider } from '../../core/data/billing_repository_provider';
@@ -13,12 +13,12 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import { useScope } from '../../core/state/scope_provider';
 import type { PublicCategory } from '../../shared/models/business';
 import { Fmt } from '../../shared/format/fmt';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppCard } from '../../shared/widgets/app_card';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { AsyncView } from '../../shared/widgets/async_view';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppCard } from '../../ui/widgets/app_card';
+import { AppPage } from '../../ui/widgets/app_page';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { AsyncView } from '../../ui/widgets/async_view';
 import {
   billingQuoteProvider,
   CountStepper,
@@ -27,12 +27,12 @@ import {
   netPriceLabel,
   QuoteView,
   type QuoteKey,
-} from '../../shared/widgets/billing_widgets';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { openPaymentPage } from '../../shared/widgets/payment_page';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { type ActionRun, useAction } from '../../shared/widgets/use_action';
+} from '../../ui/widgets/billing_widgets';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { openPaymentPage } from '../../ui/widgets/payment_page';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { type ActionRun, useAction } from '../../ui/widgets/use_action';
 
 const noSession = atom(null);
 

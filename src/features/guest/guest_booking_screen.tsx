@@ -11,16 +11,16 @@ import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { PublicBookingResult, PublicBusinessDetail } from '../../shared/models/business';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
 import { DateTime } from '../../shared/time/date_time';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { AsyncView } from '../../shared/widgets/async_view';
-import { showCheckinQr } from '../../shared/widgets/checkin_qr';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { overlaysProvider, useHoldOverlay } from '../../shared/widgets/overlay_service';
-import { SectionHeader } from '../../shared/widgets/section_header';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppPage } from '../../ui/widgets/app_page';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { AsyncView } from '../../ui/widgets/async_view';
+import { showCheckinQr } from '../../ui/widgets/checkin_qr';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
+import { overlaysProvider, useHoldOverlay } from '../../ui/widgets/overlay_service';
+import { SectionHeader } from '../../ui/widgets/section_header';
 import {
   bookingLastDay,
   DayPickerButton,
@@ -28,14 +28,14 @@ import {
   SlotChips,
   SubmitButton,
   useSlotLoader,
-} from '../../shared/widgets/slot_picking';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useShown } from '../../shared/widgets/use_shown';
-import { useAction } from '../../shared/widgets/use_action';
+} from '../../ui/widgets/slot_picking';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { useShown } from '../../ui/widgets/use_shown';
+import { useAction } from '../../ui/widgets/use_action';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { TrackAppointmentScreen } from './track_appointment_screen';
-import { CheckBox } from '../../shared/widgets/check_box';
-import { ChoiceChip } from '../../shared/widgets/choice_chip';
+import { CheckBox } from '../../ui/widgets/check_box';
+import { ChoiceChip } from '../../ui/widgets/choice_chip';
 
 /** A business's public page for a guest; dropped with the screen so each visit loads afresh. */
 const guestDetailProvider = new QueryProvider<PublicBusinessDetail, number>({

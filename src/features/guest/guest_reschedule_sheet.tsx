@@ -7,17 +7,17 @@ import { businessRepositoryProvider } from '../../core/data/business_repository_
 import type { Scope } from '../../core/state/scope';
 import { Fmt } from '../../shared/format/fmt';
 import type { PublicAppointment } from '../../shared/models/business';
-import { inter, Palette, useAppTheme } from '../../shared/theme/app_theme';
+import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
 import { DateTime } from '../../shared/time/date_time';
-import { overlaysProvider, useHoldOverlay } from '../../shared/widgets/overlay_service';
+import { overlaysProvider, useHoldOverlay } from '../../ui/widgets/overlay_service';
 import {
   bookingLastDay,
   DayPickerButton,
   SlotChips,
   SubmitButton,
   useSlotLoader,
-} from '../../shared/widgets/slot_picking';
-import { useAction } from '../../shared/widgets/use_action';
+} from '../../ui/widgets/slot_picking';
+import { useAction } from '../../ui/widgets/use_action';
 
 /** Moves a guest's booking to another free time; the moved one, or null when closed unsaved. */
 export function showGuestRescheduleSheet(

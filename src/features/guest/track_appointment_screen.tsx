@@ -9,15 +9,15 @@ import { businessRepositoryProvider } from '../../core/data/business_repository_
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { PublicAppointment } from '../../shared/models/business';
-import { inter, Palette } from '../../shared/theme/app_theme';
-import { AppButton } from '../../shared/widgets/app_button';
-import { AppPage } from '../../shared/widgets/app_page';
-import { AppTextField } from '../../shared/widgets/app_text_field';
-import { showCheckinQr } from '../../shared/widgets/checkin_qr';
-import { showConfirmDialog } from '../../shared/widgets/confirm_dialog';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
-import { useAction } from '../../shared/widgets/use_action';
+import { inter, Palette } from '../../ui/theme/app_theme';
+import { AppButton } from '../../ui/widgets/app_button';
+import { AppPage } from '../../ui/widgets/app_page';
+import { AppTextField } from '../../ui/widgets/app_text_field';
+import { showCheckinQr } from '../../ui/widgets/checkin_qr';
+import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { useAction } from '../../ui/widgets/use_action';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { showGuestRescheduleSheet } from './guest_reschedule_sheet';
 

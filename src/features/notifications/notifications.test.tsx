@@ -15,18 +15,18 @@ import { UserRole } from '../../core/auth/user_role';
 import { pushPlatformProvider } from '../../core/push/push_platform_provider';
 import { override, type Scope } from '../../core/state/scope';
 import { AppNotification } from '../../shared/models/misc';
-import { AppPage } from '../../shared/widgets/app_page';
+import { AppPage } from '../../ui/widgets/app_page';
 import { AdminShell } from '../admin/admin_shell';
-import { BusinessShell } from '../business/business_shell';
-import { BusinessOrdersScreen } from '../business/business_orders_screen';
-import { ProductsScreen } from '../business/products_screen';
+import { BusinessShell } from '../business/shell/business_shell';
+import { BusinessOrdersScreen } from '../business/shop/business_orders_screen';
+import { ProductsScreen } from '../business/shop/products_screen';
 import { ClientFileScreen } from '../client_tracking/client_file_screen';
 import { ClientsScreen } from '../client_tracking/clients_screen';
-import { BookingScreen } from '../customer/booking_screen';
-import { CustomerShell } from '../customer/customer_shell';
-import { MyAppointmentsScreen } from '../customer/my_appointments_screen';
-import { QueueScreen } from '../customer/queue_screen';
-import { ShopScreen } from '../customer/shop_screen';
+import { BookingScreen } from '../customer/booking/booking_screen';
+import { CustomerShell } from '../customer/shell/customer_shell';
+import { MyAppointmentsScreen } from '../customer/booking/my_appointments_screen';
+import { QueueScreen } from '../customer/queue/queue_screen';
+import { ShopScreen } from '../customer/shop/shop_screen';
 import {
   businessTarget,
   customerTarget,

@@ -16,7 +16,7 @@ import { UserRole } from '../../core/auth/user_role';
 import { queueOpenCountProvider } from '../../core/push/push_controller_providers';
 import { pushPlatformProvider } from '../../core/push/push_platform_provider';
 import { override } from '../../core/state/scope';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { PushHost } from './push_host';
 
 const server = setupFakeApiServer();

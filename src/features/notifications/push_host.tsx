@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../shared/theme/app_theme';
+import { inter, useAppTheme } from '../../ui/theme/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
 import { UserRole } from '../../core/auth/user_role';
 import { Logger } from '../../core/log/logger';
@@ -14,17 +14,17 @@ import {
   queueOpenRequestProvider,
 } from '../../core/push/push_controller_providers';
 import { requireScope, scopeProvider } from '../../core/state/scope';
-import { AppButton } from '../../shared/widgets/app_button';
-import { navigationProvider } from '../../shared/widgets/navigation_service';
-import { overlaysProvider } from '../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../shared/widgets/snack_bar_service';
+import { AppButton } from '../../ui/widgets/app_button';
+import { navigationProvider } from '../../ui/widgets/navigation_service';
+import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import {
   clientTrackingStatusProvider,
   readBusinessFeatures,
 } from '../client_tracking/client_common';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
 import { NotificationsScreen } from './notifications';
-import { useShown } from '../../shared/widgets/use_shown';
+import { useShown } from '../../ui/widgets/use_shown';
 
 /** The question's reason, worded for each role. */
 const promptLines: ReadonlyMap<UserRole, string> = new Map([

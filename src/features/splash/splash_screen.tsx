@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { inter, Palette } from '../../shared/theme/app_theme';
-import { KendroLogo } from '../../shared/widgets/kendro_logo';
+import { inter, Palette } from '../../ui/theme/app_theme';
+import { KendroLogo } from '../../ui/widgets/kendro_logo';
 import { splashDoneProvider } from '../../core/navigation/splash_done';
 
 export const introMs = 2200;

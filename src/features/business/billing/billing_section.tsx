@@ -19,9 +19,9 @@ import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import type { MySubscription } from '../../../shared/models/management';
 import { Fmt } from '../../../shared/format/fmt';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
 import {
   billingQuoteProvider,
   ContractConsent,
@@ -32,15 +32,15 @@ import {
   netPriceLabel,
   QuoteView,
   type QuoteKey,
-} from '../../../shared/widgets/billing_widgets';
-import { navigationProvider } from '../../../shared/widgets/navigation_service';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
-import { openPaymentPage } from '../../../shared/widgets/payment_page';
-import { SectionHeader } from '../../../shared/widgets/section_header';
-import { snackBarProvider, type SnackTone } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
-import { useAction } from '../../../shared/widgets/use_action';
-import { Segments } from '../../../shared/widgets/segments';
+} from '../../../ui/widgets/billing_widgets';
+import { navigationProvider } from '../../../ui/widgets/navigation_service';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { openPaymentPage } from '../../../ui/widgets/payment_page';
+import { SectionHeader } from '../../../ui/widgets/section_header';
+import { snackBarProvider, type SnackTone } from '../../../ui/widgets/snack_bar_service';
+import { useShown } from '../../../ui/widgets/use_shown';
+import { useAction } from '../../../ui/widgets/use_action';
+import { Segments } from '../../../ui/widgets/segments';
 
 export const myBillingProvider = new QueryProvider<MyBilling>({
   name: 'myBilling',

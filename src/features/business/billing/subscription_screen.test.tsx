@@ -21,7 +21,7 @@ import {
   type EmbeddedWebViewProps,
 } from '../../../core/platform/embedded_web_view';
 import { override } from '../../../core/state/scope';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { SubscriptionScreen } from './subscription_screen';
 
 const server = setupFakeApiServer();

@@ -5,13 +5,13 @@ import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { MySubscription } from '../../../shared/models/management';
 import { Fmt } from '../../../shared/format/fmt';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import { SectionHeader } from '../../../shared/widgets/section_header';
-import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { SectionHeader } from '../../../ui/widgets/section_header';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { BillingSection, myBillingProvider, mySubscriptionProvider } from './billing_section';
 
 /** The business's platform subscription: plan, days left, quota use, then paying for it. */

@@ -9,13 +9,13 @@ import { loyaltyAdminRepositoryProvider } from '../../../core/data/loyalty_admin
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import { LoyaltyProgram } from '../../../shared/models/loyalty_admin';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useAction } from '../../../shared/widgets/use_action';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useAction } from '../../../ui/widgets/use_action';
 
 const programProvider = new QueryProvider<LoyaltyProgram>({
   name: 'loyaltyProgram',

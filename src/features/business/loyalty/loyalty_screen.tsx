@@ -1,5 +1,5 @@
-import { AppPage } from '../../../shared/widgets/app_page';
-import { PageTabs } from '../../../shared/widgets/page_tabs';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { PageTabs } from '../../../ui/widgets/page_tabs';
 import { LoyaltyCustomersTab } from './loyalty_customers_tab';
 import { LoyaltyProgramTab } from './loyalty_program_tab';
 

@@ -8,17 +8,17 @@ import { Fmt } from '../../../shared/format/fmt';
 import type { BusinessCustomer } from '../../../shared/models/misc';
 import type { PackageTemplate } from '../../../shared/models/packages';
 import { parseDecimal } from '../../../shared/text/number_input';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { showChoiceSheet } from '../../../shared/widgets/choice_sheet';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { showChoiceSheet } from '../../../ui/widgets/choice_sheet';
 import {
   overlaysProvider,
   type CloseOverlay,
   useHoldOverlay,
-} from '../../../shared/widgets/overlay_service';
-import { useShown } from '../../../shared/widgets/use_shown';
-import { useAction } from '../../../shared/widgets/use_action';
+} from '../../../ui/widgets/overlay_service';
+import { useShown } from '../../../ui/widgets/use_shown';
+import { useAction } from '../../../ui/widgets/use_action';
 import { maxPackageAmount } from './package_texts';
 
 /**

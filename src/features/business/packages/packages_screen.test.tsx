@@ -10,7 +10,7 @@ import { createTestScope } from '../../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
 import type { Scope } from '../../../core/state/scope';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { PackagesScreen } from './packages_screen';
 
 const server = setupFakeApiServer();

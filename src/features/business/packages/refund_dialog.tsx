@@ -5,10 +5,10 @@ import { Dialog, Text } from 'react-native-paper';
 import { Fmt } from '../../../shared/format/fmt';
 import type { SoldPackage } from '../../../shared/models/packages';
 import { parseDecimal, readTypedInteger } from '../../../shared/text/number_input';
-import { inter, Palette } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import type { CloseOverlay } from '../../../shared/widgets/overlay_service';
+import { inter, Palette } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { maxPackageAmount, proRataAmount } from './package_texts';
 
 /** What to refund; a null amount leaves the proportional amount to the server. */

@@ -12,7 +12,7 @@ import { backgroundAround, renderInApp } from '../../../../test/render';
 import { createTestScope } from '../../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { SoldPackageDetailScreen } from './sold_package_detail_screen';
 
 const server = setupFakeApiServer();

@@ -6,17 +6,17 @@ import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import { CustomerPackageStatus } from '../../../shared/models/customer_extras';
 import type { PackageTemplate, SoldPackage } from '../../../shared/models/packages';
-import { inter, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import { PackageStatusBadge } from '../../../shared/widgets/package_status_badge';
-import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
+import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { PackageStatusBadge } from '../../../ui/widgets/package_status_badge';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { validityText } from './package_texts';
 import { soldPackagesProvider, type SoldQuery } from './packages_providers';
-import { ChoiceChip } from '../../../shared/widgets/choice_chip';
+import { ChoiceChip } from '../../../ui/widgets/choice_chip';
 
 const filters: readonly [CustomerPackageStatus, string][] = [
   [CustomerPackageStatus.active, 'Aktif'],

@@ -7,14 +7,14 @@ import { packagesRepositoryProvider } from '../../../core/data/packages_reposito
 import { useQueryProvider } from '../../../core/state/query_provider';
 import type { PackageTemplate } from '../../../shared/models/packages';
 import { parseDecimal } from '../../../shared/text/number_input';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { type CloseOverlay, useHoldOverlay } from '../../../shared/widgets/overlay_service';
-import { useAction } from '../../../shared/widgets/use_action';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { type CloseOverlay, useHoldOverlay } from '../../../ui/widgets/overlay_service';
+import { useAction } from '../../../ui/widgets/use_action';
 import { intInRange, maxPackageAmount, plainPrice } from './package_texts';
 import { packageServicesProvider } from './packages_providers';
-import { ChoiceChip } from '../../../shared/widgets/choice_chip';
+import { ChoiceChip } from '../../../ui/widgets/choice_chip';
 
 const defaultSessions = '10';
 const defaultDays = '180';

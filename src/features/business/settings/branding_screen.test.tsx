@@ -17,7 +17,7 @@ import { imageResizerProvider } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
 import { override } from '../../../core/state/scope';
 import { Branding } from '../../../shared/models/management';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { bookingLink, BrandingScreen, cutoffLabel, cutoffOptions } from './branding_screen';
 
 const server = setupFakeApiServer();

@@ -16,23 +16,23 @@ import { QueryProvider, useQueryProvider } from '../../../core/state/query_provi
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import type { Branding } from '../../../shared/models/management';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { businessThemeColors } from '../../../shared/widgets/business_visuals';
-import { QrCodeBox } from '../../../shared/widgets/checkin_qr';
-import { showChoiceSheet } from '../../../shared/widgets/choice_sheet';
-import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
-import { SectionHeader } from '../../../shared/widgets/section_header';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useAction } from '../../../shared/widgets/use_action';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { businessThemeColors } from '../../../ui/widgets/business_visuals';
+import { QrCodeBox } from '../../../ui/widgets/checkin_qr';
+import { showChoiceSheet } from '../../../ui/widgets/choice_sheet';
+import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { SectionHeader } from '../../../ui/widgets/section_header';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useAction } from '../../../ui/widgets/use_action';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
 import { OnlineMeetingSettingsCard } from '../../client_tracking/online_meeting_settings_card';
 import { HelpText } from './settings_parts';
-import { DropDownField } from '../../../shared/widgets/drop_down_field';
+import { DropDownField } from '../../../ui/widgets/drop_down_field';
 
 /** The business's branding; loaded afresh on every visit and after each change. */
 export const brandingProvider = new QueryProvider<Branding>({

@@ -10,7 +10,7 @@ import { authControllerProvider, authStateProvider } from '../../../core/auth/au
 import { UserRole } from '../../../core/auth/user_role';
 import { clipboardProvider, MemoryClipboard } from '../../../core/platform/clipboard';
 import { override } from '../../../core/state/scope';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { CardPaymentsScreen } from './card_payments_screen';
 
 const server = setupFakeApiServer();

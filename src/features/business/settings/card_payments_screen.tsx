@@ -10,17 +10,17 @@ import { billingRepositoryProvider } from '../../../core/data/billing_repository
 import { clipboardProvider } from '../../../core/platform/clipboard';
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
-import { inter, Palette } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
-import { SectionHeader } from '../../../shared/widgets/section_header';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { type ActionRun, useAction } from '../../../shared/widgets/use_action';
+import { inter, Palette } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { SectionHeader } from '../../../ui/widgets/section_header';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
 import {
   cardPaymentKeys,
   readCardPayments,
@@ -30,7 +30,7 @@ import {
   type IntegrationDocument,
 } from './integration_settings';
 import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
-import { Segments } from '../../../shared/widgets/segments';
+import { Segments } from '../../../ui/widgets/segments';
 
 /** The document as this screen found it; loaded afresh on every visit. */
 const settingsProvider = new QueryProvider<IntegrationDocument>({

@@ -11,7 +11,7 @@ import { imageResizerProvider } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
 import { override } from '../../../core/state/scope';
 import { PortfolioItem } from '../../../shared/models/management';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { GalleryScreen, workTitle } from './gallery_screen';
 
 const server = setupFakeApiServer();

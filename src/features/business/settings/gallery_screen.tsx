@@ -14,22 +14,22 @@ import { QueryProvider, useQueryProvider } from '../../../core/state/query_provi
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import type { PortfolioItem } from '../../../shared/models/management';
-import { inter, Palette, Tints, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { showChoiceSheet } from '../../../shared/widgets/choice_sheet';
-import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { EmptyState } from '../../../shared/widgets/empty_state';
+import { inter, Palette, Tints, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { showChoiceSheet } from '../../../ui/widgets/choice_sheet';
+import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
+import { EmptyState } from '../../../ui/widgets/empty_state';
 import {
   overlaysProvider,
   useHoldOverlay,
   type CloseOverlay,
-} from '../../../shared/widgets/overlay_service';
-import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
-import { type ActionRun, useAction } from '../../../shared/widgets/use_action';
+} from '../../../ui/widgets/overlay_service';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
+import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
 import { SwitchRow } from './settings_parts';
 
 /** The business's works, result photos of appointments included, in the server's order. */

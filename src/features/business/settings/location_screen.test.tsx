@@ -7,7 +7,7 @@ import { press, showSignedIn, type } from '../../../../test/setup_screens';
 import { deviceLocationProvider } from '../../../core/platform/device_location';
 import { override } from '../../../core/state/scope';
 import { GeoPoint } from '../../../shared/models/business';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { coordinateText, LocationScreen } from './location_screen';
 
 const server = setupFakeApiServer();

@@ -8,15 +8,15 @@ import { deviceLocationProvider } from '../../../core/platform/device_location';
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { MyLocation } from '../../../shared/models/management';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { SectionHeader } from '../../../shared/widgets/section_header';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { StatCard } from '../../../shared/widgets/stat_card';
-import { useAction } from '../../../shared/widgets/use_action';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { SectionHeader } from '../../../ui/widgets/section_header';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { StatCard } from '../../../ui/widgets/stat_card';
+import { useAction } from '../../../ui/widgets/use_action';
 import { HelpText } from './settings_parts';
 
 /** The business's stored map position; loaded afresh on every visit and after a save. */

@@ -9,12 +9,12 @@ import { QueryProvider, useQueryProvider } from '../../../core/state/query_provi
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import type { OutboundMessage } from '../../../shared/models/messaging';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { OwnerOnlyLock } from './settings_parts';
 import { ownValue } from '../../../shared/text/own_value';
 

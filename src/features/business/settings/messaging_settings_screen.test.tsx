@@ -9,7 +9,7 @@ import { press, showSignedIn, type } from '../../../../test/setup_screens';
 import { createTestScope } from '../../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { MessageLogScreen, messageEventLabel, messageStatus } from './message_log_screen';
 import { MessagingSettingsScreen } from './messaging_settings_screen';
 

@@ -10,15 +10,15 @@ import { messagingRepositoryProvider } from '../../../core/data/messaging_reposi
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { MessagingTestResult } from '../../../shared/models/messaging';
-import { inter, Palette } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { navigationProvider } from '../../../shared/widgets/navigation_service';
-import { SectionHeader } from '../../../shared/widgets/section_header';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useAction } from '../../../shared/widgets/use_action';
+import { inter, Palette } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { navigationProvider } from '../../../ui/widgets/navigation_service';
+import { SectionHeader } from '../../../ui/widgets/section_header';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useAction } from '../../../ui/widgets/use_action';
 import {
   messagingKeys,
   readMessaging,
@@ -29,7 +29,7 @@ import {
 } from './integration_settings';
 import { MessageLogScreen } from './message_log_screen';
 import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
-import { CheckBox } from '../../../shared/widgets/check_box';
+import { CheckBox } from '../../../ui/widgets/check_box';
 
 /** The document as this screen found it; loaded afresh on every visit. */
 const settingsProvider = new QueryProvider<IntegrationDocument>({

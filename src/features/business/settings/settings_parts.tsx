@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { EmptyState } from '../../../shared/widgets/empty_state';
+import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { EmptyState } from '../../../ui/widgets/empty_state';
 
 /** What a user who is not the owner sees in place of an owner-only screen; nothing loads. */
 export function OwnerOnlyLock({ title }: { title: string }) {

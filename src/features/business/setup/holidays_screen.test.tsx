@@ -7,7 +7,7 @@ import { backgroundAround } from '../../../../test/render';
 import { press, showSignedIn, type } from '../../../../test/setup_screens';
 import { Fmt } from '../../../shared/format/fmt';
 import { formatDateOnly } from '../../../shared/json/date_readers';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
 import { HolidaysScreen, holidayPickerRange, isPastDay } from './holidays_screen';
 

@@ -9,15 +9,15 @@ import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import type { Holiday } from '../../../shared/models/management';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
-import { useDatePicker, type DatePickerOptions } from '../../../shared/widgets/pickers';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
+import { useDatePicker, type DatePickerOptions } from '../../../ui/widgets/pickers';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useShown } from '../../../ui/widgets/use_shown';
 import { SetupList, SetupRow } from './setup_list';
 
 /** The closed days as the server lists them, past ones included; loaded afresh on every visit. */

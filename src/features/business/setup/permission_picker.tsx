@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { permissionLabelsFor } from '../../../shared/models/staff_permissions';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
-import { ChoiceChip } from '../../../shared/widgets/choice_chip';
+import { ChoiceChip } from '../../../ui/widgets/choice_chip';
 
 /** The chosen keys after a tap on one chip; keys the table does not offer now stay as they are. */
 export function toggledPermission(chosen: readonly string[], key: string): string[] {

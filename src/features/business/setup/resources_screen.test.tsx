@@ -5,7 +5,7 @@ import { resourceJson } from '../../../../test/fixtures/management';
 import { backgroundAround } from '../../../../test/render';
 import { pickFromMenu, press, showSignedIn, type } from '../../../../test/setup_screens';
 import { BusinessResource } from '../../../shared/models/management';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { resourceSubtitle, ResourcesScreen } from './resources_screen';
 
 const server = setupFakeApiServer();

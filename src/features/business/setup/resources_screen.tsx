@@ -9,14 +9,14 @@ import { QueryProvider, useQueryProvider } from '../../../core/state/query_provi
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import type { BusinessResource } from '../../../shared/models/management';
-import { Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
+import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useShown } from '../../../ui/widgets/use_shown';
 import { RowMenu, SetupList, SetupRow } from './setup_list';
 
 /** The business's resources, in the server's order; loaded afresh on every visit. */

@@ -4,7 +4,7 @@ import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { businessServiceJson } from '../../../../test/fixtures/misc';
 import { backgroundAround } from '../../../../test/render';
 import { pickFromMenu, press, showSignedIn, type } from '../../../../test/setup_screens';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { priceFieldText, ServicesScreen } from './services_screen';
 
 const server = setupFakeApiServer();

@@ -14,14 +14,14 @@ import {
   readTypedDecimal,
   readTypedInteger,
 } from '../../../shared/text/number_input';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { type ScreenAction, useAction } from '../../../shared/widgets/use_action';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
+import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { type ScreenAction, useAction } from '../../../ui/widgets/use_action';
 import { RowMenu, SetupList, SetupRow } from './setup_list';
 
 /** The business's services, in the server's order; loaded afresh on every visit. */

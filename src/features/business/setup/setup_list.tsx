@@ -3,12 +3,12 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Menu, Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../../shared/theme/app_theme';
-import { ActionMenuButton } from '../../../shared/widgets/action_menu';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { ActionMenuButton } from '../../../ui/widgets/action_menu';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { useShown } from '../../../ui/widgets/use_shown';
 
 export interface SetupListProps<T> {
   readonly value: UseQueryResult<readonly T[]>;

@@ -12,7 +12,7 @@ import { imageResizerProvider } from '../../../core/platform/image_resizer';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
 import { override } from '../../../core/state/scope';
 import { StaffMember } from '../../../shared/models/misc';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { toggledPermission } from './permission_picker';
 import { StaffScreen, staffSubtitle } from './staff_screen';
 

@@ -4,7 +4,7 @@ import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { resourceJson, workingHourJson } from '../../../../test/fixtures/management';
 import { backgroundAround, renderInApp } from '../../../../test/render';
 import { press, showSignedIn } from '../../../../test/setup_screens';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { WorkingHoursScreen } from './working_hours_screen';
 
 const server = setupFakeApiServer();

@@ -10,23 +10,23 @@ import { QueryProvider, useQueryProvider } from '../../../core/state/query_provi
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import type { BusinessResource, WorkingHour } from '../../../shared/models/management';
-import { inter, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { showConfirmDialog } from '../../../shared/widgets/confirm_dialog';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import {
   formatTimeOfDay,
   useTimePicker,
   type TimeOfDay,
   type TimePickerOptions,
-} from '../../../shared/widgets/pickers';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+} from '../../../ui/widgets/pickers';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useShown } from '../../../ui/widgets/use_shown';
 import { AnchoredMenu } from './setup_list';
-import { DropDownField } from '../../../shared/widgets/drop_down_field';
+import { DropDownField } from '../../../ui/widgets/drop_down_field';
 
 /** This screen's own list of resources, loaded afresh on every visit. */
 const resourcesProvider = new QueryProvider<readonly BusinessResource[]>({

@@ -9,17 +9,17 @@ import { usePickedPhoto } from '../../../core/platform/picked_photo';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { parseDecimal, readTypedInteger } from '../../../shared/text/number_input';
-import { inter, Palette } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { inter, Palette } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
 import {
   overlaysProvider,
   useHoldOverlay,
   type CloseOverlay,
-} from '../../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
-import { useShown } from '../../../shared/widgets/use_shown';
+} from '../../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
+import { useShown } from '../../../ui/widgets/use_shown';
 import { useClientAction } from '../client_common';
 
 type Kind = 'meal' | 'water' | 'weight' | 'note';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import type { CloseOverlay, OverlayService } from '../../../shared/widgets/overlay_service';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import type { CloseOverlay, OverlayService } from '../../../ui/widgets/overlay_service';
 
 /** The dietitian's note on a diary entry; the trimmed text on "Kaydet", null otherwise. */
 export function showDiaryNoteDialog(

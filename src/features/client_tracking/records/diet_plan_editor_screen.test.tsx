@@ -8,7 +8,7 @@ import { renderInApp } from '../../../../test/render';
 import { businessSession, signedInTestScope } from '../../../../test/test_scope';
 import { UserRole } from '../../../core/auth/user_role';
 import { DietPlan } from '../../../shared/models/client_tracking';
-import { navigationProvider } from '../../../shared/widgets/navigation_service';
+import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { openDietPlanEditor, type DietPlanEditorProps } from './diet_plan_editor_screen';
 
 const server = setupFakeApiServer();

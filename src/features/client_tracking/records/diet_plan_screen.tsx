@@ -10,14 +10,14 @@ import { fileSharerProvider } from '../../../core/files/file_sharer_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import { DietPlan } from '../../../shared/models/client_tracking';
-import { inter, useAppTheme } from '../../../shared/theme/app_theme';
-import { ActionMenuButton } from '../../../shared/widgets/action_menu';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { navigationProvider } from '../../../shared/widgets/navigation_service';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useShown } from '../../../shared/widgets/use_shown';
+import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { ActionMenuButton } from '../../../ui/widgets/action_menu';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { navigationProvider } from '../../../ui/widgets/navigation_service';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useShown } from '../../../ui/widgets/use_shown';
 import { openDietPlanEditor } from './diet_plan_editor_screen';
 import {
   confirmDelete,

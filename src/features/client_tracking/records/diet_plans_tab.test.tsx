@@ -12,7 +12,7 @@ import { ExportSharer } from '../../../core/files/file_sharer';
 import { fileSharerProvider } from '../../../core/files/file_sharer_provider';
 import { MemoryFileSystem } from '../../../core/files/memory_file_system';
 import { override } from '../../../core/state/scope';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { DietPlansTab } from './diet_plans_tab';
 
 const server = setupFakeApiServer();

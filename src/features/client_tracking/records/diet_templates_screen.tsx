@@ -7,16 +7,13 @@ import { clientTrackingRepositoryProvider } from '../../../core/data/client_trac
 import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { DietPlan } from '../../../shared/models/client_tracking';
-import { ActionMenuButton } from '../../../shared/widgets/action_menu';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import {
-  navigationProvider,
-  type NavigationService,
-} from '../../../shared/widgets/navigation_service';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
+import { ActionMenuButton } from '../../../ui/widgets/action_menu';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { navigationProvider, type NavigationService } from '../../../ui/widgets/navigation_service';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { openDietPlanEditor } from './diet_plan_editor_screen';
 import { confirmDelete, dietTemplatesProvider, useClientAction } from '../client_common';
 

@@ -9,19 +9,19 @@ import type { Scope } from '../../../core/state/scope';
 import { Fmt } from '../../../shared/format/fmt';
 import { fmtNum, type Measurement } from '../../../shared/models/client_tracking';
 import { parseDecimal } from '../../../shared/text/number_input';
-import { inter } from '../../../shared/theme/app_theme';
+import { inter } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
 import {
   overlaysProvider,
   useHoldOverlay,
   type CloseOverlay,
-} from '../../../shared/widgets/overlay_service';
-import { useDatePicker } from '../../../shared/widgets/pickers';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
-import { useShown } from '../../../shared/widgets/use_shown';
+} from '../../../ui/widgets/overlay_service';
+import { useDatePicker } from '../../../ui/widgets/pickers';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
+import { useShown } from '../../../ui/widgets/use_shown';
 import { useClientAction } from '../client_common';
 
 export type MeasurementKey =

@@ -10,7 +10,7 @@ import { businessSession, signedInTestScope } from '../../../../test/test_scope'
 import { UserRole } from '../../../core/auth/user_role';
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { ClientFile } from '../../../shared/models/client_tracking';
-import { Palette } from '../../../shared/theme/app_theme';
+import { Palette } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
 import { pickedMoment } from './measurement_sheet';
 import { MeasurementsTab } from './measurements_tab';

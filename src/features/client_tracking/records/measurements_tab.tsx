@@ -8,14 +8,14 @@ import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import { fmtNum, type ClientFile, type Measurement } from '../../../shared/models/client_tracking';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { ActionMenuButton, type ActionMenuEntry } from '../../../shared/widgets/action_menu';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
-import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { ActionMenuButton, type ActionMenuEntry } from '../../../ui/widgets/action_menu';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { measurementFields, showMeasurementSheet } from './measurement_sheet';
 import {
   clientFileProvider,

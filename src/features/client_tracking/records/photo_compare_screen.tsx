@@ -6,11 +6,11 @@ import { Divider } from 'react-native-paper';
 
 import { Fmt } from '../../../shared/format/fmt';
 import type { ProgressPhoto } from '../../../shared/models/client_tracking';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppPage } from '../../../shared/widgets/app_page';
-import { showChoiceSheet } from '../../../shared/widgets/choice_sheet';
-import { overlaysProvider } from '../../../shared/widgets/overlay_service';
-import { ZoomableView } from '../../../shared/widgets/zoomable_view';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { showChoiceSheet } from '../../../ui/widgets/choice_sheet';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { ZoomableView } from '../../../ui/widgets/zoomable_view';
 import { photoKindLabels } from './photos_tab_labels';
 import { PrivateImage } from '../private_image';
 import { ownValue } from '../../../shared/text/own_value';

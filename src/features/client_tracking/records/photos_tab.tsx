@@ -19,23 +19,23 @@ import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import type { ProgressPhoto } from '../../../shared/models/client_tracking';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { AsyncView } from '../../../shared/widgets/async_view';
-import { EmptyState } from '../../../shared/widgets/empty_state';
-import { navigationProvider } from '../../../shared/widgets/navigation_service';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import {
   overlaysProvider,
   useHoldOverlay,
   type CloseOverlay,
-} from '../../../shared/widgets/overlay_service';
-import { useDatePicker } from '../../../shared/widgets/pickers';
-import { snackBarProvider } from '../../../shared/widgets/snack_bar_service';
-import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
-import { usePullRefresh } from '../../../shared/widgets/use_pull_refresh';
-import { useShown } from '../../../shared/widgets/use_shown';
+} from '../../../ui/widgets/overlay_service';
+import { useDatePicker } from '../../../ui/widgets/pickers';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
+import { useShown } from '../../../ui/widgets/use_shown';
 import { PhotoCompareScreen } from './photo_compare_screen';
 import { photoKindLabels, photoKinds } from './photos_tab_labels';
 import { PrivateImage, PrivateImageViewer } from '../private_image';

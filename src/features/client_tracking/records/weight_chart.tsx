@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { PixelRatio, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { Palette, useAppTheme } from '../../../shared/theme/app_theme';
+import { Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import {
   layoutWeightChart,
   weightChartDescription,

@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { BusinessNearby, PublicBusiness } from '../../../shared/models/business';
-import { inter, Palette, useAppTheme } from '../../../shared/theme/app_theme';
-import { AppCard } from '../../../shared/widgets/app_card';
-import { BusinessLogo } from '../../../shared/widgets/business_visuals';
-import { ratingText } from '../../../shared/widgets/review_views';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { BusinessLogo } from '../../../ui/widgets/business_visuals';
+import { ratingText } from '../../../ui/widgets/review_views';
 import { FavoriteBusiness } from '../../../shared/models/favorite_business';
-import { FavoriteButton } from '../favorite_button';
+import { FavoriteButton } from './favorite_button';
 import { distanceText } from './discover_filters';
 
 /** A business found near a place or by name: logo, name, category, rating and distance. */

@@ -6,12 +6,12 @@ import { businessRepositoryProvider } from '../../../core/data/business_reposito
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import type { GeoPoint } from '../../../shared/models/business';
-import { inter, Palette } from '../../../shared/theme/app_theme';
-import { AppButton } from '../../../shared/widgets/app_button';
-import { AppTextField } from '../../../shared/widgets/app_text_field';
-import { overlaysProvider, type CloseOverlay } from '../../../shared/widgets/overlay_service';
-import { useKeyboardHeight } from '../../../shared/widgets/use_keyboard_height';
-import { useAction } from '../../../shared/widgets/use_action';
+import { inter, Palette } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
+import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
+import { useAction } from '../../../ui/widgets/use_action';
 
 /** A typed place and where it lies; the label never carries the street. */
 export interface LocationChoice {

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '../../../shared/theme/app_theme';
+import { useAppTheme } from '../../../ui/theme/app_theme';
 import type { DiscoverMapProps } from './map_attribution';
 import { initialCamera, maxMapZoom, type MapCamera } from './map_camera';
 import { MapAttribution } from './map_attribution';

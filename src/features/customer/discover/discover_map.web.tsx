@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { CircleMarker, MapContainer, TileLayer, Tooltip, useMapEvents } from 'react-leaflet';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../shared/theme/app_theme';
+import { useAppTheme } from '../../../ui/theme/app_theme';
 import { MapAttribution, type DiscoverMapProps } from './map_attribution';
 import { initialCamera, maxMapZoom, type MapCamera } from './map_camera';
 import { mapBackground, tileTemplate } from './map_tiles';

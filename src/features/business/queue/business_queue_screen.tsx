@@ -1,0 +1,321 @@
+import { useAtomValue } from 'jotai';
+import { useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Dialog, FAB, IconButton, Text } from 'react-native-paper';
+
+import { queueRepositoryProvider } from '../../../core/data/queue_repository_provider';
+import { useQueryProvider } from '../../../core/state/query_provider';
+import type { Scope } from '../../../core/state/scope';
+import { useScope } from '../../../core/state/scope_provider';
+import { Fmt } from '../../../shared/format/fmt';
+import { type QueueEntry, QueueStatus } from '../../../shared/models/queue';
+import { inter, Palette, Tints, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { AsyncView } from '../../../ui/widgets/async_view';
+import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
+import { EmptyState } from '../../../ui/widgets/empty_state';
+import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useAction } from '../../../ui/widgets/use_action';
+import { businessDashboardProvider } from '../shell/business_dashboard_provider';
+import { businessQueueProvider } from './business_queue_provider';
+
+/** The walk-in queue on the shell's "Sıra" tab, fetched again 30 s after each answer. */
+export function BusinessQueueScreen() {
+  const scope = useScope();
+  const queue = useQueryProvider(businessQueueProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  const actions = useQueueActions(scope);
+
+  const pull = async () => {
+    setRefreshing(true);
+    await businessQueueProvider.invalidate(scope);
+    setRefreshing(false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AsyncView
+        value={queue}
+        onRetry={() => void businessQueueProvider.invalidate(scope)}
+        data={(entries) => (
+          <QueueList
+            entries={entries}
+            actions={actions}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+          />
+        )}
+      />
+      <FAB
+        icon="account-plus"
+        accessibilityLabel="Sıraya müşteri ekle"
+        style={styles.fab}
+        onPress={() => void actions.addWalkIn()}
+      />
+    </View>
+  );
+}
+
+interface QueueActions {
+  readonly busy: boolean;
+  callNext(): Promise<void>;
+  call(entry: QueueEntry): Promise<void>;
+  complete(entry: QueueEntry): Promise<void>;
+  cancel(entry: QueueEntry): Promise<void>;
+  addWalkIn(): Promise<void>;
+}
+
+/**
+ * One busy mark for call-next, call, complete and cancel; a walk-in can be
+ * added while one of them runs. Every success reloads the queue and the
+ * dashboard's figures.
+ */
+function useQueueActions(scope: Scope): QueueActions {
+  const action = useAction();
+  const walkIn = useAction();
+  const repository = useAtomValue(queueRepositoryProvider);
+  const snackBar = useAtomValue(snackBarProvider);
+  const overlays = useAtomValue(overlaysProvider);
+
+  const refresh = () => {
+    void businessQueueProvider.invalidate(scope);
+    void businessDashboardProvider.invalidate(scope);
+  };
+
+  const run = (operation: () => Promise<string | null>, tone: 'plain' | 'success' = 'plain') =>
+    action.run(async (current) => {
+      const text = await operation();
+      if (text === null) return;
+      refresh();
+      if (current.current) snackBar.show(text, tone);
+    });
+
+  return {
+    busy: action.busy,
+    callNext: () =>
+      run(async () => {
+        const called = await repository.callNext();
+        return `${called.number} numara çağrıldı: ${called.customerName}`;
+      }, 'success'),
+    call: (entry) =>
+      run(async () => {
+        await repository.call(entry.id);
+        return `${entry.number} numara çağrıldı.`;
+      }),
+    complete: (entry) =>
+      run(async () => {
+        await repository.complete(entry.id);
+        return `${entry.customerName} tamamlandı.`;
+      }),
+    cancel: (entry) =>
+      run(async () => {
+        const confirmed = await showConfirmDialog(overlays, {
+          title: 'Sıra kaydını iptal et?',
+          message: `${entry.number} numara — ${entry.customerName} sıradan çıkarılır.`,
+          confirmLabel: 'İptal Et',
+          destructive: true,
+        });
+        if (!confirmed) return null;
+        await repository.cancel(entry.id);
+        return 'Kayıt iptal edildi.';
+      }),
+    addWalkIn: () =>
+      walkIn.run(async (current) => {
+        const input = await overlays.dialog<WalkIn>((close) => <WalkInDialog close={close} />);
+        if (input === null || !current.current) return;
+        const name = input.name.trim();
+        if (name === '') {
+          snackBar.error('Müşteri adı gerekli.');
+          return;
+        }
+        const number = await repository.addWalkIn(name, input.note.trim());
+        refresh();
+        if (current.current) snackBar.show(`${name} sıraya eklendi (no: ${number}).`);
+      }),
+  };
+}
+
+/** A line of the queue's list: a section's header or one person. */
+type QueueLine =
+  | { readonly key: string; readonly header: string }
+  | { readonly key: string; readonly entry: QueueEntry };
+
+/** The people being served, then those waiting, each under its header; only the lines on screen are built. */
+function QueueList({
+  entries,
+  actions,
+  refreshControl,
+}: {
+  entries: readonly QueueEntry[];
+  actions: QueueActions;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const waiting = entries.filter((e) => e.status === QueueStatus.waiting);
+  const serving = entries.filter((e) => e.status === QueueStatus.serving);
+  const section = (key: string, title: string, people: QueueEntry[]): QueueLine[] =>
+    people.length === 0
+      ? []
+      : [
+          { key, header: `${title} (${people.length})` },
+          ...people.map((entry) => ({ key: String(entry.id), entry })),
+        ];
+  const lines = [
+    ...section('serving', 'İşlemde', serving),
+    ...section('waiting', 'Bekleyenler', waiting),
+  ];
+  return (
+    <FlatList
+      data={lines}
+      keyExtractor={(line) => line.key}
+      renderItem={({ item }) =>
+        'header' in item ? (
+          <Header text={item.header} />
+        ) : (
+          <EntryCard entry={item.entry} actions={actions} />
+        )
+      }
+      refreshControl={refreshControl}
+      contentContainerStyle={entries.length === 0 ? styles.emptyList : styles.list}
+      ListHeaderComponent={
+        waiting.length > 0 ? (
+          <AppButton
+            icon="phone"
+            label={`Sıradakini Çağır (${waiting[0]!.number} numara)`}
+            disabled={actions.busy}
+            onPress={() => void actions.callNext()}
+          />
+        ) : null
+      }
+      ListEmptyComponent={
+        <EmptyState
+          icon="account-group"
+          title="Sıra boş"
+          message="Müşteriler uygulamadan sıraya girebilir ya da sağ alttan elle ekleyebilirsin."
+        />
+      }
+      ListFooterComponent={entries.length > 0 ? <View style={styles.fabGap} /> : null}
+    />
+  );
+}
+
+function Header({ text }: { text: string }) {
+  return (
+    <Text variant="titleSmall" style={[inter(600), styles.header]}>
+      {text}
+    </Text>
+  );
+}
+
+/** "Saç Kesimi · geliş 10:05 · çağrı 10:20": arrival as sent, the call time in local time. */
+export function queueEntryLine(entry: QueueEntry): string {
+  return [
+    entry.serviceLabel,
+    `geliş ${Fmt.time(entry.createdAt)}`,
+    entry.calledAt === null ? '' : `çağrı ${Fmt.time(entry.calledAt.toLocal())}`,
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+function EntryCard({ entry, actions }: { entry: QueueEntry; actions: QueueActions }) {
+  const theme = useAppTheme();
+  const waiting = entry.status === QueueStatus.waiting;
+  const serving = entry.status === QueueStatus.serving;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}>
+      <View
+        style={[
+          styles.number,
+          { backgroundColor: serving ? Tints.confirmed : theme.colors.primaryContainer },
+        ]}
+      >
+        <Text style={[inter(700, 18), { color: serving ? Palette.blue : theme.colors.primary }]}>
+          {entry.number}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={inter(600, 15)}>
+          {entry.customerName}
+        </Text>
+        <Text style={[inter(400, 13), { color: theme.colors.onSurfaceVariant }]}>
+          {queueEntryLine(entry)}
+        </Text>
+      </View>
+      {waiting ? (
+        <IconButton
+          icon="phone"
+          iconColor={Palette.blue}
+          accessibilityLabel="Çağır"
+          disabled={actions.busy}
+          onPress={() => void actions.call(entry)}
+        />
+      ) : (
+        <IconButton
+          icon="check"
+          iconColor={Palette.success}
+          accessibilityLabel="Tamamla"
+          disabled={actions.busy}
+          onPress={() => void actions.complete(entry)}
+        />
+      )}
+      <IconButton
+        icon="close"
+        iconColor={Palette.error}
+        accessibilityLabel="İptal"
+        disabled={actions.busy}
+        onPress={() => void actions.cancel(entry)}
+      />
+    </View>
+  );
+}
+
+interface WalkIn {
+  readonly name: string;
+  readonly note: string;
+}
+
+function WalkInDialog({ close }: { close: CloseOverlay<WalkIn> }) {
+  const [name, setName] = useState('');
+  const [note, setNote] = useState('');
+  return (
+    <>
+      <Dialog.Title>Sıraya müşteri ekle</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        <AppTextField label="Müşteri adı" value={name} onChangeText={setName} autoFocus />
+        <AppTextField label="Not (isteğe bağlı)" value={note} onChangeText={setNote} />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
+        <AppButton label="Ekle" onPress={() => close({ name, note })} />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16 },
+  emptyList: { paddingTop: 120 },
+  header: { marginTop: 20, marginBottom: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 16,
+    gap: 12,
+  },
+  number: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  fields: { gap: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabGap: { height: 80 },
+});

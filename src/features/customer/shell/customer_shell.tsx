@@ -1,0 +1,86 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { FAB, Tooltip } from 'react-native-paper';
+
+import { Palette } from '../../../ui/theme/app_theme';
+import { navigationProvider } from '../../../ui/widgets/navigation_service';
+import { ShellFrame, type ShellTab } from '../../../ui/widgets/shell_frame';
+import { accountTab } from '../../account/account_tab';
+import { NotificationBell } from '../../notifications/notifications';
+import { PushHost } from '../../notifications/push_host';
+import { lazyView } from '../../../ui/widgets/lazy_view';
+import { CustomerHomeScreen } from './customer_home_screen';
+
+// The home tab comes up with the shell; the other tabs and the booking flow load when first opened.
+const BookingScreen = lazyView(() =>
+  import('../booking/booking_screen').then((m) => m.BookingScreen),
+);
+const DiscoverScreen = lazyView(() =>
+  import('../discover/discover_screen').then((m) => m.DiscoverScreen),
+);
+const MyAppointmentsScreen = lazyView(() =>
+  import('../booking/my_appointments_screen').then((m) => m.MyAppointmentsScreen),
+);
+
+const appointmentsTab = 2;
+
+/**
+ * The signed-in customer's home: four tabs under one app bar. A tab's view
+ * is built anew each time it is selected, so it keeps no screen state and
+ * its loads start again.
+ */
+export function CustomerShell() {
+  const [selected, setSelected] = useState(0);
+  const navigation = useAtomValue(navigationProvider);
+  const openBooking = () => navigation.push(<BookingScreen />);
+  const tabs: ShellTab[] = [
+    {
+      key: 'home',
+      label: 'Panelim',
+      icon: 'home-outline',
+      selectedIcon: 'home',
+      title: 'Panelim',
+      view: () => <CustomerHomeScreen onBook={openBooking} onDiscover={() => setSelected(1)} />,
+    },
+    {
+      key: 'discover',
+      label: 'Keşfet',
+      icon: 'compass-outline',
+      selectedIcon: 'compass',
+      title: 'Keşfet',
+      view: () => <DiscoverScreen />,
+    },
+    {
+      key: 'appointments',
+      label: 'Randevular',
+      icon: 'calendar-outline',
+      selectedIcon: 'calendar',
+      title: 'Randevularım',
+      view: () => <MyAppointmentsScreen />,
+    },
+    accountTab(),
+  ];
+  return (
+    <PushHost>
+      <ShellFrame
+        selected={selected}
+        onSelect={setSelected}
+        actions={<NotificationBell />}
+        tabs={tabs}
+        floating={
+          selected === appointmentsTab ? (
+            <Tooltip title="Randevu al">
+              <FAB
+                icon="plus"
+                accessibilityLabel="Randevu al"
+                color={Palette.white}
+                style={{ backgroundColor: Palette.primary }}
+                onPress={openBooking}
+              />
+            </Tooltip>
+          ) : undefined
+        }
+      />
+    </PushHost>
+  );
+}

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { openPicker } from '../../../test/date_picker_stand_in';
+import { DateTime } from '../../shared/time/date_time';
+import { useDatePicker } from './pickers';
+import { ReportRangePicker } from './report_range_picker';
+import { DayPickerButton } from './slot_picking';
+
+jest.mock('react-native-paper-dates', () => ({
+  ...jest.requireActual('react-native-paper-dates'),
+  DatePickerModal: jest.requireActual('../../../test/date_picker_stand_in').DatePickerStandIn,
+}));
+
+const first = DateTime.local(2026, 3, 10);
+const last = DateTime.local(2026, 3, 20);
+
+function DayPicker() {
+  const [element, pick] = useDatePicker();
+  useEffect(() => {
+    void pick({ initial: first, first, last });
+  }, [pick]);
+  return <>{element}</>;
+}
+
+// A Turkish calendar's week starts on Monday, in every picker of the app.
+describe('every calendar starts its weeks on Monday', () => {
+  it.each([
+    ['the one-day picker', () => <DayPicker />],
+    [
+      'the report range',
+      () => <ReportRangePicker visible onDismiss={() => {}} onConfirm={() => {}} />,
+    ],
+  ])('%s', async (_, ui) => {
+    await render(<PaperProvider>{ui()}</PaperProvider>);
+    expect(openPicker().startWeekOnMonday).toBe(true);
+  });
+
+  it('the booking day button', async () => {
+    await render(
+      <PaperProvider>
+        <DayPickerButton date={first} first={first} last={last} onPick={() => {}} />
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByRole('button'));
+    expect(openPicker().startWeekOnMonday).toBe(true);
+  });
+});
