@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../ui/theme/app_theme';
@@ -18,6 +18,7 @@ import { AppPage } from '../../ui/widgets/app_page';
 import { AsyncView } from '../../ui/widgets/async_view';
 import { EmptyState } from '../../ui/widgets/empty_state';
 import { navigationProvider } from '../../ui/widgets/navigation_service';
+import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
 import { BusinessOrdersScreen } from '../business/shop/business_orders_screen';
 import { ProductsScreen } from '../business/shop/products_screen';
 import { ClientFileScreen } from '../client_tracking/client_file_screen';
@@ -145,7 +146,7 @@ export function NotificationsScreen() {
   const scope = requireScope(useAtomValue(scopeProvider));
   const list = useQueryProvider(notificationsProvider);
   const repository = useAtomValue(notificationRepositoryProvider);
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = usePullRefresh(() => notificationsProvider.invalidate(scope));
 
   const markAllRead = async () => {
     try {
@@ -153,15 +154,6 @@ export function NotificationsScreen() {
       reload(scope);
     } catch {
       // Nothing changes on screen; the user may try again.
-    }
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await notificationsProvider.invalidate(scope);
-    } finally {
-      setRefreshing(false);
     }
   };
 
@@ -180,7 +172,7 @@ export function NotificationsScreen() {
         renderItem={({ item }) => <NotificationCard notification={item} />}
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={refresh}
         ListEmptyComponent={
           <AsyncView
             value={list}

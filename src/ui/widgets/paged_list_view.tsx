@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
@@ -8,6 +8,7 @@ import type { Paged } from '../../shared/json/paged';
 import { Palette, useAppTheme } from '../theme/app_theme';
 import { AppButton } from './app_button';
 import { AsyncView } from './async_view';
+import { usePullRefresh } from './use_pull_refresh';
 
 export interface PagedListProps<T> {
   /** Gives a page (from 1). */
@@ -78,7 +79,6 @@ export function PagedListView<T>(props: PagedListProps<T>) {
   current.current = state;
   const generation = useRef(0);
   const alive = useRef(true);
-  const [refreshing, setRefreshing] = useState(false);
   const loader = useRef(loadPage);
   loader.current = loadPage;
 
@@ -154,17 +154,7 @@ export function PagedListView<T>(props: PagedListProps<T>) {
     };
   });
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  };
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-  );
+  const refreshControl = usePullRefresh(reload);
 
   if (state.firstLoad || state.reloadFailure !== null) {
     return (

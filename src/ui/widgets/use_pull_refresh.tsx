@@ -3,7 +3,10 @@ import { RefreshControl } from 'react-native';
 
 import { useShown } from './use_shown';
 
-/** A pull-to-refresh control that spins until the given reload has answered. */
+/**
+ * A pull-to-refresh control that spins until the given reload has answered,
+ * and stops however the reload ends.
+ */
 export function usePullRefresh(reload: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
   const shown = useShown();
@@ -11,6 +14,8 @@ export function usePullRefresh(reload: () => Promise<unknown>) {
     setRefreshing(true);
     try {
       await reload();
+    } catch {
+      // The load's own view shows the failure; the pull only has to stop spinning.
     } finally {
       if (shown.current) setRefreshing(false);
     }

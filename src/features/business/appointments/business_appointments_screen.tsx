@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { useQueryProvider } from '../../../core/state/query_provider';
@@ -12,6 +12,7 @@ import { AppointmentCard } from '../../../ui/widgets/appointment_card';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { listRow } from '../../../ui/widgets/list_row';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
 import { AppointmentActions } from './appointment_actions';
@@ -128,25 +129,15 @@ function DayList({
   onOpen: (a: Appointment) => void;
   onRefresh: () => Promise<void>;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
+  const refresh = usePullRefresh(onRefresh);
   const lines = useMemo(() => bookLines(items, { status, showPast }), [items, status, showPast]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   return (
     <FlatList
       data={lines}
       keyExtractor={(line) => line.key}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={refresh}
       ListEmptyComponent={
         <View style={styles.empty}>
           <EmptyState

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -22,6 +22,7 @@ import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatCard } from '../../../ui/widgets/stat_card';
 import { StatusBadge } from '../../../ui/widgets/status_badge';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { NewAppointmentScreen } from '../appointments/new_appointment_screen';
 import { firstGrapheme } from '../../../shared/text/first_grapheme';
@@ -44,23 +45,13 @@ export function CustomerDetailScreen({
 }) {
   const scope = useScope();
   const detail = useQueryProvider(customerDetailProvider, customerId);
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = async () => {
-    setRefreshing(true);
-    await customerDetailProvider.invalidate(scope, customerId);
-    setRefreshing(false);
-  };
+  const refresh = usePullRefresh(() => customerDetailProvider.invalidate(scope, customerId));
   return (
     <AppPage title={detail.data?.fullName ?? displayName ?? 'Müşteri'}>
       <AsyncView
         value={detail}
         onRetry={() => void customerDetailProvider.invalidate(scope, customerId)}
-        data={(card) => (
-          <CustomerCard
-            card={card}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-          />
-        )}
+        data={(card) => <CustomerCard card={card} refreshControl={refresh} />}
       />
     </AppPage>
   );

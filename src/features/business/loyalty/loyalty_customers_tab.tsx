@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -28,6 +28,7 @@ import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatCard } from '../../../ui/widgets/stat_card';
 import { useDebouncedQuery } from '../../../ui/widgets/use_debounced_query';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
 import { showTextPrompt } from '../../../ui/widgets/text_prompt_dialog';
@@ -150,22 +151,14 @@ export function LoyaltyCustomerScreen({
 }) {
   const scope = useScope();
   const detail = useQueryProvider(loyaltyCustomerProvider, customerId);
-  const [refreshing, setRefreshing] = useState(false);
-  const pull = async () => {
-    setRefreshing(true);
-    await loyaltyCustomerProvider.invalidate(scope, customerId);
-    setRefreshing(false);
-  };
+  const refresh = usePullRefresh(() => loyaltyCustomerProvider.invalidate(scope, customerId));
   return (
     <AppPage title={detail.data?.fullName ?? fullName}>
       <AsyncView
         value={detail}
         onRetry={() => void loyaltyCustomerProvider.invalidate(scope, customerId)}
         data={(loaded) => (
-          <ScrollView
-            contentContainerStyle={styles.body}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-          >
+          <ScrollView contentContainerStyle={styles.body} refreshControl={refresh}>
             <CustomerPoints customerId={customerId} detail={loaded} />
           </ScrollView>
         )}

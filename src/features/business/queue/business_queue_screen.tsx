@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Dialog, FAB, IconButton, Text } from 'react-native-paper';
 
 import { queueRepositoryProvider } from '../../../core/data/queue_repository_provider';
@@ -19,6 +19,7 @@ import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { businessDashboardProvider } from '../shell/business_dashboard_provider';
 import { businessQueueProvider } from './business_queue_provider';
 
@@ -26,14 +27,8 @@ import { businessQueueProvider } from './business_queue_provider';
 export function BusinessQueueScreen() {
   const scope = useScope();
   const queue = useQueryProvider(businessQueueProvider);
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = usePullRefresh(() => businessQueueProvider.invalidate(scope));
   const actions = useQueueActions(scope);
-
-  const pull = async () => {
-    setRefreshing(true);
-    await businessQueueProvider.invalidate(scope);
-    setRefreshing(false);
-  };
 
   return (
     <View style={styles.page}>
@@ -41,11 +36,7 @@ export function BusinessQueueScreen() {
         value={queue}
         onRetry={() => void businessQueueProvider.invalidate(scope)}
         data={(entries) => (
-          <QueueList
-            entries={entries}
-            actions={actions}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-          />
+          <QueueList entries={entries} actions={actions} refreshControl={refresh} />
         )}
       />
       <FAB

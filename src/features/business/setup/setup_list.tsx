@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Menu, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
@@ -8,7 +8,7 @@ import { ActionMenuButton } from '../../../ui/widgets/action_menu';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
-import { useShown } from '../../../ui/widgets/use_shown';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 
 export interface SetupListProps<T> {
   readonly value: UseQueryResult<readonly T[]>;
@@ -34,16 +34,7 @@ export function SetupList<T>({
   renderItem,
   add,
 }: SetupListProps<T>) {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+  const refresh = usePullRefresh(onRefresh);
   return (
     <View style={styles.body}>
       <AsyncView
@@ -58,9 +49,7 @@ export function SetupList<T>({
             ListEmptyComponent={
               <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
             }
-            refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-            }
+            refreshControl={refresh}
           />
         )}
       />

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { Fragment, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { currentSessionProvider } from '../../../core/auth/auth_providers';
@@ -16,7 +16,7 @@ import { AsyncView } from '../../../ui/widgets/async_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { StatCard } from '../../../ui/widgets/stat_card';
-import { useShown } from '../../../ui/widgets/use_shown';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import {
   clientTrackingStatusProvider,
   useBusinessFeatures,
@@ -81,20 +81,13 @@ function DashboardContent({
   const theme = useAppTheme();
   const session = useAtomValue(currentSessionProvider);
   const features = useBusinessFeatures();
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
   const can = (permission: string) => session?.can(permission) ?? false;
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const refresh = usePullRefresh(async () => {
     void newOrdersCountProvider.invalidate(scope);
     void clientTrackingStatusProvider.invalidate(scope);
-    try {
-      await businessDashboardProvider.invalidate(scope);
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+    await businessDashboardProvider.invalidate(scope);
+  });
 
   const sales: MenuRow[] = [
     ...(can('orders')
@@ -266,10 +259,7 @@ function DashboardContent({
   ];
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
+    <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
       <View style={styles.row}>
         <View style={styles.cell}>
           <StatCard label="Bugün" value={String(d.todayCount)} icon="calendar-today" />

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, FAB, Icon, Switch, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -32,6 +32,7 @@ import { EmptyState } from '../../../ui/widgets/empty_state';
 import { type CloseOverlay, overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 
 /** The first 100 products of the business, in the server's order. */
 export const productsProvider = new QueryProvider<Paged<BusinessProduct>>({
@@ -54,13 +55,7 @@ export function ProductsScreen() {
   const scope = useScope();
   const products = useQueryProvider(productsProvider);
   const actions = useProductActions();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const pull = async () => {
-    setRefreshing(true);
-    await productsProvider.invalidate(scope);
-    setRefreshing(false);
-  };
+  const refresh = usePullRefresh(() => productsProvider.invalidate(scope));
 
   return (
     <AppPage title="Ürünler">
@@ -71,7 +66,7 @@ export function ProductsScreen() {
           <FlatList
             data={page.items}
             keyExtractor={(product) => String(product.id)}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+            refreshControl={refresh}
             contentContainerStyle={styles.list}
             ListEmptyComponent={
               <EmptyState icon="shopping" title="Ürün yok" message="Sağ alttan yeni ürün ekle." />

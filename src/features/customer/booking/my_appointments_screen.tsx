@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
@@ -26,6 +26,7 @@ import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay
 import { openPaymentPage } from '../../../ui/widgets/payment_page';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatusBadge } from '../../../ui/widgets/status_badge';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { openMeetingUrl } from '../../client_tracking/meeting_link';
 import { customerDashboardProvider, myAppointmentsProvider } from './customer_providers';
@@ -74,19 +75,10 @@ function AppointmentList({
 }) {
   const scope = useScope();
   const shown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = usePullRefresh(() => myAppointmentsProvider.invalidate(scope));
   const now = DateTime.now();
   const items = appointments.filter((a) => isUpcoming(a, now) === upcoming);
   const actions = new AppointmentActions(scope, shown);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await myAppointmentsProvider.invalidate(scope);
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   return (
     <FlatList
@@ -94,7 +86,7 @@ function AppointmentList({
       keyExtractor={(a) => String(a.id)}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Gap}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={refresh}
       renderItem={({ item }) => (
         <AppointmentCard
           appointment={item}

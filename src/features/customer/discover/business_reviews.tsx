@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -24,6 +23,7 @@ import { EmptyState } from '../../../ui/widgets/empty_state';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { RatingSummaryBlock, ReviewTile } from '../../../ui/widgets/review_views';
 import { SectionHeader } from '../../../ui/widgets/section_header';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 
 const pageSize = 20;
@@ -200,12 +200,12 @@ export function AllReviewsScreen({ businessId, name }: { businessId: number; nam
     }
   }, [scope, businessId, shownOnScreen]);
 
-  const reload = async () => {
+  const refresh = usePullRefresh(async () => {
     generation.current++;
     current.current = noPages;
     setState(noPages);
     await load();
-  };
+  });
 
   useEffect(() => {
     void load();
@@ -259,7 +259,7 @@ export function AllReviewsScreen({ businessId, name }: { businessId: number; nam
         scrollEventThrottle={100}
         alwaysBounceVertical
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
+        refreshControl={refresh}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={
           <View style={styles.header}>

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, List, Text } from 'react-native-paper';
 
 import { currentSessionProvider, myBusinessesProvider } from '../../../core/auth/auth_providers';
@@ -15,7 +14,7 @@ import { AsyncView } from '../../../ui/widgets/async_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { StatCard } from '../../../ui/widgets/stat_card';
-import { useShown } from '../../../ui/widgets/use_shown';
+import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import {
   clientFileProvider,
   clientTrackingStatusProvider,
@@ -76,11 +75,7 @@ function HomeList({
   const scope = useScope();
   const session = useAtomValue(currentSessionProvider);
   const features = useBusinessFeatures();
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useShown();
-
-  const refresh = async () => {
-    setRefreshing(true);
+  const refresh = usePullRefresh(async () => {
     void myQueueProvider.invalidate(scope);
     void myLoyaltyProvider.invalidate(scope);
     void myPackagesProvider.invalidate(scope);
@@ -90,21 +85,13 @@ function HomeList({
     // The customer's own file.
     void clientFileProvider.invalidate(scope, null);
     void scope.store.get(favoritesProvider).refresh();
-    try {
-      await customerDashboardProvider.invalidate(scope);
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+    await customerDashboardProvider.invalidate(scope);
+  });
 
   const muted = { color: theme.colors.onSurfaceVariant };
   const next = dashboard.nextAppointment;
   return (
-    <ScrollView
-      testID="home-list"
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
+    <ScrollView testID="home-list" contentContainerStyle={styles.list} refreshControl={refresh}>
       <Text variant="headlineSmall" style={[inter(600), { color: theme.colors.onSurface }]}>
         {`Merhaba, ${firstNameOf(session?.fullName)} 👋`}
       </Text>
