@@ -38,9 +38,11 @@ export function AsyncView<T>({
 
   if (retrying) return <Spinner />;
   if (value.status === 'success') return <>{data(value.data)}</>;
-  if (value.status === 'error') return <ErrorView error={value.error} onRetry={retry} />;
+  if (value.status === 'error') {
+    return <ErrorView message={errorText(value.error)} onRetry={retry} />;
+  }
   if (value.errorUpdateCount > 0 && keptError !== null) {
-    return <ErrorView error={keptError} onRetry={retry} />;
+    return <ErrorView message={errorText(keptError)} onRetry={retry} />;
   }
   return <Spinner />;
 }
@@ -53,12 +55,13 @@ export function Spinner() {
   );
 }
 
-function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** A failed load: what went wrong and "Tekrar dene", in the middle of the page. */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centre}>
       <Icon source="wifi-off" size={40} color={Palette.muted} />
       <Text variant="bodyMedium" style={styles.text}>
-        {errorText(error)}
+        {message}
       </Text>
       <AppButton variant="outlined" icon="refresh" label="Tekrar dene" onPress={onRetry} />
     </View>

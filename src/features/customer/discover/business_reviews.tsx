@@ -19,6 +19,7 @@ import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AppPage } from '../../../ui/widgets/app_page';
+import { ErrorView, Spinner } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { RatingSummaryBlock, ReviewTile } from '../../../ui/widgets/review_views';
@@ -44,6 +45,14 @@ export function openAllReviews(scope: Scope, businessId: number, name: string): 
     .push(<AllReviewsScreen businessId={businessId} name={name} />);
 }
 
+interface ReviewsSectionProps {
+  businessId: number;
+  name: string;
+  averageRating: number;
+  reviewCount: number;
+  reviews: readonly Review[];
+}
+
 /** The business page's reviews: the summary and at most three reviews. */
 export function BusinessReviewsSection({
   businessId,
@@ -51,13 +60,7 @@ export function BusinessReviewsSection({
   averageRating,
   reviewCount,
   reviews,
-}: {
-  businessId: number;
-  name: string;
-  averageRating: number;
-  reviewCount: number;
-  reviews: readonly Review[];
-}) {
+}: ReviewsSectionProps) {
   return (
     <View>
       <SectionHeader title="Değerlendirmeler" />
@@ -97,13 +100,7 @@ function ReviewsCard({
   averageRating,
   reviewCount,
   reviews,
-}: {
-  businessId: number;
-  name: string;
-  averageRating: number;
-  reviewCount: number;
-  reviews: readonly Review[];
-}) {
+}: ReviewsSectionProps) {
   const scope = useScope();
   const firstPage = useQueryProvider(publicReviewsProvider, businessId).data;
   const shown = (reviews.length > 0 ? reviews : (firstPage?.items ?? [])).slice(0, 3);
@@ -227,20 +224,9 @@ export function AllReviewsScreen({ businessId, name }: { businessId: number; nam
   if (state.summary === null) {
     body =
       state.error === null ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Yükleniyor" />
-        </View>
+        <Spinner />
       ) : (
-        <View style={styles.centre}>
-          <Icon source="wifi-off" size={40} color={theme.colors.onSurfaceVariant} />
-          <Text style={styles.centred}>{state.error}</Text>
-          <AppButton
-            variant="outlined"
-            icon="refresh"
-            label="Tekrar dene"
-            onPress={() => void load()}
-          />
-        </View>
+        <ErrorView message={state.error} onRetry={() => void load()} />
       );
   } else if (state.summary.count === 0) {
     body = (
@@ -314,7 +300,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   card: { paddingHorizontal: 16, paddingVertical: 12 },
   more: { marginTop: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   list: { padding: 16 },
   header: { gap: 12, marginBottom: 8 },
   footer: { marginTop: 8, gap: 8, alignItems: 'stretch' },
