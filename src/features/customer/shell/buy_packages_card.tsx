@@ -22,7 +22,7 @@ import {
   useHoldOverlay,
   type CloseOverlay,
 } from '../../../ui/widgets/overlay_service';
-import { isPaymentPageAddress, PaymentWebViewScreen } from '../../../ui/widgets/payment_page';
+import { isPaymentPageAddress, openPaymentPage } from '../../../ui/widgets/payment_page';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatusPill } from '../../../ui/widgets/status_pill';
@@ -147,14 +147,7 @@ async function buyPackage(
     return;
   }
   if (!shown.current) return;
-  const returnText = await new Promise<string | null>((resolve) => {
-    const pushed = store
-      .get(navigationProvider)
-      .push(<PaymentWebViewScreen paymentPageUrl={checkout.paymentPageUrl} onClose={resolve} />, {
-        modal: true,
-      });
-    if (!pushed) resolve(null);
-  });
+  const returnText = await openPaymentPage(store.get(navigationProvider), checkout.paymentPageUrl);
   if (!shown.current) return;
   await store
     .get(overlaysProvider)
