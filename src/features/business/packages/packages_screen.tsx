@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
@@ -8,7 +7,6 @@ import { useQueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
-import { CustomerPackageStatus } from '../../../shared/models/customer_extras';
 import type { BusinessCustomer } from '../../../shared/models/misc';
 import type { PackageTemplate, SoldPackage } from '../../../shared/models/packages';
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
@@ -21,24 +19,19 @@ import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { PageTabs } from '../../../ui/widgets/page_tabs';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { showCustomerPicker } from '../customers/customer_picker';
 import { PackageSaleSheet } from './package_sale_sheet';
-import {
-  packageTemplatesProvider,
-  soldPackagesProvider,
-  type SoldQuery,
-} from './packages_providers';
+import { packageTemplatesProvider, soldPackagesProvider } from './packages_providers';
 import { SoldPackageDetailScreen } from './sold_package_detail_screen';
 import { SoldPackagesTab } from './sold_packages_tab';
 import { TemplateFormSheet } from './template_form_sheet';
 
 /** Chooses the customer of a sale; null when the user backs out. */
 export type PickCustomer = () => Promise<BusinessCustomer | null>;
-
-const searchDelayMs = 400;
 
 /**
  * The session packages of the business: what it has sold ("Satılanlar") and
@@ -47,77 +40,41 @@ const searchDelayMs = 400;
 export function PackagesScreen() {
   const scope = useScope();
   const shown = useShown();
-  const [tab, setTab] = useState(0);
   const templates = useQueryProvider(packageTemplatesProvider);
-  const sold = useSoldQuery(shown);
   const actions = new PackagesActions(scope, shown, () =>
     showCustomerPicker(scope.store.get(overlaysProvider)),
   );
   return (
     <AppPage title="Paketler">
       {/* Both tabs show the templates: until they are loaded neither is offered. */}
-      {templates.status === 'success' && (
-        <TabBar labels={['Satılanlar', 'Paket tanımları']} selected={tab} onSelect={setTab} />
-      )}
       <AsyncView
         value={templates}
         onRetry={() => void packageTemplatesProvider.invalidate(scope)}
         data={(list) => (
-          <>
-            {/* The sold tab stays mounted, only hidden, so its list and place survive a visit to the templates. */}
-            <View style={tab === 0 ? styles.fill : styles.hidden}>
-              <SoldPackagesTab
-                templates={list}
-                query={sold.query}
-                searchText={sold.text}
-                onSearchText={sold.type}
-                onStatus={sold.setStatus}
-                onSell={() => void actions.sell(list)}
-                onOpen={(item) => actions.openSold(item)}
-              />
-            </View>
-            {tab === 1 && <TemplatesTab templates={list} actions={actions} />}
-          </>
+          <PageTabs
+            tabs={[
+              {
+                key: 'sold',
+                label: 'Satılanlar',
+                view: () => (
+                  <SoldPackagesTab
+                    templates={list}
+                    onSell={() => void actions.sell(list)}
+                    onOpen={(item) => actions.openSold(item)}
+                  />
+                ),
+              },
+              {
+                key: 'templates',
+                label: 'Paket tanımları',
+                view: () => <TemplatesTab templates={list} actions={actions} />,
+              },
+            ]}
+          />
         )}
       />
     </AppPage>
   );
-}
-
-/**
- * The sold tab's filter and search, kept by the frame so that they outlive a
- * switch of tabs. The typed text becomes the search 400 ms after the last
- * keystroke, trimmed.
- */
-function useSoldQuery(shown: { current: boolean }) {
-  const [text, setText] = useState('');
-  const [query, setQuery] = useState<SoldQuery>({
-    search: '',
-    status: CustomerPackageStatus.active,
-  });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const type = (next: string) => {
-    setText(next);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (!shown.current) return;
-      const search = next.trim();
-      setQuery((current) => (current.search === search ? current : { ...current, search }));
-    }, searchDelayMs);
-  };
-  const setStatus = (status: CustomerPackageStatus) =>
-    setQuery((current) => ({
-      ...current,
-      status: current.status === status ? null : status,
-    }));
-  return { text, query, type, setStatus };
 }
 
 /** What the packages screen does; every outcome ends in a snack bar. */
@@ -230,47 +187,6 @@ class PackagesActions {
   }
 }
 
-function TabBar({
-  labels,
-  selected,
-  onSelect,
-}: {
-  labels: readonly string[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.tabs, { borderBottomColor: theme.colors.outlineVariant }]}
-    >
-      {labels.map((label, index) => {
-        const on = index === selected;
-        return (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={on}
-            onPress={() => onSelect(index)}
-            style={[styles.tab, on && { borderBottomColor: theme.colors.primary }]}
-          >
-            <Text
-              style={[
-                inter(on ? 600 : 500, 14),
-                { color: on ? theme.colors.primary : theme.colors.onSurfaceVariant },
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 function TemplatesTab({
   templates,
   actions,
@@ -355,16 +271,6 @@ function TemplateCard({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1 },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   newButton: { alignSelf: 'flex-start' },
   card: { padding: 16 },

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -13,6 +14,7 @@ import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { PackageStatusBadge } from '../../../ui/widgets/package_status_badge';
+import { useDebouncedQuery } from '../../../ui/widgets/use_debounced_query';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { validityText } from './package_texts';
 import { soldPackagesProvider, type SoldQuery } from './packages_providers';
@@ -25,25 +27,26 @@ const filters: readonly [CustomerPackageStatus, string][] = [
   [CustomerPackageStatus.refunded, 'İade edilen'],
 ];
 
-/** The packages sold to customers, by status and search; new sales start here. */
+const searchDelayMs = 400;
+
+/**
+ * The packages sold to customers, by status and search; new sales start here.
+ * The typed text becomes the search 400 ms after the last keystroke, trimmed;
+ * the selected status chip clears the filter.
+ */
 export function SoldPackagesTab({
   templates,
-  query,
-  searchText,
-  onSearchText,
-  onStatus,
   onSell,
   onOpen,
 }: {
   templates: readonly PackageTemplate[];
-  query: SoldQuery;
-  searchText: string;
-  onSearchText: (text: string) => void;
-  onStatus: (status: CustomerPackageStatus) => void;
   onSell: () => void;
   onOpen: (item: SoldPackage) => void;
 }) {
   const scope = useScope();
+  const search = useDebouncedQuery(searchDelayMs);
+  const [status, setStatus] = useState<CustomerPackageStatus | null>(CustomerPackageStatus.active);
+  const query: SoldQuery = { search: search.query, status };
   const sold = useQueryProvider(soldPackagesProvider, query);
   const refresh = usePullRefresh(() => soldPackagesProvider.invalidate(scope, query));
   const canSell = templates.some((t) => t.isActive);
@@ -58,8 +61,8 @@ export function SoldPackagesTab({
             icon="magnify"
             hint="Müşteri veya paket ara"
             accessibilityLabel="Müşteri veya paket ara"
-            value={searchText}
-            onChangeText={onSearchText}
+            value={search.text}
+            onChangeText={search.changeText}
             numberOfLines={1}
           />
         </View>
@@ -79,17 +82,14 @@ export function SoldPackagesTab({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
         >
-          {filters.map(([status, label]) => {
-            const on = query.status === status;
-            return (
-              <ChoiceChip
-                key={status.wire}
-                label={label}
-                chosen={on}
-                onPress={() => onStatus(status)}
-              />
-            );
-          })}
+          {filters.map(([chip, label]) => (
+            <ChoiceChip
+              key={chip.wire}
+              label={label}
+              chosen={status === chip}
+              onPress={() => setStatus((current) => (current === chip ? null : chip))}
+            />
+          ))}
         </ScrollView>
       </View>
       <View style={styles.fill}>
