@@ -17,6 +17,7 @@ import { showCheckinQr } from '../../ui/widgets/checkin_qr';
 import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
 import { overlaysProvider } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { StatusPill } from '../../ui/widgets/status_pill';
 import { useAction } from '../../ui/widgets/use_action';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { showGuestRescheduleSheet } from './guest_reschedule_sheet';
@@ -186,9 +187,7 @@ function AppointmentCard({
           <Text variant="titleMedium" style={[inter(600), styles.grow]}>
             {a.businessName}
           </Text>
-          <View style={[styles.pill, { backgroundColor: `${chip.colour}1F` }]}>
-            <Text style={[inter(600, 12), { color: chip.colour }]}>{chip.label}</Text>
-          </View>
+          <StatusPill label={chip.label} color={chip.colour} style={styles.chip} />
         </View>
         <View style={styles.rows}>
           <Row icon="content-cut" text={services} />
@@ -274,7 +273,7 @@ const styles = StyleSheet.create({
   gap: { height: 16 },
   error: { color: Palette.error, textAlign: 'center' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  chip: { paddingHorizontal: 12 },
   rows: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   notice: {

@@ -15,6 +15,7 @@ import { AppCard } from '../../../ui/widgets/app_card';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { StatusPill } from '../../../ui/widgets/status_pill';
 import { useAction } from '../../../ui/widgets/use_action';
 
 const programProvider = new QueryProvider<LoyaltyProgram>({
@@ -146,9 +147,7 @@ function ProgramEditor({ initial }: { initial: LoyaltyProgram }) {
         <Text style={[inter(400, 14), muted, styles.fill]}>
           Müşterilerin harcadıkça puan kazansın, eşiği geçince ödülü kullansın.
         </Text>
-        <View style={[styles.pill, { backgroundColor: `${pill.colour}1F` }]}>
-          <Text style={[inter(600, 12), { color: pill.colour }]}>{pill.label}</Text>
-        </View>
+        <StatusPill label={pill.label} color={pill.colour} />
       </View>
       {!owner && (
         <View style={[styles.notice, { backgroundColor: `${Palette.warning}1F` }]}>
@@ -216,7 +215,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   intro: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   fill: { flex: 1 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   notice: { borderRadius: 12, padding: 12 },
   switches: { paddingHorizontal: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -18,10 +18,10 @@ import { AppPage } from '../../../ui/widgets/app_page';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
-import { PackageStatusBadge } from '../../../ui/widgets/package_status_badge';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatCard } from '../../../ui/widgets/stat_card';
+import { PackageStatusPill } from '../../../ui/widgets/status_pill';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
 import { showTextPrompt } from '../../../ui/widgets/text_prompt_dialog';
@@ -126,7 +126,7 @@ function DetailBody({ item, owner }: { item: SoldPackage; owner: boolean }) {
           <Text variant="titleMedium" style={[inter(600), styles.fill]}>
             {item.customerName}
           </Text>
-          <PackageStatusBadge status={item.status} />
+          <PackageStatusPill status={item.status} />
         </View>
         <Text variant="bodyLarge">{item.name}</Text>
         <Text style={muted}>{facts.join(' · ')}</Text>

@@ -13,7 +13,7 @@ import { AppCard } from '../../../ui/widgets/app_card';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
-import { PackageStatusBadge } from '../../../ui/widgets/package_status_badge';
+import { PackageStatusPill } from '../../../ui/widgets/status_pill';
 import { useDebouncedQuery } from '../../../ui/widgets/use_debounced_query';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { validityText } from './package_texts';
@@ -153,7 +153,7 @@ function SoldCard({ item, onPress }: { item: SoldPackage; onPress: () => void })
             {`${item.remainingSessions}/${item.totalSessions}`}
           </Text>
           <Text style={[inter(400, 11), muted]}>kalan seans</Text>
-          <PackageStatusBadge status={item.status} />
+          <PackageStatusPill status={item.status} />
         </View>
       </View>
     </AppCard>

@@ -9,16 +9,17 @@ import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import { type Order, OrderStatus } from '../../../shared/models/shop';
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { orderStatusColour } from '../../../ui/theme/order_status_colors';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { listRow, useRowCallback } from '../../../ui/widgets/list_row';
-import { orderStatusColour, OrderStatusPill } from '../../../ui/widgets/order_status_pill';
 import { type CloseOverlay, overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { PagedListView } from '../../../ui/widgets/paged_list_view';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { OrderStatusPill } from '../../../ui/widgets/status_pill';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { newOrdersCountProvider } from '../shell/new_orders_count_provider';
 
