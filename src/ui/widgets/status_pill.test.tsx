@@ -1,41 +1,38 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CustomerPackageStatus } from '../../shared/models/customer_extras';
 import { OrderStatus } from '../../shared/models/shop';
 import { OrderStatusPill, PackageStatusPill } from './status_pill';
 
-/** The label stands in the colour, on the same colour at 12 %. */
-function expectPill(label: string, colour: string) {
-  const text = screen.getByText(label);
-  expect((StyleSheet.flatten(text.props.style) as TextStyle).color).toBe(colour);
-  const pill = StyleSheet.flatten(text.parent!.props.style) as ViewStyle;
-  expect(pill.backgroundColor).toBe(`${colour}1F`);
-}
+const pills: Record<string, (wire: string) => ReactElement> = {
+  package: (wire) => <PackageStatusPill status={CustomerPackageStatus.fromWire(wire)} />,
+  order: (wire) => <OrderStatusPill status={OrderStatus.fromWire(wire)} />,
+};
 
-describe('PackageStatusPill', () => {
+describe('the status pills', () => {
   it.each([
-    ['Active', 'Aktif', '#0F9D74'],
-    ['Expired', 'Süresi doldu', '#D97706'],
-    ['Completed', 'Seanslar bitti', '#71717A'],
-    ['Refunded', 'İade edildi', '#DC2626'],
-    ['Bilinmeyen', 'Aktif', '#0F9D74'],
-  ])('shows %s as %j in %s on the same colour at 12 %%', async (wire, label, colour) => {
-    await render(<PackageStatusPill status={CustomerPackageStatus.fromWire(wire)} />);
-    expectPill(label, colour);
-  });
-});
+    ['package', 'Active', 'Aktif', '#0F9D74'],
+    ['package', 'Expired', 'Süresi doldu', '#D97706'],
+    ['package', 'Completed', 'Seanslar bitti', '#71717A'],
+    ['package', 'Refunded', 'İade edildi', '#DC2626'],
+    ['package', 'Bilinmeyen', 'Aktif', '#0F9D74'],
+    ['order', 'New', 'Yeni', '#D97706'],
+    ['order', 'Preparing', 'Hazırlanıyor', '#2563EB'],
+    ['order', 'Shipped', 'Kargoda', '#6A4DFF'],
+    ['order', 'Completed', 'Tamamlandı', '#0F9D74'],
+    ['order', 'Cancelled', 'İptal', '#DC2626'],
+    ['order', 'Bilinmeyen', 'Yeni', '#D97706'],
+  ])(
+    'shows the %s status %s as %j in %s on the same colour at 12 %%',
+    async (kind, wire, label, colour) => {
+      await render(pills[kind]!(wire));
 
-describe('OrderStatusPill', () => {
-  it.each([
-    ['New', 'Yeni', '#D97706'],
-    ['Preparing', 'Hazırlanıyor', '#2563EB'],
-    ['Shipped', 'Kargoda', '#6A4DFF'],
-    ['Completed', 'Tamamlandı', '#0F9D74'],
-    ['Cancelled', 'İptal', '#DC2626'],
-    ['Bilinmeyen', 'Yeni', '#D97706'],
-  ])('shows %s as %j in %s on the same colour at 12 %%', async (wire, label, colour) => {
-    await render(<OrderStatusPill status={OrderStatus.fromWire(wire)} />);
-    expectPill(label, colour);
-  });
+      const text = screen.getByText(label);
+      expect((StyleSheet.flatten(text.props.style) as TextStyle).color).toBe(colour);
+      const pill = StyleSheet.flatten(text.parent!.props.style) as ViewStyle;
+      expect(pill.backgroundColor).toBe(`${colour}1F`);
+    },
+  );
 });
