@@ -12,7 +12,7 @@ import { AppCard } from '../../ui/widgets/app_card';
 import { AsyncView } from '../../ui/widgets/async_view';
 import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { SectionHeader } from '../../ui/widgets/section_header';
-import { StatCard } from '../../ui/widgets/stat_card';
+import { StatRow } from '../../ui/widgets/stat_card';
 import { AdminCategoriesScreen } from './admin_categories_screen';
 import { AdminLedgerScreen } from './admin_ledger_screen';
 import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
@@ -81,50 +81,44 @@ function DashboardBody({ figures }: { figures: AdminDashboard }) {
   const theme = useAppTheme();
   return (
     <View style={styles.body}>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <StatCard
-            label="İşletme"
-            value={String(figures.totalBusinesses)}
-            icon="storefront-outline"
-            color={theme.colors.primary}
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Aktif"
-            value={String(figures.activeBusinesses)}
-            icon="check-circle-outline"
-            color={Palette.success}
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Pasif"
-            value={String(figures.passiveBusinesses)}
-            icon="pause-circle-outline"
-            color={Palette.muted}
-          />
-        </View>
-      </View>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <StatCard
-            label="Aylık gelir (MRR)"
-            value={Fmt.currency(figures.mrr)}
-            icon="trending-up"
-            color={Palette.success}
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Açık bakiye"
-            value={Fmt.currency(figures.totalOutstanding)}
-            icon="wallet-outline"
-            color={Palette.warning}
-          />
-        </View>
-      </View>
+      <StatRow
+        figures={[
+          {
+            label: 'İşletme',
+            value: String(figures.totalBusinesses),
+            icon: 'storefront-outline',
+            color: theme.colors.primary,
+          },
+          {
+            label: 'Aktif',
+            value: String(figures.activeBusinesses),
+            icon: 'check-circle-outline',
+            color: Palette.success,
+          },
+          {
+            label: 'Pasif',
+            value: String(figures.passiveBusinesses),
+            icon: 'pause-circle-outline',
+            color: Palette.muted,
+          },
+        ]}
+      />
+      <StatRow
+        figures={[
+          {
+            label: 'Aylık gelir (MRR)',
+            value: Fmt.currency(figures.mrr),
+            icon: 'trending-up',
+            color: Palette.success,
+          },
+          {
+            label: 'Açık bakiye',
+            value: Fmt.currency(figures.totalOutstanding),
+            icon: 'wallet-outline',
+            color: Palette.warning,
+          },
+        ]}
+      />
       {figures.pendingApplications > 0 && (
         <View style={[styles.pending, { backgroundColor: Tints.pending }]}>
           <Icon source="clipboard-alert-outline" size={24} color={Palette.warning} />
@@ -241,8 +235,6 @@ export function MonthBars({ months }: { months: readonly MonthCount[] }) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16 },
   body: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
   pending: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,7 +22,7 @@ import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
 import { SectionHeader } from '../../ui/widgets/section_header';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
-import { StatCard } from '../../ui/widgets/stat_card';
+import { StatRow } from '../../ui/widgets/stat_card';
 import { type ActionRun, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 
@@ -125,24 +125,22 @@ function DetailBody({ detail, onRecord }: { detail: LedgerDetail; onRecord: () =
       <Text variant="titleLarge" style={[inter(600), { color: theme.colors.onSurface }]}>
         {summary.businessName}
       </Text>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <StatCard
-            label="Toplam borç"
-            value={Fmt.currency(summary.totalCharged)}
-            icon="receipt-text-outline"
-            color={theme.colors.primary}
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Bakiye"
-            value={Fmt.currency(summary.balance)}
-            icon="wallet-outline"
-            color={summary.balance > 0 ? Palette.error : Palette.success}
-          />
-        </View>
-      </View>
+      <StatRow
+        figures={[
+          {
+            label: 'Toplam borç',
+            value: Fmt.currency(summary.totalCharged),
+            icon: 'receipt-text-outline',
+            color: theme.colors.primary,
+          },
+          {
+            label: 'Bakiye',
+            value: Fmt.currency(summary.balance),
+            icon: 'wallet-outline',
+            color: summary.balance > 0 ? Palette.error : Palette.success,
+          },
+        ]}
+      />
       <AppButton icon="plus" label="Tahsilat ekle" onPress={onRecord} />
       <SectionHeader title="Hareketler" />
       {entries.length === 0 ? (
@@ -251,8 +249,6 @@ const styles = StyleSheet.create({
   balance: { alignSelf: 'center' },
   amount: { alignSelf: 'center' },
   detail: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
   fields: { gap: 12 },
   error: { color: Palette.error },
   end: { height: 20 },

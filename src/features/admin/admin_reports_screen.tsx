@@ -15,7 +15,7 @@ import { reportRange } from '../../ui/state/report_range_holder';
 import { ReportPage } from '../../ui/widgets/report_page';
 import { BreakdownCard, changePercent } from '../../ui/widgets/report_views';
 import { SectionHeader } from '../../ui/widgets/section_header';
-import { StatCard } from '../../ui/widgets/stat_card';
+import { StatCard, StatRow } from '../../ui/widgets/stat_card';
 
 /** The administrator's report period, apart from the business report's. */
 const adminReportRange = reportRange();
@@ -80,33 +80,27 @@ function ReportBody({ report }: { report: PlatformReport }) {
           />
         </View>
       </View>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <StatCard
-            label="Yeni işletme"
-            value={String(report.newBusinesses)}
-            icon="store-plus-outline"
-            dense
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Aktif / Toplam"
-            value={`${report.activeBusinesses}/${report.totalBusinesses}`}
-            icon="storefront-outline"
-            dense
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Açık bakiye"
-            value={Fmt.currency(report.totalOutstanding)}
-            icon="wallet-outline"
-            color={Palette.warning}
-            dense
-          />
-        </View>
-      </View>
+      <StatRow
+        dense
+        figures={[
+          {
+            label: 'Yeni işletme',
+            value: String(report.newBusinesses),
+            icon: 'store-plus-outline',
+          },
+          {
+            label: 'Aktif / Toplam',
+            value: `${report.activeBusinesses}/${report.totalBusinesses}`,
+            icon: 'storefront-outline',
+          },
+          {
+            label: 'Açık bakiye',
+            value: Fmt.currency(report.totalOutstanding),
+            icon: 'wallet-outline',
+            color: Palette.warning,
+          },
+        ]}
+      />
       <View>
         <SectionHeader title="Başvurular" />
         <AppCard style={styles.applications}>

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
@@ -58,9 +58,41 @@ export function StatCard({
   );
 }
 
+export interface StatFigure {
+  readonly label: string;
+  readonly value: string;
+  readonly icon?: string;
+  readonly color?: string;
+}
+
+/** Key figures side by side, each card an equal share of the row's width. */
+export function StatRow({
+  figures,
+  dense = false,
+  gap = 12,
+  style,
+}: {
+  figures: readonly StatFigure[];
+  dense?: boolean;
+  gap?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.figures, { gap }, style]}>
+      {figures.map((figure) => (
+        <View key={figure.label} style={styles.cell}>
+          <StatCard {...figure} dense={dense} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { padding: 14, gap: 6 },
   dense: { padding: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { flexShrink: 1 },
+  figures: { flexDirection: 'row' },
+  cell: { flex: 1 },
 });

@@ -11,7 +11,7 @@ import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppPage } from '../../../ui/widgets/app_page';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { SectionHeader } from '../../../ui/widgets/section_header';
-import { StatCard } from '../../../ui/widgets/stat_card';
+import { StatRow } from '../../../ui/widgets/stat_card';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 
 /** The business's own account with the platform, while its screen is shown. */
@@ -59,35 +59,30 @@ function Totals({ detail }: { detail: LedgerDetail }) {
   const { totalCharged, totalPaid, balance } = detail.summary;
   return (
     <View>
-      <View style={styles.stats}>
-        <View style={styles.fill}>
-          <StatCard
-            label="Toplam borç"
-            value={Fmt.currency(totalCharged)}
-            icon="receipt-text-outline"
-            dense
-          />
-        </View>
-        <View style={styles.fill}>
-          <StatCard
-            label="Ödenen"
-            value={Fmt.currency(totalPaid)}
-            icon="check-circle-outline"
-            color={Palette.success}
-            dense
-          />
-        </View>
-        <View style={styles.fill}>
-          <StatCard
-            label="Bakiye"
-            value={Fmt.currency(balance)}
-            icon="wallet-outline"
-            dense
+      <StatRow
+        dense
+        gap={8}
+        figures={[
+          {
+            label: 'Toplam borç',
+            value: Fmt.currency(totalCharged),
+            icon: 'receipt-text-outline',
+          },
+          {
+            label: 'Ödenen',
+            value: Fmt.currency(totalPaid),
+            icon: 'check-circle-outline',
+            color: Palette.success,
+          },
+          {
+            label: 'Bakiye',
+            value: Fmt.currency(balance),
+            icon: 'wallet-outline',
             // Above 0 the business owes the platform; 0 or a credit is settled.
-            color={balance > 0 ? Palette.error : Palette.success}
-          />
-        </View>
-      </View>
+            color: balance > 0 ? Palette.error : Palette.success,
+          },
+        ]}
+      />
       <SectionHeader title="Hareketler" />
     </View>
   );
@@ -123,7 +118,6 @@ function EntryRow({ entry, first, last }: { entry: LedgerEntry; first: boolean; 
 
 const styles = StyleSheet.create({
   page: { padding: 16, flexGrow: 1 },
-  stats: { flexDirection: 'row', gap: 8 },
   fill: { flex: 1 },
   row: {
     flexDirection: 'row',

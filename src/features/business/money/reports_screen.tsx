@@ -22,7 +22,7 @@ import { ReportPage } from '../../../ui/widgets/report_page';
 import { BreakdownCard, changePercent } from '../../../ui/widgets/report_views';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
-import { StatCard } from '../../../ui/widgets/stat_card';
+import { StatRow } from '../../../ui/widgets/stat_card';
 
 /** The business report's period, apart from the administrator's. */
 const businessReportRange = reportRange();
@@ -149,34 +149,19 @@ function ReportBody({ report }: { report: ReportSummary }) {
           colour={Palette.primary}
         />
       </View>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <StatCard
-            label="Ort. sepet"
-            value={Fmt.currency(report.averageTicket)}
-            icon="receipt"
-            dense
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Gelmeyen"
-            value={`%${Math.round(report.noShowRate)}`}
-            icon="account-off"
-            color={Palette.warning}
-            dense
-          />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Puan"
-            value={ratingText(report)}
-            icon="star"
-            color={Palette.warning}
-            dense
-          />
-        </View>
-      </View>
+      <StatRow
+        dense
+        figures={[
+          { label: 'Ort. sepet', value: Fmt.currency(report.averageTicket), icon: 'receipt' },
+          {
+            label: 'Gelmeyen',
+            value: `%${Math.round(report.noShowRate)}`,
+            icon: 'account-off',
+            color: Palette.warning,
+          },
+          { label: 'Puan', value: ratingText(report), icon: 'star', color: Palette.warning },
+        ]}
+      />
       {report.revenueByDay.some((day) => day.revenue > 0) && (
         <View>
           <SectionHeader title="Günlük ciro" />

@@ -20,7 +20,7 @@ import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
-import { StatCard } from '../../../ui/widgets/stat_card';
+import { StatRow } from '../../../ui/widgets/stat_card';
 import { PackageStatusPill } from '../../../ui/widgets/status_pill';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
@@ -135,22 +135,20 @@ function DetailBody({ item, owner }: { item: SoldPackage; owner: boolean }) {
         </Text>
         {item.notes ? <Text style={muted}>{`Not: ${item.notes}`}</Text> : null}
       </AppCard>
-      <View style={styles.statRow}>
-        <View style={styles.fill}>
-          <StatCard label="Kalan seans" value={String(item.remainingSessions)} />
-        </View>
-        <View style={styles.fill}>
-          <StatCard label="Kullanılan" value={String(item.usedSessions)} />
-        </View>
-      </View>
-      <View style={styles.statRow}>
-        <View style={styles.fill}>
-          <StatCard label="İade edilen" value={String(item.refundedSessions)} />
-        </View>
-        <View style={styles.fill}>
-          <StatCard label="İade tutarı" value={Fmt.currency(item.refundedAmount)} />
-        </View>
-      </View>
+      <StatRow
+        style={styles.statRow}
+        figures={[
+          { label: 'Kalan seans', value: String(item.remainingSessions) },
+          { label: 'Kullanılan', value: String(item.usedSessions) },
+        ]}
+      />
+      <StatRow
+        style={styles.statRow}
+        figures={[
+          { label: 'İade edilen', value: String(item.refundedSessions) },
+          { label: 'İade tutarı', value: Fmt.currency(item.refundedAmount) },
+        ]}
+      />
       {(active || refundable) && (
         <View style={styles.actions}>
           {active && (

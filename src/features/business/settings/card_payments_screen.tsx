@@ -1,78 +1,47 @@
-import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
-import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
-import { UserRole } from '../../../core/auth/user_role';
 import { billingRepositoryProvider } from '../../../core/data/billing_repository_provider';
 import { clipboardProvider } from '../../../core/platform/clipboard';
-import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import { inter, Palette } from '../../../ui/theme/app_theme';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppCard } from '../../../ui/widgets/app_card';
-import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
-import { AsyncView } from '../../../ui/widgets/async_view';
 import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
-import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
+import { useAction } from '../../../ui/widgets/use_action';
+import { integrationHalf, IntegrationSettingsPage, type IntegrationForm } from './integration_form';
 import {
   cardPaymentKeys,
   readCardPayments,
-  saveIntegrationKeys,
-  type CardPaymentForm,
   type CardPaymentSettings,
-  type IntegrationDocument,
 } from './integration_settings';
-import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import { HelpText, SecretField, storedHint, SwitchCard, SwitchRow } from './settings_parts';
 import { Segments } from '../../../ui/widgets/segments';
 
-/** The document as this screen found it; loaded afresh on every visit. */
-const settingsProvider = new QueryProvider<IntegrationDocument>({
+const half = integrationHalf({
   name: 'cardPaymentSettings',
-  dependsOn: sessionKeyProvider,
-  lifetime: 'watched',
-  load: (get) => get(billingRepositoryProvider).integrationSettings(),
+  read: readCardPayments,
+  savedMessage: 'Ayarlar kaydedildi.',
 });
-
-const storedHint = 'Kayıtlı — değiştirmek için yaz';
 
 /** The business's own virtual POS: iyzico or PayTR, and what customers may pay by card. */
 export function CardPaymentsScreen() {
-  const session = useAtomValue(currentSessionProvider);
-  return (
-    <AppPage title="Kartla ödeme">
-      {session?.role === UserRole.businessOwner ? (
-        <CardPaymentsLoad />
-      ) : (
-        <OwnerOnlyLock title="Bu ayarı yalnız işletme sahibi yönetebilir" />
-      )}
-    </AppPage>
-  );
+  return <IntegrationSettingsPage title="Kartla ödeme" half={half} form={CardPaymentsForm} />;
 }
 
-function CardPaymentsLoad() {
+function CardPaymentsForm({
+  settings,
+  edit,
+  field,
+  saveAction,
+  store,
+}: IntegrationForm<CardPaymentSettings>) {
   const scope = useScope();
-  const settings = useQueryProvider(settingsProvider);
-  return (
-    <AsyncView
-      value={settings}
-      onRetry={() => void settingsProvider.invalidate(scope)}
-      data={(document) => <CardPaymentsForm loaded={document} />}
-    />
-  );
-}
-
-function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
-  const scope = useScope();
-  // Taken from the first load only; afterwards only a save's answer replaces it.
-  const [settings, setSettings] = useState<CardPaymentSettings>(() => readCardPayments(loaded));
-  const saveAction = useAction();
   const saving = saveAction.busy;
   const testAction = useAction();
   const testing = testAction.busy;
@@ -81,21 +50,7 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
   const keysStored = paytr ? settings.hasPaytrKeys : settings.hasIyzicoKeys;
   const hint = keysStored ? storedHint : undefined;
 
-  const edit = (change: Partial<CardPaymentForm>) =>
-    setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));
-
-  const store = async (run: ActionRun, clearKeys: boolean) => {
-    Keyboard.dismiss();
-    const stored = await saveIntegrationKeys(
-      scope.store.get(billingRepositoryProvider),
-      cardPaymentKeys(form, { clearKeys }),
-    );
-    // Adopting the answer also empties the four secret fields.
-    if (run.current) setSettings(readCardPayments(stored));
-    scope.store.get(snackBarProvider).success('Ayarlar kaydedildi.');
-  };
-
-  const save = () => saveAction.run((run) => store(run, false));
+  const save = () => saveAction.run((run) => store(run, cardPaymentKeys(form)));
 
   const confirmClear = () =>
     saveAction.run(async (run) => {
@@ -107,7 +62,7 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
         confirmLabel: 'Sil',
         destructive: true,
       });
-      if (yes && run.current) await store(run, true);
+      if (yes && run.current) await store(run, cardPaymentKeys(form, { clearKeys: true }));
     });
 
   const test = () =>
@@ -160,8 +115,7 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
                 ? 'iyzico anahtarların kayıtlı'
                 : 'Açmak için iyzico anahtarlarını gir'
           }
-          value={form.enabled}
-          onChange={(enabled) => edit({ enabled })}
+          {...field('enabled')}
         />
       </SwitchCard>
       {paytr ? (
@@ -178,21 +132,18 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
             label="Mağaza Parola"
             hint={hint}
             maxLength={100}
-            value={form.paytrMerchantKey}
-            onChange={(paytrMerchantKey) => edit({ paytrMerchantKey })}
+            {...field('paytrMerchantKey')}
           />
           <SecretField
             label="Mağaza Gizli Anahtar"
             hint={hint}
             maxLength={100}
-            value={form.paytrMerchantSalt}
-            onChange={(paytrMerchantSalt) => edit({ paytrMerchantSalt })}
+            {...field('paytrMerchantSalt')}
           />
           <SwitchRow
             title="Deneme modu"
             subtitle="Açıkken gerçek tahsilat yapılmaz"
-            value={form.paytrTestMode}
-            onChange={(paytrTestMode) => edit({ paytrTestMode })}
+            {...field('paytrTestMode')}
           />
           {settings.paytrNotifyUrl !== null && (
             <NotifyUrlCard
@@ -208,21 +159,18 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
             label="API anahtarı"
             hint={hint}
             maxLength={200}
-            value={form.iyzicoApiKey}
-            onChange={(iyzicoApiKey) => edit({ iyzicoApiKey })}
+            {...field('iyzicoApiKey')}
           />
           <SecretField
             label="Güvenlik anahtarı"
             hint={hint}
             maxLength={200}
-            value={form.iyzicoSecretKey}
-            onChange={(iyzicoSecretKey) => edit({ iyzicoSecretKey })}
+            {...field('iyzicoSecretKey')}
           />
           <SwitchRow
             title="Deneme ortamı (sandbox)"
             subtitle="Açıkken gerçek tahsilat yapılmaz"
-            value={form.iyzicoSandbox}
-            onChange={(iyzicoSandbox) => edit({ iyzicoSandbox })}
+            {...field('iyzicoSandbox')}
           />
         </>
       )}

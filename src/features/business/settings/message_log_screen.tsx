@@ -1,9 +1,7 @@
-import { useAtomValue } from 'jotai';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
-import { UserRole } from '../../../core/auth/user_role';
+import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { messagingRepositoryProvider } from '../../../core/data/messaging_repository_provider';
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
@@ -11,11 +9,10 @@ import { Fmt } from '../../../shared/format/fmt';
 import type { OutboundMessage } from '../../../shared/models/messaging';
 import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppCard } from '../../../ui/widgets/app_card';
-import { AppPage } from '../../../ui/widgets/app_page';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
-import { OwnerOnlyLock } from './settings_parts';
+import { OwnerOnlyPage } from './settings_parts';
 import { ownValue } from '../../../shared/text/own_value';
 
 /** The last 50 messages, in the server's order; loaded afresh on every visit. */
@@ -54,15 +51,13 @@ export function messageEventLabel(event: string): string {
 
 /** The messages the server sent, or tried to send, for the business. */
 export function MessageLogScreen() {
-  const session = useAtomValue(currentSessionProvider);
   return (
-    <AppPage title="Son gönderilen mesajlar">
-      {session?.role === UserRole.businessOwner ? (
-        <MessageLog />
-      ) : (
-        <OwnerOnlyLock title="Bu kayıtları yalnız işletme sahibi görebilir" />
-      )}
-    </AppPage>
+    <OwnerOnlyPage
+      title="Son gönderilen mesajlar"
+      lockTitle="Bu kayıtları yalnız işletme sahibi görebilir"
+    >
+      <MessageLog />
+    </OwnerOnlyPage>
   );
 }
 

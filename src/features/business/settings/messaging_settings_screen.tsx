@@ -3,90 +3,56 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
-import { UserRole } from '../../../core/auth/user_role';
-import { billingRepositoryProvider } from '../../../core/data/billing_repository_provider';
 import { messagingRepositoryProvider } from '../../../core/data/messaging_repository_provider';
-import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { MessagingTestResult } from '../../../shared/models/messaging';
 import { inter, Palette } from '../../../ui/theme/app_theme';
 import { AppButton } from '../../../ui/widgets/app_button';
-import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
-import { AsyncView } from '../../../ui/widgets/async_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
-import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
-import {
-  messagingKeys,
-  readMessaging,
-  saveIntegrationKeys,
-  type IntegrationDocument,
-  type MessagingForm,
-  type MessagingSettings,
-} from './integration_settings';
+import { integrationHalf, IntegrationSettingsPage, type IntegrationForm } from './integration_form';
+import { messagingKeys, readMessaging, type MessagingSettings } from './integration_settings';
 import { MessageLogScreen } from './message_log_screen';
-import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import { HelpText, SecretField, storedHint, SwitchCard, SwitchRow } from './settings_parts';
 import { CheckBox } from '../../../ui/widgets/check_box';
 
-/** The document as this screen found it; loaded afresh on every visit. */
-const settingsProvider = new QueryProvider<IntegrationDocument>({
+const half = integrationHalf({
   name: 'messagingSettings',
-  dependsOn: sessionKeyProvider,
-  lifetime: 'watched',
-  load: (get) => get(billingRepositoryProvider).integrationSettings(),
+  read: readMessaging,
+  savedMessage: 'Mesaj ayarları kaydedildi.',
 });
-
-const storedHint = 'Kayıtlı — değiştirmek için yaz';
 
 type Channel = 'sms' | 'whatsapp';
 
 /** The business's own Netgsm and WhatsApp accounts for appointment messages. */
 export function MessagingSettingsScreen() {
-  const session = useAtomValue(currentSessionProvider);
   const navigation = useAtomValue(navigationProvider);
-  const owner = session?.role === UserRole.businessOwner;
   return (
-    <AppPage
+    <IntegrationSettingsPage
       title="Mesaj ayarları"
-      actions={
-        owner && (
-          <Appbar.Action
-            icon="history"
-            accessibilityLabel="Son gönderilen mesajlar"
-            onPress={() => navigation.push(<MessageLogScreen />)}
-          />
-        )
+      ownerActions={
+        <Appbar.Action
+          icon="history"
+          accessibilityLabel="Son gönderilen mesajlar"
+          onPress={() => navigation.push(<MessageLogScreen />)}
+        />
       }
-    >
-      {owner ? (
-        <MessagingLoad />
-      ) : (
-        <OwnerOnlyLock title="Bu ayarı yalnız işletme sahibi yönetebilir" />
-      )}
-    </AppPage>
-  );
-}
-
-function MessagingLoad() {
-  const scope = useScope();
-  const settings = useQueryProvider(settingsProvider);
-  return (
-    <AsyncView
-      value={settings}
-      onRetry={() => void settingsProvider.invalidate(scope)}
-      data={(document) => <MessagingSettingsForm loaded={document} />}
+      half={half}
+      form={MessagingSettingsForm}
     />
   );
 }
 
-function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
+function MessagingSettingsForm({
+  settings,
+  edit,
+  field,
+  saveAction,
+  store,
+}: IntegrationForm<MessagingSettings>) {
   const scope = useScope();
-  // Taken from the first load only; afterwards only a save's answer replaces it.
-  const [settings, setSettings] = useState<MessagingSettings>(() => readMessaging(loaded));
-  const saveAction = useAction();
   const saving = saveAction.busy;
   const [testPhone, setTestPhone] = useState('');
   const [testTemplate, setTestTemplate] = useState('');
@@ -97,20 +63,7 @@ function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
   const testing = testAction.busy ? testedChannel : null;
   const { form } = settings;
 
-  const edit = (change: Partial<MessagingForm>) =>
-    setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));
-
-  const save = () =>
-    saveAction.run(async (run) => {
-      Keyboard.dismiss();
-      const stored = await saveIntegrationKeys(
-        scope.store.get(billingRepositoryProvider),
-        messagingKeys(form),
-      );
-      // Adopting empties the two secret fields and unticks both boxes.
-      if (run.current) setSettings(readMessaging(stored));
-      scope.store.get(snackBarProvider).success('Mesaj ayarları kaydedildi.');
-    });
+  const save = () => saveAction.run((run) => store(run, messagingKeys(form)));
 
   const test = (channel: Channel) => {
     const phone = testPhone.trim();
@@ -153,32 +106,28 @@ function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
               ? 'Netgsm şifren kayıtlı'
               : 'Açmak için Netgsm bilgilerini gir'
           }
-          value={form.smsEnabled}
-          onChange={(smsEnabled) => edit({ smsEnabled })}
+          {...field('smsEnabled')}
         />
       </SwitchCard>
       <PlainField
         label="Kullanıcı kodu"
         maxLength={50}
         keyboardType="phone-pad"
-        value={form.netgsmUserCode}
-        onChange={(netgsmUserCode) => edit({ netgsmUserCode })}
+        {...field('netgsmUserCode')}
       />
       <SecretField
         label="API şifresi"
         hint={settings.hasNetgsmPassword ? storedHint : undefined}
         maxLength={200}
-        value={form.netgsmPassword}
         disabled={form.clearNetgsmPassword}
-        onChange={(netgsmPassword) => edit({ netgsmPassword })}
+        {...field('netgsmPassword')}
       />
       <PlainField
         label="Gönderici başlığı"
         hint="Örn. LUNSAKUAFOR"
         maxLength={20}
         autoCapitalize="characters"
-        value={form.netgsmHeader}
-        onChange={(netgsmHeader) => edit({ netgsmHeader })}
+        {...field('netgsmHeader')}
       />
       {settings.hasNetgsmPassword && (
         <DeleteBox
@@ -207,24 +156,21 @@ function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
               ? "Erişim token'ın kayıtlı"
               : 'Açmak için WhatsApp bilgilerini gir'
           }
-          value={form.whatsAppEnabled}
-          onChange={(whatsAppEnabled) => edit({ whatsAppEnabled })}
+          {...field('whatsAppEnabled')}
         />
       </SwitchCard>
       <PlainField
         label="Phone Number ID"
         maxLength={50}
         keyboardType="number-pad"
-        value={form.whatsAppPhoneNumberId}
-        onChange={(whatsAppPhoneNumberId) => edit({ whatsAppPhoneNumberId })}
+        {...field('whatsAppPhoneNumberId')}
       />
       <SecretField
         label="Erişim token'ı"
         hint={settings.hasWhatsAppToken ? storedHint : 'EAAG…'}
         maxLength={1000}
-        value={form.whatsAppAccessToken}
         disabled={form.clearWhatsAppToken}
-        onChange={(whatsAppAccessToken) => edit({ whatsAppAccessToken })}
+        {...field('whatsAppAccessToken')}
       />
       {settings.hasWhatsAppToken && (
         <DeleteBox
@@ -247,51 +193,30 @@ function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
         sırayla olmalı: {'{{1}}'} müşteri adı, {'{{2}}'} işletme adı, {'{{3}}'} hizmet, {'{{4}}'}{' '}
         tarih-saat. Boş bırakılan olay için WhatsApp gönderilmez (SMS açıksa SMS gider).
       </HelpText>
-      <PlainField
-        label="Dil kodu"
-        hint="tr"
-        maxLength={10}
-        value={form.whatsAppLanguage}
-        onChange={(whatsAppLanguage) => edit({ whatsAppLanguage })}
-      />
+      <PlainField label="Dil kodu" hint="tr" maxLength={10} {...field('whatsAppLanguage')} />
       <PlainField
         label="Randevu onayı şablonu"
         hint="randevu_onay"
         maxLength={100}
-        value={form.templateConfirmed}
-        onChange={(templateConfirmed) => edit({ templateConfirmed })}
+        {...field('templateConfirmed')}
       />
       <PlainField
         label="Hatırlatma şablonu"
         hint="randevu_hatirlatma"
         maxLength={100}
-        value={form.templateReminder}
-        onChange={(templateReminder) => edit({ templateReminder })}
+        {...field('templateReminder')}
       />
       <PlainField
         label="İptal şablonu"
         hint="randevu_iptal"
         maxLength={100}
-        value={form.templateCancelled}
-        onChange={(templateCancelled) => edit({ templateCancelled })}
+        {...field('templateCancelled')}
       />
       <SectionHeader title="Hangi durumlarda mesaj gitsin" />
       <SwitchCard>
-        <SwitchRow
-          title="Randevu onaylandığında"
-          value={form.notifyOnConfirmed}
-          onChange={(notifyOnConfirmed) => edit({ notifyOnConfirmed })}
-        />
-        <SwitchRow
-          title="Randevudan ~24 saat önce hatırlatma"
-          value={form.notifyOnReminder}
-          onChange={(notifyOnReminder) => edit({ notifyOnReminder })}
-        />
-        <SwitchRow
-          title="İşletme randevuyu iptal ettiğinde"
-          value={form.notifyOnCancelled}
-          onChange={(notifyOnCancelled) => edit({ notifyOnCancelled })}
-        />
+        <SwitchRow title="Randevu onaylandığında" {...field('notifyOnConfirmed')} />
+        <SwitchRow title="Randevudan ~24 saat önce hatırlatma" {...field('notifyOnReminder')} />
+        <SwitchRow title="İşletme randevuyu iptal ettiğinde" {...field('notifyOnCancelled')} />
       </SwitchCard>
       <HelpText size={12}>
         SMS ve WhatsApp için ortaktır. Mesaj, müşteri kartındaki cep telefonuna gider; geçici hatada

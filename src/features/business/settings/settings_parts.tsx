@@ -1,18 +1,44 @@
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
+import { currentSessionProvider } from '../../../core/auth/auth_providers';
+import { UserRole } from '../../../core/auth/user_role';
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppCard } from '../../../ui/widgets/app_card';
+import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 
-/** What a user who is not the owner sees in place of an owner-only screen; nothing loads. */
-export function OwnerOnlyLock({ title }: { title: string }) {
+/**
+ * A page only the business owner may use. Anyone else sees the lock in its
+ * place, without the owner's actions, and nothing of the body mounts, so
+ * nothing loads.
+ */
+export function OwnerOnlyPage({
+  title,
+  lockTitle,
+  ownerActions,
+  children,
+}: {
+  title: string;
+  lockTitle: string;
+  ownerActions?: ReactNode;
+  children: ReactNode;
+}) {
+  const session = useAtomValue(currentSessionProvider);
+  const owner = session?.role === UserRole.businessOwner;
   return (
-    <View style={styles.centre}>
-      <EmptyState icon="lock-outline" title={title} />
-    </View>
+    <AppPage title={title} actions={owner && ownerActions}>
+      {owner ? (
+        children
+      ) : (
+        <View style={styles.centre}>
+          <EmptyState icon="lock-outline" title={lockTitle} />
+        </View>
+      )}
+    </AppPage>
   );
 }
 
@@ -62,6 +88,9 @@ export function HelpText({ children, size = 13 }: { children: ReactNode; size?: 
     <Text style={[inter(400, size), { color: theme.colors.onSurfaceVariant }]}>{children}</Text>
   );
 }
+
+/** The hint of a credential field whose value the server holds. */
+export const storedHint = 'Kayıtlı — değiştirmek için yaz';
 
 /** A credential field: hidden, one line, no suggestions; a stored value is never shown. */
 export function SecretField({

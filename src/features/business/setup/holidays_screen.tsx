@@ -1,10 +1,9 @@
 import { useState, type RefObject } from 'react';
 import { Dialog, Icon, IconButton } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
-import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import { QueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
@@ -14,10 +13,10 @@ import { DateTime } from '../../../shared/time/date_time';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
-import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
+import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { useDatePicker, type DatePickerOptions } from '../../../ui/widgets/pickers';
-import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
+import { SetupActions } from './setup_actions';
 import { SetupList, SetupRow } from './setup_list';
 
 /** The closed days as the server lists them, past ones included; loaded afresh on every visit. */
@@ -45,22 +44,18 @@ export function isPastDay(date: DateTime, now: DateTime): boolean {
 export function HolidaysScreen() {
   const scope = useScope();
   const shown = useShown();
-  const holidays = useQueryProvider(holidaysProvider);
   const [picker, pickDate] = useDatePicker();
   const actions = new HolidayActions(scope, shown, pickDate);
   const now = DateTime.now();
   return (
     <AppPage title="Tatil Günleri">
       <SetupList
-        value={holidays}
-        onRefresh={() => holidaysProvider.invalidate(scope)}
-        onRetry={() => void holidaysProvider.invalidate(scope)}
+        provider={holidaysProvider}
         empty={{
           icon: 'beach',
           title: 'Kapalı gün yok',
           message: 'İşletmenin kapalı olacağı günleri ekleyebilirsin.',
         }}
-        keyOf={(holiday) => String(holiday.id)}
         renderItem={(holiday) => (
           <HolidayRow holiday={holiday} past={isPastDay(holiday.date, now)} actions={actions} />
         )}
@@ -101,15 +96,13 @@ function HolidayRow({
   );
 }
 
-class HolidayActions {
+class HolidayActions extends SetupActions {
   constructor(
-    private readonly scope: Scope,
-    private readonly shown: RefObject<boolean>,
+    scope: Scope,
+    shown: RefObject<boolean>,
     private readonly pickDate: (options: DatePickerOptions) => Promise<DateTime | null>,
-  ) {}
-
-  private get snackBar() {
-    return this.scope.store.get(snackBarProvider);
+  ) {
+    super(scope, shown);
   }
 
   private get repository() {
@@ -120,9 +113,9 @@ class HolidayActions {
     const today = DateTime.now().startOfDay();
     const date = await this.pickDate({ initial: today, ...holidayPickerRange(today) });
     if (date === null || !this.shown.current) return;
-    const description = await this.scope.store
-      .get(overlaysProvider)
-      .dialog<string>((close) => <DescriptionDialog date={date} close={close} />);
+    const description = await this.overlays.dialog<string>((close) => (
+      <DescriptionDialog date={date} close={close} />
+    ));
     if (description === null || !this.shown.current) return;
     await this.run(() => this.repository.addHoliday(date, description.trim()));
   }
@@ -133,13 +126,7 @@ class HolidayActions {
   }
 
   private async run(call: () => Promise<void>): Promise<void> {
-    try {
-      await call();
-    } catch (error) {
-      this.snackBar.error(errorText(error));
-      return;
-    }
-    void holidaysProvider.invalidate(this.scope);
+    if (await this.attempt(call)) void holidaysProvider.invalidate(this.scope);
   }
 }
 

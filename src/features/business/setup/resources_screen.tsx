@@ -1,23 +1,20 @@
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Switch, Text } from 'react-native-paper';
+import { Dialog, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
-import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
-import type { Scope } from '../../../core/state/scope';
+import { QueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { BusinessResource } from '../../../shared/models/management';
-import { Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
-import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
-import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { RowMenu, SetupList, SetupRow } from './setup_list';
+import { SetupActions } from './setup_actions';
+import { ActiveIcon, SetupList, SetupRow } from './setup_list';
 
 /** The business's resources, in the server's order; loaded afresh on every visit. */
 export const resourcesProvider = new QueryProvider<readonly BusinessResource[]>({
@@ -46,20 +43,16 @@ export function resourceSubtitle(resource: BusinessResource): string {
 export function ResourcesScreen() {
   const scope = useScope();
   const shown = useShown();
-  const resources = useQueryProvider(resourcesProvider);
   const actions = new ResourceActions(scope, shown);
   return (
     <AppPage title="Kaynaklar">
       <SetupList
-        value={resources}
-        onRefresh={() => resourcesProvider.invalidate(scope)}
-        onRetry={() => void resourcesProvider.invalidate(scope)}
+        provider={resourcesProvider}
         empty={{
           icon: 'seat-outline',
           title: 'Kaynak yok',
           message: 'Koltuk, istasyon veya personel yerini ekle.',
         }}
-        keyOf={(resource) => String(resource.id)}
         renderItem={(resource) => <ResourceRow resource={resource} actions={actions} />}
         add={{ icon: 'plus', label: 'Kaynak ekle', onPress: () => void actions.edit(null) }}
       />
@@ -74,45 +67,20 @@ function ResourceRow({
   resource: BusinessResource;
   actions: ResourceActions;
 }) {
-  const theme = useAppTheme();
   return (
     <SetupRow
-      leading={
-        <Icon
-          source="seat-outline"
-          size={24}
-          color={resource.isActive ? theme.colors.primary : Palette.muted}
-        />
-      }
+      leading={<ActiveIcon icon="seat-outline" active={resource.isActive} />}
       title={resource.name}
       subtitle={resourceSubtitle(resource)}
-      trailing={
-        <RowMenu
-          name={resource.name}
-          actions={[
-            { label: 'Düzenle', onPress: () => void actions.edit(resource) },
-            { label: 'Sil', onPress: () => void actions.remove(resource) },
-          ]}
-        />
-      }
+      menu={[
+        { label: 'Düzenle', onPress: () => void actions.edit(resource) },
+        { label: 'Sil', onPress: () => void actions.remove(resource) },
+      ]}
     />
   );
 }
 
-class ResourceActions {
-  constructor(
-    private readonly scope: Scope,
-    private readonly shown: RefObject<boolean>,
-  ) {}
-
-  private get snackBar() {
-    return this.scope.store.get(snackBarProvider);
-  }
-
-  private get overlays() {
-    return this.scope.store.get(overlaysProvider);
-  }
-
+class ResourceActions extends SetupActions {
   private get repository() {
     return this.scope.store.get(managementRepositoryProvider);
   }
@@ -124,23 +92,19 @@ class ResourceActions {
     if (input === null || !this.shown.current) return;
     const name = input.name.trim();
     const title = input.title.trim();
-    try {
-      if (resource === null) {
-        await this.repository.createResource(name, title);
-      } else {
-        // The staff link is not edited here; it goes back as it was.
-        await this.repository.updateResource(
-          resource.id,
-          name,
-          title,
-          input.isActive,
-          resource.staffUserId,
-        );
-      }
-    } catch (error) {
-      this.snackBar.error(errorText(error));
-      return;
-    }
+    const saved = await this.attempt(() =>
+      resource === null
+        ? this.repository.createResource(name, title)
+        : // The staff link is not edited here; it goes back as it was.
+          this.repository.updateResource(
+            resource.id,
+            name,
+            title,
+            input.isActive,
+            resource.staffUserId,
+          ),
+    );
+    if (!saved) return;
     void resourcesProvider.invalidate(this.scope);
     this.snackBar.show('Kaynak kaydedildi.');
   }
@@ -153,14 +117,10 @@ class ResourceActions {
       destructive: true,
     });
     if (!confirmed || !this.shown.current) return;
-    try {
-      await this.repository.deleteResource(resource.id);
-    } catch (error) {
-      this.snackBar.error(errorText(error));
-      return;
+    if (await this.attempt(() => this.repository.deleteResource(resource.id))) {
+      void resourcesProvider.invalidate(this.scope);
+      this.snackBar.show('Kaynak silindi.');
     }
-    void resourcesProvider.invalidate(this.scope);
-    this.snackBar.show('Kaynak silindi.');
   }
 }
 

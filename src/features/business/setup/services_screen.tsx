@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Switch, Text } from 'react-native-paper';
+import { Dialog, Switch, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { directoryRepositoryProvider } from '../../../core/data/misc_repositories_providers';
-import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import { QueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
@@ -14,7 +14,7 @@ import {
   readTypedDecimal,
   readTypedInteger,
 } from '../../../shared/text/number_input';
-import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
@@ -22,7 +22,7 @@ import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { type ScreenAction, useAction } from '../../../ui/widgets/use_action';
-import { RowMenu, SetupList, SetupRow } from './setup_list';
+import { ActiveIcon, SetupList, SetupRow } from './setup_list';
 
 /** The business's services, in the server's order; loaded afresh on every visit. */
 export const servicesProvider = new QueryProvider<readonly BusinessService[]>({
@@ -51,20 +51,16 @@ export function priceFieldText(price: number): string {
 /** The service catalogue: add, change and delete services. */
 export function ServicesScreen() {
   const scope = useScope();
-  const services = useQueryProvider(servicesProvider);
   const actions = new ServiceActions(scope, useAction());
   return (
     <AppPage title="Hizmetler">
       <SetupList
-        value={services}
-        onRefresh={() => servicesProvider.invalidate(scope)}
-        onRetry={() => void servicesProvider.invalidate(scope)}
+        provider={servicesProvider}
         empty={{
           icon: 'content-cut',
           title: 'Hizmet yok',
           message: 'Sağ alttan yeni hizmet ekle.',
         }}
-        keyOf={(service) => String(service.id)}
         renderItem={(service) => <ServiceRow service={service} actions={actions} />}
         add={{ icon: 'plus', label: 'Hizmet ekle', onPress: () => void actions.edit(null) }}
       />
@@ -76,29 +72,18 @@ function ServiceRow({ service, actions }: { service: BusinessService; actions: S
   const theme = useAppTheme();
   return (
     <SetupRow
-      leading={
-        <Icon
-          source="content-cut"
-          size={24}
-          color={service.isActive ? theme.colors.primary : Palette.muted}
-        />
-      }
+      leading={<ActiveIcon icon="content-cut" active={service.isActive} />}
       title={service.name}
       subtitle={`${service.durationMinutes} dk${service.isActive ? '' : ' · Pasif'}`}
       trailing={
-        <View style={styles.trailing}>
-          <Text style={[inter(600, 14), { color: theme.colors.primary }]}>
-            {Fmt.currency(service.price)}
-          </Text>
-          <RowMenu
-            name={service.name}
-            actions={[
-              { label: 'Düzenle', onPress: () => void actions.edit(service) },
-              { label: 'Sil', onPress: () => void actions.remove(service) },
-            ]}
-          />
-        </View>
+        <Text style={[inter(600, 14), { color: theme.colors.primary }]}>
+          {Fmt.currency(service.price)}
+        </Text>
       }
+      menu={[
+        { label: 'Düzenle', onPress: () => void actions.edit(service) },
+        { label: 'Sil', onPress: () => void actions.remove(service) },
+      ]}
     />
   );
 }
@@ -218,7 +203,6 @@ function ServiceDialog({
 }
 
 const styles = StyleSheet.create({
-  trailing: { flexDirection: 'row', alignItems: 'center' },
   fields: { gap: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -1,22 +1,20 @@
-import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Menu, Text } from 'react-native-paper';
+import { FAB, Icon, Menu, Text } from 'react-native-paper';
 
-import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
+import { useScope } from '../../../core/state/scope_provider';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import { ActionMenuButton } from '../../../ui/widgets/action_menu';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 
-export interface SetupListProps<T> {
-  readonly value: UseQueryResult<readonly T[]>;
-  /** Reloads the list; the indicator stays until the new list has arrived. */
-  readonly onRefresh: () => Promise<void>;
-  readonly onRetry: () => void;
+export interface SetupListProps<T extends { readonly id: number }> {
+  /** The list's load; pull-to-refresh and the error view's retry load it again. */
+  readonly provider: QueryProvider<readonly T[]>;
   readonly empty: { readonly icon: string; readonly title: string; readonly message: string };
-  readonly keyOf: (item: T) => string;
   readonly renderItem: (item: T) => ReactElement;
   readonly add: { readonly icon: string; readonly label: string; readonly onPress: () => void };
 }
@@ -25,16 +23,16 @@ export interface SetupListProps<T> {
  * A setup screen's body: the list in the server's order inside
  * pull-to-refresh, its empty state (which pulls too) and the add button.
  */
-export function SetupList<T>({
-  value,
-  onRefresh,
-  onRetry,
+export function SetupList<T extends { readonly id: number }>({
+  provider,
   empty,
-  keyOf,
   renderItem,
   add,
 }: SetupListProps<T>) {
-  const refresh = usePullRefresh(onRefresh);
+  const scope = useScope();
+  const value = useQueryProvider(provider);
+  const onRetry = () => void provider.invalidate(scope);
+  const refresh = usePullRefresh(() => provider.invalidate(scope));
   return (
     <View style={styles.body}>
       <AsyncView
@@ -43,7 +41,7 @@ export function SetupList<T>({
         data={(items) => (
           <FlatList
             data={items}
-            keyExtractor={keyOf}
+            keyExtractor={(item) => String(item.id)}
             renderItem={({ item }) => renderItem(item)}
             contentContainerStyle={styles.list}
             ListEmptyComponent={
@@ -64,20 +62,26 @@ export function SetupList<T>({
   );
 }
 
-/** One card of a setup list: an icon or avatar, the title, a subtitle line and its actions. */
+/**
+ * One card of a setup list: an icon or avatar, the title, a subtitle line,
+ * then what stands beside it and the three-dot menu of its actions, named
+ * by the title.
+ */
 export function SetupRow({
   leading,
   title,
   subtitle,
   titleColor,
   trailing,
+  menu,
   onPress,
 }: {
   leading: ReactNode;
   title: string;
   subtitle?: string | null;
   titleColor?: string;
-  trailing: ReactNode;
+  trailing?: ReactNode;
+  menu?: readonly RowAction[];
   onPress?: () => void;
 }) {
   const theme = useAppTheme();
@@ -98,10 +102,19 @@ export function SetupRow({
             </Text>
           ) : null}
         </View>
-        {trailing}
+        <View style={styles.trailing}>
+          {trailing}
+          {menu !== undefined && <RowMenu name={title} actions={menu} />}
+        </View>
       </View>
     </AppCard>
   );
+}
+
+/** A row's icon: in the brand colour while its item is active, muted while it is not. */
+export function ActiveIcon({ icon, active }: { icon: string; active: boolean }) {
+  const theme = useAppTheme();
+  return <Icon source={icon} size={24} color={active ? theme.colors.primary : Palette.muted} />;
 }
 
 export interface RowAction {
@@ -158,4 +171,5 @@ const styles = StyleSheet.create({
   leading: { width: 40, alignItems: 'center' },
   text: { flex: 1, gap: 2 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
 });

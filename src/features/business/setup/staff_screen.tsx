@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Dialog, Text } from 'react-native-paper';
 
@@ -6,8 +6,7 @@ import { ApiException, errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { directoryRepositoryProvider } from '../../../core/data/misc_repositories_providers';
 import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
-import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
-import type { Scope } from '../../../core/state/scope';
+import { QueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { StaffMember } from '../../../shared/models/misc';
 import { inter } from '../../../ui/theme/app_theme';
@@ -16,16 +15,16 @@ import { AppPage } from '../../../ui/widgets/app_page';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
-import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
+import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { PasswordField } from '../../../ui/widgets/password_field';
-import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { useBusinessFeatures } from '../../client_tracking/client_common';
 import { showStaffProfileSheet, StaffAvatar } from './staff_profile_sheet';
 import { SubscriptionScreen } from '../billing/subscription_screen';
 import { SalaryScreen } from '../money/salary_screen';
 import { PermissionPicker } from './permission_picker';
-import { RowMenu, SetupList, SetupRow } from './setup_list';
+import { SetupActions } from './setup_actions';
+import { SetupList, SetupRow } from './setup_list';
 
 /** The business's staff accounts, in the server's order; loaded afresh on every visit. */
 export const staffProvider = new QueryProvider<readonly StaffMember[]>({
@@ -53,7 +52,6 @@ interface NewMember {
 export function StaffScreen() {
   const scope = useScope();
   const shown = useShown();
-  const staff = useQueryProvider(staffProvider);
   // Held for as long as the list is shown, so every picker reads the current switches.
   useBusinessFeatures();
   const actions = new StaffActions(scope, shown);
@@ -69,15 +67,12 @@ export function StaffScreen() {
       }
     >
       <SetupList
-        value={staff}
-        onRefresh={() => staffProvider.invalidate(scope)}
-        onRetry={() => void staffProvider.invalidate(scope)}
+        provider={staffProvider}
         empty={{
           icon: 'badge-account-outline',
           title: 'Personel yok',
           message: 'Sağ alttan yeni personel ekle.',
         }}
-        keyOf={(member) => String(member.id)}
         renderItem={(member) => <StaffRow member={member} actions={actions} />}
         add={{ icon: 'account-plus', label: 'Personel ekle', onPress: () => void actions.add() }}
       />
@@ -99,49 +94,20 @@ function StaffRow({ member, actions }: { member: StaffMember; actions: StaffActi
       title={member.fullName}
       subtitle={staffSubtitle(member)}
       onPress={() => void actions.editProfile(member)}
-      trailing={
-        <RowMenu
-          name={member.fullName}
-          actions={[
-            { label: 'Profil ve fotoğraf', onPress: () => void actions.editProfile(member) },
-            { label: 'Yetkiler', onPress: () => void actions.editPermissions(member) },
-            { label: 'Şifre sıfırla', onPress: () => void actions.resetPassword(member) },
-            { label: 'Sil', onPress: () => void actions.remove(member) },
-          ]}
-        />
-      }
+      menu={[
+        { label: 'Profil ve fotoğraf', onPress: () => void actions.editProfile(member) },
+        { label: 'Yetkiler', onPress: () => void actions.editPermissions(member) },
+        { label: 'Şifre sıfırla', onPress: () => void actions.resetPassword(member) },
+        { label: 'Sil', onPress: () => void actions.remove(member) },
+      ]}
     />
   );
 }
 
 /** Each action starts once its form has closed and reports when its call ends. */
-class StaffActions {
-  constructor(
-    private readonly scope: Scope,
-    private readonly shown: RefObject<boolean>,
-  ) {}
-
-  private get snackBar() {
-    return this.scope.store.get(snackBarProvider);
-  }
-
-  private get overlays() {
-    return this.scope.store.get(overlaysProvider);
-  }
-
+class StaffActions extends SetupActions {
   private get repository() {
     return this.scope.store.get(directoryRepositoryProvider);
-  }
-
-  /** Runs a call; a failure shows its text in red and answers false. */
-  private async attempt(call: () => Promise<void>): Promise<boolean> {
-    try {
-      await call();
-      return true;
-    } catch (error) {
-      this.snackBar.error(errorText(error));
-      return false;
-    }
   }
 
   async add(): Promise<void> {

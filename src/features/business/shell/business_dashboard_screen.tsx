@@ -15,7 +15,7 @@ import { AppointmentCard } from '../../../ui/widgets/appointment_card';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
-import { StatCard } from '../../../ui/widgets/stat_card';
+import { StatRow } from '../../../ui/widgets/stat_card';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import {
   clientTrackingStatusProvider,
@@ -260,39 +260,38 @@ function DashboardContent({
 
   return (
     <ScrollView contentContainerStyle={styles.list} refreshControl={refresh}>
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <StatCard label="Bugün" value={String(d.todayCount)} icon="calendar-today" />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Bu hafta"
-            value={String(d.weekCount)}
-            icon="calendar-range"
-            color={Palette.blue}
-          />
-        </View>
-      </View>
-      <View style={[styles.row, styles.rowGap]}>
-        <View style={styles.cell}>
-          <StatCard
-            label="Aylık ciro"
-            value={Fmt.currency(d.monthlyRevenue)}
-            icon="cash-multiple"
-            color={Palette.success}
-          />
-        </View>
-        {features.queue && (
-          <View style={styles.cell}>
-            <StatCard
-              label="Sıradaki bekleyen"
-              value={String(d.queueWaiting)}
-              icon="account-group"
-              color={Palette.warning}
-            />
-          </View>
-        )}
-      </View>
+      <StatRow
+        figures={[
+          { label: 'Bugün', value: String(d.todayCount), icon: 'calendar-today' },
+          {
+            label: 'Bu hafta',
+            value: String(d.weekCount),
+            icon: 'calendar-range',
+            color: Palette.blue,
+          },
+        ]}
+      />
+      <StatRow
+        style={styles.rowGap}
+        figures={[
+          {
+            label: 'Aylık ciro',
+            value: Fmt.currency(d.monthlyRevenue),
+            icon: 'cash-multiple',
+            color: Palette.success,
+          },
+          ...(features.queue
+            ? [
+                {
+                  label: 'Sıradaki bekleyen',
+                  value: String(d.queueWaiting),
+                  icon: 'account-group',
+                  color: Palette.warning,
+                },
+              ]
+            : []),
+        ]}
+      />
       <SectionHeader title="Randevu durumları" />
       <AppCard style={styles.statusCard}>
         <StatusRow label="Bekliyor" count={d.status.pending} color={Palette.warning} />
@@ -312,22 +311,18 @@ function DashboardContent({
         </>
       )}
       <SectionHeader title="İşletme" />
-      <View style={styles.row}>
-        <View style={styles.cell}>
-          <StatCard label="Müşteri" value={String(d.totalCustomers)} icon="account-multiple" />
-        </View>
-        <View style={styles.cell}>
-          <StatCard label="Hizmet" value={String(d.totalServices)} icon="room-service-outline" />
-        </View>
-        <View style={styles.cell}>
-          <StatCard
-            label="Puan"
-            value={d.reviewCount < 1 ? '—' : d.averageRating.toFixed(1)}
-            icon="star"
-            color={Palette.warning}
-          />
-        </View>
-      </View>
+      <StatRow
+        figures={[
+          { label: 'Müşteri', value: String(d.totalCustomers), icon: 'account-multiple' },
+          { label: 'Hizmet', value: String(d.totalServices), icon: 'room-service-outline' },
+          {
+            label: 'Puan',
+            value: d.reviewCount < 1 ? '—' : d.averageRating.toFixed(1),
+            icon: 'star',
+            color: Palette.warning,
+          },
+        ]}
+      />
       {d.planName !== null && (
         <AppCard style={[styles.plan, styles.rowGap]}>
           <Icon source="crown" size={24} color={theme.colors.primary} />
@@ -392,7 +387,6 @@ function StatusRow({ label, count, color }: { label: string; count: number; colo
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  row: { flexDirection: 'row', gap: 12 },
   rowGap: { marginTop: 12 },
   cell: { flex: 1 },
   cards: { gap: 12 },

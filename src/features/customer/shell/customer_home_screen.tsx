@@ -13,7 +13,7 @@ import { AppointmentCard } from '../../../ui/widgets/appointment_card';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
-import { StatCard } from '../../../ui/widgets/stat_card';
+import { StatRow } from '../../../ui/widgets/stat_card';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import {
   clientFileProvider,
@@ -126,32 +126,29 @@ function HomeList({
       <View style={styles.gap} />
       <Shortcuts queue={features.queue} />
       <SectionHeader title="Özet" />
-      <View style={styles.stats}>
-        <View style={styles.stat}>
-          <StatCard
-            label="Aktif"
-            value={String(dashboard.activeCount)}
-            icon="clock-outline"
-            color={Palette.blue}
-          />
-        </View>
-        <View style={styles.stat}>
-          <StatCard
-            label="Tamamlanan"
-            value={String(dashboard.completedCount)}
-            icon="check-circle-outline"
-            color={Palette.success}
-          />
-        </View>
-        <View style={styles.stat}>
-          <StatCard
-            label="Toplam"
-            value={String(dashboard.totalCount)}
-            icon="calendar-text-outline"
-            color={theme.colors.primary}
-          />
-        </View>
-      </View>
+      <StatRow
+        gap={8}
+        figures={[
+          {
+            label: 'Aktif',
+            value: String(dashboard.activeCount),
+            icon: 'clock-outline',
+            color: Palette.blue,
+          },
+          {
+            label: 'Tamamlanan',
+            value: String(dashboard.completedCount),
+            icon: 'check-circle-outline',
+            color: Palette.success,
+          },
+          {
+            label: 'Toplam',
+            value: String(dashboard.totalCount),
+            icon: 'calendar-text-outline',
+            color: theme.colors.primary,
+          },
+        ]}
+      />
       {dashboard.recent.length > 0 && (
         <>
           <SectionHeader title="Son randevuların" />
@@ -202,7 +199,5 @@ const styles = StyleSheet.create({
   noNext: { marginTop: 16, padding: 20, alignItems: 'center', gap: 12 },
   noNextText: { textAlign: 'center' },
   gap: { height: 16 },
-  stats: { flexDirection: 'row', gap: 8 },
-  stat: { flex: 1 },
   cards: { gap: 8 },
 });
