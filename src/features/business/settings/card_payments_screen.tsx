@@ -29,7 +29,14 @@ import {
   type CardPaymentSettings,
   type IntegrationDocument,
 } from './integration_settings';
-import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import {
+  HelpText,
+  OwnerOnlyLock,
+  SecretField,
+  storedHint,
+  SwitchCard,
+  SwitchRow,
+} from './settings_parts';
 import { Segments } from '../../../ui/widgets/segments';
 
 /** The document as this screen found it; loaded afresh on every visit. */
@@ -39,8 +46,6 @@ const settingsProvider = new QueryProvider<IntegrationDocument>({
   lifetime: 'watched',
   load: (get) => get(billingRepositoryProvider).integrationSettings(),
 });
-
-const storedHint = 'Kayıtlı — değiştirmek için yaz';
 
 /** The business's own virtual POS: iyzico or PayTR, and what customers may pay by card. */
 export function CardPaymentsScreen() {

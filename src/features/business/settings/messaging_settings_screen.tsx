@@ -28,7 +28,14 @@ import {
   type MessagingSettings,
 } from './integration_settings';
 import { MessageLogScreen } from './message_log_screen';
-import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import {
+  HelpText,
+  OwnerOnlyLock,
+  SecretField,
+  storedHint,
+  SwitchCard,
+  SwitchRow,
+} from './settings_parts';
 import { CheckBox } from '../../../ui/widgets/check_box';
 
 /** The document as this screen found it; loaded afresh on every visit. */
@@ -38,8 +45,6 @@ const settingsProvider = new QueryProvider<IntegrationDocument>({
   lifetime: 'watched',
   load: (get) => get(billingRepositoryProvider).integrationSettings(),
 });
-
-const storedHint = 'Kayıtlı — değiştirmek için yaz';
 
 type Channel = 'sms' | 'whatsapp';
 

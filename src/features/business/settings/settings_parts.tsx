@@ -63,6 +63,9 @@ export function HelpText({ children, size = 13 }: { children: ReactNode; size?: 
   );
 }
 
+/** A credential field's hint while the server holds a value for it. */
+export const storedHint = 'Kayıtlı — değiştirmek için yaz';
+
 /** A credential field: hidden, one line, no suggestions; a stored value is never shown. */
 export function SecretField({
   label,
