@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, Menu, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { ActionMenuButton } from '../../../ui/widgets/action_menu';
@@ -118,37 +118,6 @@ export function SetupRow({
 export interface RowAction {
   readonly label: string;
   readonly onPress: () => void;
-}
-
-/**
- * A menu under its anchor; a choice closes the menu before its action
- * starts. The menu is mounted only while open: a closed menu that mounts
- * runs a closing pass whose late end would hide a menu opened right after.
- */
-export function AnchoredMenu({
-  anchor,
-  actions,
-}: {
-  anchor: (open: () => void) => ReactElement;
-  actions: readonly RowAction[];
-}) {
-  const [open, setOpen] = useState(false);
-  const button = anchor(() => setOpen(true));
-  if (!open) return button;
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
-      {actions.map((action) => (
-        <Menu.Item
-          key={action.label}
-          title={action.label}
-          onPress={() => {
-            setOpen(false);
-            action.onPress();
-          }}
-        />
-      ))}
-    </Menu>
-  );
 }
 
 /** The three-dot menu of a row. */
