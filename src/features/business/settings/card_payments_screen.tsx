@@ -29,14 +29,7 @@ import {
   type CardPaymentSettings,
   type IntegrationDocument,
 } from './integration_settings';
-import {
-  HelpText,
-  OwnerOnlyLock,
-  SecretField,
-  storedHint,
-  SwitchCard,
-  SwitchRow,
-} from './settings_parts';
+import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
 import { Segments } from '../../../ui/widgets/segments';
 
 /** The document as this screen found it; loaded afresh on every visit. */
@@ -84,7 +77,6 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
   const { form } = settings;
   const paytr = form.provider === 'paytr';
   const keysStored = paytr ? settings.hasPaytrKeys : settings.hasIyzicoKeys;
-  const hint = keysStored ? storedHint : undefined;
 
   const edit = (change: Partial<CardPaymentForm>) =>
     setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));
@@ -181,14 +173,14 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
           />
           <SecretField
             label="Mağaza Parola"
-            hint={hint}
+            stored={keysStored}
             maxLength={100}
             value={form.paytrMerchantKey}
             onChange={(paytrMerchantKey) => edit({ paytrMerchantKey })}
           />
           <SecretField
             label="Mağaza Gizli Anahtar"
-            hint={hint}
+            stored={keysStored}
             maxLength={100}
             value={form.paytrMerchantSalt}
             onChange={(paytrMerchantSalt) => edit({ paytrMerchantSalt })}
@@ -211,14 +203,14 @@ function CardPaymentsForm({ loaded }: { loaded: IntegrationDocument }) {
           <SectionHeader title="iyzico anahtarları" />
           <SecretField
             label="API anahtarı"
-            hint={hint}
+            stored={keysStored}
             maxLength={200}
             value={form.iyzicoApiKey}
             onChange={(iyzicoApiKey) => edit({ iyzicoApiKey })}
           />
           <SecretField
             label="Güvenlik anahtarı"
-            hint={hint}
+            stored={keysStored}
             maxLength={200}
             value={form.iyzicoSecretKey}
             onChange={(iyzicoSecretKey) => edit({ iyzicoSecretKey })}

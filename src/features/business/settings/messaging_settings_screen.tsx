@@ -28,14 +28,7 @@ import {
   type MessagingSettings,
 } from './integration_settings';
 import { MessageLogScreen } from './message_log_screen';
-import {
-  HelpText,
-  OwnerOnlyLock,
-  SecretField,
-  storedHint,
-  SwitchCard,
-  SwitchRow,
-} from './settings_parts';
+import { HelpText, OwnerOnlyLock, SecretField, SwitchCard, SwitchRow } from './settings_parts';
 import { CheckBox } from '../../../ui/widgets/check_box';
 
 /** The document as this screen found it; loaded afresh on every visit. */
@@ -171,7 +164,7 @@ function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
       />
       <SecretField
         label="API şifresi"
-        hint={settings.hasNetgsmPassword ? storedHint : undefined}
+        stored={settings.hasNetgsmPassword}
         maxLength={200}
         value={form.netgsmPassword}
         disabled={form.clearNetgsmPassword}
@@ -225,7 +218,8 @@ function MessagingSettingsForm({ loaded }: { loaded: IntegrationDocument }) {
       />
       <SecretField
         label="Erişim token'ı"
-        hint={settings.hasWhatsAppToken ? storedHint : 'EAAG…'}
+        stored={settings.hasWhatsAppToken}
+        hint="EAAG…"
         maxLength={1000}
         value={form.whatsAppAccessToken}
         disabled={form.clearWhatsAppToken}
