@@ -190,7 +190,7 @@ export function SlotChips({
 
 /** What a booking form has chosen so far. */
 export interface BookingChoice {
-  /** In the order they were ticked: the server sums them in that order. */
+  /** In the order they were ticked, as the requests send them. */
   readonly serviceIds: readonly number[];
   readonly resourceId: number | null;
   readonly date: DateTime;
