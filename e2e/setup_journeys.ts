@@ -91,7 +91,7 @@ export const setupJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     await openFromDashboard(page, 'Haftalık mesai', 'Çalışma Saatleri');
     await page.getByRole('button', { name: 'Personel / Kaynak' }).click();
-    await page.getByRole('menuitem', { name: 'Bakım Koltuğu' }).click();
+    await page.getByRole('button', { name: 'Bakım Koltuğu', exact: true }).click();
     await page.getByText('Kapalı', { exact: true }).waitFor(wait);
 
     await page.getByRole('button', { name: 'Pazar: Saat aralığı ekle' }).click();

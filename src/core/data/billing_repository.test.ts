@@ -535,6 +535,16 @@ describe('reading billing replies', () => {
     expect(plan.yearlySaving).toBeCloseTo(saving, 9);
   });
 
+  it.each<[string, number, string]>([
+    ['yearly', 1000, 'yearly'],
+    ['yearly', 0, 'monthly'],
+    ['monthly', 1000, 'monthly'],
+    ['monthly', 0, 'monthly'],
+  ])('sells a %s plan at %p a year %s', (asked, priceYearly, sold) => {
+    const plan = BillingPlan.fromJson(billingPlanJson({ priceYearly }));
+    expect(plan.effectivePeriod(BillingPeriod.fromWire(asked))).toBe(BillingPeriod.fromWire(sold));
+  });
+
   it.each<[number, string]>([
     [20, '%20'],
     [8.5, '%8,5'],

@@ -77,6 +77,13 @@ export class BillingPlan {
     );
   }
 
+  /** The period this plan is really sold in: yearly only where it has a yearly price. */
+  effectivePeriod(period: BillingPeriod): BillingPeriod {
+    return period === BillingPeriod.yearly && this.priceYearly > 0
+      ? BillingPeriod.yearly
+      : BillingPeriod.monthly;
+  }
+
   /** What a year saves against twelve months; never below 0. */
   get yearlySaving(): number {
     if (this.priceYearly <= 0) return 0;

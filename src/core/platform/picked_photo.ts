@@ -1,9 +1,27 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { AppStore } from '../state/scope';
 import { imagePickerProvider } from './image_picker';
-import { imageResizerProvider } from './image_resizer';
+import { imageResizerProvider, type ShrinkOptions } from './image_resizer';
+import type { LocalFile } from './local_file';
 import { localFileOpenerProvider } from './local_file_opener';
+
+/**
+ * A gallery image shrunk to at most `maxWidth` pixels at `quality` and
+ * opened for an upload; null when nothing was picked.
+ */
+export async function pickImageFile(
+  store: AppStore,
+  maxWidth: number,
+  quality: number,
+  options?: ShrinkOptions,
+): Promise<LocalFile | null> {
+  const picked = await store.get(imagePickerProvider).pickFromGallery();
+  if (picked === null) return null;
+  const uri = await store.get(imageResizerProvider).shrink(picked, maxWidth, quality, options);
+  return store.get(localFileOpenerProvider).open(uri);
+}
 
 /** What a photo sheet holds: the resized copy to upload, and how to choose or drop it. */
 export interface PickedPhoto {

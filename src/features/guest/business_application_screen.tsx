@@ -105,11 +105,6 @@ export function formErrors(form: Form, paid: boolean): Partial<Record<Field, str
   return errors;
 }
 
-const effectivePeriod = (period: BillingPeriod, plan: BillingPlan) =>
-  period === BillingPeriod.yearly && plan.priceYearly > 0
-    ? BillingPeriod.yearly
-    : BillingPeriod.monthly;
-
 /** A guest opens a business: an application to approve, or a paid plan paid at once. */
 export function BusinessApplicationScreen() {
   const scope = useScope();
@@ -138,7 +133,7 @@ export function BusinessApplicationScreen() {
     p.maxStaff > 0 && p.extraStaffPriceMonthly > 0 ? extraSeats : 0;
   const quoteKey = (p: BillingPlan): QuoteKey => ({
     extraStaff: extraFor(p),
-    period: effectivePeriod(period, p),
+    period: p.effectivePeriod(period),
     planId: p.id,
   });
   const muted = { color: theme.colors.onSurfaceVariant ?? theme.colors.onSurface };
@@ -202,7 +197,7 @@ export function BusinessApplicationScreen() {
       address: form.address.trim(),
       categoryId: category,
       planId: chosen.id,
-      period: effectivePeriod(period, chosen),
+      period: chosen.effectivePeriod(period),
       extraStaff: extraFor(chosen),
     });
     if (!run.current) return;
@@ -450,7 +445,7 @@ function PlanCard({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const p = effectivePeriod(period, plan);
+  const p = plan.effectivePeriod(period);
   const lines = [
     plan.priceMonthly <= 0
       ? 'Ücretsiz'

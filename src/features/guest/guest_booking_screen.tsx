@@ -12,7 +12,6 @@ import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
 import type { PublicBookingResult, PublicBusinessDetail } from '../../shared/models/business';
 import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
-import { DateTime } from '../../shared/time/date_time';
 import { AppButton } from '../../ui/widgets/app_button';
 import { AppPage } from '../../ui/widgets/app_page';
 import { AppTextField } from '../../ui/widgets/app_text_field';
@@ -22,20 +21,20 @@ import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { overlaysProvider, useHoldOverlay } from '../../ui/widgets/overlay_service';
 import { SectionHeader } from '../../ui/widgets/section_header';
 import {
-  bookingLastDay,
+  bookingDays,
   DayPickerButton,
   ResourceChips,
+  ServiceChips,
   SlotChips,
-  SubmitButton,
-  useSlotLoader,
-} from '../../ui/widgets/slot_picking';
+  useBookingChoice,
+} from '../../ui/widgets/booking_pickers';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { SubmitButton } from '../../ui/widgets/submit_button';
 import { useShown } from '../../ui/widgets/use_shown';
 import { useAction } from '../../ui/widgets/use_action';
 import { pickGuestReferencePhoto } from './guest_reference_photo';
 import { TrackAppointmentScreen } from './track_appointment_screen';
 import { CheckBox } from '../../ui/widgets/check_box';
-import { ChoiceChip } from '../../ui/widgets/choice_chip';
 
 /** A business's public page for a guest; dropped with the screen so each visit loads afresh. */
 const guestDetailProvider = new QueryProvider<PublicBusinessDetail, number>({
@@ -60,23 +59,15 @@ export function GuestBookingScreen({ businessId }: { businessId: number }) {
   );
 }
 
-interface Choice {
-  readonly serviceIds: readonly number[];
-  readonly resourceId: number | null;
-  readonly date: DateTime;
-}
-
 function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
   const scope = useScope();
   const navigation = useNavigation();
   const repository = useAtomValue(businessRepositoryProvider);
   const shown = useShown();
-  const [choice, setChoice] = useState<Choice>(() => ({
-    serviceIds: [],
-    resourceId: null,
-    date: DateTime.now(),
-  }));
-  const [chosen, setChosen] = useState<DateTime | null>(null);
+  const booking = useBookingChoice((date, resourceId, serviceIds) =>
+    repository.publicAvailability(detail.id, date, resourceId, serviceIds),
+  );
+  const { choice, chosen } = booking;
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -90,35 +81,10 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
         scope.store.get(snackBarProvider).error(text);
       }
       // A time taken meanwhile leaves the list; the chosen one is cleared.
-      loadSlots(choice);
+      booking.reload();
     },
   });
   const submitting = submitAction.busy;
-  const slots = useSlotLoader();
-  const now = DateTime.now();
-
-  const loadSlots = (next: Choice) => {
-    setChosen(null);
-    const { resourceId, serviceIds, date } = next;
-    if (serviceIds.length === 0 || resourceId === null) {
-      slots.clear();
-      return;
-    }
-    void slots.load(() => repository.publicAvailability(detail.id, date, resourceId, serviceIds));
-  };
-
-  const change = (next: Choice) => {
-    setChoice(next);
-    loadSlots(next);
-  };
-
-  const toggleService = (id: number) =>
-    change({
-      ...choice,
-      serviceIds: choice.serviceIds.includes(id)
-        ? choice.serviceIds.filter((s) => s !== id)
-        : [...choice.serviceIds, id],
-    });
 
   const submit = async () => {
     if (chosen === null || choice.resourceId === null) return;
@@ -170,22 +136,11 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
         {detail.name}
       </Text>
       <SectionHeader title="1 · Hizmet" />
-      <View style={styles.wrap}>
-        {detail.services.map((service) => {
-          const on = choice.serviceIds.includes(service.id);
-          const label = `${service.name} · ${Fmt.currency(service.price)}`;
-          return (
-            <ChoiceChip
-              key={service.id}
-              kind="checkbox"
-              label={label}
-              chosen={on}
-              numberOfLines={3}
-              onPress={() => toggleService(service.id)}
-            />
-          );
-        })}
-      </View>
+      <ServiceChips
+        services={detail.services}
+        chosen={choice.serviceIds}
+        onToggle={booking.toggleService}
+      />
       {total > 0 && (
         <Text style={[inter(600, 14), styles.total]}>{`Toplam: ${Fmt.currency(total)}`}</Text>
       )}
@@ -193,18 +148,12 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
       <ResourceChips
         resources={detail.resources}
         chosen={choice.resourceId}
-        onChoose={(resourceId) => change({ ...choice, resourceId })}
+        onChoose={booking.chooseResource}
       />
       <SectionHeader title="3 · Tarih & saat" />
-      <DayPickerButton
-        date={choice.date}
-        first={now}
-        last={bookingLastDay(now)}
-        plainDay
-        onPick={(day) => change({ ...choice, date: day })}
-      />
+      <DayPickerButton date={choice.date} {...bookingDays()} plainDay onPick={booking.pickDay} />
       <View style={styles.slots}>
-        <SlotChips state={slots.state} chosen={chosen} onChoose={setChosen} />
+        <SlotChips state={booking.slots} chosen={chosen} onChoose={booking.choose} />
       </View>
       <SectionHeader title="4 · Bilgilerin" />
       <View style={styles.fields}>
@@ -432,7 +381,6 @@ function ResultDialog({
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   total: { marginTop: 12 },
   slots: { marginTop: 12 },
   fields: { gap: 8 },

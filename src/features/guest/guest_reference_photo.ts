@@ -1,7 +1,5 @@
 import { businessRepositoryProvider } from '../../core/data/business_repository_provider';
-import { imagePickerProvider } from '../../core/platform/image_picker';
-import { imageResizerProvider } from '../../core/platform/image_resizer';
-import { localFileOpenerProvider } from '../../core/platform/local_file_opener';
+import { pickImageFile } from '../../core/platform/picked_photo';
 import type { Scope } from '../../core/state/scope';
 
 /**
@@ -10,11 +8,7 @@ import type { Scope } from '../../core/state/scope';
  * repository's size and type refusals reach the caller like any failure.
  */
 export async function pickGuestReferencePhoto(scope: Scope, code: string): Promise<string | null> {
-  const store = scope.store;
-  const picked = await store.get(imagePickerProvider).pickFromGallery();
-  if (picked === null) return null;
-  const uri = await store.get(imageResizerProvider).shrink(picked, 1600, 0.85);
-  return store
-    .get(businessRepositoryProvider)
-    .uploadReferencePhotoByCode(code, store.get(localFileOpenerProvider).open(uri));
+  const file = await pickImageFile(scope.store, 1600, 0.85);
+  if (file === null) return null;
+  return scope.store.get(businessRepositoryProvider).uploadReferencePhotoByCode(code, file);
 }

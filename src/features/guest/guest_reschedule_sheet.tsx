@@ -14,9 +14,9 @@ import {
   bookingLastDay,
   DayPickerButton,
   SlotChips,
-  SubmitButton,
   useSlotLoader,
-} from '../../ui/widgets/slot_picking';
+} from '../../ui/widgets/booking_pickers';
+import { SubmitButton } from '../../ui/widgets/submit_button';
 import { useAction } from '../../ui/widgets/use_action';
 
 /** Moves a guest's booking to another free time; the moved one, or null when closed unsaved. */

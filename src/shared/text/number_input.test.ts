@@ -1,4 +1,4 @@
-import { parseDecimal, readTypedDecimal, readTypedInteger } from './number_input';
+import { decimalFieldText, parseDecimal, readTypedDecimal, readTypedInteger } from './number_input';
 
 describe('typed numbers', () => {
   it.each([
@@ -44,5 +44,15 @@ describe('typed numbers', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('decimalFieldText', () => {
+  it.each([
+    [150, '150.0'],
+    [99.5, '99.5'],
+    [0, '0.0'],
+  ])('writes %p as %j', (price, text) => {
+    expect(decimalFieldText(price)).toBe(text);
   });
 });

@@ -6,7 +6,7 @@ import { openPicker } from '../../../test/date_picker_stand_in';
 import { DateTime } from '../../shared/time/date_time';
 import { useDatePicker } from './pickers';
 import { ReportRangePicker } from './report_range_picker';
-import { DayPickerButton } from './slot_picking';
+import { DayPickerButton } from './booking_pickers';
 
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),

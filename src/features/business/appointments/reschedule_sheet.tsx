@@ -1,14 +1,20 @@
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { appointmentRepositoryProvider } from '../../../core/data/appointment_repository_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import type { Appointment } from '../../../shared/models/appointment';
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
 import type { CloseOverlay, OverlayService } from '../../../ui/widgets/overlay_service';
-import { SlotChips } from '../../../ui/widgets/slot_picking';
-import { DayButton, useFreeSlots } from './slot_picking';
+import {
+  bookingDays,
+  DayPickerButton,
+  SlotChips,
+  useSlotLoader,
+} from '../../../ui/widgets/booking_pickers';
 
 /** Lets the business pick a new start for the appointment; null when dismissed. */
 export function showRescheduleSheet(
@@ -35,17 +41,20 @@ function RescheduleSheet({
 }) {
   const theme = useAppTheme();
   const [day, setDay] = useState(() => rescheduleStartDay(a));
-  const slots = useFreeSlots();
+  const repository = useAtomValue(appointmentRepositoryProvider);
+  const slots = useSlotLoader();
+  const load = (next: DateTime) =>
+    void slots.load(() => repository.availability(next, a.resourceId, a.serviceIds));
   const pick = (next: DateTime) => {
     setDay(next);
-    slots.load(next, a.resourceId, a.serviceIds);
+    load(next);
   };
   // The sheet opens with the spinner: its first request starts at once.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    slots.load(day, a.resourceId, a.serviceIds);
+    load(day);
   });
 
   return (
@@ -56,7 +65,7 @@ function RescheduleSheet({
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
         {`${a.serviceLabel} · ${a.resourceName} · şu an: ${Fmt.dateTime(a.startTime)}`}
       </Text>
-      <DayButton day={day} onPick={pick} />
+      <DayPickerButton date={day} {...bookingDays()} onPick={pick} />
       <SlotChips state={slots.state} chosen={null} onChoose={(slot) => slot && close(slot)} />
     </ScrollView>
   );

@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Switch, Text } from 'react-native-paper';
 
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
-import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
+import { pickImageFile } from '../../../core/platform/picked_photo';
+import { useScope } from '../../../core/state/scope_provider';
 import type { Appointment } from '../../../shared/models/appointment';
 import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppButton } from '../../../ui/widgets/app_button';
@@ -41,9 +40,7 @@ function ResultPhotoSheet({
   close: CloseOverlay<boolean>;
 }) {
   const theme = useAppTheme();
-  const picker = useAtomValue(imagePickerProvider);
-  const resizer = useAtomValue(imageResizerProvider);
-  const files = useAtomValue(localFileOpenerProvider);
+  const scope = useScope();
   const repository = useAtomValue(managementRepositoryProvider);
   const [isPublic, setPublic] = useState(true);
   const [consent, setConsent] = useState(false);
@@ -60,14 +57,10 @@ function ResultPhotoSheet({
         setError('Herkese açık paylaşım için müşteri rızası onayını işaretle.');
         return;
       }
-      const picked = await picker.pickFromGallery();
-      const path =
-        picked === null
-          ? null
-          : await resizer.shrink(picked, resultPhotoMaxWidth, resultPhotoQuality);
-      if (path === null || !run.current) return;
+      const file = await pickImageFile(scope.store, resultPhotoMaxWidth, resultPhotoQuality);
+      if (file === null || !run.current) return;
       setError(null);
-      await repository.addPortfolioFromAppointment(a.id, files.open(path), {
+      await repository.addPortfolioFromAppointment(a.id, file, {
         consentConfirmed: consent,
         isPublic,
       });

@@ -65,13 +65,6 @@ function refreshBilling(scope: Scope): void {
 
 const maxExtraStaff = 200;
 
-/** The period a plan is really sold in: yearly only where it has a yearly price. */
-function effectivePeriod(period: BillingPeriod, plan: BillingPlan): BillingPeriod {
-  return period === BillingPeriod.yearly && plan.priceYearly > 0
-    ? BillingPeriod.yearly
-    : BillingPeriod.monthly;
-}
-
 const sellsSeats = (plan: BillingPlan) => plan.maxStaff > 0 && plan.extraStaffPriceMonthly > 0;
 
 /** Nothing unless all three parts of the next charge are known. */
@@ -312,7 +305,7 @@ function BillingContent({ billing }: { billing: MyBilling }) {
   const planCard = (plan: BillingPlan) => {
     const isSelected = selected?.id === plan.id;
     const current = plan.id === billing.planId;
-    const p = effectivePeriod(flags.period, plan);
+    const p = plan.effectivePeriod(flags.period);
     const yearly = p === BillingPeriod.yearly;
     const credit = current ? 0 : yearly ? plan.creditDaysYearly : plan.creditDaysMonthly;
     const seatLabel = extraStaffPriceLabel(plan, p);

@@ -9,11 +9,8 @@ import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/a
 import { UserRole } from '../../../core/auth/user_role';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
 import { clipboardProvider } from '../../../core/platform/clipboard';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider, type ShrinkOptions } from '../../../core/platform/image_resizer';
-import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
+import { pickImageFile } from '../../../core/platform/picked_photo';
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
-import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
 import type { Branding } from '../../../shared/models/management';
 import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
@@ -87,16 +84,6 @@ export function BrandingScreen() {
   );
 }
 
-/** Picks an image, shrinks it and gives a file to upload; null when nothing was picked. */
-async function pickImage(scope: Scope, maxWidth: number, quality: number, options?: ShrinkOptions) {
-  const picked = await scope.store.get(imagePickerProvider).pickFromGallery();
-  if (picked === null) return null;
-  const uri = await scope.store
-    .get(imageResizerProvider)
-    .shrink(picked, maxWidth, quality, options);
-  return scope.store.get(localFileOpenerProvider).open(uri);
-}
-
 function BrandingContent({ branding }: { branding: Branding }) {
   const scope = useScope();
   const theme = useAppTheme();
@@ -114,7 +101,7 @@ function BrandingContent({ branding }: { branding: Branding }) {
   const uploadLogo = () =>
     action.run(async (run) => {
       // A transparent PNG logo would get a black background as a JPEG.
-      const file = await pickImage(scope, 800, 0.9, { keepPng: true });
+      const file = await pickImageFile(scope.store, 800, 0.9, { keepPng: true });
       if (file === null || !run.current) return;
       await repository().uploadLogo(file);
       void brandingProvider.invalidate(scope);
@@ -261,7 +248,7 @@ function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
 
   const upload = () =>
     action.run(async (run) => {
-      const file = await pickImage(scope, 1600, 0.88);
+      const file = await pickImageFile(scope.store, 1600, 0.88);
       if (file === null || !run.current) return;
       await scope.store.get(managementRepositoryProvider).uploadCover(file);
       done('Kapak görseli yüklendi. Müşteri sayfanda hemen görünür.');

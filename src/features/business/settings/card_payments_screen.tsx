@@ -20,7 +20,7 @@ import {
   readCardPayments,
   type CardPaymentSettings,
 } from './integration_settings';
-import { HelpText, SecretField, storedHint, SwitchCard, SwitchRow } from './settings_parts';
+import { HelpText, SecretField, SwitchCard, SwitchRow } from './settings_parts';
 import { Segments } from '../../../ui/widgets/segments';
 
 const half = integrationHalf({
@@ -48,7 +48,6 @@ function CardPaymentsForm({
   const { form } = settings;
   const paytr = form.provider === 'paytr';
   const keysStored = paytr ? settings.hasPaytrKeys : settings.hasIyzicoKeys;
-  const hint = keysStored ? storedHint : undefined;
 
   const save = () => saveAction.run((run) => store(run, cardPaymentKeys(form)));
 
@@ -130,13 +129,13 @@ function CardPaymentsForm({
           />
           <SecretField
             label="Mağaza Parola"
-            hint={hint}
+            stored={keysStored}
             maxLength={100}
             {...field('paytrMerchantKey')}
           />
           <SecretField
             label="Mağaza Gizli Anahtar"
-            hint={hint}
+            stored={keysStored}
             maxLength={100}
             {...field('paytrMerchantSalt')}
           />
@@ -157,13 +156,13 @@ function CardPaymentsForm({
           <SectionHeader title="iyzico anahtarları" />
           <SecretField
             label="API anahtarı"
-            hint={hint}
+            stored={keysStored}
             maxLength={200}
             {...field('iyzicoApiKey')}
           />
           <SecretField
             label="Güvenlik anahtarı"
-            hint={hint}
+            stored={keysStored}
             maxLength={200}
             {...field('iyzicoSecretKey')}
           />

@@ -56,6 +56,11 @@ describe('MessagingSettingsScreen', () => {
       iyzicoEnabled: true,
     });
     expect(screen.getByLabelText('Dil kodu').props.value).toBe('tr');
+    // A stored secret is only said, in the hint; an empty one shows its example.
+    expect(screen.getByLabelText('API şifresi').props.placeholder).toBe(
+      'Kayıtlı — değiştirmek için yaz',
+    );
+    expect(screen.getByLabelText("Erişim token'ı").props.placeholder).toBe('EAAG…');
     server.current.on('PUT', '/api/integrations', { json: { hasNetgsmPassword: false } });
 
     await type('API şifresi', 'eski');

@@ -15,7 +15,7 @@ import { useAction } from '../../../ui/widgets/use_action';
 import { integrationHalf, IntegrationSettingsPage, type IntegrationForm } from './integration_form';
 import { messagingKeys, readMessaging, type MessagingSettings } from './integration_settings';
 import { MessageLogScreen } from './message_log_screen';
-import { HelpText, SecretField, storedHint, SwitchCard, SwitchRow } from './settings_parts';
+import { HelpText, SecretField, SwitchCard, SwitchRow } from './settings_parts';
 import { CheckBox } from '../../../ui/widgets/check_box';
 
 const half = integrationHalf({
@@ -117,7 +117,7 @@ function MessagingSettingsForm({
       />
       <SecretField
         label="API şifresi"
-        hint={settings.hasNetgsmPassword ? storedHint : undefined}
+        stored={settings.hasNetgsmPassword}
         maxLength={200}
         disabled={form.clearNetgsmPassword}
         {...field('netgsmPassword')}
@@ -167,7 +167,8 @@ function MessagingSettingsForm({
       />
       <SecretField
         label="Erişim token'ı"
-        hint={settings.hasWhatsAppToken ? storedHint : 'EAAG…'}
+        stored={settings.hasWhatsAppToken}
+        hint="EAAG…"
         maxLength={1000}
         disabled={form.clearWhatsAppToken}
         {...field('whatsAppAccessToken')}

@@ -89,12 +89,13 @@ export function HelpText({ children, size = 13 }: { children: ReactNode; size?: 
   );
 }
 
-/** The hint of a credential field whose value the server holds. */
-export const storedHint = 'Kayıtlı — değiştirmek için yaz';
-
-/** A credential field: hidden, one line, no suggestions; a stored value is never shown. */
+/**
+ * A credential field: hidden, one line, no suggestions; a stored value is
+ * never shown, only said in the hint, which otherwise reads `hint`.
+ */
 export function SecretField({
   label,
+  stored,
   hint,
   maxLength,
   value,
@@ -102,7 +103,9 @@ export function SecretField({
   disabled = false,
 }: {
   label: string;
-  hint: string | undefined;
+  /** The server holds a value for this field. */
+  stored: boolean;
+  hint?: string;
   maxLength: number;
   value: string;
   onChange: (text: string) => void;
@@ -111,7 +114,7 @@ export function SecretField({
   return (
     <AppTextField
       label={label}
-      hint={hint}
+      hint={stored ? 'Kayıtlı — değiştirmek için yaz' : hint}
       value={value}
       secureTextEntry
       autoCorrect={false}

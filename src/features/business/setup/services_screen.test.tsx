@@ -5,7 +5,7 @@ import { businessServiceJson } from '../../../../test/fixtures/misc';
 import { backgroundAround } from '../../../../test/render';
 import { pickFromMenu, press, showSignedIn, type } from '../../../../test/setup_screens';
 import { Palette } from '../../../ui/theme/app_theme';
-import { priceFieldText, ServicesScreen } from './services_screen';
+import { ServicesScreen } from './services_screen';
 
 const server = setupFakeApiServer();
 
@@ -178,15 +178,5 @@ describe('ServicesScreen', () => {
 
     await waitFor(() => expect(screen.queryByText('Yeni hizmet')).toBeNull());
     expect(server.current.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
-  });
-});
-
-describe('priceFieldText', () => {
-  it.each([
-    [150, '150.0'],
-    [99.5, '99.5'],
-    [0, '0.0'],
-  ])('writes %p as %j', (price, text) => {
-    expect(priceFieldText(price)).toBe(text);
   });
 });

@@ -10,6 +10,7 @@ import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import type { BusinessService } from '../../../shared/models/misc';
 import {
+  decimalFieldText,
   invalidNumberMessage,
   readTypedDecimal,
   readTypedInteger,
@@ -41,11 +42,6 @@ interface ServiceFields {
   readonly durationMinutes: number;
   readonly price: number;
   readonly isActive: boolean;
-}
-
-/** A price as the dialog shows it: always with a point and a decimal (150 is "150.0"). */
-export function priceFieldText(price: number): string {
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
 }
 
 /** The service catalogue: add, change and delete services. */
@@ -145,7 +141,7 @@ function ServiceDialog({
   const [duration, setDuration] = useState(
     service === null ? String(defaultDuration) : String(service.durationMinutes),
   );
-  const [price, setPrice] = useState(service === null ? '' : priceFieldText(service.price));
+  const [price, setPrice] = useState(service === null ? '' : decimalFieldText(service.price));
   const [isActive, setActive] = useState(service?.isActive ?? true);
   const [errors, setErrors] = useState<{ duration?: string; price?: string }>({});
   // A refused number keeps the dialog open with everything typed.

@@ -1,6 +1,6 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Icon, Menu, Text } from 'react-native-paper';
+import { FAB, Icon, Text } from 'react-native-paper';
 
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
@@ -120,37 +120,6 @@ export function ActiveIcon({ icon, active }: { icon: string; active: boolean }) 
 export interface RowAction {
   readonly label: string;
   readonly onPress: () => void;
-}
-
-/**
- * A menu under its anchor; a choice closes the menu before its action
- * starts. The menu is mounted only while open: a closed menu that mounts
- * runs a closing pass whose late end would hide a menu opened right after.
- */
-export function AnchoredMenu({
-  anchor,
-  actions,
-}: {
-  anchor: (open: () => void) => ReactElement;
-  actions: readonly RowAction[];
-}) {
-  const [open, setOpen] = useState(false);
-  const button = anchor(() => setOpen(true));
-  if (!open) return button;
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
-      {actions.map((action) => (
-        <Menu.Item
-          key={action.label}
-          title={action.label}
-          onPress={() => {
-            setOpen(false);
-            action.onPress();
-          }}
-        />
-      ))}
-    </Menu>
-  );
 }
 
 /** The three-dot menu of a row. */

@@ -147,7 +147,7 @@ describe('WorkingHoursScreen', () => {
     await screen.findByText('13:00 – 18:00');
 
     await fireEvent.press(screen.getByRole('button', { name: /^Personel \/ Kaynak/ }));
-    await fireEvent.press(await screen.findByText('Bakım Koltuğu'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Bakım Koltuğu' }));
     await waitFor(() => expect(hourQueries()).toEqual(['resourceId=5', 'resourceId=6']));
     expect(await screen.findAllByText('Kapalı')).toHaveLength(7);
     await screen.unmount();

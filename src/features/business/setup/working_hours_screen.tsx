@@ -14,6 +14,7 @@ import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AppPage } from '../../../ui/widgets/app_page';
 import { AsyncView } from '../../../ui/widgets/async_view';
+import { showChoiceSheet } from '../../../ui/widgets/choice_sheet';
 import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
@@ -25,7 +26,6 @@ import {
 } from '../../../ui/widgets/pickers';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { AnchoredMenu } from './setup_list';
 import { DropDownField } from '../../../ui/widgets/drop_down_field';
 
 /** This screen's own list of resources, loaded afresh on every visit. */
@@ -136,20 +136,27 @@ function ResourceDropDown({
   value: number;
   onChange: (id: number) => void;
 }) {
+  const scope = useScope();
+  const shown = useShown();
   const label = 'Personel / Kaynak';
   const current = resources.find((r) => r.id === value)?.name ?? '';
+  const open = async () => {
+    const id = await showChoiceSheet(
+      scope.store.get(overlaysProvider),
+      resources.map((resource) => ({ label: resource.name, value: resource.id })),
+      label,
+    );
+    if (id !== null && shown.current) onChange(id);
+  };
   return (
-    <AnchoredMenu
-      actions={resources.map((resource) => ({
-        label: resource.name,
-        onPress: () => onChange(resource.id),
-      }))}
-      anchor={(open) => (
-        <View style={styles.dropDown}>
-          <DropDownField label={label} icon="account-outline" value={current} onPress={open} />
-        </View>
-      )}
-    />
+    <View style={styles.dropDown}>
+      <DropDownField
+        label={label}
+        icon="account-outline"
+        value={current}
+        onPress={() => void open()}
+      />
+    </View>
   );
 }
 

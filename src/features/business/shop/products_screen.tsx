@@ -7,9 +7,7 @@ import { Dialog, FAB, Icon, Switch, Text } from 'react-native-paper';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { Env } from '../../../core/config/env';
 import { shopRepositoryProvider } from '../../../core/data/shop_repository_provider';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
-import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
+import { pickImageFile } from '../../../core/platform/picked_photo';
 import { QueryProvider, useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
@@ -98,9 +96,6 @@ function useProductActions(): ProductActions {
   const repository = useAtomValue(shopRepositoryProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
-  const picker = useAtomValue(imagePickerProvider);
-  const resizer = useAtomValue(imageResizerProvider);
-  const files = useAtomValue(localFileOpenerProvider);
 
   const done = (run: ActionRun, success: string) => {
     void productsProvider.invalidate(scope);
@@ -137,11 +132,9 @@ function useProductActions(): ProductActions {
       }),
     uploadImage: (product) =>
       action.run(async (run) => {
-        const picked = await picker.pickFromGallery();
-        if (picked === null) return;
-        const path = await resizer.shrink(picked, imageMaxWidth, imageQuality);
-        if (!run.current) return;
-        await repository.uploadProductImage(product.id, files.open(path));
+        const file = await pickImageFile(scope.store, imageMaxWidth, imageQuality);
+        if (file === null || !run.current) return;
+        await repository.uploadProductImage(product.id, file);
         done(run, 'Görsel yüklendi.');
       }),
   };

@@ -30,7 +30,8 @@ const kinds: readonly { kind: Kind; label: string }[] = [
   { kind: 'weight', label: 'Kilo' },
   { kind: 'note', label: 'Not' },
 ];
-const mealTypes = [
+/** The meal types in the sheet's order, with the labels the chips and the diary's cards show. */
+export const mealTypes = [
   ['breakfast', 'Kahvaltı'],
   ['lunch', 'Öğle'],
   ['dinner', 'Akşam'],

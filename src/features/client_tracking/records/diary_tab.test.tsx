@@ -103,6 +103,17 @@ describe('the diary tab', () => {
     expect(screen.getAllByLabelText(/^(Notu düzenle|Not yaz)$/)).toHaveLength(6);
   });
 
+  it("titles a meal's card by its type, as the entry sheet's chips name it", async () => {
+    await show(
+      ['breakfast', 'lunch', 'dinner', 'snack'].map((mealType, id) =>
+        diaryEntryJson({ id, entryDate: '2026-03-30', kind: 'meal', mealType, text: null }),
+      ),
+    );
+    for (const title of ['Kahvaltı', 'Öğle', 'Akşam', 'Ara öğün']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+  });
+
   it('applies a preset by calendar days, across the clock change', async () => {
     await show([]);
     await fireEvent.press(screen.getByText('Son 30 gün'));

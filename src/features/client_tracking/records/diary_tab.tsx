@@ -21,7 +21,7 @@ import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { DatePickerModal } from '../../../ui/widgets/pickers';
-import { showDiaryEntrySheet } from './diary_entry_sheet';
+import { mealTypes, showDiaryEntrySheet } from './diary_entry_sheet';
 import { showDiaryNoteDialog } from './diary_note_dialog';
 import { PrivateImage, PrivateImageViewer } from '../private_image';
 import {
@@ -34,13 +34,6 @@ import {
 
 const presets = [7, 14, 30] as const;
 const maxApartDays = 92;
-
-export const mealTypeLabels: Record<string, string> = {
-  breakfast: 'Kahvaltı',
-  lunch: 'Öğle',
-  dinner: 'Akşam',
-  snack: 'Ara öğün',
-};
 
 /** The local day of a moment, at midnight. */
 export function dayOf(t: DateTime): DateTime {
@@ -61,7 +54,7 @@ export function entryHeading(entry: DiaryEntry): { icon: string; title: string }
     case 'meal':
       return {
         icon: 'silverware-fork-knife',
-        title: (entry.mealType !== null ? mealTypeLabels[entry.mealType] : undefined) ?? 'Öğün',
+        title: mealTypes.find(([type]) => type === entry.mealType)?.[1] ?? 'Öğün',
       };
     case 'water':
       return { icon: 'water', title: `${entry.waterMl ?? 0} ml su` };

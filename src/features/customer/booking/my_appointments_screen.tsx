@@ -5,9 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { appointmentRepositoryProvider } from '../../../core/data/appointment_repository_provider';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
-import { localFileOpenerProvider } from '../../../core/platform/local_file_opener';
+import { pickImageFile } from '../../../core/platform/picked_photo';
 import { useQueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
 import { useScope } from '../../../core/state/scope_provider';
@@ -196,16 +194,10 @@ class AppointmentActions {
 
   async addReferencePhoto(a: Appointment): Promise<void> {
     const snackBar = this.snackBar;
-    const store = this.scope.store;
     try {
-      const picked = await store.get(imagePickerProvider).pickFromGallery();
-      if (picked === null) return;
-      const uri = await store.get(imageResizerProvider).shrink(picked, 1600, 0.85);
-      if (!this.shown.current) return;
-      await this.repository.uploadReferencePhoto(
-        a.id,
-        store.get(localFileOpenerProvider).open(uri),
-      );
+      const file = await pickImageFile(this.scope.store, 1600, 0.85);
+      if (file === null || !this.shown.current) return;
+      await this.repository.uploadReferencePhoto(a.id, file);
       void myAppointmentsProvider.invalidate(this.scope);
       snackBar.show('Referans fotoğraf eklendi.');
     } catch (error) {

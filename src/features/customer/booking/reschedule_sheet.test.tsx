@@ -9,7 +9,7 @@ import { signedInCustomer } from '../../../../test/signed_in';
 import { formatDateOnly } from '../../../shared/json/date_readers';
 import { Appointment } from '../../../shared/models/appointment';
 import { DateTime } from '../../../shared/time/date_time';
-import { dayButtonLabel } from '../../../ui/widgets/slot_picking';
+import { dayButtonLabel } from '../../../ui/widgets/booking_pickers';
 import { overlayEntriesProvider, overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { showRescheduleSheet } from './reschedule_sheet';
 

@@ -19,9 +19,9 @@ import {
   bookingLastDay,
   DayPickerButton,
   SlotChips,
-  SubmitButton,
   useSlotLoader,
-} from '../../../ui/widgets/slot_picking';
+} from '../../../ui/widgets/booking_pickers';
+import { SubmitButton } from '../../../ui/widgets/submit_button';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { useAction } from '../../../ui/widgets/use_action';
 

@@ -1,5 +1,5 @@
 import { DateTime } from '../../shared/time/date_time';
-import { bookingLastDay, clampDay } from './slot_picking';
+import { bookingDays, bookingLastDay, clampDay } from './booking_pickers';
 
 describe('booking day bounds', () => {
   const now = DateTime.local(2026, 3, 10, 15, 30);
@@ -18,5 +18,24 @@ describe('booking day bounds', () => {
     ['after the last day', DateTime.local(2026, 7, 1), '2026-05-09T15:30:00.000'],
   ])('clamp a day %s', (_, day, expected) => {
     expect(clampDay(day, now, bookingLastDay(now)).toIsoString()).toBe(expected);
+  });
+});
+
+describe('the booking days', () => {
+  const now = DateTime.local(2026, 3, 10, 15, 30);
+  const { first, last } = bookingDays(now);
+
+  it('run from now to 5,184,000 s ahead', () => {
+    expect(first).toBe(now);
+    expect(last.millisecondsSinceEpoch - now.millisecondsSinceEpoch).toBe(5_184_000_000);
+  });
+
+  it.each([
+    ['a past day', DateTime.local(2026, 3, 1, 10), first],
+    ['later today', DateTime.local(2026, 3, 10, 9), DateTime.local(2026, 3, 10, 9)],
+    ['a day inside', DateTime.local(2026, 4, 2, 10), DateTime.local(2026, 4, 2, 10)],
+    ['a day past the last', DateTime.local(2026, 6, 1, 10), last],
+  ])('bring %s into the picker', (_name, day, opened) => {
+    expect(clampDay(day, first, last).equals(opened)).toBe(true);
   });
 });
