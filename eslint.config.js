@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** What each layer may not import; paths resolved, so `../../x` and `./x` count alike. */
+const layerZones = [
+  {
+    target: './src/shared',
+    from: './src',
+    except: ['./shared'],
+    message: 'src/shared is the bottom: it imports nothing else of src.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/ui', './src/features', './src/app'],
+    message: 'src/core imports only src/shared; register a seam in core for what a view must do.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/features', './src/app'],
+    message: 'src/ui imports only src/core and src/shared; a view of a feature stays in it.',
+  },
+  {
+    target: './src/features',
+    from: './src/app',
+    message: 'Only src/app composes the app; a feature opens pages by name (navigation.open).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,51 +48,31 @@ module.exports = defineConfig([
     files: ['test/setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  // Layers point one way: app → features → shared and core. Only the adapters in
-  // src/core/platform may import native storage modules.
-  restrictImports(['src/**/*.{ts,tsx}'], { native: true }),
-  restrictImports(['src/features/**/*.{ts,tsx}'], { native: true, app: true }),
-  restrictImports(['src/core/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'], {
-    native: true,
-    app: true,
-    features: true,
-  }),
-  restrictImports(['src/core/platform/**'], { app: true, features: true }),
-]);
-
-/**
- * One `no-restricted-imports` setting for the files given; a later setting
- * replaces an earlier one for the same files, so each lists all it forbids.
- */
-function restrictImports(files, { native = false, app = false, features = false }) {
-  const paths = native
-    ? [
+  // Layers point one way: app → features → ui → core → shared. Tests are not
+  // app code: a screen's test may set up another feature's screens.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  // Only the adapters in src/core/platform may import native storage modules.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         {
-          name: '@react-native-async-storage/async-storage',
-          message: 'Use the preferences store from src/core/platform.',
+          paths: [
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use the preferences store from src/core/platform.',
+            },
+            { name: 'expo-secure-store', message: 'Use the secure store from src/core/platform.' },
+            { name: 'expo-clipboard', message: 'Use the clipboard from src/core/platform.' },
+          ],
         },
-        { name: 'expo-secure-store', message: 'Use the secure store from src/core/platform.' },
-        { name: 'expo-clipboard', message: 'Use the clipboard from src/core/platform.' },
-      ]
-    : [];
-  const patterns = [
-    ...(app
-      ? [
-          {
-            regex: '^(\\.\\./)+app(/|$)',
-            message: 'Only src/app composes the app; reach routes through src/core/navigation.',
-          },
-        ]
-      : []),
-    ...(features
-      ? [
-          {
-            regex: '^(\\.\\./)+features(/|$)',
-            message:
-              'src/core and src/shared must not depend on screens; register a seam or move the code down.',
-          },
-        ]
-      : []),
-  ];
-  return { files, rules: { 'no-restricted-imports': ['error', { paths, patterns }] } };
-}
+      ],
+    },
+  },
+]);
