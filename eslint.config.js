@@ -1,5 +1,13 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/** Every folder of src/features is one feature. */
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 /** What each layer may not import; paths resolved, so `../../x` and `./x` count alike. */
 const layerZones = [
@@ -26,6 +34,19 @@ const layerZones = [
   },
 ];
 
+/**
+ * No feature imports another: it opens another's page by name
+ * (`navigation.open`), shows another's view by name (`NamedView`), or the
+ * piece both need moves below the features. There are no exceptions.
+ */
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`],
+  message:
+    'Features do not import each other: open the page by name, show a NamedView, or move the shared piece below the features.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,6 +65,10 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // jest.mock factories must require their module lazily.
     files: ['test/setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -53,7 +78,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
   // Only the adapters in src/core/platform may import native storage modules.
   {

@@ -13,7 +13,7 @@ import { AsyncView } from '../../../ui/widgets/async_view';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { listRow } from '../../../ui/widgets/list_row';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { useBusinessFeatures } from '../../client_tracking/client_common';
+import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { AppointmentActions } from './appointment_actions';
 import { businessAppointmentsProvider } from './business_appointments_provider';
 import { CalendarSyncBanner } from './calendar_sync_widgets';

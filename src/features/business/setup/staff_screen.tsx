@@ -20,8 +20,8 @@ import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay
 import { PasswordField } from '../../../ui/widgets/password_field';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { useBusinessFeatures } from '../../client_tracking/client_common';
-import { showStaffProfileSheet, StaffAvatar } from './staff_profile_sheet';
+import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
+import { showStaffProfileSheet, StaffAvatar } from '../../../ui/widgets/staff_profile_sheet';
 import { SubscriptionScreen } from '../billing/subscription_screen';
 import { SalaryScreen } from '../money/salary_screen';
 import { PermissionPicker } from './permission_picker';
