@@ -34,6 +34,7 @@ function Card() {
     <AppCard
       style={styles.card}
       accessibilityLabel="Danışan Dosyam"
+      // By name: the card comes up with the home, the file screen's code only when opened.
       onPress={() => navigation.open({ name: 'myClientFile' })}
     >
       <View style={styles.row}>

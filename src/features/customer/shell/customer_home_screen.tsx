@@ -18,9 +18,9 @@ import { SectionHeader } from '../../../ui/widgets/section_header';
 import { StatCard } from '../../../ui/widgets/stat_card';
 import { useShown } from '../../../ui/widgets/use_shown';
 import {
+  clientFileProvider,
   clientTrackingStatusProvider,
   useBusinessFeatures,
-  clientFileProvider,
 } from '../../../core/data/client_tracking_providers';
 import { customerDashboardProvider } from '../booking/customer_providers';
 import { BuyPackagesCard } from './buy_packages_card';
