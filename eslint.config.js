@@ -73,12 +73,15 @@ module.exports = defineConfig([
     files: ['test/setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  // Layers point one way: app → features → ui → core → shared. Tests are not
-  // app code: a screen's test may set up another feature's screens.
+  // Layers point one way: app → features → ui → core → shared, tests too.
+  // Tests are not app code: a screen's test may set up another feature's screens.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   // Only the adapters in src/core/platform may import native storage modules.
   {
