@@ -1,5 +1,51 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/** Every folder of src/features is one feature. */
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** What each layer may not import; paths resolved, so `../../x` and `./x` count alike. */
+const layerZones = [
+  {
+    target: './src/shared',
+    from: './src',
+    except: ['./shared'],
+    message: 'src/shared is the bottom: it imports nothing else of src.',
+  },
+  {
+    target: './src/core',
+    from: ['./src/ui', './src/features', './src/app'],
+    message: 'src/core imports only src/shared; register a seam in core for what a view must do.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/features', './src/app'],
+    message: 'src/ui imports only src/core and src/shared; a view of a feature stays in it.',
+  },
+  {
+    target: './src/features',
+    from: './src/app',
+    message: 'Only src/app composes the app; a feature opens pages by name (navigation.open).',
+  },
+];
+
+/**
+ * No feature imports another: it opens another's page by name
+ * (`navigation.open`), shows another's view by name (`NamedView`), or the
+ * piece both need moves below the features. There are no exceptions.
+ */
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`],
+  message:
+    'Features do not import each other: open the page by name, show a NamedView, or move the shared piece below the features.',
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,55 +65,42 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // jest.mock factories must require their module lazily.
     files: ['test/setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  // Layers point one way: app → features → shared and core. Only the adapters in
-  // src/core/platform may import native storage modules.
-  restrictImports(['src/**/*.{ts,tsx}'], { native: true }),
-  restrictImports(['src/features/**/*.{ts,tsx}'], { native: true, app: true }),
-  restrictImports(['src/core/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}'], {
-    native: true,
-    app: true,
-    features: true,
-  }),
-  restrictImports(['src/core/platform/**'], { app: true, features: true }),
-]);
-
-/**
- * One `no-restricted-imports` setting for the files given; a later setting
- * replaces an earlier one for the same files, so each lists all it forbids.
- */
-function restrictImports(files, { native = false, app = false, features = false }) {
-  const paths = native
-    ? [
+  // Layers point one way: app → features → ui → core → shared, tests too.
+  // Tests are not app code: a screen's test may set up another feature's screens.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  // Only the adapters in src/core/platform may import native storage modules.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         {
-          name: '@react-native-async-storage/async-storage',
-          message: 'Use the preferences store from src/core/platform.',
+          paths: [
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use the preferences store from src/core/platform.',
+            },
+            { name: 'expo-secure-store', message: 'Use the secure store from src/core/platform.' },
+            { name: 'expo-clipboard', message: 'Use the clipboard from src/core/platform.' },
+          ],
         },
-        { name: 'expo-secure-store', message: 'Use the secure store from src/core/platform.' },
-        { name: 'expo-clipboard', message: 'Use the clipboard from src/core/platform.' },
-      ]
-    : [];
-  const patterns = [
-    ...(app
-      ? [
-          {
-            regex: '^(\\.\\./)+app(/|$)',
-            message: 'Only src/app composes the app; reach routes through src/core/navigation.',
-          },
-        ]
-      : []),
-    ...(features
-      ? [
-          {
-            regex: '^(\\.\\./)+features(/|$)',
-            message:
-              'src/core and src/shared must not depend on screens; register a seam or move the code down.',
-          },
-        ]
-      : []),
-  ];
-  return { files, rules: { 'no-restricted-imports': ['error', { paths, patterns }] } };
-}
+      ],
+    },
+  },
+]);

@@ -1,13 +1,14 @@
 #!/usr/bin/env bash
-# Everything CI runs, side by side: the type check and lint, the unit tests,
-# the Android bundle and the browser journeys. Each step's output is shown
-# whole once it ends; the run fails if any step failed.
+# Everything CI runs, side by side: the type check, lint and the check for
+# import cycles between folders, the unit tests, the Android bundle and the
+# browser journeys. Each step's output is shown whole once it ends; the run
+# fails if any step failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 logs=$(mktemp -d)
 names=(static unit android journeys)
 commands=(
-  "npm run -s typecheck && npm run -s lint"
+  "npm run -s typecheck && npm run -s lint && npm run -s cycles"
   "npm test"
   # Each bundler run gets its own temporary folder: Metro keeps its cache
   # there, and one run's --clear must not empty the other's.

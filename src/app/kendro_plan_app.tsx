@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ViewTableContext } from '../ui/widgets/app_views';
 import { navigationProvider } from '../ui/widgets/navigation_service';
 import { OverlayHost } from '../ui/widgets/overlay_host';
 import { SnackBarHost } from '../ui/widgets/snack_bar_host';
@@ -13,6 +14,7 @@ import { AppTheme, type AppThemeData } from '../ui/theme/app_theme';
 import { iconSettings } from '../ui/theme/icon_renderer';
 import { RootNavigator } from './root_navigator';
 import { ThemeCrossFade } from './theme_cross_fade';
+import { viewTable } from './view_table';
 import { themeControllerProvider, themeModeProvider } from '../ui/theme/theme_controller';
 
 const title = { formatter: () => 'KendroPlan' };
@@ -31,22 +33,27 @@ export function KendroPlanApp() {
   );
 }
 
-/** What every view of the app stands in: the toolkit's theme, the navigation container and the hosts. */
+/**
+ * What every view of the app stands in: the toolkit's theme, the table of
+ * pages and views reached by name, the navigation container and the hosts.
+ */
 export function AppFrame({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
   const { container } = useAtomValue(navigationProvider);
   const colours = navigationTheme(theme);
   return (
-    <PaperProvider theme={theme} settings={iconSettings}>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <View style={styles.root}>
-        <NavigationContainer ref={container} theme={colours} documentTitle={title}>
-          {children}
-        </NavigationContainer>
-        <SnackBarHost />
-      </View>
-      <OverlayHost />
-      <ThemeCrossFade colour={theme.colors.background} />
-    </PaperProvider>
+    <ViewTableContext value={viewTable}>
+      <PaperProvider theme={theme} settings={iconSettings}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <View style={styles.root}>
+          <NavigationContainer ref={container} theme={colours} documentTitle={title}>
+            {children}
+          </NavigationContainer>
+          <SnackBarHost />
+        </View>
+        <OverlayHost />
+        <ThemeCrossFade colour={theme.colors.background} />
+      </PaperProvider>
+    </ViewTableContext>
   );
 }
 

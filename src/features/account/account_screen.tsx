@@ -20,13 +20,13 @@ import { QueryProvider, useQueryProvider } from '../../core/state/query_provider
 import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import type { Account } from '../../shared/models/misc';
+import { NamedView } from '../../ui/widgets/app_views';
 import { AppButton } from '../../ui/widgets/app_button';
 import { AppCard } from '../../ui/widgets/app_card';
 import { AsyncView } from '../../ui/widgets/async_view';
 import { overlaysProvider } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
-import { CalendarSyncCard } from '../business/appointments/calendar_sync_widgets';
-import { showStaffProfileSheet, StaffAvatar } from '../business/setup/staff_profile_sheet';
+import { showStaffProfileSheet, StaffAvatar } from '../../ui/widgets/staff_profile_sheet';
 import {
   ChangePasswordDialog,
   DeleteAccountDialog,
@@ -278,7 +278,7 @@ function AccountList({ account }: { account: Account }) {
       <AppearanceCard />
       <View style={styles.gap16} />
       <PushSettingsCard />
-      <CalendarSyncCard />
+      <NamedView name="calendarSyncCard" />
       <SignOutButton />
       {account.role === 'Customer' && (
         <AppButton

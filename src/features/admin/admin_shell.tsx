@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 import { ShellFrame } from '../../ui/widgets/shell_frame';
-import { accountTab } from '../account/account_tab';
-import { NotificationBell } from '../notifications/notifications';
-import { PushHost } from '../notifications/push_host';
+import { accountTab } from '../../ui/widgets/account_tab';
+import { NamedView } from '../../ui/widgets/app_views';
 import { lazyView } from '../../ui/widgets/lazy_view';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
 
@@ -19,11 +18,11 @@ const AdminApplicationsScreen = lazyView(() =>
 export function AdminShell() {
   const [selected, setSelected] = useState(0);
   return (
-    <PushHost>
+    <NamedView name="pushHost">
       <ShellFrame
         selected={selected}
         onSelect={setSelected}
-        actions={<NotificationBell />}
+        actions={<NamedView name="notificationBell" />}
         tabs={[
           {
             key: 'platform',
@@ -52,6 +51,6 @@ export function AdminShell() {
           accountTab(),
         ]}
       />
-    </PushHost>
+    </NamedView>
   );
 }

@@ -22,7 +22,6 @@ import { PasswordField } from '../../ui/widgets/password_field';
 import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { overlaysProvider } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
-import { lazyView } from '../../ui/widgets/lazy_view';
 import { codeRule, emailRule, passwordRule } from './auth_form_rules';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
 import { useAction } from '../../ui/widgets/use_action';
@@ -33,17 +32,6 @@ interface FieldErrors {
   password: string | null;
   code: string | null;
 }
-
-// A guest's pages load when first opened, so that the sign-in form comes up sooner.
-const GuestDiscoverScreen = lazyView(() =>
-  import('../guest/guest_discover_screen').then((m) => m.GuestDiscoverScreen),
-);
-const TrackAppointmentScreen = lazyView(() =>
-  import('../guest/track_appointment_screen').then((m) => m.TrackAppointmentScreen),
-);
-const BusinessApplicationScreen = lazyView(() =>
-  import('../guest/business_application_screen').then((m) => m.BusinessApplicationScreen),
-);
 
 const noErrors: FieldErrors = { email: null, password: null, code: null };
 
@@ -216,20 +204,20 @@ export function LoginScreen() {
             variant="outlined"
             icon="compass-outline"
             label="İşletme bul, randevu al"
-            onPress={() => navigation.push(<GuestDiscoverScreen />)}
+            onPress={() => navigation.open({ name: 'guestDiscover' })}
           />
           <View style={styles.guestRow}>
             <AppButton
               variant="text"
               label="Randevu Sorgula"
               style={styles.half}
-              onPress={() => navigation.push(<TrackAppointmentScreen />)}
+              onPress={() => navigation.open({ name: 'trackAppointment' })}
             />
             <AppButton
               variant="text"
               label="İşletmeni Kaydet"
               style={styles.half}
-              onPress={() => navigation.push(<BusinessApplicationScreen />)}
+              onPress={() => navigation.open({ name: 'businessApplication' })}
             />
           </View>
         </View>

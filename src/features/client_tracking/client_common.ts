@@ -1,18 +1,15 @@
 import { ApiException } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import type { ClientId } from '../../core/data/client_tracking_repository';
+import { clientFileProvider } from '../../core/data/client_tracking_providers';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
-import { QueryProvider, useQueryProvider } from '../../core/state/query_provider';
-import type { Scope } from '../../core/state/scope';
+import { QueryProvider } from '../../core/state/query_provider';
 import { useScope } from '../../core/state/scope_provider';
 import { formatDateOnly, parseDateOnly } from '../../shared/json/date_readers';
 import {
-  BusinessFeatures,
-  type ClientTrackingSettings,
   type DiaryEntry,
   type DietPlan,
   type Measurement,
-  MyClientFile,
   type ProgressPhoto,
 } from '../../shared/models/client_tracking';
 import type { DateTime } from '../../shared/time/date_time';
@@ -20,49 +17,12 @@ import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
 import type { OverlayService } from '../../ui/widgets/overlay_service';
 import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 
-/** The session business's client-tracking status; kept for the run once loaded. */
-export const clientTrackingStatusProvider = new QueryProvider<ClientTrackingSettings>({
-  name: 'clientTrackingStatus',
-  dependsOn: sessionKeyProvider,
-  lifetime: 'run',
-  load: (get) => get(clientTrackingRepositoryProvider).status(),
-});
-
-/*
- * The business's module switches (the business features provider). They are
- * read from the status cache, which keeps the last reply through a later
- * reload and a failed one, so the switches never fall back to the defaults
- * once known; a new owner has no reply yet and shows the defaults.
- */
-
-/** The switches, for a view; watching them starts the status load when needed. */
-export function useBusinessFeatures(): BusinessFeatures {
-  return useQueryProvider(clientTrackingStatusProvider).data?.features ?? BusinessFeatures.defaults;
-}
-
-/** The switches held now, outside a view; starts nothing. */
-export function readBusinessFeatures(scope: Scope): BusinessFeatures {
-  const key = clientTrackingStatusProvider.key(scope.store.get(sessionKeyProvider), undefined);
-  const status = scope.queryClient.getQueryData<ClientTrackingSettings>(key);
-  return status?.features ?? BusinessFeatures.defaults;
-}
-
 /*
  * The client-file loads. Each takes the client's customer id, or null for
  * the signed-in customer's own file, and passes it on unchanged; each is
- * dropped as soon as no view watches it, so every visit loads afresh.
+ * dropped as soon as no view watches it, so every visit loads afresh. The
+ * file itself is in src/core/data/client_tracking_providers.ts.
  */
-
-/** One file; a client's file reads as an own file that is in use. */
-export const clientFileProvider = new QueryProvider<MyClientFile, ClientId>({
-  name: 'clientFile',
-  dependsOn: sessionKeyProvider,
-  lifetime: 'watched',
-  load: async (get, id) => {
-    const repository = get(clientTrackingRepositoryProvider);
-    return id === null ? repository.myFile() : MyClientFile.ofClient(await repository.file(id));
-  },
-});
 
 export const measurementsProvider = new QueryProvider<Measurement[], ClientId>({
   name: 'clientMeasurements',

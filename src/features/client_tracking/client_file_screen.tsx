@@ -20,9 +20,9 @@ import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { type CloseOverlay, overlaysProvider } from '../../ui/widgets/overlay_service';
 import { PageTabs } from '../../ui/widgets/page_tabs';
 import { useAction } from '../../ui/widgets/use_action';
-import { CustomerDetailScreen } from '../business/customers/customer_detail_screen';
 import { CalculatorsTab } from './calculators_tab';
-import { clientFileProvider, useClientAction } from './client_common';
+import { clientFileProvider } from '../../core/data/client_tracking_providers';
+import { useClientAction } from './client_common';
 import { DiaryTab } from './records/diary_tab';
 import { DietPlansTab } from './records/diet_plans_tab';
 import { MeasurementsTab } from './records/measurements_tab';
@@ -55,9 +55,10 @@ export function ClientFileScreen({ customerId, name }: { customerId?: number; na
 
   const openPerson = () => {
     if (id === null) return;
-    navigation.push(
-      <CustomerDetailScreen customerId={id} displayName={file?.customerName ?? name} />,
-    );
+    navigation.open({
+      name: 'customerDetail',
+      params: { customerId: id, displayName: file?.customerName ?? name },
+    });
   };
 
   // One withdrawal at a time, from its question to its answer.

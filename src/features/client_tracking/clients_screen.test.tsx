@@ -6,6 +6,7 @@ import {
   clientListItemJson,
   clientTrackingStatusJson,
 } from '../../../test/fixtures/client_tracking';
+import { customerDetailJson } from '../../../test/fixtures/customers';
 import { renderInApp } from '../../../test/render';
 import { businessSession, signedInTestScope } from '../../../test/test_scope';
 import { UserRole } from '../../core/auth/user_role';
@@ -93,6 +94,16 @@ describe('ClientsScreen', () => {
     expect(screen.getByText('Rıza bekleniyor')).toBeTruthy();
     expect(screen.queryByLabelText('Kişi bilgileri')).toBeNull();
     expect(screen.queryByLabelText('Yeni danışan')).toBeNull();
+  });
+
+  it("opens a client's person card from the list", async () => {
+    server.current.on('GET', '/api/customers/31', { json: customerDetailJson() });
+    await showClients();
+
+    await fireEvent.press(await screen.findByLabelText('Kişi bilgileri'));
+
+    expect(await screen.findByText('Randevu geçmişi')).toBeTruthy();
+    expect(server.current.requestsTo('/api/customers/31', 'GET')).toHaveLength(1);
   });
 
   it('opens the client of a notification once tracking is known to be on', async () => {

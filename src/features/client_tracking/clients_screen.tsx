@@ -21,10 +21,9 @@ import { overlaysProvider } from '../../ui/widgets/overlay_service';
 import { useDebouncedQuery } from '../../ui/widgets/use_debounced_query';
 import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../ui/widgets/use_shown';
-import { showAddCustomerSheet } from '../business/customers/add_customer_sheet';
-import { CustomerDetailScreen } from '../business/customers/customer_detail_screen';
+import { showAddCustomerSheet } from '../../ui/widgets/add_customer_sheet';
 import { ClientFileScreen } from './client_file_screen';
-import { clientTrackingStatusProvider } from './client_common';
+import { clientTrackingStatusProvider } from '../../core/data/client_tracking_providers';
 
 export const clientSearchDelayMs = 350;
 
@@ -172,12 +171,10 @@ function ClientList() {
                   canCustomers={canCustomers}
                   onOpen={() => void open(item.customerId, item.fullName)}
                   onPerson={() =>
-                    navigation.push(
-                      <CustomerDetailScreen
-                        customerId={item.customerId}
-                        displayName={item.fullName}
-                      />,
-                    )
+                    navigation.open({
+                      name: 'customerDetail',
+                      params: { customerId: item.customerId, displayName: item.fullName },
+                    })
                   }
                 />
               )}

@@ -16,7 +16,8 @@ import { AppTextField } from '../../ui/widgets/app_text_field';
 import { useDatePicker } from '../../ui/widgets/pickers';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { ChoiceField } from './choice_field';
-import { clientFileProvider, measurementsProvider, useClientAction } from './client_common';
+import { clientFileProvider } from '../../core/data/client_tracking_providers';
+import { measurementsProvider, useClientAction } from './client_common';
 import {
   intakeChanges,
   type IntakeTextKey,

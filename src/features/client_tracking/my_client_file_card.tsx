@@ -2,13 +2,12 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { clientFileProvider, useBusinessFeatures } from '../../core/data/client_tracking_providers';
 import { useQueryProvider } from '../../core/state/query_provider';
 import { type ClientFile, fmtNum } from '../../shared/models/client_tracking';
 import { inter, useAppTheme } from '../../ui/theme/app_theme';
 import { AppCard } from '../../ui/widgets/app_card';
 import { navigationProvider } from '../../ui/widgets/navigation_service';
-import { ClientFileScreen } from './client_file_screen';
-import { clientFileProvider, useBusinessFeatures } from './client_common';
 
 /** The card's second line: the last weight once there is one, else what the file holds. */
 export function myClientFileSubtitle(file: ClientFile): string {
@@ -35,7 +34,8 @@ function Card() {
     <AppCard
       style={styles.card}
       accessibilityLabel="Danışan Dosyam"
-      onPress={() => navigation.push(<ClientFileScreen />)}
+      // By name: the card comes up with the home, the file screen's code only when opened.
+      onPress={() => navigation.open({ name: 'myClientFile' })}
     >
       <View style={styles.row}>
         <Icon source="heart-pulse" size={28} color={theme.colors.primary} />

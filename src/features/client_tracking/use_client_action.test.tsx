@@ -12,7 +12,8 @@ import { clientTrackingRepositoryProvider } from '../../core/data/client_trackin
 import { useQueryProvider } from '../../core/state/query_provider';
 import { AppButton } from '../../ui/widgets/app_button';
 import { snackMessageProvider } from '../../ui/widgets/snack_bar_service';
-import { clientFileProvider, useClientAction } from './client_common';
+import { clientFileProvider } from '../../core/data/client_tracking_providers';
+import { useClientAction } from './client_common';
 
 const server = setupFakeApiServer();
 const file = '/api/client-files/31';

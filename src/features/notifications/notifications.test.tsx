@@ -15,18 +15,10 @@ import { UserRole } from '../../core/auth/user_role';
 import { pushPlatformProvider } from '../../core/push/push_platform_provider';
 import { override, type Scope } from '../../core/state/scope';
 import { AppNotification } from '../../shared/models/misc';
-import { AppPage } from '../../ui/widgets/app_page';
+import type { PageRoute } from '../../ui/widgets/app_views';
 import { AdminShell } from '../admin/admin_shell';
 import { BusinessShell } from '../business/shell/business_shell';
-import { BusinessOrdersScreen } from '../business/shop/business_orders_screen';
-import { ProductsScreen } from '../business/shop/products_screen';
-import { ClientFileScreen } from '../client_tracking/client_file_screen';
-import { ClientsScreen } from '../client_tracking/clients_screen';
-import { BookingScreen } from '../customer/booking/booking_screen';
 import { CustomerShell } from '../customer/shell/customer_shell';
-import { MyAppointmentsScreen } from '../customer/booking/my_appointments_screen';
-import { QueueScreen } from '../customer/queue/queue_screen';
-import { ShopScreen } from '../customer/shop/shop_screen';
 import {
   businessTarget,
   customerTarget,
@@ -38,34 +30,28 @@ import {
 const server = setupFakeApiServer();
 
 describe('link tables', () => {
-  it.each([
-    ['/musteri/sira', <QueueScreen key="x" />],
-    ['/musteri/siparislerim', <ShopScreen key="x" initialTab={1} />],
-    ['/musteri/danisan-dosyam', <ClientFileScreen key="x" />],
-    ['/musteri/randevu-al', <BookingScreen key="x" />],
-    [
-      '/musteri',
-      <AppPage key="x" title="Randevularım">
-        <MyAppointmentsScreen />
-      </AppPage>,
-    ],
-    [
-      '/musteri/randevularim',
-      <AppPage key="x" title="Randevularım">
-        <MyAppointmentsScreen />
-      </AppPage>,
-    ],
+  it.each<[string, PageRoute]>([
+    ['/musteri/sira', { name: 'customerQueue' }],
+    ['/musteri/siparislerim', { name: 'customerShop', params: { initialTab: 1 } }],
+    ['/musteri/danisan-dosyam', { name: 'myClientFile' }],
+    ['/musteri/randevu-al', { name: 'booking' }],
+    ['/musteri', { name: 'myAppointments' }],
+    ['/musteri/randevularim', { name: 'myAppointments' }],
   ])('a customer link %s opens its page', (link, page) => {
-    expect(customerTarget(link)).toEqual({ ...page, key: null });
+    expect(customerTarget(link)).toEqual(page);
   });
 
-  it.each([
-    ['/siparisler', true, <BusinessOrdersScreen key="x" />],
-    ['/urunler', false, <ProductsScreen key="x" />],
-    ['/danisanlar/42', true, <ClientsScreen key="x" customerId={42} />],
-    ['/danisanlar/9007199254740991', true, <ClientsScreen key="x" customerId={9007199254740991} />],
+  it.each<[string, boolean, PageRoute]>([
+    ['/siparisler', true, { name: 'businessOrders' }],
+    ['/urunler', false, { name: 'products' }],
+    ['/danisanlar/42', true, { name: 'clients', params: { customerId: 42 } }],
+    [
+      '/danisanlar/9007199254740991',
+      true,
+      { name: 'clients', params: { customerId: 9007199254740991 } },
+    ],
   ])('a business link %s (client files %s) opens its page', (link, clientFiles, page) => {
-    expect(businessTarget(link, clientFiles)).toEqual({ ...page, key: null });
+    expect(businessTarget(link, clientFiles)).toEqual(page);
   });
 
   it.each([

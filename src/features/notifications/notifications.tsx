@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -15,18 +14,11 @@ import type { AppNotification } from '../../shared/models/misc';
 import { AppButton } from '../../ui/widgets/app_button';
 import { AppCard } from '../../ui/widgets/app_card';
 import { AppPage } from '../../ui/widgets/app_page';
+import type { PageRoute } from '../../ui/widgets/app_views';
 import { AsyncView } from '../../ui/widgets/async_view';
 import { EmptyState } from '../../ui/widgets/empty_state';
 import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
-import { BusinessOrdersScreen } from '../business/shop/business_orders_screen';
-import { ProductsScreen } from '../business/shop/products_screen';
-import { ClientFileScreen } from '../client_tracking/client_file_screen';
-import { ClientsScreen } from '../client_tracking/clients_screen';
-import { BookingScreen } from '../customer/booking/booking_screen';
-import { MyAppointmentsScreen } from '../customer/booking/my_appointments_screen';
-import { QueueScreen } from '../customer/queue/queue_screen';
-import { ShopScreen } from '../customer/shop/shop_screen';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
 import { ownValue } from '../../shared/text/own_value';
 
@@ -37,23 +29,19 @@ import { ownValue } from '../../shared/text/own_value';
  */
 
 /** The page a customer's notification opens, or none. */
-export function customerTarget(link: string | null): ReactElement | null {
+export function customerTarget(link: string | null): PageRoute | null {
   switch (link) {
     case '/musteri/sira':
-      return <QueueScreen />;
+      return { name: 'customerQueue' };
     case '/musteri/siparislerim':
-      return <ShopScreen initialTab={1} />;
+      return { name: 'customerShop', params: { initialTab: 1 } };
     case '/musteri/danisan-dosyam':
-      return <ClientFileScreen />;
+      return { name: 'myClientFile' };
     case '/musteri/randevu-al':
-      return <BookingScreen />;
+      return { name: 'booking' };
     case '/musteri':
     case '/musteri/randevularim':
-      return (
-        <AppPage title="Randevularım">
-          <MyAppointmentsScreen />
-        </AppPage>
-      );
+      return { name: 'myAppointments' };
     default:
       return null;
   }
@@ -66,20 +54,17 @@ const clientLink = /^\/danisanlar\/(\d+)$/;
  * A client id that does not fit exactly in a number would round to another
  * client's, so such a link opens nothing.
  */
-export function businessTarget(
-  link: string | null,
-  mayOpenClientFiles: boolean,
-): ReactElement | null {
+export function businessTarget(link: string | null, mayOpenClientFiles: boolean): PageRoute | null {
   switch (link) {
     case '/siparisler':
-      return <BusinessOrdersScreen />;
+      return { name: 'businessOrders' };
     case '/urunler':
-      return <ProductsScreen />;
+      return { name: 'products' };
   }
   const match = link === null ? null : clientLink.exec(link);
   if (match === null || !mayOpenClientFiles) return null;
   const customerId = Number(match[1]);
-  return Number.isSafeInteger(customerId) ? <ClientsScreen customerId={customerId} /> : null;
+  return Number.isSafeInteger(customerId) ? { name: 'clients', params: { customerId } } : null;
 }
 
 const iconsByType: Readonly<Record<string, string>> = {
@@ -207,7 +192,7 @@ function NotificationCard({ notification }: { notification: AppNotification }) {
       }
       reload(scope);
     }
-    if (target !== null) navigation.push(target);
+    if (target !== null) navigation.open(target);
   };
 
   return (

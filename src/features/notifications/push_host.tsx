@@ -21,7 +21,7 @@ import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import {
   clientTrackingStatusProvider,
   readBusinessFeatures,
-} from '../client_tracking/client_common';
+} from '../../core/data/client_tracking_providers';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
 import { NotificationsScreen } from './notifications';
 import { useShown } from '../../ui/widgets/use_shown';

@@ -1,13 +1,16 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { atom } from 'jotai';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+
+import { NamedPage, type PageRoute } from './app_views';
 
 /** The root stack: the route's view at the bottom, pushed pages above it. */
 export type RootParamList = { route: undefined; page: { id: number; modal?: boolean } };
 
 /**
  * Pushes pages above the current route, from screens and from code without
- * a view (notification targets, hosts). A page is any view; it is kept here
+ * a view (notification targets, hosts). A page is any view of the feature
+ * that pushes it, or another feature's page opened by name; it is kept here
  * only while it is on the stack.
  */
 export class NavigationService {
@@ -21,16 +24,21 @@ export class NavigationService {
    */
   push(page: ReactNode, options: { modal?: boolean } = {}): boolean {
     if (!this.container.isReady()) return false;
-    void this.open(page, options);
+    void this.show(page, options);
     return true;
+  }
+
+  /** Shows another feature's page, by name; false when there is no navigator yet. */
+  open(route: PageRoute): boolean {
+    return this.push(createElement(NamedPage, { route }));
   }
 
   /** Shows the page above the others; settles once it has been closed. */
   pushAndWait(page: ReactNode, options: { modal?: boolean } = {}): Promise<void> {
-    return this.container.isReady() ? this.open(page, options) : Promise.resolve();
+    return this.container.isReady() ? this.show(page, options) : Promise.resolve();
   }
 
-  private open(page: ReactNode, options: { modal?: boolean }): Promise<void> {
+  private show(page: ReactNode, options: { modal?: boolean }): Promise<void> {
     const id = ++this.lastId;
     return new Promise((closed) => {
       this.pages.set(id, { view: page, closed });

@@ -14,7 +14,7 @@ import { EmptyState } from '../../../ui/widgets/empty_state';
 import { listRow } from '../../../ui/widgets/list_row';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { useBusinessFeatures } from '../../client_tracking/client_common';
+import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { AppointmentActions } from './appointment_actions';
 import { businessAppointmentsProvider } from './business_appointments_provider';
 import { CalendarSyncBanner } from './calendar_sync_widgets';

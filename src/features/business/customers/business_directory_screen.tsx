@@ -8,6 +8,7 @@ import { directoryRepositoryProvider } from '../../../core/data/misc_repositorie
 import { Fmt } from '../../../shared/format/fmt';
 import type { BusinessCustomer } from '../../../shared/models/misc';
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { NamedView } from '../../../ui/widgets/app_views';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AppTextField } from '../../../ui/widgets/app_text_field';
@@ -20,9 +21,8 @@ import { PageTabs } from '../../../ui/widgets/page_tabs';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useDebouncedQuery } from '../../../ui/widgets/use_debounced_query';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { ClientsView } from '../../client_tracking/clients_screen';
-import { useBusinessFeatures } from '../../client_tracking/client_common';
-import { showAddCustomerSheet } from './add_customer_sheet';
+import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
+import { showAddCustomerSheet } from '../../../ui/widgets/add_customer_sheet';
 import { BusinessOrdersView } from '../shop/business_orders_screen';
 import { customerSearchDelayMs } from './customer_picker';
 import { CustomerDetailScreen } from './customer_detail_screen';
@@ -40,7 +40,11 @@ export function BusinessDirectoryScreen() {
           key: 'customers',
           label: features.clientTracking ? 'Danışanlar' : 'Müşteriler',
           view: () =>
-            clientFiles ? <ClientsView /> : <CustomerList asClient={features.clientTracking} />,
+            clientFiles ? (
+              <NamedView name="clientsList" />
+            ) : (
+              <CustomerList asClient={features.clientTracking} />
+            ),
         },
         { key: 'orders', label: 'Siparişler', view: () => <BusinessOrdersView /> },
       ]}

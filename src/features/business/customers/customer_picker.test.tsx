@@ -7,7 +7,11 @@ import { renderInApp } from '../../../../test/render';
 import type { Scope } from '../../../core/state/scope';
 import type { BusinessCustomer } from '../../../shared/models/misc';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
-import { customerFieldErrors, initialFields, showAddCustomerSheet } from './add_customer_sheet';
+import {
+  customerFieldErrors,
+  initialFields,
+  showAddCustomerSheet,
+} from '../../../ui/widgets/add_customer_sheet';
 import { showCustomerPicker } from './customer_picker';
 
 const server = setupFakeApiServer();

@@ -15,7 +15,7 @@ import {
 import { listRow, useRowCallback } from '../../../ui/widgets/list_row';
 import { PagedListView } from '../../../ui/widgets/paged_list_view';
 import { useDebouncedQuery } from '../../../ui/widgets/use_debounced_query';
-import { showAddCustomerSheet } from './add_customer_sheet';
+import { showAddCustomerSheet } from '../../../ui/widgets/add_customer_sheet';
 import { firstGrapheme } from '../../../shared/text/first_grapheme';
 
 /** The search waits this long after the last keystroke. */

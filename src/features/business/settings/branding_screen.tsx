@@ -26,8 +26,8 @@ import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
-import { useBusinessFeatures } from '../../client_tracking/client_common';
-import { OnlineMeetingSettingsCard } from '../../client_tracking/online_meeting_settings_card';
+import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
+import { OnlineMeetingSettingsCard } from './online_meeting_settings_card';
 import { HelpText } from './settings_parts';
 import { DropDownField } from '../../../ui/widgets/drop_down_field';
 

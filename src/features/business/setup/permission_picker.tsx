@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { permissionLabelsFor } from '../../../shared/models/staff_permissions';
-import { useBusinessFeatures } from '../../client_tracking/client_common';
+import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { ChoiceChip } from '../../../ui/widgets/choice_chip';
 
 /** The chosen keys after a tap on one chip; keys the table does not offer now stay as they are. */

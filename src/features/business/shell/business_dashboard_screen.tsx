@@ -10,6 +10,7 @@ import { useScope } from '../../../core/state/scope_provider';
 import { Fmt } from '../../../shared/format/fmt';
 import type { BusinessDashboard } from '../../../shared/models/dashboard';
 import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { NamedPage } from '../../../ui/widgets/app_views';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AppointmentCard } from '../../../ui/widgets/appointment_card';
 import { AsyncView } from '../../../ui/widgets/async_view';
@@ -20,8 +21,7 @@ import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import {
   clientTrackingStatusProvider,
   useBusinessFeatures,
-} from '../../client_tracking/client_common';
-import { ClientsScreen } from '../../client_tracking/clients_screen';
+} from '../../../core/data/client_tracking_providers';
 import { BusinessOrdersScreen } from '../shop/business_orders_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { SubscriptionScreen } from '../billing/subscription_screen';
@@ -130,7 +130,7 @@ function DashboardContent({
             icon: 'account-heart-outline',
             title: 'Danışanlar',
             subtitle: 'Ölçüm, diyet listesi, günlük ve fotoğraflar',
-            open: () => <ClientsScreen />,
+            open: () => <NamedPage route={{ name: 'clients' }} />,
           },
         ]
       : [];

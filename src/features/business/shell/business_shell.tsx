@@ -14,10 +14,9 @@ import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay
 import { ShellFrame, type ShellTab } from '../../../ui/widgets/shell_frame';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
-import { accountTab } from '../../account/account_tab';
-import { useBusinessFeatures } from '../../client_tracking/client_common';
-import { NotificationBell } from '../../notifications/notifications';
-import { PushHost } from '../../notifications/push_host';
+import { accountTab } from '../../../ui/widgets/account_tab';
+import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
+import { NamedView } from '../../../ui/widgets/app_views';
 import { businessAppointmentsProvider } from '../appointments/business_appointments_provider';
 import { BusinessDashboardScreen } from './business_dashboard_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
@@ -120,7 +119,7 @@ export function BusinessShell() {
                 onPress={() => void verify()}
               />
             )}
-            <NotificationBell />
+            <NamedView name="notificationBell" />
             <View style={styles.gap} />
           </>
         }
@@ -130,11 +129,11 @@ export function BusinessShell() {
   };
 
   return (
-    <PushHost>
+    <NamedView name="pushHost">
       <CalendarSyncHost>
         <NewOrdersCount enabled={ordersRight}>{frame}</NewOrdersCount>
       </CalendarSyncHost>
-    </PushHost>
+    </NamedView>
   );
 }
 

@@ -17,12 +17,8 @@ import { EmptyState } from '../../../ui/widgets/empty_state';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { measurementFields, showMeasurementSheet } from './measurement_sheet';
-import {
-  clientFileProvider,
-  confirmDelete,
-  measurementsProvider,
-  useClientAction,
-} from '../client_common';
+import { clientFileProvider } from '../../../core/data/client_tracking_providers';
+import { confirmDelete, measurementsProvider, useClientAction } from '../client_common';
 import { WeightChart } from './weight_chart';
 import type { WeightPoint } from './weight_chart_geometry';
 

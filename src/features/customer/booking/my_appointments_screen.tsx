@@ -13,6 +13,7 @@ import { Fmt } from '../../../shared/format/fmt';
 import { type Appointment, AppointmentStatus } from '../../../shared/models/appointment';
 import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
+import { AppPage } from '../../../ui/widgets/app_page';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppointmentCard } from '../../../ui/widgets/appointment_card';
 import { AsyncView } from '../../../ui/widgets/async_view';
@@ -26,7 +27,7 @@ import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatusBadge } from '../../../ui/widgets/status_badge';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { openMeetingUrl } from '../../client_tracking/meeting_link';
+import { openMeetingUrl } from '../../../ui/widgets/meeting_link';
 import { customerDashboardProvider, myAppointmentsProvider } from './customer_providers';
 import { showRescheduleSheet } from './reschedule_sheet';
 import { showReviewDialog } from './review_dialog';
@@ -36,6 +37,15 @@ import { Segments } from '../../../ui/widgets/segments';
 export function isUpcoming(a: Appointment, now: DateTime): boolean {
   const open = a.status === AppointmentStatus.pending || a.status === AppointmentStatus.confirmed;
   return open && a.startTime.isAfter(now);
+}
+
+/** The customer's appointments as a page of their own, as a notification opens them. */
+export function MyAppointmentsPage() {
+  return (
+    <AppPage title="Randevularım">
+      <MyAppointmentsScreen />
+    </AppPage>
+  );
 }
 
 /** The customer's appointments, upcoming and past; a page body without its own app bar. */

@@ -28,7 +28,6 @@ import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { ratingText } from '../../../ui/widgets/review_views';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { useAction } from '../../../ui/widgets/use_action';
-import { GuestBookingScreen } from '../../guest/guest_booking_screen';
 import { BookingScreen } from '../booking/booking_screen';
 import { BusinessReviewsSection, openAllReviews } from './business_reviews';
 import { PortfolioScreen, PortfolioStrip } from './portfolio';
@@ -91,7 +90,7 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
   const book = () =>
     bookAction.run(async (run) => {
       if (session === null) {
-        navigation.push(<GuestBookingScreen businessId={detail.id} />);
+        navigation.open({ name: 'guestBooking', params: { businessId: detail.id } });
       } else if (session.businessId === detail.id) {
         navigation.push(<BookingScreen />);
       } else if ((await switchToBusiness(scope, run, detail.id, detail.name)) && run.current) {

@@ -7,6 +7,7 @@ import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
 import type { CustomerDashboard } from '../../../shared/models/dashboard';
 import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { NamedView } from '../../../ui/widgets/app_views';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { AppointmentCard } from '../../../ui/widgets/appointment_card';
@@ -19,8 +20,7 @@ import {
   clientFileProvider,
   clientTrackingStatusProvider,
   useBusinessFeatures,
-} from '../../client_tracking/client_common';
-import { MyClientFileCard } from '../../client_tracking/my_client_file_card';
+} from '../../../core/data/client_tracking_providers';
 import { customerDashboardProvider } from '../booking/customer_providers';
 import { BuyPackagesCard } from './buy_packages_card';
 import {
@@ -115,7 +115,7 @@ function HomeList({
           <AppointmentCard appointment={next} businessView={false} />
         </>
       )}
-      <MyClientFileCard />
+      <NamedView name="myClientFileCard" />
       {features.loyalty && <LoyaltyCard />}
       {features.packages && (
         <>

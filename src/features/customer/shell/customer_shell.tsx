@@ -5,9 +5,8 @@ import { FAB, Tooltip } from 'react-native-paper';
 import { Palette } from '../../../ui/theme/app_theme';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { ShellFrame, type ShellTab } from '../../../ui/widgets/shell_frame';
-import { accountTab } from '../../account/account_tab';
-import { NotificationBell } from '../../notifications/notifications';
-import { PushHost } from '../../notifications/push_host';
+import { accountTab } from '../../../ui/widgets/account_tab';
+import { NamedView } from '../../../ui/widgets/app_views';
 import { lazyView } from '../../../ui/widgets/lazy_view';
 import { CustomerHomeScreen } from './customer_home_screen';
 
@@ -61,11 +60,11 @@ export function CustomerShell() {
     accountTab(),
   ];
   return (
-    <PushHost>
+    <NamedView name="pushHost">
       <ShellFrame
         selected={selected}
         onSelect={setSelected}
-        actions={<NotificationBell />}
+        actions={<NamedView name="notificationBell" />}
         tabs={tabs}
         floating={
           selected === appointmentsTab ? (
@@ -81,6 +80,6 @@ export function CustomerShell() {
           ) : undefined
         }
       />
-    </PushHost>
+    </NamedView>
   );
 }

@@ -1,7 +1,5 @@
-import { lazyView } from '../../ui/widgets/lazy_view';
-import type { ShellTab } from '../../ui/widgets/shell_frame';
-
-const AccountScreen = lazyView(() => import('./account_screen').then((m) => m.AccountScreen));
+import { NamedView } from './app_views';
+import type { ShellTab } from './shell_frame';
 
 /** The last tab of every role's home: "Hesap" with the account screen. */
 export function accountTab(icon = 'account-outline', selectedIcon = 'account'): ShellTab {
@@ -11,6 +9,6 @@ export function accountTab(icon = 'account-outline', selectedIcon = 'account'): 
     icon,
     selectedIcon,
     title: 'Hesap',
-    view: () => <AccountScreen />,
+    view: () => <NamedView name="accountScreen" />,
   };
 }

@@ -1,6 +1,6 @@
 import { linkOpenerProvider } from '../../core/platform/link_opener';
 import type { Scope } from '../../core/state/scope';
-import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
+import { snackBarProvider } from './snack_bar_service';
 
 export const meetingLinkFailedText = 'Görüşme bağlantısı açılamadı.';
 

@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
-import { useQueryProvider } from '../../core/state/query_provider';
-import { useScope } from '../../core/state/scope_provider';
-import { inter, useAppTheme } from '../../ui/theme/app_theme';
-import { AppButton } from '../../ui/widgets/app_button';
-import { AppCard } from '../../ui/widgets/app_card';
-import { AppTextField } from '../../ui/widgets/app_text_field';
-import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
-import { useAction } from '../../ui/widgets/use_action';
-import { clientTrackingStatusProvider } from './client_common';
+import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
+import { useQueryProvider } from '../../../core/state/query_provider';
+import { useScope } from '../../../core/state/scope_provider';
+import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppCard } from '../../../ui/widgets/app_card';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
+import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useAction } from '../../../ui/widgets/use_action';
+import { clientTrackingStatusProvider } from '../../../core/data/client_tracking_providers';
 
 /** The business's default online-meeting address, offered for each online appointment. */
 export function OnlineMeetingSettingsCard() {

@@ -1,5 +1,5 @@
-import { AppPage } from '../../ui/widgets/app_page';
-import { DiscoverScreen } from '../customer/discover/discover_screen';
+import { AppPage } from '../../../ui/widgets/app_page';
+import { DiscoverScreen } from './discover_screen';
 
 /** Business discovery for guests, opened from sign-in. */
 export function GuestDiscoverScreen() {

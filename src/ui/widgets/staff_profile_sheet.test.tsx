@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { doubleTap } from '../../../../test/double_tap';
-import { FakeGallery } from '../../../../test/fake_gallery';
-import { renderInApp } from '../../../../test/render';
-import { createTestScope } from '../../../../test/test_scope';
-import { AppTheme } from '../../../ui/theme/app_theme';
-import { ApiException } from '../../../core/api/api_exception';
-import { Env } from '../../../core/config/env';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
-import { override } from '../../../core/state/scope';
-import { EmptyState } from '../../../ui/widgets/empty_state';
-import { overlaysProvider } from '../../../ui/widgets/overlay_service';
+import { doubleTap } from '../../../test/double_tap';
+import { FakeGallery } from '../../../test/fake_gallery';
+import { renderInApp } from '../../../test/render';
+import { createTestScope } from '../../../test/test_scope';
+import { AppTheme } from '../theme/app_theme';
+import { ApiException } from '../../core/api/api_exception';
+import { Env } from '../../core/config/env';
+import { imagePickerProvider } from '../../core/platform/image_picker';
+import { imageResizerProvider } from '../../core/platform/image_resizer';
+import { override } from '../../core/state/scope';
+import { EmptyState } from './empty_state';
+import { overlaysProvider } from './overlay_service';
 import {
   showStaffProfileSheet,
   StaffAvatar,

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { setupFakeApiServer } from '../../../test/fake_api_server';
-import { FakeDeviceLocation } from '../../../test/fake_device_location';
-import { publicBusinessJson } from '../../../test/fixtures/businesses';
-import { renderInApp } from '../../../test/render';
-import { createTestScope } from '../../../test/test_scope';
-import { deviceLocationProvider } from '../../core/platform/device_location';
-import { override } from '../../core/state/scope';
+import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { FakeDeviceLocation } from '../../../../test/fake_device_location';
+import { publicBusinessJson } from '../../../../test/fixtures/businesses';
+import { renderInApp } from '../../../../test/render';
+import { createTestScope } from '../../../../test/test_scope';
+import { deviceLocationProvider } from '../../../core/platform/device_location';
+import { override } from '../../../core/state/scope';
 import { GuestDiscoverScreen } from './guest_discover_screen';
 
 const server = setupFakeApiServer();

@@ -3,18 +3,14 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { customerAdminRepositoryProvider } from '../../../core/data/customer_admin_repository_provider';
-import type { BusinessCustomer } from '../../../shared/models/misc';
-import { inter, Palette } from '../../../ui/theme/app_theme';
-import { AppButton } from '../../../ui/widgets/app_button';
-import { AppTextField } from '../../../ui/widgets/app_text_field';
-import {
-  useHoldOverlay,
-  type CloseOverlay,
-  type OverlayService,
-} from '../../../ui/widgets/overlay_service';
-import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
-import { useAction } from '../../../ui/widgets/use_action';
+import { customerAdminRepositoryProvider } from '../../core/data/customer_admin_repository_provider';
+import type { BusinessCustomer } from '../../shared/models/misc';
+import { inter, Palette } from '../theme/app_theme';
+import { AppButton } from './app_button';
+import { AppTextField } from './app_text_field';
+import { useHoldOverlay, type CloseOverlay, type OverlayService } from './overlay_service';
+import { useKeyboardHeight } from './use_keyboard_height';
+import { useAction } from './use_action';
 
 const phoneLike = /^[\d\s+()-]{3,}$/;
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;

@@ -4,18 +4,18 @@ import type { ReactNode } from 'react';
 import { setupFakeApiServer, type Reply } from '../../../test/fake_api_server';
 import { clientTrackingStatusJson } from '../../../test/fixtures/client_tracking';
 import { createTestScope } from '../../../test/test_scope';
-import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
-import { AuthSession } from '../../core/auth/auth_session';
-import { sessionKey, tokenKey } from '../../core/auth/token_store';
-import { UserRole } from '../../core/auth/user_role';
-import type { Scope } from '../../core/state/scope';
-import { ScopeProvider } from '../../core/state/scope_provider';
+import { authControllerProvider, authStateProvider } from '../auth/auth_providers';
+import { AuthSession } from '../auth/auth_session';
+import { sessionKey, tokenKey } from '../auth/token_store';
+import { UserRole } from '../auth/user_role';
+import type { Scope } from '../state/scope';
+import { ScopeProvider } from '../state/scope_provider';
 import { BusinessFeatures } from '../../shared/models/client_tracking';
 import {
   clientTrackingStatusProvider,
   readBusinessFeatures,
   useBusinessFeatures,
-} from './client_common';
+} from './client_tracking_providers';
 
 const server = setupFakeApiServer();
 const statusPath = '/api/client-tracking/status';

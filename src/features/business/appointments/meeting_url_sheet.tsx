@@ -3,19 +3,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
-import { useQueryProvider } from '../../core/state/query_provider';
-import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
-import { AppButton } from '../../ui/widgets/app_button';
-import { AppTextField } from '../../ui/widgets/app_text_field';
+import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
+import { useQueryProvider } from '../../../core/state/query_provider';
+import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { AppTextField } from '../../../ui/widgets/app_text_field';
 import {
   type CloseOverlay,
   type OverlayService,
   useHoldOverlay,
-} from '../../ui/widgets/overlay_service';
-import { useKeyboardHeight } from '../../ui/widgets/use_keyboard_height';
-import { useAction } from '../../ui/widgets/use_action';
-import { clientTrackingStatusProvider } from './client_common';
+} from '../../../ui/widgets/overlay_service';
+import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
+import { useAction } from '../../../ui/widgets/use_action';
+import { clientTrackingStatusProvider } from '../../../core/data/client_tracking_providers';
 
 const meetingGuidance =
   'Zoom, Google Meet vb. bağlantınızı yapıştırın. Danışan randevusunda "Görüşmeye katıl" düğmesini görür.';

@@ -3,16 +3,16 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { doubleTap } from '../../../test/double_tap';
-import { setupFakeApiServer } from '../../../test/fake_api_server';
-import { clientTrackingStatusJson } from '../../../test/fixtures/client_tracking';
-import { renderInApp } from '../../../test/render';
-import { businessSession, signedInTestScope } from '../../../test/test_scope';
-import { UserRole } from '../../core/auth/user_role';
-import { AppButton } from '../../ui/widgets/app_button';
-import { overlaysProvider } from '../../ui/widgets/overlay_service';
+import { doubleTap } from '../../../../test/double_tap';
+import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { clientTrackingStatusJson } from '../../../../test/fixtures/client_tracking';
+import { renderInApp } from '../../../../test/render';
+import { businessSession, signedInTestScope } from '../../../../test/test_scope';
+import { UserRole } from '../../../core/auth/user_role';
+import { AppButton } from '../../../ui/widgets/app_button';
+import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { showMeetingUrlSheet } from './meeting_url_sheet';
-import { OnlineMeetingSettingsCard } from './online_meeting_settings_card';
+import { OnlineMeetingSettingsCard } from '../settings/online_meeting_settings_card';
 
 const server = setupFakeApiServer();
 const linkPath = '/api/appointments/77/meeting-url';

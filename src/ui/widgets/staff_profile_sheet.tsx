@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
-import { Env } from '../../../core/config/env';
-import { imagePickerProvider } from '../../../core/platform/image_picker';
-import { imageResizerProvider } from '../../../core/platform/image_resizer';
-import { AppButton } from '../../../ui/widgets/app_button';
-import { AppTextField } from '../../../ui/widgets/app_text_field';
-import type { CloseOverlay, OverlayService } from '../../../ui/widgets/overlay_service';
-import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
-import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
-import { firstGrapheme } from '../../../shared/text/first_grapheme';
+import { inter, Palette, useAppTheme } from '../theme/app_theme';
+import { Env } from '../../core/config/env';
+import { imagePickerProvider } from '../../core/platform/image_picker';
+import { imageResizerProvider } from '../../core/platform/image_resizer';
+import { AppButton } from './app_button';
+import { AppTextField } from './app_text_field';
+import type { CloseOverlay, OverlayService } from './overlay_service';
+import { useKeyboardHeight } from './use_keyboard_height';
+import { type ActionRun, useAction } from './use_action';
+import { firstGrapheme } from '../../shared/text/first_grapheme';
 
 /** A picked photo is scaled to at most this width and re-encoded at this quality. */
 const photoMaxWidth = 800;

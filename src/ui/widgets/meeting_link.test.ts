@@ -1,7 +1,7 @@
 import { createTestScope } from '../../../test/test_scope';
 import { linkOpenerProvider, type LinkOpener } from '../../core/platform/link_opener';
 import { override } from '../../core/state/scope';
-import { snackMessageProvider } from '../../ui/widgets/snack_bar_service';
+import { snackMessageProvider } from './snack_bar_service';
 import { meetingAddress, openMeetingUrl } from './meeting_link';
 
 function setup(answer: () => Promise<boolean>) {
