@@ -1,10 +1,10 @@
 /**
  * Fails when the imports of the app's code go round in a circle between
  * folders: between the top-level folders of src (features counted as one)
- * or between two features. Circles between the sub-folders of one feature
- * are reported only: the business and customer areas still share screens
- * and loads both ways. Tests are not app code and are left out. Run alone
- * with `npx tsx scripts/import_cycles.ts`.
+ * between two features, or between the sub-folders of one feature (a
+ * feature's shell sits on top of its areas; loads that several areas share
+ * live in a folder of their own below them). Tests are not app code and are
+ * left out. Run alone with `npm run cycles`.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -162,23 +162,22 @@ export function describe(edges: ReadonlyMap<string, ReadonlyMap<string, Import>>
 
 function main(): void {
   const imports = readImports(path.resolve(__dirname, '..'));
-  const levels: { name: string; level: Level; sameParent: boolean; fails: boolean }[] = [
-    { name: 'top-level folders of src', level: topLevel, sameParent: false, fails: true },
-    { name: 'features', level: featureLevel, sameParent: false, fails: true },
-    { name: "a feature's sub-folders", level: subFolderLevel, sameParent: true, fails: false },
+  const levels: { name: string; level: Level; sameParent: boolean }[] = [
+    { name: 'top-level folders of src', level: topLevel, sameParent: false },
+    { name: 'features', level: featureLevel, sameParent: false },
+    { name: "a feature's sub-folders", level: subFolderLevel, sameParent: true },
   ];
   let failed = false;
-  for (const { name, level, sameParent, fails } of levels) {
+  for (const { name, level, sameParent } of levels) {
     const edges = folderEdges(imports, level, sameParent);
     const found = cycles(edges);
     if (found.length === 0) continue;
-    failed ||= fails;
-    const say = fails ? console.error : console.log;
-    say(`Imports go round a circle between ${name}${fails ? '' : ' (reported, not failed)'}:`);
-    for (const group of found) say(describe(edges, group));
+    failed = true;
+    console.error(`Imports go round a circle between ${name}:`);
+    for (const group of found) console.error(describe(edges, group));
   }
   if (failed) process.exit(1);
-  console.log('No import cycles between the top-level folders of src or between features.');
+  console.log('No import cycles between folders of src, features or their sub-folders.');
 }
 
 if (require.main === module) main();

@@ -12,8 +12,8 @@ import { refreshAfterPush, type PushTopic } from '../../core/push/push_refresh';
 import { useQueryProvider } from '../../core/state/query_provider';
 import type { Scope } from '../../core/state/scope';
 import { ScopeProvider } from '../../core/state/scope_provider';
-import { businessDashboardProvider } from '../business/shell/business_dashboard_provider';
-import { businessQueueProvider } from '../business/queue/business_queue_provider';
+import { businessDashboardProvider } from '../business/loads/business_dashboard_provider';
+import { businessQueueProvider } from '../business/loads/business_queue_provider';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
 
 const server = setupFakeApiServer();

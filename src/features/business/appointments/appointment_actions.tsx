@@ -17,8 +17,8 @@ import { StatusBadge } from '../../../ui/widgets/status_badge';
 import { readBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { openMeetingUrl } from '../../../ui/widgets/meeting_link';
 import { showMeetingUrlSheet } from './meeting_url_sheet';
-import { businessAppointmentsProvider } from './business_appointments_provider';
-import { businessDashboardProvider } from '../shell/business_dashboard_provider';
+import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
+import { businessDashboardProvider } from '../loads/business_dashboard_provider';
 import { showRescheduleSheet } from './reschedule_sheet';
 import { showResultPhotoSheet } from './result_photo_sheet';
 

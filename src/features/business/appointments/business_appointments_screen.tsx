@@ -16,7 +16,7 @@ import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { AppointmentActions } from './appointment_actions';
-import { businessAppointmentsProvider } from './business_appointments_provider';
+import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
 import { CalendarSyncBanner } from './calendar_sync_widgets';
 
 /** One line of the book: a day's header or one appointment. */

@@ -22,7 +22,7 @@ import {
 } from '../../../core/calendar/calendar_sync_controller_provider';
 import { pushPlatformProvider } from '../../../core/push/push_platform_provider';
 import { override } from '../../../core/state/scope';
-import { businessAppointmentsProvider } from './business_appointments_provider';
+import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
 import {
   CalendarSyncBanner,
   CalendarSyncCard,

@@ -25,7 +25,7 @@ import { AppButton } from '../../../ui/widgets/app_button';
 import { AppCard } from '../../../ui/widgets/app_card';
 import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
-import { businessAppointmentsProvider } from './business_appointments_provider';
+import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
 import { useAction } from '../../../ui/widgets/use_action';
 
 /** What banner and card say after switching on. */

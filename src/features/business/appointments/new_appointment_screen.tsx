@@ -21,9 +21,9 @@ import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { useAction } from '../../../ui/widgets/use_action';
-import { businessAppointmentsProvider } from './business_appointments_provider';
-import { businessDashboardProvider } from '../shell/business_dashboard_provider';
-import { showCustomerPicker } from '../customers/customer_picker';
+import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
+import { businessDashboardProvider } from '../loads/business_dashboard_provider';
+import { showCustomerPicker } from './customer_picker';
 import { BookingNote, BookingSteps, useBookingChoice } from '../../../ui/widgets/booking_pickers';
 import { SubmitButton } from '../../../ui/widgets/submit_button';
 

@@ -24,7 +24,7 @@ import { useShown } from '../../../ui/widgets/use_shown';
 import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { showAddCustomerSheet } from '../../../ui/widgets/add_customer_sheet';
 import { BusinessOrdersView } from '../shop/business_orders_screen';
-import { customerSearchDelayMs } from './customer_picker';
+import { customerSearchDelayMs } from '../appointments/customer_picker';
 import { CustomerDetailScreen } from './customer_detail_screen';
 import { firstGrapheme } from '../../../shared/text/first_grapheme';
 

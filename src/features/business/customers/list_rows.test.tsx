@@ -11,7 +11,7 @@ import { pullToRefresh, rowsDrawn } from '../../../../test/render_count';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { BusinessDirectoryScreen } from './business_directory_screen';
 import { BusinessOrdersScreen } from '../shop/business_orders_screen';
-import { showCustomerPicker } from './customer_picker';
+import { showCustomerPicker } from '../appointments/customer_picker';
 import { LoyaltyCustomersTab } from '../loyalty/loyalty_customers_tab';
 
 const server = setupFakeApiServer();

@@ -23,7 +23,7 @@ import { PageTabs } from '../../../ui/widgets/page_tabs';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { showCustomerPicker } from '../customers/customer_picker';
+import { showCustomerPicker } from '../appointments/customer_picker';
 import { PackageSaleSheet } from './package_sale_sheet';
 import { packageTemplatesProvider, soldPackagesProvider } from './packages_providers';
 import { SoldPackageDetailScreen } from './sold_package_detail_screen';

@@ -10,7 +10,7 @@ import { useQueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
 import { QueueEntry } from '../../../shared/models/queue';
 import { Palette } from '../../../ui/theme/app_theme';
-import { businessDashboardProvider } from '../shell/business_dashboard_provider';
+import { businessDashboardProvider } from '../loads/business_dashboard_provider';
 import { BusinessQueueScreen, queueEntryLine } from './business_queue_screen';
 
 const server = setupFakeApiServer();

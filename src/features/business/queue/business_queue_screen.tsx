@@ -20,8 +20,8 @@ import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
-import { businessDashboardProvider } from '../shell/business_dashboard_provider';
-import { businessQueueProvider } from './business_queue_provider';
+import { businessDashboardProvider } from '../loads/business_dashboard_provider';
+import { businessQueueProvider } from '../loads/business_queue_provider';
 
 /** The walk-in queue on the shell's "Sıra" tab, fetched again 30 s after each answer. */
 export function BusinessQueueScreen() {

@@ -23,10 +23,10 @@ import {
   useBusinessFeatures,
 } from '../../../core/data/client_tracking_providers';
 import { BusinessOrdersScreen } from '../shop/business_orders_screen';
-import { businessDashboardProvider } from './business_dashboard_provider';
+import { businessDashboardProvider } from '../loads/business_dashboard_provider';
 import { SubscriptionScreen } from '../billing/subscription_screen';
 import { NewOrdersCount } from './new_orders_count';
-import { newOrdersCountProvider } from './new_orders_count_provider';
+import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
 import { BusinessLedgerScreen } from '../money/business_ledger_screen';
 import { LoyaltyScreen } from '../loyalty/loyalty_screen';
 import { PackagesScreen } from '../packages/packages_screen';

@@ -17,13 +17,13 @@ import { useAction } from '../../../ui/widgets/use_action';
 import { accountTab } from '../../../ui/widgets/account_tab';
 import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { NamedView } from '../../../ui/widgets/app_views';
-import { businessAppointmentsProvider } from '../appointments/business_appointments_provider';
+import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
 import { BusinessDashboardScreen } from './business_dashboard_screen';
-import { businessDashboardProvider } from './business_dashboard_provider';
-import { businessQueueProvider } from '../queue/business_queue_provider';
+import { businessDashboardProvider } from '../loads/business_dashboard_provider';
+import { businessQueueProvider } from '../loads/business_queue_provider';
 import { CalendarSyncHost } from '../appointments/calendar_sync_widgets';
 import { NewOrdersCount } from './new_orders_count';
-import { newOrdersCountProvider } from './new_orders_count_provider';
+import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
 import { lazyView } from '../../../ui/widgets/lazy_view';
 
 // The dashboard comes up with the shell; the other tabs and the new-appointment form load when first opened.

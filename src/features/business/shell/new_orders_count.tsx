@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useQueryProvider } from '../../../core/state/query_provider';
-import { newOrdersCountProvider } from './new_orders_count_provider';
+import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
 
 /**
  * Gives its child the number of new orders, watching the count only for a

@@ -21,7 +21,7 @@ import { PagedListView } from '../../../ui/widgets/paged_list_view';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { OrderStatusPill } from '../../../ui/widgets/status_pill';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { newOrdersCountProvider } from '../shell/new_orders_count_provider';
+import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
 
 /** The business's shop orders as a page of its own. */
 export function BusinessOrdersScreen() {

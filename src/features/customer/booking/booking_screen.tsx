@@ -21,7 +21,7 @@ import {
   customerDashboardProvider,
   myAppointmentsProvider,
 } from './customer_providers';
-import { ReviewSummaryHeader } from '../discover/review_summary';
+import { ReviewSummaryHeader } from './review_summary';
 
 /** Booking at the session's business: services, a resource, a day and a free time. */
 export function BookingScreen() {

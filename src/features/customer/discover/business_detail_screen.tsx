@@ -31,7 +31,7 @@ import { useAction } from '../../../ui/widgets/use_action';
 import { BookingScreen } from '../booking/booking_screen';
 import { BusinessReviewsSection, openAllReviews } from './business_reviews';
 import { PortfolioScreen, PortfolioStrip } from './portfolio';
-import { switchToBusiness } from '../shell/switch_business';
+import { switchToBusiness } from './switch_business';
 import { FavoriteButton } from './favorite_button';
 
 /** The public page of a business, keyed by its id as decimal text. */

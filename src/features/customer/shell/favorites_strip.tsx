@@ -27,7 +27,7 @@ import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
 import { BusinessDetailScreen } from '../discover/business_detail_screen';
 import { favoritesProvider, useFavorites } from '../discover/favorites';
-import { switchToBusiness } from './switch_business';
+import { switchToBusiness } from '../discover/switch_business';
 
 const cardWidth = 156;
 const coverHeight = 80;

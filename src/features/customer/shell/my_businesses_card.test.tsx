@@ -9,7 +9,7 @@ import { signedInCustomer } from '../../../../test/signed_in';
 import { currentSessionProvider } from '../../../core/auth/auth_providers';
 import { snackMessageProvider } from '../../../ui/widgets/snack_bar_service';
 import { MyBusinessesCard } from './my_businesses_card';
-import { switchToBusiness } from './switch_business';
+import { switchToBusiness } from '../discover/switch_business';
 
 const server = setupFakeApiServer();
 const switchPath = '/api/auth/switch-business';

@@ -11,7 +11,7 @@ import { BusinessLogo } from '../../../ui/widgets/business_visuals';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { useAction } from '../../../ui/widgets/use_action';
 import { useFavoriteIds } from '../discover/favorites';
-import { switchToBusiness } from './switch_business';
+import { switchToBusiness } from '../discover/switch_business';
 
 /** The line under a tile's name. */
 export function businessTileCaption(business: MyBusiness): string {
