@@ -25,7 +25,7 @@ import { ClientsScreen } from '../../client_tracking/clients_screen';
 import { BusinessOrdersScreen } from '../shop/business_orders_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { SubscriptionScreen } from '../billing/subscription_screen';
-import { NewOrdersCount } from './new_orders_count';
+import { NewOrdersCount, waitingOrders } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
 import { BusinessLedgerScreen } from '../money/business_ledger_screen';
 import { LoyaltyScreen } from '../loyalty/loyalty_screen';
@@ -102,8 +102,7 @@ function DashboardContent({
           {
             icon: 'shopping-outline',
             title: 'Siparişler',
-            subtitle:
-              newOrders < 1 ? 'Ürün siparişleri ve kargo' : `${newOrders} yeni sipariş bekliyor`,
+            subtitle: newOrders < 1 ? 'Ürün siparişleri ve kargo' : waitingOrders(newOrders),
             open: () => <BusinessOrdersScreen />,
             badge: newOrders,
           },

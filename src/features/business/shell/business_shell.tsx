@@ -23,7 +23,7 @@ import { BusinessDashboardScreen } from './business_dashboard_screen';
 import { businessDashboardProvider } from './business_dashboard_provider';
 import { businessQueueProvider } from '../queue/business_queue_provider';
 import { CalendarSyncHost } from '../appointments/calendar_sync_widgets';
-import { NewOrdersCount } from './new_orders_count';
+import { NewOrdersCount, waitingOrders } from './new_orders_count';
 import { newOrdersCountProvider } from './new_orders_count_provider';
 import { lazyView } from '../../../ui/widgets/lazy_view';
 
@@ -93,7 +93,7 @@ export function BusinessShell() {
         icon: 'account-multiple-outline',
         selectedIcon: 'account-multiple',
         title: `${word} & Sipariş`,
-        badge: newOrders,
+        badge: { count: newOrders, words: waitingOrders(newOrders) },
         view: () => <BusinessDirectoryScreen />,
       },
       { ...accountTab('cog-outline', 'cog'), key: 'account' },
