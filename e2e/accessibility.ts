@@ -1,6 +1,3 @@
-import { appendFileSync, mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
@@ -49,24 +46,6 @@ const fixedColours: readonly {
   { text: /./, colour: '#ffffff', background: '#0f9d74' },
 ];
 
-/**
- * With E2E_AXE=strict a finding fails its journey. Until the screens are
- * clean everywhere, a plain run lists the findings in
- * artifacts/e2e/accessibility.txt and leaves the journey's outcome alone.
- */
-const strict = process.env.E2E_AXE === 'strict';
-const findingsFile = join(__dirname, '..', 'artifacts', 'e2e', 'accessibility.txt');
-rmSync(findingsFile, { force: true });
-
-function record(problems: string[], found: readonly string[]): void {
-  if (strict) {
-    problems.push(...found);
-  } else if (found.length > 0) {
-    mkdirSync(join(findingsFile, '..'), { recursive: true });
-    appendFileSync(findingsFile, found.map((line) => `${line}\n`).join(''));
-  }
-}
-
 /** One critical or serious violation, as the page found it. */
 interface Finding {
   readonly rule: string;
@@ -82,7 +61,10 @@ interface Finding {
 /**
  * Runs in the page before its scripts: axe itself, one check at a time (axe
  * refuses to run twice at once), waiting first for an opening overlay to
- * finish fading in, as a half-transparent text is no text a person reads.
+ * finish fading in, as a half-transparent text is no text a person reads,
+ * and then for every text's colour to hold still: the toolkit's floating
+ * field labels cross-fade with the Animated API, which no CSS animation list
+ * shows, and a label read mid-fade is a grey no one sees for long.
  */
 const inPage = `${axe.source}
 ;(() => {
@@ -93,12 +75,32 @@ const inPage = `${axe.source}
     }
     return true;
   };
+  const frames = async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+  };
+  // Each text's colour and the opacity it is drawn with, its ancestors' included.
+  const looks = (el) => {
+    const out = [];
+    for (const e of el.querySelectorAll('*')) {
+      if (![...e.childNodes].some((c) => c.nodeType === 3 && c.nodeValue.trim() !== '')) continue;
+      let opacity = 1;
+      for (let a = e; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+      out.push(getComputedStyle(e).color + ' ' + opacity);
+    }
+    return out.join('|');
+  };
   const settle = async (scope) => {
     const el = scope.documentElement || scope;
     for (let i = 0; i < 30 && !opaque(el); i++) await new Promise((r) => setTimeout(r, 50));
     const animations = document.getAnimations().map((a) => a.finished.catch(() => undefined));
     await Promise.race([Promise.all(animations), new Promise((r) => setTimeout(r, 1500))]);
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+    let before = looks(el);
+    for (let i = 0; i < 60; i++) {
+      await frames(2);
+      const now = looks(el);
+      if (now === before) return;
+      before = now;
+    }
   };
   const findings = (results) => {
     const out = [];
@@ -208,7 +210,7 @@ export async function watchAccessibility(page: Page, problems: string[]): Promis
     dialog,
     async () => {
       const findings = (await page.evaluate('window.__a11y.dialog()')) as Finding[];
-      record(problems, describe('a sheet or dialog', findings));
+      problems.push(...describe('a sheet or dialog', findings));
     },
     { noWaitAfter: true },
   );
@@ -222,7 +224,7 @@ export async function checkEndScreens(pages: readonly Page[]): Promise<string[]>
   const problems: string[] = [];
   for (const page of pages.filter((p) => !p.isClosed())) {
     const findings = (await page.evaluate('window.__a11y.screen()')) as Finding[];
-    record(problems, describe('the end screen', findings));
+    problems.push(...describe('the end screen', findings));
   }
   return problems;
 }

@@ -31,7 +31,7 @@ export const adminJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Onayla', exact: true }).first().click();
     await seen(page, 'Tatlı Dil Diyet — Onayla');
     await page.getByLabel('Şifre (en az 8)', { exact: true }).fill('tatlidil2026');
-    await page.getByRole('button', { name: 'Plan', exact: true }).click();
+    await page.getByRole('button', { name: /^Plan: / }).click();
     await page.getByRole('button', { name: 'Kurumsal · ₺2.500,00 + KDV', exact: true }).click();
     await page.getByRole('button', { name: 'Onayla', exact: true }).last().click();
     await seen(page, 'Tatlı Dil Diyet onaylandı, hesap oluşturuldu.');

@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { home, type Journey, screenshot, scrollTo, signIn, wait } from './harness';
+import { home, type Journey, openTab, screenshot, scrollTo, signIn, wait } from './harness';
 
 async function ownerPanel(page: Page) {
   await signIn(page, demoAccounts.owner, demoPassword);
   await home(page, 'Panel');
-}
-
-async function tab(page: Page, name: string) {
-  await page.getByRole('tab', { name, exact: true }).click();
 }
 
 /** The business's customers, its live queue, its products and its shop orders. */
@@ -17,7 +13,7 @@ export const directoryJourneys: Record<string, Journey> = {
   async 'an owner pages through customers, searches one and opens the card'(app) {
     const { page } = await app.open();
     await ownerPanel(page);
-    await tab(page, 'Müşteri/Sip.');
+    await openTab(page, 'Müşteri/Sip.');
     const more = page.getByText('Daha fazla yükle');
     await scrollTo(page, more);
     await more.click();
@@ -33,7 +29,7 @@ export const directoryJourneys: Record<string, Journey> = {
   async 'an owner adds a customer and opens the new card'(app) {
     const { page } = await app.open();
     await ownerPanel(page);
-    await tab(page, 'Müşteri/Sip.');
+    await openTab(page, 'Müşteri/Sip.');
     const name = `Deniz Er ${Date.now() % 10_000}`;
     await page.getByRole('button', { name: 'Yeni müşteri ekle' }).first().click();
     await page.getByLabel('Ad soyad', { exact: true }).fill(name);
@@ -49,7 +45,7 @@ export const directoryJourneys: Record<string, Journey> = {
   async 'an owner calls the next person in the queue and adds a walk-in'(app) {
     const { page } = await app.open();
     await ownerPanel(page);
-    await tab(page, 'Sıra');
+    await openTab(page, 'Sıra');
     await page.getByText(/^Sıradakini Çağır/).click();
     await page.getByText(/numara çağrıldı: /).waitFor(wait);
     await page.getByRole('button', { name: 'Sıraya müşteri ekle' }).click();
@@ -81,8 +77,8 @@ export const directoryJourneys: Record<string, Journey> = {
   async 'an owner moves an order to shipped with a tracking number'(app) {
     const { page } = await app.open();
     await ownerPanel(page);
-    await tab(page, 'Müşteri/Sip.');
-    await tab(page, 'Siparişler');
+    await openTab(page, 'Müşteri/Sip.');
+    await openTab(page, 'Siparişler');
     await page.getByText('Hazırlanıyor', { exact: true }).first().click();
     const row = page.getByRole('button', { name: 'Oğuz Demir' });
     await row.click();
@@ -90,7 +86,7 @@ export const directoryJourneys: Record<string, Journey> = {
     await page.getByPlaceholder('Boş bırakılırsa otomatik üretilir').fill('YK-55501');
     await page.getByRole('button', { name: 'Kargoya Ver' }).click();
     await page.getByText('Sipariş "Kargoda" yapıldı.').waitFor(wait);
-    await tab(page, 'Siparişler');
+    await openTab(page, 'Siparişler');
     await screenshot(page, 'business_orders');
   },
 };

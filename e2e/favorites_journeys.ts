@@ -22,7 +22,7 @@ export const favoritesJourneys: Record<string, Journey> = {
 
     await openTab(page, 'Panelim');
     await page.getByText('Favorilerim').waitFor(wait);
-    const favourite = page.getByRole('button', { name: 'Form Diyet Merkezi', exact: true });
+    const favourite = page.getByRole('button', { name: /^Form Diyet Merkezi / });
     await favourite.waitFor(wait);
     await screenshot(page, 'favorites_strip');
     const box = (await favourite.boundingBox())!;

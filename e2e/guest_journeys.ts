@@ -4,6 +4,7 @@ import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
   home,
   type Journey,
+  openTab,
   pickDay,
   screenshot,
   scrollTo,
@@ -72,7 +73,7 @@ export const guestJourneys: Record<string, Journey> = {
     await owner.getByRole('button', { name: 'Bekliyor', exact: true }).click();
     await scrollTo(owner, owner.getByRole('button').filter({ hasText: name }).first());
     await screenshot(owner, 'guest_booking_in_book');
-    await owner.getByRole('tab', { name: 'Müşteri/Sip.', exact: true }).click();
+    await openTab(owner, 'Müşteri/Sip.');
     await owner.getByPlaceholder('İsim veya telefon ara').fill(name);
     await owner.getByText(new RegExp(`^${phone} · 0/1 randevu$`)).waitFor(wait);
     await owner.getByRole('button', { name, exact: true }).click();

@@ -207,8 +207,13 @@ export async function newCustomer(
   return { email, password };
 }
 
+/**
+ * A tab, found by its label as a listener hears it first: a tab that
+ * carries a count is named by its label, a comma and the count in words.
+ */
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab', { name: label, exact: true }).click();
+  const start = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  await page.getByRole('tab', { name: new RegExp(`^${start}(, .+)?$`) }).click();
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

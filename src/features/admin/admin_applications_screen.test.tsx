@@ -71,10 +71,9 @@ describe('approving', () => {
 
     await press('Onayla');
     expect(await screen.findByText('Diyet Evi — Onayla')).toBeTruthy();
-    expect(screen.getByText('Pro · ₺1.200,00 + KDV')).toBeTruthy();
     await typeInto('Giriş e-postası', '  sahip@example.com ');
     await typeInto('Şifre (en az 8)', 'gizli 12');
-    await press('Plan');
+    await press('Plan: Pro · ₺1.200,00 + KDV');
     expect(screen.queryByRole('button', { name: 'Eski · ₺1.200,00 + KDV' })).toBeNull();
     await press('Kurumsal · ₺2.500,00 + KDV');
     await press('Onayla');

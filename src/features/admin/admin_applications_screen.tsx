@@ -25,7 +25,7 @@ import {
   adminBusinessesProvider,
   adminDashboardProvider,
 } from './admin_providers';
-import { activePlans, DropDownField, planOption } from './plan_picker';
+import { activePlans, PickerField, planOption } from './plan_picker';
 
 /** Read when the approval dialog opens; nothing watches it, so each approval loads anew. */
 const plansForApproveProvider = new QueryProvider<Plan[]>({
@@ -200,7 +200,7 @@ function ApprovalDialog({
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <DropDownField
+          <PickerField
             label="Plan"
             options={offered.plans.map((plan) => ({ id: plan.id, label: planOption(plan) }))}
             selected={planId}

@@ -137,9 +137,10 @@ describe('assigning', () => {
     server.current.on('POST', '/api/subscriptions/assign', { status: 204 });
 
     await press('Plan ata');
-    await screen.findByText('Pro · ₺1.200,00 + KDV');
+    await screen.findByRole('button', { name: 'Plan: Pro · ₺1.200,00 + KDV' });
     await press('İşletme');
     await press('Form Diyet Merkezi');
+    expect(screen.getByRole('button', { name: 'İşletme: Form Diyet Merkezi' })).toBeTruthy();
     await press('Ata');
 
     expect(await screen.findByText('Plan atandı, işletme aktifleştirildi.')).toBeTruthy();
@@ -154,10 +155,11 @@ describe('assigning', () => {
     server.current.on('GET', '/api/plans', { json: plans });
 
     await press('Plan ata');
-    await screen.findByText('Pro · ₺1.200,00 + KDV');
+    const plan = { name: 'Plan: Pro · ₺1.200,00 + KDV' };
+    await screen.findByRole('button', plan);
     await press('Ata');
 
-    await waitFor(() => expect(screen.queryByText('Pro · ₺1.200,00 + KDV')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', plan)).toBeNull());
     expect(server.current.requestsTo('/api/subscriptions/assign')).toHaveLength(0);
   });
 

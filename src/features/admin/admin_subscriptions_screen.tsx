@@ -22,7 +22,7 @@ import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { StatusPill } from '../../ui/widgets/status_pill';
 import { type ActionRun, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
-import { activePlans, DropDownField, planOption } from './plan_picker';
+import { activePlans, PickerField, planOption } from './plan_picker';
 
 const subscriptionsProvider = new QueryProvider<Subscription[]>({
   name: 'adminSubscriptions',
@@ -219,13 +219,13 @@ function AssignDialog({
     <>
       <Dialog.Title>Plan ata</Dialog.Title>
       <Dialog.Content style={styles.fields}>
-        <DropDownField
+        <PickerField
           label="İşletme"
           options={businesses.map((business) => ({ id: business.id, label: business.name }))}
           selected={businessId}
           onSelect={setBusinessId}
         />
-        <DropDownField
+        <PickerField
           label="Plan"
           options={offered.plans.map((plan) => ({ id: plan.id, label: planOption(plan) }))}
           selected={planId}

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, List, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
 import { Fmt } from '../../shared/format/fmt';
 import type { Plan } from '../../shared/models/admin';
-import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { inter } from '../../ui/theme/app_theme';
+import { DropDownField } from '../../ui/widgets/drop_down_field';
 import { overlaysProvider } from '../../ui/widgets/overlay_service';
 import { useShown } from '../../ui/widgets/use_shown';
 
@@ -25,10 +26,10 @@ export interface PickerOption {
 }
 
 /**
- * A labelled drop-down as wide as its dialog: a tap lists the items in a
- * sheet above the dialog; choosing one selects it, nothing clears it.
+ * A drop-down of the given items, as wide as its dialog: a tap lists them in
+ * a sheet above the dialog; choosing one selects it, nothing clears it.
  */
-export function DropDownField({
+export function PickerField({
   label,
   options,
   selected,
@@ -39,10 +40,8 @@ export function DropDownField({
   selected: number | null;
   onSelect: (id: number) => void;
 }) {
-  const theme = useAppTheme();
   const overlays = useAtomValue(overlaysProvider);
   const shown = useShown();
-  const current = options.find((option) => option.id === selected);
   const choose = async () => {
     const id = await overlays.sheet<number>(
       (close) => (
@@ -67,28 +66,14 @@ export function DropDownField({
     if (id !== null && shown.current) onSelect(id);
   };
   return (
-    <TouchableRipple
+    <DropDownField
+      label={label}
+      value={options.find((option) => option.id === selected)?.label ?? ''}
       onPress={() => void choose()}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.field, { borderColor: theme.colors.outline }]}
-    >
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          <Text style={[inter(400, 12), { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
-          <Text style={[inter(400, 14), { color: theme.colors.onSurface }]} numberOfLines={1}>
-            {current?.label ?? ''}
-          </Text>
-        </View>
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
   sheetTitle: { paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -168,8 +168,13 @@ describe('NotificationsScreen', () => {
       screen.getByText('Ayşe Yılmaz yarın 10:00 için randevu aldı.\n5 Ocak 2026 · 12:00'),
     ).toBeTruthy();
     // A read notification without a page does not react to taps.
-    expect(screen.queryByRole('button', { name: 'Hatırlatma' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Sıra geldi' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Hatırlatma/ })).toBeNull();
+    // A card is named by all it shows, the title first.
+    expect(
+      screen.getByRole('button', {
+        name: /Sıra geldi Ayşe Yılmaz yarın 10:00 için randevu aldı\.\s5 Ocak 2026 · 12:00/,
+      }),
+    ).toBeTruthy();
   });
 
   it('shows the empty state for an empty list', async () => {
@@ -184,7 +189,7 @@ describe('NotificationsScreen', () => {
     const scope = await signedIn(storedSignIn(UserRole.customer));
     await showList(scope, [notificationJson({ link: '/bilinmeyen' })]);
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Yeni randevu' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /Yeni randevu/ }));
 
     await waitFor(() => expect(gets(listPath)).toBe(2));
     expect(server.current.requestsTo('/api/notifications/501/read', 'POST')).toHaveLength(1);
@@ -197,7 +202,7 @@ describe('NotificationsScreen', () => {
     const scope = await signedIn(storedSignIn(UserRole.customer));
     await showList(scope, [notificationJson({ link: '/musteri/sira' })]);
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Yeni randevu' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /Yeni randevu/ }));
 
     expect(await screen.findAllByText('Sıram')).not.toHaveLength(0);
     expect(gets(listPath)).toBe(2);
@@ -225,7 +230,7 @@ describe('NotificationsScreen', () => {
     await showList(scope, [notificationJson({ isRead: true, link: '/danisanlar/42' })]);
     await screen.findByText('Yeni randevu');
 
-    const card = screen.queryByRole('button', { name: 'Yeni randevu' });
+    const card = screen.queryByRole('button', { name: /Yeni randevu/ });
     if (page === null) {
       expect(card).toBeNull();
       return;

@@ -198,7 +198,6 @@ function NotificationCard({ notification }: { notification: AppNotification }) {
   return (
     <AppCard
       onPress={unread || target !== null ? () => void open() : undefined}
-      accessibilityLabel={notification.title}
       style={[styles.card, unread && { backgroundColor: theme.colors.primaryContainer }]}
     >
       <View style={styles.row}>

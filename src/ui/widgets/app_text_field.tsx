@@ -48,8 +48,14 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         }
         error={failed}
         outlineColor={theme.colors.outline}
-        activeOutlineColor={Palette.primary}
-        outlineStyle={{ borderRadius: 12, borderWidth: focused && !failed ? 1.6 : 1 }}
+        // The toolkit writes the floating label in the focus colour, and the
+        // primary reads only 3.3 : 1 on the dark surface: the label takes the
+        // violet made for text, the border keeps the primary.
+        activeOutlineColor={theme.colors.onPrimaryContainer}
+        outlineStyle={[
+          { borderRadius: 12, borderWidth: 1 },
+          focused && !failed && { borderWidth: 1.6, borderColor: Palette.primary },
+        ]}
         style={[styles.input, { backgroundColor: theme.colors.surface }, style]}
         contentStyle={inter(400, 14)}
         onFocus={(event) => {

@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation } from 'react-native-paper';
+import { Appbar, Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
 import { snackBarInsetProvider } from './snack_bar_service';
@@ -15,8 +15,11 @@ export interface ShellTab {
   readonly selectedIcon?: string;
   /** The app bar's title while the tab is shown. */
   readonly title: string;
-  /** A count on the tab's icon, shown from 1. */
-  readonly badge?: number;
+  /**
+   * A count on the tab's icon, shown from 1, and the same in words, which
+   * the tab's name gives after its label ("3 yeni sipariş bekliyor").
+   */
+  readonly badge?: { readonly count: number; readonly words: string };
   /** Built anew each time the tab is shown. */
   readonly view: () => ReactNode;
 }
@@ -44,14 +47,17 @@ export function ShellFrame({
   useEffect(() => () => setSnackBarInset(0), [setSnackBarInset]);
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
   const tab = tabs[index]!;
-  const routes = tabs.map((t) => ({
-    key: t.key,
-    title: t.label,
-    accessibilityLabel: t.label,
-    unfocusedIcon: t.icon,
-    focusedIcon: t.selectedIcon ?? t.icon,
-    badge: t.badge !== undefined && t.badge > 0 ? t.badge : undefined,
-  }));
+  const routes = tabs.map((t) => {
+    const badge = t.badge !== undefined && t.badge.count > 0 ? t.badge : undefined;
+    return {
+      key: t.key,
+      title: t.label,
+      accessibilityLabel: badge === undefined ? t.label : `${t.label}, ${badge.words}`,
+      unfocusedIcon: t.icon,
+      focusedIcon: t.selectedIcon ?? t.icon,
+      count: badge?.count,
+    };
+  });
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
@@ -69,6 +75,9 @@ export function ShellFrame({
         <BottomNavigation.Bar
           navigationState={{ index, routes }}
           onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
+          renderTouchable={({ key, route, ...props }) => (
+            <TabButton key={key} count={route.count} {...props} />
+          )}
           style={{ backgroundColor: theme.colors.surface }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
         />
@@ -77,8 +86,41 @@ export function ShellFrame({
   );
 }
 
+type TabButtonProps = Omit<
+  Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0],
+  'key' | 'route'
+>;
+
+/**
+ * One tab, its chosen state given to the browser build as to TalkBack, and
+ * its count drawn over the icon's corner after the label, where the toolkit
+ * would draw it before: the page then reads "Müşteri/Sip. 3", as the tab's
+ * name says it, not "3Müşteri/Sip." run together.
+ */
+function TabButton({ count, children, ...props }: TabButtonProps & { count?: number }) {
+  return (
+    <TouchableRipple {...props} aria-selected={props.accessibilityState?.selected}>
+      <View>
+        {children}
+        {count !== undefined && (
+          <View pointerEvents="none" style={styles.badgeRow}>
+            {/* As wide as the toolkit's icon box, so the count sits on its corner. */}
+            <View style={{ width: 32 + 4 * String(count).length }}>
+              <Badge size={16} aria-hidden>
+                {count}
+              </Badge>
+            </View>
+          </View>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   floating: { position: 'absolute', right: 16, bottom: 16 },
+  // The toolkit's item: the icon box 12 from the top, its count 2 below that.
+  badgeRow: { position: 'absolute', top: 14, left: 0, right: 0, alignItems: 'center' },
 });

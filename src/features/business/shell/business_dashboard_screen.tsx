@@ -25,8 +25,8 @@ import {
 import { BusinessOrdersScreen } from '../shop/business_orders_screen';
 import { businessDashboardProvider } from '../loads/business_dashboard_provider';
 import { SubscriptionScreen } from '../billing/subscription_screen';
-import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
+import { NewOrdersCount, waitingOrders } from './new_orders_count';
 import { BusinessLedgerScreen } from '../money/business_ledger_screen';
 import { LoyaltyScreen } from '../loyalty/loyalty_screen';
 import { PackagesScreen } from '../packages/packages_screen';
@@ -95,8 +95,7 @@ function DashboardContent({
           {
             icon: 'shopping-outline',
             title: 'Siparişler',
-            subtitle:
-              newOrders < 1 ? 'Ürün siparişleri ve kargo' : `${newOrders} yeni sipariş bekliyor`,
+            subtitle: newOrders < 1 ? 'Ürün siparişleri ve kargo' : waitingOrders(newOrders),
             open: () => <BusinessOrdersScreen />,
             badge: newOrders,
           },

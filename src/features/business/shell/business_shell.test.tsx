@@ -136,9 +136,12 @@ describe('the business shell', () => {
 
   it('shows the new-orders badge and asks the count again on every tab change', async () => {
     await signedIn({}, 3);
-    // The badge sits on the orders tab; the dashboard shows other counts of 3.
-    const ordersTab = () => screen.getByRole('button', { name: 'Müşteri/Sip.' });
-    await waitFor(() => expect(within(ordersTab()).getByText('3')).toBeTruthy());
+    // The badge sits on the orders tab, drawn for the eye; TalkBack hears the count in the tab's name.
+    const ordersTab = () =>
+      screen.getByRole('button', { name: 'Müşteri/Sip., 3 yeni sipariş bekliyor' });
+    await waitFor(() =>
+      expect(within(ordersTab()).getByText('3', { includeHiddenElements: true })).toBeTruthy(),
+    );
     const before = server.current.requestsTo(ordersPath).length;
     await pressTab('Randevular');
     await waitFor(() =>

@@ -22,8 +22,8 @@ import { BusinessDashboardScreen } from './business_dashboard_screen';
 import { businessDashboardProvider } from '../loads/business_dashboard_provider';
 import { businessQueueProvider } from '../loads/business_queue_provider';
 import { CalendarSyncHost } from '../appointments/calendar_sync_widgets';
-import { NewOrdersCount } from './new_orders_count';
 import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
+import { NewOrdersCount, waitingOrders } from './new_orders_count';
 import { lazyView } from '../../../ui/widgets/lazy_view';
 
 // The dashboard comes up with the shell; the other tabs and the new-appointment form load when first opened.
@@ -92,7 +92,7 @@ export function BusinessShell() {
         icon: 'account-multiple-outline',
         selectedIcon: 'account-multiple',
         title: `${word} & Sipariş`,
-        badge: newOrders,
+        badge: { count: newOrders, words: waitingOrders(newOrders) },
         view: () => <BusinessDirectoryScreen />,
       },
       { ...accountTab('cog-outline', 'cog'), key: 'account' },

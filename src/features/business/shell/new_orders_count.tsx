@@ -21,3 +21,8 @@ function WatchedCount({ children }: { children: (count: number) => ReactNode }) 
   const count = useQueryProvider(newOrdersCountProvider);
   return <>{children(count.data ?? 0)}</>;
 }
+
+/** The new orders in words, as the dashboard's orders row and the orders tab say them. */
+export function waitingOrders(count: number): string {
+  return `${count} yeni sipariş bekliyor`;
+}

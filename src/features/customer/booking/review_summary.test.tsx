@@ -43,7 +43,7 @@ describe('ReviewSummaryHeader', () => {
       ['page', '1'],
       ['pageSize', '100'],
     ]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Yorumlar' }));
+    await fireEvent.press(screen.getByRole('button', { name: /4\.3 140 değerlendirme Yorumlar/ }));
     await screen.findByText('Ece');
     expect(screen.getByText('Ali')).toBeTruthy();
     expect(screen.getByLabelText('5 yıldız: 100 değerlendirme')).toBeTruthy();

@@ -32,7 +32,7 @@ export function ReviewSummaryHeader() {
       .get(overlaysProvider)
       .sheet<never>(() => <ReviewSheet summary={summary} />, { heightFraction: 0.7 });
   return (
-    <AppCard onPress={showReviews} style={styles.card} accessibilityLabel="Yorumlar">
+    <AppCard onPress={showReviews} style={styles.card}>
       <View style={styles.row}>
         <Icon source="star" size={18} color={Palette.warning} />
         <Text style={inter(600, 16)}>{ratingText(summary.average)}</Text>

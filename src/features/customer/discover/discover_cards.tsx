@@ -10,7 +10,11 @@ import { FavoriteBusiness } from '../../../shared/models/favorite_business';
 import { FavoriteButton } from './favorite_button';
 import { distanceText } from './discover_filters';
 
-/** A business found near a place or by name: logo, name, category, rating and distance. */
+/**
+ * A business found near a place or by name: logo, name, category, rating and
+ * distance. The card is named by what it shows; the logo's initial and the
+ * dot between rating and distance are for the eye.
+ */
 export function NearbyCard({
   business,
   onOpen,
@@ -24,7 +28,6 @@ export function NearbyCard({
   return (
     <AppCard
       onPress={() => onOpen(business.id)}
-      accessibilityLabel={name}
       style={styles.card}
       trailing={
         <FavoriteButton
@@ -66,7 +69,9 @@ export function NearbyCard({
             </Text>
             {distanceKm >= 0 && (
               <>
-                <Text style={[inter(400, 13), muted]}> · </Text>
+                <Text aria-hidden style={[inter(400, 13), muted]}>
+                  {' · '}
+                </Text>
                 <Icon source="directions" size={14} color={theme.colors.onSurfaceVariant} />
                 <Text style={[inter(400, 13), muted]}>{distanceText(distanceKm)}</Text>
               </>
@@ -89,7 +94,6 @@ export function BusinessCard({
   return (
     <AppCard
       onPress={() => onOpen(business.id)}
-      accessibilityLabel={business.name}
       style={styles.card}
       trailing={
         <FavoriteButton

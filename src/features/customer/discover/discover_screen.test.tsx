@@ -169,8 +169,8 @@ describe('DiscoverScreen', () => {
     await fireEvent.press(screen.getByText('En yüksek puan'));
     const names = screen
       .getAllByRole('button', { name: /Kuaför|Berber|Salon/ })
-      .map((n) => n.props.accessibilityLabel as string | undefined)
-      .filter((label) => label !== undefined && !label.includes('('));
+      .flatMap((card) => within(card).queryAllByText(/^(Makas Kuaför|Usta Berber|Yeni Salon)$/))
+      .map((name) => name.props.children as string);
     expect(names).toEqual(['Makas Kuaför', 'Usta Berber', 'Yeni Salon']);
   });
 

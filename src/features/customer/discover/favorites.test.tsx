@@ -155,7 +155,7 @@ describe('FavoritesStrip', () => {
     server.current.on('DELETE', '/api/favorites/2', { status: 204 });
     server.current.on('PUT', '/api/favorites/2', { status: 204 });
     await renderInApp(<FavoritesStrip onDiscover={() => {}} />, scope);
-    await fireEvent(await screen.findByLabelText('İşletme 2'), 'longPress');
+    await fireEvent(await screen.findByRole('button', { name: /İşletme 2/ }), 'longPress');
     await fireEvent.press(await screen.findByRole('button', { name: 'Favorilerden çıkar' }));
     await waitFor(() =>
       expect(scope.store.get(snackMessageProvider)?.text).toBe('İşletme 2 favorilerden çıkarıldı.'),
@@ -173,7 +173,7 @@ describe('FavoritesStrip', () => {
     server.current.on('DELETE', '/api/favorites/2', { status: 204 });
     server.current.on('PUT', '/api/favorites/2', { status: 204 });
     await renderInApp(<FavoritesStrip onDiscover={() => {}} />, scope);
-    await fireEvent(await screen.findByLabelText('İşletme 2'), 'longPress');
+    await fireEvent(await screen.findByRole('button', { name: /İşletme 2/ }), 'longPress');
     await fireEvent.press(await screen.findByRole('button', { name: 'Favorilerden çıkar' }));
     await waitFor(() => expect(scope.store.get(snackMessageProvider)?.action).toBeDefined());
     await act(() => controller.toggle(fav(2)));
@@ -188,7 +188,8 @@ describe('FavoritesStrip', () => {
     });
     const t = await signedInCustomer(server.current);
     await renderInApp(<FavoritesStrip onDiscover={() => {}} />, t.scope);
-    await fireEvent.press(await screen.findByLabelText('Makas Kuaför, şu an bu işletmedesin'));
+    // The card is named by what it shows, the current business's "Buradasın" mark first.
+    await fireEvent.press(await screen.findByRole('button', { name: /Buradasın Makas Kuaför/ }));
     expect(t.scope.store.get(snackMessageProvider)).toMatchObject({
       text: 'Şu an bu işletmedesin.',
       durationMs: 2000,

@@ -198,7 +198,6 @@ function FavoriteCard({
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="button"
-      accessibilityLabel={isCurrent ? `${business.name}, şu an bu işletmedesin` : business.name}
       accessibilityHint="Seçenekler"
       style={[
         styles.card,
