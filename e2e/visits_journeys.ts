@@ -69,16 +69,21 @@ async function visitEveryTab(
   const unexpected = whileHeld.filter((r) => !first.includes(r));
   if (unexpected.length > 0) throw new Error(`unexpected: ${unexpected.join(', ')}`);
 
-  const tabs = page.getByRole('tab');
-  const count = await tabs.count();
+  // The bottom bar's tabs, by name: a tab's own page may show tabs of its own.
+  const labels = await page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
   for (let round = 0; round < 2; round++) {
-    for (let i = 0; i < count; i++) {
-      const tab = (await tabs.nth(i).getAttribute('aria-label')) ?? String(i);
+    for (const label of labels) {
+      const tab = page.getByRole('tab', { name: label, exact: true });
       const from = visit.apiRequests.length;
-      await tabs.nth(i).click();
+      await tab.click();
+      // Under load the tab may take a while to switch: until it shows chosen,
+      // the requests it sends have not all left, and an idle network says nothing.
+      await tab.and(page.locator('[aria-selected="true"]')).waitFor();
       const sent = await requestsSince(visit, from);
       if (doubled(sent).length > 0) {
-        throw new Error(`"${tab}" loaded twice: ${doubled(sent).join(', ')}`);
+        throw new Error(`"${label}" loaded twice: ${doubled(sent).join(', ')}`);
       }
     }
   }
