@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -24,6 +24,15 @@ export function renderInApp(ui: ReactElement, scope: Scope) {
       </AppFrame>
     </ScopeProvider>,
   );
+}
+
+/**
+ * Closes the rendered screen as a person leaves a page: its watched loads are
+ * dropped on the next turn, so a screen shown again afterwards loads afresh.
+ */
+export async function leaveScreen(): Promise<void> {
+  await screen.unmount();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** Renders the whole app, from the splash on, within the given scope. */

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { resourceJson, workingHourJson } from '../../../../test/fixtures/management';
-import { backgroundAround, renderInApp } from '../../../../test/render';
+import { backgroundAround, leaveScreen, renderInApp } from '../../../../test/render';
 import { press, showSignedIn } from '../../../../test/setup_screens';
 import { Palette } from '../../../ui/theme/app_theme';
 import { WorkingHoursScreen } from './working_hours_screen';
@@ -150,13 +150,13 @@ describe('WorkingHoursScreen', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Bakım Koltuğu' }));
     await waitFor(() => expect(hourQueries()).toEqual(['resourceId=5', 'resourceId=6']));
     expect(await screen.findAllByText('Kapalı')).toHaveLength(7);
-    await screen.unmount();
+    await leaveScreen();
 
     await renderInApp(<WorkingHoursScreen />, t.scope);
     await waitFor(() => expect(hourQueries()).toHaveLength(3));
     expect(hourQueries()[2]).toBe('resourceId=6');
     expect(screen.getByDisplayValue('Bakım Koltuğu')).toBeTruthy();
-    await screen.unmount();
+    await leaveScreen();
 
     server.current.on('GET', '/api/resources', { json: [chair] });
     await renderInApp(<WorkingHoursScreen />, t.scope);

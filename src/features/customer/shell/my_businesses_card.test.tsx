@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { signInReply } from '../../../../test/fixtures/auth';
-import { renderInApp } from '../../../../test/render';
+import { leaveScreen, renderInApp } from '../../../../test/render';
 import { signedInCustomer } from '../../../../test/signed_in';
 import { currentSessionProvider } from '../../../core/auth/auth_providers';
 import { snackMessageProvider } from '../../../ui/widgets/snack_bar_service';
@@ -80,9 +80,7 @@ describe('MyBusinessesCard', () => {
   it('loads the list afresh when the card comes back after nothing showed it', async () => {
     const t = await showCard([business(7, 'Makas'), business(8, 'Form')]);
     expect(await screen.findByText('Form')).toBeTruthy();
-    await screen.unmount();
-    // An unwatched list is dropped on the next turn.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await leaveScreen();
     server.current.on('GET', '/api/auth/my-businesses', {
       json: [business(7, 'Makas'), business(8, 'Form', { upcomingCount: 2 })],
     });
