@@ -123,7 +123,7 @@ export interface RowAction {
 }
 
 /** The three-dot menu of a row. */
-export function RowMenu({ name, actions }: { name: string; actions: readonly RowAction[] }) {
+function RowMenu({ name, actions }: { name: string; actions: readonly RowAction[] }) {
   return (
     <ActionMenuButton
       label={`${name} seçenekleri`}
