@@ -214,7 +214,7 @@ export interface BookingChoiceState {
   readonly toggleService: (serviceId: number) => void;
   readonly chooseResource: (resourceId: number | null) => void;
   readonly pickDay: (date: DateTime) => void;
-  /** Asks the times of the same choice again, as after a time was taken meanwhile. */
+  /** Asks the times of the current choice again, as after a time was taken meanwhile. */
   readonly reload: () => void;
 }
 
@@ -230,6 +230,9 @@ export function useBookingChoice(freeTimes: FreeTimes): BookingChoiceState {
     resourceId: null,
     date: DateTime.now(),
   }));
+  // A reload after a refused booking asks for what is chosen when the refusal
+  // arrives: the form stays open to changes while the booking is on its way.
+  const current = useRef(choice);
   const [chosen, setChosen] = useState<DateTime | null>(null);
   const slots = useSlotLoader();
 
@@ -244,6 +247,7 @@ export function useBookingChoice(freeTimes: FreeTimes): BookingChoiceState {
   };
 
   const change = (next: BookingChoice) => {
+    current.current = next;
     setChoice(next);
     load(next);
   };
@@ -263,7 +267,7 @@ export function useBookingChoice(freeTimes: FreeTimes): BookingChoiceState {
       }),
     chooseResource: (resourceId: number | null) => change({ ...choice, resourceId }),
     pickDay: (date: DateTime) => change({ ...choice, date }),
-    reload: () => load(choice),
+    reload: () => load(current.current),
   };
 }
 

@@ -114,6 +114,39 @@ describe('BookingScreen', () => {
     expect(server.current.requestsTo('/api/appointments/availability')).toHaveLength(2);
   });
 
+  it('after a 409 reloads the times of what is chosen by then, not of what was booked', async () => {
+    server.current.once('GET', '/api/appointments/availability', { json: [slotText(at(10))] });
+    let refuse: () => void = () => {};
+    server.current.on('POST', '/api/appointments/book', async () => {
+      await new Promise<void>((resolve) => (refuse = resolve));
+      return { status: 409, json: { message: 'Bu saat dolu.' } };
+    });
+    await showBooking();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }));
+    await press('Mert');
+    await screen.findByRole('radio', { name: '10:00' });
+    await press('10:00');
+    await press('Onayla — Yarın 10:00');
+    // While the booking is on its way the customer turns to Ece.
+    server.current.on('GET', '/api/appointments/availability', (request) => ({
+      json: request.query().some(([k, v]) => k === 'resourceId' && v === '4')
+        ? [slotText(at(15))]
+        : [slotText(at(10))],
+    }));
+    await press('Ece');
+    await screen.findByRole('radio', { name: '15:00' });
+    await act(async () => refuse());
+
+    await screen.findByText('Bu saat dolu.');
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/appointments/availability')).toHaveLength(3),
+    );
+    const reloaded = server.current.requestsTo('/api/appointments/availability')[2]!;
+    expect(reloaded.query()).toContainEqual(['resourceId', '4']);
+    expect(await screen.findByRole('radio', { name: '15:00' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: '10:00' })).toBeNull();
+  });
+
   it('keeps the newest answer when an older one arrives late', async () => {
     let releaseFirst: () => void = () => {};
     server.current.once('GET', '/api/appointments/availability', async () => {
