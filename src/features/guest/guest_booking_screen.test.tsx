@@ -125,6 +125,14 @@ describe('GuestBookingScreen', () => {
     expect(screen.getByRole('button', { name: 'Randevuyu Onayla' })).toBeDisabled();
   });
 
+  it('says a day without free times may have some with another day or person', async () => {
+    await showForm();
+    server.current.on('GET', '/api/public/business/7/availability', { json: [] });
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }));
+    await press('Mert');
+    expect(await screen.findByText('Uygun saat yok, başka gün/personel dene.')).toBeTruthy();
+  });
+
   it('shows a failed slot load in red instead of the empty line', async () => {
     await showForm();
     server.current.on('GET', '/api/public/business/7/availability', {

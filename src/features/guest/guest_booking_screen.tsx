@@ -153,7 +153,12 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
       <SectionHeader title="3 · Tarih & saat" />
       <DayPickerButton date={choice.date} {...bookingDays()} plainDay onPick={booking.pickDay} />
       <View style={styles.slots}>
-        <SlotChips state={booking.slots} chosen={chosen} onChoose={booking.choose} />
+        <SlotChips
+          state={booking.slots}
+          chosen={chosen}
+          onChoose={booking.choose}
+          emptyText="Uygun saat yok, başka gün/personel dene."
+        />
       </View>
       <SectionHeader title="4 · Bilgilerin" />
       <View style={styles.fields}>

@@ -145,11 +145,14 @@ export function SlotChips({
   chosen,
   disabled,
   onChoose,
+  emptyText = 'Bu tarihte uygun saat yok, başka bir gün dene.',
 }: {
   state: SlotState;
   chosen: DateTime | null;
   disabled?: boolean;
   onChoose: (slot: DateTime | null) => void;
+  /** The line of a day without free times. */
+  emptyText?: string;
 }) {
   const theme = useAppTheme();
   if (state.loading) {
@@ -165,9 +168,7 @@ export function SlotChips({
   if (state.slots === null) return null;
   if (state.slots.length === 0) {
     return (
-      <Text style={[inter(400, 14), { color: theme.colors.onSurfaceVariant }]}>
-        Bu tarihte uygun saat yok, başka bir gün dene.
-      </Text>
+      <Text style={[inter(400, 14), { color: theme.colors.onSurfaceVariant }]}>{emptyText}</Text>
     );
   }
   return (
