@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { billingRepositoryProvider } from '../../../core/data/billing_repository_provider';
 import { clipboardProvider } from '../../../core/platform/clipboard';
 import { useScope } from '../../../core/state/scope_provider';
@@ -45,6 +44,7 @@ function CardPaymentsForm({
   const saving = saveAction.busy;
   const testAction = useAction();
   const testing = testAction.busy;
+  const copyAction = useAction();
   const { form } = settings;
   const paytr = form.provider === 'paytr';
   const keysStored = paytr ? settings.hasPaytrKeys : settings.hasIyzicoKeys;
@@ -74,15 +74,11 @@ function CardPaymentsForm({
       else snackBar.error(message);
     });
 
-  const copyNotifyUrl = async (url: string) => {
-    const snackBar = scope.store.get(snackBarProvider);
-    try {
+  const copyNotifyUrl = (url: string) =>
+    copyAction.run(async () => {
       await scope.store.get(clipboardProvider).copyText(url);
-      snackBar.show('Bildirim URL kopyalandı.');
-    } catch (failure) {
-      snackBar.error(errorText(failure));
-    }
-  };
+      scope.store.get(snackBarProvider).show('Bildirim URL kopyalandı.');
+    });
 
   const testFlag = paytr ? form.paytrTestMode : form.iyzicoSandbox;
   return (
