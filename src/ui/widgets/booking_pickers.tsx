@@ -231,8 +231,9 @@ export function useBookingChoice(freeTimes: FreeTimes): BookingChoiceState {
     resourceId: null,
     date: DateTime.now(),
   }));
-  // A reload after a refused booking asks for what is chosen when the refusal
-  // arrives: the form stays open to changes while the booking is on its way.
+  // The latest choice, ahead of the render: each change builds on it, and a
+  // reload after a refused booking asks for what is chosen when the refusal
+  // arrives, as the form stays open to changes while the booking is on its way.
   const current = useRef(choice);
   const [chosen, setChosen] = useState<DateTime | null>(null);
   const slots = useSlotLoader();
@@ -259,15 +260,17 @@ export function useBookingChoice(freeTimes: FreeTimes): BookingChoiceState {
     choose: setChosen,
     slots: slots.state,
     ready: choice.serviceIds.length > 0 && choice.resourceId !== null,
-    toggleService: (id: number) =>
+    toggleService: (id: number) => {
+      const { serviceIds } = current.current;
       change({
-        ...choice,
-        serviceIds: choice.serviceIds.includes(id)
-          ? choice.serviceIds.filter((s) => s !== id)
-          : [...choice.serviceIds, id],
-      }),
-    chooseResource: (resourceId: number | null) => change({ ...choice, resourceId }),
-    pickDay: (date: DateTime) => change({ ...choice, date }),
+        ...current.current,
+        serviceIds: serviceIds.includes(id)
+          ? serviceIds.filter((s) => s !== id)
+          : [...serviceIds, id],
+      });
+    },
+    chooseResource: (resourceId: number | null) => change({ ...current.current, resourceId }),
+    pickDay: (date: DateTime) => change({ ...current.current, date }),
     reload: () => load(current.current),
   };
 }
