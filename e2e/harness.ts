@@ -212,8 +212,13 @@ export async function newCustomer(
  * carries a count is named by its label, a comma and the count in words.
  */
 export async function openTab(page: Page, label: string): Promise<void> {
+  await tabNamed(page, label).click();
+}
+
+/** A bottom tab by its label, whatever count its name says after it. */
+export function tabNamed(page: Page, label: string): Locator {
   const start = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  await page.getByRole('tab', { name: new RegExp(`^${start}(, .+)?$`) }).click();
+  return page.getByRole('tab', { name: new RegExp(`^${start}(, .+)?$`) });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -9,6 +9,7 @@ import {
   newCustomer,
   screenshot,
   signIn,
+  tabNamed,
 } from './harness';
 
 /**
@@ -69,13 +70,16 @@ async function visitEveryTab(
   const unexpected = whileHeld.filter((r) => !first.includes(r));
   if (unexpected.length > 0) throw new Error(`unexpected: ${unexpected.join(', ')}`);
 
-  // The bottom bar's tabs, by name: a tab's own page may show tabs of its own.
+  // The bottom bar's tabs, by label: a tab's own page may show tabs of its
+  // own, and a count after the label may change meanwhile.
   const labels = await page
     .getByRole('tab')
-    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
+    .evaluateAll((tabs) =>
+      tabs.map((tab) => (tab.getAttribute('aria-label') ?? '').split(', ')[0]!),
+    );
   for (let round = 0; round < 2; round++) {
     for (const label of labels) {
-      const tab = page.getByRole('tab', { name: label, exact: true });
+      const tab = tabNamed(page, label);
       const from = visit.apiRequests.length;
       await tab.click();
       // Under load the tab may take a while to switch: until it shows chosen,
