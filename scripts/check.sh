@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# Everything CI runs, side by side: the type check, lint and the check for
-# import cycles between folders, the unit tests, the Android bundle and the
-# browser journeys. Each step's output is shown whole once it ends; the run
-# fails if any step failed.
+# Everything CI runs: the type check, lint and the check for import cycles
+# between folders, the unit tests and the Android bundle side by side, and the
+# browser journeys once the unit tests are done. Each step's output is shown
+# whole once it ends; the run fails if any step failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 logs=$(mktemp -d)
@@ -22,7 +22,11 @@ commands=(
 mkdir -p "$logs/android" "$logs/journeys"
 pids=()
 for i in "${!names[@]}"; do
-  bash -c "${commands[$i]}" >"$logs/${names[$i]}.log" 2>&1 &
+  command=${commands[$i]}
+  # The journeys start once the unit tests are done: jest takes every core,
+  # and four browsers starved beside it drop clicks and time out.
+  [ "${names[$i]}" = journeys ] && command="while kill -0 ${pids[1]} 2>/dev/null; do sleep 1; done; $command"
+  bash -c "$command" >"$logs/${names[$i]}.log" 2>&1 &
   pids+=($!)
 done
 failed=()
