@@ -30,7 +30,12 @@ export type Journey = (app: JourneyApp) => Promise<void>;
 export interface JourneyApp {
   readonly origin: string;
   /** Opens the app on the sign-in page in a new phone-sized browser context. */
-  open(): Promise<JourneyPage>;
+  open(options?: OpenOptions): Promise<JourneyPage>;
+}
+
+export interface OpenOptions {
+  /** The page's width in CSS pixels: a phone's 412 unless given (320 is a small phone, or 640 at 200 %). */
+  readonly width?: number;
 }
 
 interface Allowance {
@@ -55,9 +60,9 @@ export class JourneyContext {
     readonly origin: string,
   ) {}
 
-  async open(): Promise<JourneyPage> {
+  async open(options: OpenOptions = {}): Promise<JourneyPage> {
     const context = await this.browser.newContext({
-      viewport: { width: 412, height: 860 },
+      viewport: { width: options.width ?? 412, height: 860 },
       locale: 'tr-TR',
       timezoneId: 'Europe/Istanbul',
     });

@@ -233,7 +233,13 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginBottom: 8 },
   centred: { textAlign: 'center' },
   subtitle: { marginBottom: 12 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // On a narrow screen or a large text size the link goes under the box, not over it.
+  rememberRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   remember: { flexShrink: 1 },
   inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   guestRow: { flexDirection: 'row', gap: 8 },

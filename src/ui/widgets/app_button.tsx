@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../theme/app_theme';
 
@@ -42,21 +42,23 @@ export function AppButton({
   const off = disabled === true || busy === true;
   if (variant === 'text') {
     const colour = off ? theme.colors.onSurfaceDisabled : (tint ?? theme.colors.onPrimaryContainer);
-    // The label's colour goes in its style: the toolkit lays the type scale's
-    // colour over the button's own text colour.
+    // Drawn here rather than by the toolkit, whose text button keeps its
+    // label to one line and cuts it on a narrow screen: this one wraps.
     return (
-      <Button
-        mode="text"
+      <TouchableRipple
         onPress={onPress}
         disabled={off}
-        icon={icon}
-        textColor={colour}
-        labelStyle={[inter(500, 14), { color: colour }]}
-        style={style}
+        accessibilityRole="button"
         accessibilityLabel={label}
+        aria-disabled={off}
+        borderless
+        style={[styles.text, style]}
       >
-        {label}
-      </Button>
+        <View style={styles.row}>
+          {icon !== undefined && <Icon source={icon} size={18} color={colour} />}
+          <Text style={[inter(500, 14), styles.textLabel, { color: colour }]}>{label}</Text>
+        </View>
+      </TouchableRipple>
     );
   }
   const filled = variant === 'filled';
@@ -114,4 +116,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: {
+    minHeight: 40,
+    minWidth: 64,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textLabel: { flexShrink: 1, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
+import { FitText } from './fit_text';
 import { useSpaceKey } from './space_key';
 
 export interface Segment<T extends string> {
@@ -72,9 +73,10 @@ function SegmentButton<T extends string>({
       ]}
     >
       {segment.icon !== undefined && <Icon source={segment.icon} size={16} color={colour} />}
-      <Text numberOfLines={1} style={[inter(chosen ? 600 : 500, 14), { color: colour }]}>
+      {/* Three segments on a small phone: a long label shrinks rather than lose its end. */}
+      <FitText style={[inter(chosen ? 600 : 500, 14), { color: colour }]} minimumScale={0.7}>
         {segment.label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
+import { FitText } from './fit_text';
 import { snackBarInsetProvider } from './snack_bar_service';
 
 export interface ShellTab {
@@ -78,6 +79,13 @@ export function ShellFrame({
           renderTouchable={({ key, route, ...props }) => (
             <TabButton key={key} count={route.count} {...props} />
           )}
+          // Five tabs on a small phone leave some 64 px each: a long label
+          // shrinks to its tab rather than run under its neighbours.
+          renderLabel={({ route, color }) => (
+            <FitText style={[theme.fonts.labelMedium, styles.label, { color }]} minimumScale={0.7}>
+              {route.title ?? ''}
+            </FitText>
+          )}
           style={{ backgroundColor: theme.colors.surface }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
         />
@@ -122,5 +130,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   floating: { position: 'absolute', right: 16, bottom: 16 },
   // The toolkit's item: the icon box 12 from the top, its count 2 below that.
+  label: { textAlign: 'center', paddingHorizontal: 2 },
   badgeRow: { position: 'absolute', top: 14, left: 0, right: 0, alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
 import { AppCard } from './app_card';
+import { FitText } from './fit_text';
 
 /** One key figure: an optional icon in the accent colour and a label over the formatted value. */
 export function StatCard({
@@ -16,7 +17,7 @@ export function StatCard({
   value: string;
   icon?: string;
   color?: string;
-  /** For a narrow card (three in a row): a smaller value kept on one line. */
+  /** For a narrow card (three in a row): a smaller value. */
   dense?: boolean;
 }) {
   const theme = useAppTheme();
@@ -34,26 +35,19 @@ export function StatCard({
         <Text
           variant="bodySmall"
           numberOfLines={1}
+          testID="stat-card-label"
           style={[styles.label, { color: theme.colors.onSurfaceVariant }]}
         >
           {label}
         </Text>
       </View>
-      {dense ? (
-        <Text
-          variant="titleMedium"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={inter(600)}
-        >
-          {value}
-        </Text>
-      ) : (
-        <Text variant="headlineSmall" style={inter(600)}>
-          {value}
-        </Text>
-      )}
+      {/* A figure never breaks inside itself: on a narrow card it shrinks to fit. */}
+      <FitText
+        style={[dense ? theme.fonts.titleMedium : theme.fonts.headlineSmall, inter(600)]}
+        minimumScale={dense ? 0.7 : 0.6}
+      >
+        {value}
+      </FitText>
     </AppCard>
   );
 }

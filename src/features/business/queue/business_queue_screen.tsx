@@ -227,7 +227,7 @@ function EntryCard({ entry, actions }: { entry: QueueEntry; actions: QueueAction
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={inter(600, 15)}>
+        <Text numberOfLines={1} testID="queue-entry-name" style={inter(600, 15)}>
           {entry.customerName}
         </Text>
         <Text style={[inter(400, 13), { color: theme.colors.onSurfaceVariant }]}>
