@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ViewTableContext } from '../ui/widgets/app_views';
 import { navigationProvider } from '../ui/widgets/navigation_service';
+import { useFocusKeeper } from '../ui/widgets/focus_keeper';
 import { OverlayHost } from '../ui/widgets/overlay_host';
 import { SnackBarHost } from '../ui/widgets/snack_bar_host';
 import { routerProvider } from '../core/navigation/app_router';
@@ -40,6 +41,7 @@ export function KendroPlanApp() {
 export function AppFrame({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
   const { container } = useAtomValue(navigationProvider);
   const colours = navigationTheme(theme);
+  useFocusKeeper();
   return (
     <ViewTableContext value={viewTable}>
       <PaperProvider theme={theme} settings={iconSettings}>
