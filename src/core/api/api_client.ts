@@ -155,17 +155,9 @@ export class ApiClient {
     throw error;
   }
 
-  /**
-   * A late answer to a request of an earlier sign-in must not end the
-   * current one. A token that cannot be read counts as current: a sign-in
-   * the app cannot read is no sign-in to keep.
-   */
-  private async isCurrentToken(sent: string | null): Promise<boolean> {
-    try {
-      return (await this.tokenStore.readToken()) === sent;
-    } catch {
-      return true;
-    }
+  /** A late answer to a request of an earlier sign-in must not end the current one. */
+  private isCurrentToken(sent: string | null): Promise<boolean> {
+    return this.tokenStore.holds(sent);
   }
 }
 
