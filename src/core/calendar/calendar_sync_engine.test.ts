@@ -343,7 +343,8 @@ describe('CalendarSyncEngine storage', () => {
     expect(writes).toEqual([]);
 
     await reconcile([at(1), at(2), at(3, { notes: 'Geç gelecek' }), at(4), at(5)]);
-    expect(writes).toEqual([`calendar_event_${owner}_3`]);
+    // Its fingerprint is cleared before the rewrite and stored once it is done.
+    expect(writes).toEqual([`calendar_event_${owner}_3`, `calendar_event_${owner}_3`]);
   });
 
   it('lists the new ids once before the first calendar call, and records each event as pending before creating it', async () => {

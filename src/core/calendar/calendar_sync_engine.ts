@@ -162,7 +162,7 @@ export class CalendarSyncEngine {
         record === null
           ? undefined
           : isPending(record)
-            ? await this.adopt(owner, id, record, new Set(), changes)
+            ? await this.adopt(owner, id, record, await this.trackedEvents(owner), changes)
             : record;
       if (isWanted(appointment.status) && entry === undefined) {
         await this.announce(owner, [id], changes);
@@ -242,6 +242,18 @@ export class CalendarSyncEngine {
     return entry;
   }
 
+  /**
+   * The events the owner's entries track: an appointment that looks like
+   * another (same customer, service and times) must not adopt its event.
+   */
+  private async trackedEvents(owner: string): Promise<Set<string>> {
+    const tracked = new Set<string>();
+    for (const record of (await this.store.records(owner)).stored.values()) {
+      if (!isPending(record)) tracked.add(record.eventId);
+    }
+    return tracked;
+  }
+
   /** Lists the ids of new events in the index before the calendar is asked for them. */
   private async announce(owner: string, ids: readonly number[], changes: IndexChanges) {
     if (ids.length === 0) return;
@@ -291,6 +303,11 @@ export class CalendarSyncEngine {
     const startMs = appointment.startTime.millisecondsSinceEpoch;
     if (entry !== undefined) {
       if (entry.fingerprint === fingerprint) return 'none';
+      // Cut off once the phone has the new text, an entry still holding the
+      // old fingerprint would match an appointment that goes back to it.
+      if (entry.fingerprint !== '') {
+        await this.store.putEntry(owner, id, { ...entry, fingerprint: '' });
+      }
       if (await this.platform.updateEvent(entry.eventId, event)) {
         await this.store.putEntry(owner, id, { eventId: entry.eventId, fingerprint, startMs });
         return 'updated';
