@@ -94,8 +94,8 @@ export class TokenStore {
 
   /**
    * Deletes the token, then the session; the session is tried even when the
-   * token fails. From here on no `TokenStore` over this store gives out a token until the next
-   * sign-in is saved, whatever the deletes did.
+   * token fails. From here on no `TokenStore` over this store gives out a
+   * token until the next sign-in is saved, whatever the deletes did.
    */
   clear(): Promise<void> {
     signedOutStores.add(this.store);

@@ -187,6 +187,12 @@ const scenarios: Scenario[] = [
     after: twenty,
   },
   {
+    name: 'a first sync with look-alike appointments',
+    before: async () => {},
+    killed: first((engine) => reconcile(engine, [...twenty, ...lookAlikes])),
+    after: [...twenty, ...lookAlikes],
+  },
+  {
     name: 'an update pass',
     before: async (engine, calendar) => {
       await reconcile(engine, twenty);
