@@ -107,14 +107,13 @@ const inPage = `${axe.source}
     for (const v of results.violations) {
       for (const n of v.nodes) {
         if (n.impact !== 'critical' && n.impact !== 'serious') continue;
-        const selector = n.target.map(String).join(' ');
-        let el = null;
-        try { el = document.querySelector(selector); } catch (e) {}
+        // The node axe judged, as it stood then: a snack bar may be gone by now.
+        const el = n.element;
         const data = v.id === 'color-contrast' && n.any[0] ? n.any[0].data : null;
         out.push({
           rule: v.id,
           impact: n.impact,
-          target: selector,
+          target: n.target.map(String).join(' '),
           html: n.html.slice(0, 200),
           text: el ? (el.textContent || '').trim().slice(0, 80) : '',
           colour: data ? data.fgColor : undefined,
@@ -132,6 +131,7 @@ const inPage = `${axe.source}
       const results = await axe.run(scope, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
         resultTypes: ['violations'],
+        elementRef: true,
       });
       return findings(results);
     });

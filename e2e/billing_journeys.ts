@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { home, type Journey, screenshot, signIn, wait } from './harness';
+import { eventually, home, type Journey, screenshot, signIn, wait } from './harness';
 
 async function openSubscription(page: Page): Promise<void> {
   await signIn(page, demoAccounts.owner, demoPassword);
@@ -42,8 +42,12 @@ export const billingJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Ek kullanıcı satın al' }).click();
     await payOnPage(page, 'Ödemen alındı. 1 ek kullanıcı eklendi.');
 
-    await page.getByRole('switch', { name: 'Otomatik yenileme' }).click();
+    // The switch follows the server's answer, so it turns off only once that comes.
+    const autoRenew = page.getByRole('switch', { name: 'Otomatik yenileme' });
+    await eventually(() => autoRenew.isChecked(), true, 'automatic renewal before');
+    await autoRenew.click();
     await page.getByText('Otomatik yenileme kapatıldı.', { exact: true }).waitFor(wait);
+    await eventually(() => autoRenew.isChecked(), false, 'automatic renewal after');
     await page.getByText('Kapalıyken süre bitince ödemeyi elle yaparsın').waitFor(wait);
     await screenshot(page, 'billing_owner_paid');
   },

@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { istanbulNow } from '../test/demo/demo_seed';
-import { apiAs, home, type Journey, pickDay, screenshot, signIn, wait, workday } from './harness';
+import {
+  apiAs,
+  home,
+  type Journey,
+  pickDay,
+  screenshot,
+  search,
+  signIn,
+  wait,
+  workday,
+} from './harness';
 
 async function ownerBook(page: Page, filter?: string): Promise<void> {
   await signIn(page, demoAccounts.owner, demoPassword);
@@ -90,7 +100,7 @@ export const businessJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Yeni randevu' }).click();
     await home(page, 'Yeni Randevu');
     await page.getByRole('button', { name: 'Müşteri seç' }).click();
-    await page.getByPlaceholder('İsim veya telefon ara').fill('Selin');
+    await search(page, page.getByPlaceholder('İsim veya telefon ara'), 'Selin');
     await page
       .getByRole('button', { name: /^Selin / })
       .first()

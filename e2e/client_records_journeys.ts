@@ -2,12 +2,14 @@ import { dietitianEmail } from '../test/demo/areas/client_records_area';
 import { demoPassword } from '../test/demo/demo_backend';
 import { demoCustomers } from '../test/demo/demo_seed';
 import {
+  eventually,
   home,
   type Journey,
   type JourneyApp,
   newCustomer,
   openTab,
   screenshot,
+  search,
   signIn,
   wait,
 } from './harness';
@@ -29,7 +31,7 @@ async function openClientFile(app: JourneyApp, index: number) {
   await page.getByText('Danışanlar', { exact: true }).click();
   // Found as a person finds a client, by name; the row, not a text that the panel also shows.
   const name = clientsOfDietitian[index]!.fullName;
-  await page.getByPlaceholder('Ad ya da telefonla ara').fill(name);
+  await search(page, page.getByPlaceholder('Ad ya da telefonla ara'), name);
   await page.getByRole('button', { name, exact: true }).click();
   return opened;
 }
@@ -59,7 +61,9 @@ export const clientRecordsJourneys: Record<string, Journey> = {
     await page.getByText('Akdeniz usulü 1600 kcal', { exact: true }).click();
     await page.getByText('Yeni diyet listesi', { exact: true }).waitFor(wait);
     await page.getByLabel('Başlık', { exact: true }).fill('Akdeniz — 1. hafta');
-    await page.getByRole('switch', { name: 'Kaydedince danışanla paylaş' }).click();
+    const share = page.getByRole('switch', { name: 'Kaydedince danışanla paylaş' });
+    await share.check();
+    await eventually(() => share.isChecked(), true, 'the share switch before saving');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await page.getByText('Akdeniz — 1. hafta', { exact: true }).click();
     await page.getByText('Danışan bu listeyi uygulamasında görüyor.').waitFor(wait);

@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { home, type Journey, openTab, screenshot, scrollTo, signIn, wait } from './harness';
+import {
+  clickSteady,
+  home,
+  type Journey,
+  openTab,
+  screenshot,
+  scrollTo,
+  search,
+  signIn,
+  wait,
+} from './harness';
 
 async function ownerPanel(page: Page) {
   await signIn(page, demoAccounts.owner, demoPassword);
@@ -16,11 +26,14 @@ export const directoryJourneys: Record<string, Journey> = {
     await openTab(page, 'Müşteri/Sip.');
     const more = page.getByText('Daha fazla yükle');
     await scrollTo(page, more);
-    await more.click();
-    // Another journey may add a customer meanwhile: only the shown count is sure.
-    // The footer moves down with the new rows, out of the rendered window.
-    await scrollTo(page, page.getByText(/kayıttan 100 tanesi gösteriliyor/));
-    await page.getByPlaceholder('İsim veya telefon ara').fill('Ayşe Yılmaz');
+    // The first page is still drawn in batches, each pushing the footer down.
+    await clickSteady(page, more);
+    // Another journey may add a customer meanwhile: the total moves, and a
+    // customer pushed from the first page onto the second is shown once, so
+    // the second page may add a few less than 50. The footer moves down with
+    // the new rows, out of the rendered window.
+    await scrollTo(page, page.getByText(/kayıttan (9\d|100) tanesi gösteriliyor/));
+    await search(page, page.getByPlaceholder('İsim veya telefon ara'), 'Ayşe Yılmaz');
     await page.getByRole('button', { name: 'Ayşe Yılmaz', exact: true }).first().click();
     await page.getByText('Randevu geçmişi').waitFor(wait);
     await screenshot(page, 'customer_card');
@@ -36,7 +49,7 @@ export const directoryJourneys: Record<string, Journey> = {
     await page.getByLabel('Telefon', { exact: true }).fill(`0555${Date.now() % 10_000_000}`);
     await page.getByRole('button', { name: 'Müşteriyi Ekle' }).click();
     await page.getByText(`${name} müşterilere eklendi.`).waitFor(wait);
-    await page.getByPlaceholder('İsim veya telefon ara').fill(name);
+    await search(page, page.getByPlaceholder('İsim veya telefon ara'), name);
     await page.getByRole('button', { name, exact: true }).click();
     await page.getByText('Henüz randevu yok.').waitFor(wait);
     await screenshot(page, 'new_customer_card');

@@ -8,6 +8,7 @@ import {
   pickDay,
   screenshot,
   scrollTo,
+  search,
   signIn,
   wait,
   workday,
@@ -74,7 +75,7 @@ export const guestJourneys: Record<string, Journey> = {
     await scrollTo(owner, owner.getByRole('button').filter({ hasText: name }).first());
     await screenshot(owner, 'guest_booking_in_book');
     await openTab(owner, 'Müşteri/Sip.');
-    await owner.getByPlaceholder('İsim veya telefon ara').fill(name);
+    await search(owner, owner.getByPlaceholder('İsim veya telefon ara'), name);
     await owner.getByText(new RegExp(`^${phone} · 0/1 randevu$`)).waitFor(wait);
     await owner.getByRole('button', { name, exact: true }).click();
     await owner.getByText(phone, { exact: true }).waitFor(wait);

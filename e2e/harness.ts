@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 
-import type { Browser, Locator, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 
 import { demoNow } from '../test/demo/demo_clock';
 import { openDay } from '../test/demo/demo_seed';
@@ -9,6 +9,33 @@ import { watchAccessibility } from './accessibility';
 export const root = resolve(__dirname, '..');
 export const shots = join(root, 'artifacts', 'e2e');
 export const wait = { timeout: 15_000 };
+
+/**
+ * A slow machine and a slow network on demand: E2E_CPU=4 runs each page's
+ * scripts four times slower, E2E_LATENCY=300-800 holds each API reply back
+ * for a time drawn between the two bounds (in milliseconds).
+ */
+export const slowdown = {
+  cpu: Number(process.env.E2E_CPU ?? 1),
+  latency: latencyRange(process.env.E2E_LATENCY ?? ''),
+};
+
+function latencyRange(setting: string): readonly [number, number] | null {
+  if (setting === '') return null;
+  const match = /^(\d+)(?:-(\d+))?$/.exec(setting);
+  if (match === null) throw new Error(`E2E_LATENCY "${setting}" is no "min-max" in milliseconds`);
+  const low = Number(match[1]);
+  const high = Number(match[2] ?? match[1]);
+  if (high < low) throw new Error(`E2E_LATENCY "${setting}" ends below its start`);
+  return [low, high];
+}
+
+/** How long to hold one API reply back, or 0. */
+function replyDelay(): number {
+  if (slowdown.latency === null) return 0;
+  const [low, high] = slowdown.latency;
+  return low + Math.random() * (high - low);
+}
 
 /** The page a journey drives, with the checks every journey passes. */
 export interface JourneyPage {
@@ -53,6 +80,7 @@ export class JourneyContext {
   readonly problems: string[] = [];
   /** The pages opened, for a screenshot when the journey fails. */
   readonly pages: Page[] = [];
+  private readonly contexts: BrowserContext[] = [];
   private readonly allowances: Allowance[] = [];
 
   constructor(
@@ -66,17 +94,23 @@ export class JourneyContext {
       locale: 'tr-TR',
       timezoneId: 'Europe/Istanbul',
     });
+    this.contexts.push(context);
     // The page keeps the demo's time, so that its "today" is the server's.
     await context.clock.install({ time: demoNow() });
     // A request the page gave up meanwhile (a reload) cannot be answered any more.
-    await context.route('**/*', (route) =>
-      (new URL(route.request().url()).hostname === '127.0.0.1'
-        ? route.continue()
-        : route.abort()
-      ).catch(() => undefined),
-    );
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname !== '127.0.0.1') return route.abort().catch(() => undefined);
+      const delay = url.pathname.startsWith('/api/') ? replyDelay() : 0;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      return route.continue().catch(() => undefined);
+    });
     const page = await context.newPage();
     this.pages.push(page);
+    if (slowdown.cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown.cpu });
+    }
     await watchAccessibility(page, this.problems);
     page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -105,6 +139,11 @@ export class JourneyContext {
       apiRequestTimes,
       expectFailure: (status, request) => this.allowances.push({ status, request, used: false }),
     };
+  }
+
+  /** Closes every browser context the journey opened, with its renderer. */
+  async close(): Promise<void> {
+    await Promise.all(this.contexts.map((context) => context.close().catch(() => undefined)));
   }
 
   private checkReply(response: Response): void {
@@ -155,6 +194,36 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** Waits for a role's home, by its title. */
 export async function home(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor(wait);
+}
+
+/**
+ * Types `text` into a search field and waits until the list asks the server
+ * for it: the list waits a moment after the last key and is then built
+ * anew, so a row clicked before belongs to the list about to go.
+ */
+export async function search(page: Page, field: Locator, text: string): Promise<void> {
+  const asked = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.pathname.startsWith('/api/') && url.searchParams.get('search') === text;
+  }, wait);
+  await field.fill(text);
+  await asked;
+}
+
+/**
+ * Clicks `target` once it has held still for a moment: a list that draws its
+ * rows in batches moves what lies below them between pointer down and up.
+ */
+export async function clickSteady(page: Page, target: Locator): Promise<void> {
+  const at = async () => JSON.stringify(await target.boundingBox());
+  let before = await at();
+  for (let still = 0, i = 0; still < 3 && i < 75; i++) {
+    await page.waitForTimeout(200);
+    const now = await at();
+    still = now === before && now !== 'null' ? still + 1 : 0;
+    before = now;
+  }
+  await target.click();
 }
 
 /** Scrolls the page's lists down until `target` shows: long lists build their end only then. */

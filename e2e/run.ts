@@ -55,7 +55,11 @@ function withoutFakedClock(env: NodeJS.ProcessEnv): Record<string, string> {
   return kept;
 }
 
-/** A request the demo does not know gets a 404, which fails the journey that made it. */
+/**
+ * A request the demo does not know gets a 404, which fails the journey that
+ * made it. The journey's browser contexts close once it is judged: kept open
+ * to the end of the run, their renderers would crowd the machine.
+ */
 async function runOne(
   name: string,
   journey: Journey,
@@ -75,6 +79,7 @@ async function runOne(
       ),
     );
   }
+  await context.close();
   return context.problems.length === 0 ? null : `${name}\n  ${context.problems.join('\n  ')}`;
 }
 

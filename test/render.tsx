@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../src/ui/theme/app_theme';
@@ -7,6 +7,7 @@ import { AppFrame, KendroPlanApp } from '../src/app/kendro_plan_app';
 import { PageStack } from '../src/app/root_navigator';
 import type { Scope } from '../src/core/state/scope';
 import { ScopeProvider } from '../src/core/state/scope_provider';
+import { countCommit } from './render_count';
 
 /** The light look with the toolkit's own animations finishing at once. */
 const stillTheme = { ...AppTheme.light, animation: { scale: 0 } };
@@ -14,15 +15,18 @@ const stillTheme = { ...AppTheme.light, animation: { scale: 0 } };
 /**
  * Renders one view in the app's frame (theme, navigation, snack bars and
  * dialogs) within the given scope, as the bottom page of a stack so that it
- * can push pages.
+ * can push pages. A profiler around it lets a test count what each commit
+ * draws.
  */
 export function renderInApp(ui: ReactElement, scope: Scope) {
   return render(
-    <ScopeProvider scope={scope}>
-      <AppFrame theme={stillTheme}>
-        <PageStack name="test">{ui}</PageStack>
-      </AppFrame>
-    </ScopeProvider>,
+    <Profiler id="app" onRender={countCommit}>
+      <ScopeProvider scope={scope}>
+        <AppFrame theme={stillTheme}>
+          <PageStack name="test">{ui}</PageStack>
+        </AppFrame>
+      </ScopeProvider>
+    </Profiler>,
   );
 }
 
@@ -38,9 +42,11 @@ export async function leaveScreen(): Promise<void> {
 /** Renders the whole app, from the splash on, within the given scope. */
 export function renderApp(scope: Scope) {
   return render(
-    <ScopeProvider scope={scope}>
-      <KendroPlanApp />
-    </ScopeProvider>,
+    <Profiler id="app" onRender={countCommit}>
+      <ScopeProvider scope={scope}>
+        <KendroPlanApp />
+      </ScopeProvider>
+    </Profiler>,
   );
 }
 

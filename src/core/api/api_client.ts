@@ -144,7 +144,8 @@ export class ApiClient {
       error.response?.status === 401 &&
       !isSalaryGate401(error) &&
       this.onUnauthorized &&
-      (await this.isCurrentToken(watch?.token ?? null))
+      // A late answer to a request of an earlier sign-in must not end the current one.
+      (await this.tokenStore.holds(watch?.token ?? null))
     ) {
       try {
         await this.onUnauthorized();
@@ -153,19 +154,6 @@ export class ApiClient {
       }
     }
     throw error;
-  }
-
-  /**
-   * A late answer to a request of an earlier sign-in must not end the
-   * current one. A token that cannot be read counts as current: a sign-in
-   * the app cannot read is no sign-in to keep.
-   */
-  private async isCurrentToken(sent: string | null): Promise<boolean> {
-    try {
-      return (await this.tokenStore.readToken()) === sent;
-    } catch {
-      return true;
-    }
   }
 }
 

@@ -14,6 +14,7 @@ import {
   myBusinessesProvider,
 } from './auth_providers';
 import { AuthSession } from './auth_session';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { sessionKey, tokenKey } from './token_store';
 import { UserRole } from './user_role';
 import { DateTime } from '../../shared/time/date_time';
@@ -36,6 +37,21 @@ async function started(scope: Scope) {
 async function waitFor(condition: () => boolean) {
   for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(condition()).toBe(true);
+}
+
+/** The process dies at its first `call` of the session key: from then on nothing reaches the store. */
+function killedAt(secure: MemoryKeyValueStore, call: 'setItem' | 'removeItem') {
+  const real = { setItem: secure.setItem.bind(secure), removeItem: secure.removeItem.bind(secure) };
+  let dead = false;
+  const dying =
+    (name: 'setItem' | 'removeItem') =>
+    (key: string, value?: string): Promise<void> => {
+      if (name === call && key === sessionKey) dead = true;
+      if (dead) return Promise.reject(new Error('killed'));
+      return name === 'setItem' ? real.setItem(key, value!) : real.removeItem(key);
+    };
+  jest.spyOn(secure, 'setItem').mockImplementation(dying('setItem'));
+  jest.spyOn(secure, 'removeItem').mockImplementation(dying('removeItem'));
 }
 
 describe('start-up restore', () => {
@@ -87,6 +103,44 @@ describe('start-up restore', () => {
     expect(scope.store.get(currentSessionProvider)).toBeNull();
     expect(Object.keys(secure.snapshot())).toEqual([sessionKey]);
   });
+
+  it.each([
+    ['opaque tokens', 'admin-token', 'customer-token'],
+    ['tokens with the same claims', makeJwt({ businessId: 4 }), makeJwt({ businessId: 4 })],
+  ])(
+    'never restores the signed-out user beside the next one’s token, with %s',
+    async (_name, adminToken, customerToken) => {
+      Logger.setSink(() => undefined);
+      const admin = new AuthSession('a@x.com', 'Ada', UserRole.superAdmin, [], 4, null, null);
+      server.current.on('POST', '/api/auth/logout', { status: 204 });
+      server.current.on('POST', '/api/auth/login', {
+        json: { email: 'c@x.com', fullName: 'Cem', role: 'Customer' },
+        headers: tokenCookie(customerToken),
+      });
+
+      try {
+        // The administrator's sign-out is cut off between the token and the session.
+        const first = createTestScope(server.current, { secure: stored(admin, adminToken) });
+        const signingOut = await started(first.scope);
+        killedAt(first.secure, 'removeItem');
+        await signingOut.logout().catch(() => undefined);
+        expect(Object.keys(first.secure.snapshot())).toEqual([sessionKey]);
+
+        // The next start signs a customer in; that is cut off between the two writes.
+        const second = createTestScope(server.current, { secure: first.secure.snapshot() });
+        const signingIn = await started(second.scope);
+        killedAt(second.secure, 'setItem');
+        await signingIn.login('c@x.com', 'pw').catch(() => undefined);
+
+        const third = createTestScope(server.current, { secure: second.secure.snapshot() });
+        await started(third.scope);
+        expect(third.scope.store.get(currentSessionProvider)).toBeNull();
+        expect(third.secure.snapshot()).toEqual({});
+      } finally {
+        Logger.setSink();
+      }
+    },
+  );
 
   it('ends in the failed state when the secure store cannot be read', async () => {
     const { scope, secure } = createTestScope(server.current);

@@ -13,29 +13,38 @@ export const signInReadFailed = 'Oturum bilgisi telefondan okunamadı.';
 export const signInClearFailed = 'Oturum bilgisi telefondan silinemedi.';
 
 /**
+ * The stores whose sign-in was cleared, from the moment a sign-out begins
+ * until the next sign-in is stored: no token is given out meanwhile, even one
+ * the store failed to delete. Kept per store, not per `TokenStore`, so that
+ * every client of the app built over the same store (the calendar's fetch
+ * has one of its own) stops sending it.
+ */
+const signedOutStores = new WeakSet<KeyValueStore>();
+
+/**
  * The stored sign-in: the raw token and the session beside it, in the secure
  * store. A storage failure is logged and reaches the caller as an
  * `ApiException` with a Turkish message.
  */
 export class TokenStore {
-  /**
-   * Set from the moment a sign-out begins until the next sign-in is stored:
-   * no token is given out meanwhile, even one the store failed to delete.
-   */
-  private signedOut = false;
-
   constructor(private readonly store: KeyValueStore) {}
 
   /**
    * Writes the token, then the session. When the session cannot be written
    * the previous token goes back (or, failing that, both keys go): a failure
    * leaves the previous pair or nothing, never a new token beside an old
-   * session of perhaps another business.
+   * session of perhaps another business. A session left without its token
+   * (a sign-out cut off between its two deletes) is deleted first: a kill
+   * between the two writes would otherwise pair it with the new token, and
+   * tokens of one business may carry the same claims, or none.
    */
   save(token: string, session: AuthSession): Promise<void> {
     const text = JSON.stringify(session.toJson());
     return guardStorage(signInSaveFailed, async () => {
       const previous = await this.store.getItem(tokenKey);
+      if (previous === null && (await this.store.getItem(sessionKey)) !== null) {
+        await this.store.removeItem(sessionKey);
+      }
       await this.store.setItem(tokenKey, token);
       try {
         await this.store.setItem(sessionKey, text);
@@ -43,7 +52,7 @@ export class TokenStore {
         await this.putBack(previous);
         throw error;
       }
-      this.signedOut = false;
+      signedOutStores.delete(this.store);
     });
   }
 
@@ -54,8 +63,21 @@ export class TokenStore {
   }
 
   async readToken(): Promise<string | null> {
-    if (this.signedOut) return null;
+    if (signedOutStores.has(this.store)) return null;
     return guardStorage(signInReadFailed, () => this.store.getItem(tokenKey));
+  }
+
+  /**
+   * Whether `token` is still the stored sign-in's token, so that a 401 it
+   * got may end the sign-in. A token that cannot be read counts as held: a
+   * sign-in the app cannot read is no sign-in to keep.
+   */
+  async holds(token: string | null): Promise<boolean> {
+    try {
+      return (await this.readToken()) === token;
+    } catch {
+      return true;
+    }
   }
 
   /** The stored session, or null when absent or unreadable; storage failures reach the caller. */
@@ -72,11 +94,11 @@ export class TokenStore {
 
   /**
    * Deletes the token, then the session; the session is tried even when the
-   * token fails. From here on this store gives out no token until the next
-   * sign-in is saved, whatever the deletes did.
+   * token fails. From here on no `TokenStore` over this store gives out a
+   * token until the next sign-in is saved, whatever the deletes did.
    */
   clear(): Promise<void> {
-    this.signedOut = true;
+    signedOutStores.add(this.store);
     return guardStorage(signInClearFailed, async () => {
       let failure: unknown = null;
       try {

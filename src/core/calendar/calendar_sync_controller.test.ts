@@ -424,6 +424,24 @@ describe('switching off', () => {
     },
   );
 
+  it('finishes a switch-off whose events stayed at the next load that holds the permission', async () => {
+    serve(appointmentsJson(2));
+    const h = harness({ prefs: switchedOn() });
+    await h.controller.follow(session);
+    // Stored off, and cut off before the events went.
+    await h.store.setEnabled(owner, false);
+
+    h.platform.permission = false;
+    await h.controller.follow(session);
+    expect(h.platform.events.size).toBe(2);
+
+    h.platform.permission = true;
+    await h.controller.follow(session);
+    expect(h.platform.events.size).toBe(0);
+    expect(await h.store.entries(owner)).toEqual(new Map());
+    expect(server.current.requests).toHaveLength(1);
+  });
+
   it('answers eventsKept when the removal fails, with off stored', async () => {
     serve(appointmentsJson(2));
     const h = harness({ prefs: switchedOn() });

@@ -202,11 +202,22 @@ export class CalendarSyncController {
     });
     if (settings.decided) {
       await this.daily(settings.enabled && permissionGranted);
+      if (!settings.enabled && permissionGranted) await this.finishSwitchOff(owner);
       await this.sync(true);
     } else if ((await this.switchOn()) === 'permissionDenied') {
       // Asked once by itself; from now on only the user switches it on.
       await store.setEnabled(owner, false);
     }
+  }
+
+  /**
+   * Events still tracked while sync is off were left by a switch-off that
+   * was cut off, or made without the permission: no road writes for this
+   * owner any more, so they go now.
+   */
+  private async finishSwitchOff(owner: string): Promise<void> {
+    const { stored, absent } = await this.deps.store.records(owner);
+    if (stored.size + absent.length > 0) await this.engine().removeAll(owner);
   }
 
   private async switchOn(): Promise<CalendarEnableResult> {

@@ -142,7 +142,8 @@ describe('CalendarSyncEngine.reconcile', () => {
 
     const callsBefore = platform.calls.length;
     expect(await reconcile(list)).toEqual({ created: 0, updated: 0, removed: 0 });
-    expect(platform.calls.length).toBe(callsBefore);
+    // One look at the pass's window for copies no entry tracks, and nothing else.
+    expect(platform.calls.slice(callsBefore)).toEqual(['eventsBetween']);
   });
 
   it('rewrites the event of an appointment that was confirmed or moved on or after `from`', async () => {
@@ -315,11 +316,12 @@ class CutOffCalendar extends FakeCalendarPlatform {
 describe('CalendarSyncEngine storage', () => {
   it('has stored the entry of every event written before the pass was cut off', async () => {
     const prefs = new MemoryKeyValueStore();
-    const platform = new CutOffCalendar(3);
+    // The pass looks at its window first; the third event is never written.
+    const platform = new CutOffCalendar(4);
     const engine = new CalendarSyncEngine(platform, new CalendarStore(prefs));
 
     void engine.reconcile([at(1), at(2), at(3), at(4)], calendarId, true, from, owner);
-    for (let i = 0; i < 100 && platform.calls.length < 3; i++) await settle();
+    for (let i = 0; i < 100 && platform.calls.length < 4; i++) await settle();
 
     // The next run (a new process) finds the two events written and writes no copies.
     const next = new CalendarSyncEngine(new FakeCalendarPlatform(), new CalendarStore(prefs));
@@ -343,7 +345,8 @@ describe('CalendarSyncEngine storage', () => {
     expect(writes).toEqual([]);
 
     await reconcile([at(1), at(2), at(3, { notes: 'Geç gelecek' }), at(4), at(5)]);
-    expect(writes).toEqual([`calendar_event_${owner}_3`]);
+    // Its fingerprint is cleared before the rewrite and stored once it is done.
+    expect(writes).toEqual([`calendar_event_${owner}_3`, `calendar_event_${owner}_3`]);
   });
 
   it('lists the new ids once before the first calendar call, and records each event as pending before creating it', async () => {
@@ -385,10 +388,10 @@ describe('CalendarSyncEngine storage', () => {
     );
 
     const pass = foreground.reconcile([at(1), at(2)], calendarId, false, from, owner);
-    for (let i = 0; i < 200 && slow.calls.length === 0; i++) {
+    for (let i = 0; i < 200 && !slow.calls.includes('createEvent'); i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    expect(slow.calls).toEqual(['createEvent']);
+    expect(slow.calls).toEqual(['eventsBetween', 'createEvent']);
     // A waiter that ran out of patience takes the lock while the pass runs.
     await prefs.removeItem(calendarLockKey);
     await background.applyOne(at(9), calendarId, owner);

@@ -1,6 +1,6 @@
 import { Appointment, AppointmentStatus } from '../../shared/models/appointment';
-import type { DateTime } from '../../shared/time/date_time';
-import { CalendarEventData, type CalendarPlatform } from './calendar_platform';
+import { DateTime } from '../../shared/time/date_time';
+import { CalendarEventData, type CalendarPlatform, type DeviceEvent } from './calendar_platform';
 import {
   eventIdentity,
   fingerprintDigest,
@@ -24,6 +24,7 @@ export interface CalendarSyncResult {
 type Change = 'none' | 'created' | 'updated' | 'removed';
 
 const thirtyMinutesMs = 30 * 60_000;
+const dayMs = 24 * 60 * 60_000;
 
 /** The event written for an appointment: its title, a fixed description layout, start and end. */
 export function calendarEventFor(appointment: Appointment): CalendarEventData {
@@ -75,7 +76,8 @@ type IndexChanges = Map<number, boolean>;
 /**
  * Makes the phone calendar match the appointments with the fewest calendar
  * calls: an appointment whose event text did not change costs none, and
- * writes nothing to storage either. Every operation runs under the calendar
+ * writes nothing to storage either (a full pass reads its window once, for
+ * copies that no entry tracks). Every operation runs under the calendar
  * lock and calls the calendar one call at a time.
  *
  * The writes are ordered so that a road cut off at any point leaves what the
@@ -120,6 +122,7 @@ export class CalendarSyncEngine {
       );
       try {
         const fromMs = from.millisecondsSinceEpoch;
+        await this.sweep(owner, calendarId, appointments, map, fromMs, changes);
         let latestStartMs = fromMs;
         const seen = new Set<number>();
         for (const appointment of appointments) {
@@ -162,7 +165,7 @@ export class CalendarSyncEngine {
         record === null
           ? undefined
           : isPending(record)
-            ? await this.adopt(owner, id, record, new Set(), changes)
+            ? await this.adopt(owner, id, record, await this.trackedEvents(owner), changes)
             : record;
       if (isWanted(appointment.status) && entry === undefined) {
         await this.announce(owner, [id], changes);
@@ -181,7 +184,9 @@ export class CalendarSyncEngine {
       const changes: IndexChanges = new Map();
       let removed = 0;
       try {
-        for (const [id, entry] of await this.recovered(owner, changes)) {
+        const map = await this.recovered(owner, changes);
+        await this.removeStrays(owner, map);
+        for (const [id, entry] of map) {
           await this.remove(owner, id, entry, changes);
           removed++;
         }
@@ -242,6 +247,130 @@ export class CalendarSyncEngine {
     return entry;
   }
 
+  /**
+   * Another road's pass that ran beside this one (past the lock) may have
+   * written a second event for an appointment and lost its entry to this
+   * road's: no entry tracks that copy, and nothing would ever remove it.
+   * Before writing, a full pass therefore looks at the calendar from `from`
+   * to the end of the fetched appointments. An event no entry tracks, that
+   * no road is writing, and whose title is that of a fetched appointment is
+   * such a copy: it becomes the entry of a wanted appointment whose own
+   * event is not there (so the pass rewrites it), or else it is deleted.
+   * Events before `from` stay, as history.
+   */
+  private async sweep(
+    owner: string,
+    calendarId: string,
+    appointments: readonly Appointment[],
+    map: CalendarEntries,
+    fromMs: number,
+    changes: IndexChanges,
+  ): Promise<void> {
+    if (appointments.length === 0) return;
+    const fetched = appointments.map((appointment) => {
+      const event = calendarEventFor(appointment);
+      const startMs = event.start.millisecondsSinceEpoch;
+      const endMs = event.end.millisecondsSinceEpoch;
+      return {
+        appointment,
+        title: event.title,
+        identity: eventIdentity(event.title, startMs, endMs),
+        startMs,
+        endMs,
+      };
+    });
+    const tracked = [...map.values()];
+    const windowStart = Math.min(
+      fromMs,
+      ...fetched.map((f) => f.startMs),
+      ...tracked.map((e) => e.startMs),
+    );
+    const windowEnd = Math.max(
+      ...fetched.map((f) => f.endMs),
+      ...tracked.map((e) => e.startMs + 1),
+    );
+    const listed = await this.platform.eventsBetween(calendarId, windowStart, windowEnd);
+    const strays = await this.untracked(owner, map, listed);
+    if (strays.length === 0) return;
+    const present = new Set(listed.map((e) => e.id));
+    const titles = new Set(fetched.map((f) => f.title));
+    const homeless = fetched.filter(({ appointment }) => {
+      if (!isWanted(appointment.status)) return false;
+      const entry = map.get(appointment.id);
+      return entry === undefined || !present.has(entry.eventId);
+    });
+    for (const stray of strays) {
+      if (!titles.has(stray.title)) continue;
+      const identity = eventIdentity(stray.title, stray.startMs, stray.endMs);
+      const home = homeless.findIndex((f) => f.identity === identity);
+      if (home >= 0) {
+        const { appointment } = homeless.splice(home, 1)[0]!;
+        const entry = { eventId: stray.id, fingerprint: '', startMs: stray.startMs };
+        await this.store.putEntry(owner, appointment.id, entry);
+        map.set(appointment.id, entry);
+        changes.set(appointment.id, true);
+      } else if (stray.startMs >= fromMs) {
+        await this.platform.deleteEvent(stray.id);
+      }
+    }
+  }
+
+  /**
+   * Copies of the owner's events that no entry tracks (see `sweep`), in the
+   * window of its entries from today on, found by the titles of the tracked
+   * events there: switching off must not leave them behind.
+   */
+  private async removeStrays(owner: string, map: CalendarEntries): Promise<void> {
+    const entries = [...map.values()];
+    if (entries.length === 0) return;
+    // The entries' calendar: the one in use until the caller stores another.
+    const { calendarId } = await this.store.settings(owner);
+    if (calendarId === null) return;
+    const todayMs = DateTime.now().startOfDay().millisecondsSinceEpoch;
+    const windowStart = Math.min(...entries.map((e) => e.startMs));
+    const windowEnd = Math.max(...entries.map((e) => e.startMs)) + dayMs;
+    const listed = await this.platform.eventsBetween(calendarId, windowStart, windowEnd);
+    const ids = new Set(entries.map((e) => e.eventId));
+    const titles = new Set(listed.filter((e) => ids.has(e.id)).map((e) => e.title));
+    for (const stray of await this.untracked(owner, map, listed)) {
+      if (titles.has(stray.title) && stray.startMs >= todayMs) {
+        await this.platform.deleteEvent(stray.id);
+      }
+    }
+  }
+
+  /**
+   * The listed events that no entry tracks, neither in `map` nor as stored
+   * now by any road, and that no road is creating (a pending record).
+   */
+  private async untracked(
+    owner: string,
+    map: CalendarEntries,
+    listed: readonly DeviceEvent[],
+  ): Promise<DeviceEvent[]> {
+    const tracked = new Set([...map.values()].map((e) => e.eventId));
+    const writing = new Set<string>();
+    for (const record of (await this.store.records(owner)).stored.values()) {
+      if (isPending(record)) writing.add(record.identity);
+      else tracked.add(record.eventId);
+    }
+    return listed.filter(
+      (e) => !tracked.has(e.id) && !writing.has(eventIdentity(e.title, e.startMs, e.endMs)),
+    );
+  }
+
+  /**
+   * The events the owner's entries track: an appointment that looks like
+   * another (same customer, service and times) must not adopt its event.
+   */
+  private async trackedEvents(owner: string): Promise<Set<string>> {
+    const tracked = new Set<string>();
+    for (const record of (await this.store.records(owner)).stored.values()) {
+      if (!isPending(record)) tracked.add(record.eventId);
+    }
+    return tracked;
+  }
+
   /** Lists the ids of new events in the index before the calendar is asked for them. */
   private async announce(owner: string, ids: readonly number[], changes: IndexChanges) {
     if (ids.length === 0) return;
@@ -291,6 +420,11 @@ export class CalendarSyncEngine {
     const startMs = appointment.startTime.millisecondsSinceEpoch;
     if (entry !== undefined) {
       if (entry.fingerprint === fingerprint) return 'none';
+      // Cut off once the phone has the new text, an entry still holding the
+      // old fingerprint would match an appointment that goes back to it.
+      if (entry.fingerprint !== '') {
+        await this.store.putEntry(owner, id, { ...entry, fingerprint: '' });
+      }
       if (await this.platform.updateEvent(entry.eventId, event)) {
         await this.store.putEntry(owner, id, { eventId: entry.eventId, fingerprint, startMs });
         return 'updated';

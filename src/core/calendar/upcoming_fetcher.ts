@@ -47,6 +47,19 @@ class PinnedTokenStore extends TokenStore {
     if (!(await this.unchanged())) throw new SignInChangedError();
     return this.pinned;
   }
+
+  /**
+   * A 401 of this fetch ends the sign-in only while the pair is still the
+   * one it started with: a late answer must not sign out the next user. A
+   * pair that cannot be read counts as unchanged.
+   */
+  override async holds(token: string | null): Promise<boolean> {
+    try {
+      return token === this.pinned && (await this.unchanged());
+    } catch {
+      return true;
+    }
+  }
 }
 
 /**
@@ -71,7 +84,11 @@ export function storedSignInFetcher(
     try {
       fetched = await new AppointmentRepository(client).upcoming(from);
     } catch (error) {
-      if (error instanceof SignInChangedError) return null;
+      // A failure after the pair changed (a late 401 among them) belongs to
+      // the earlier sign-in: it is dropped like the pages themselves.
+      if (error instanceof SignInChangedError || !(await pinned.unchanged().catch(() => true))) {
+        return null;
+      }
       throw error;
     }
     return (await pinned.unchanged()) ? fetched : null;

@@ -7,6 +7,7 @@ import { FakePushPlatform } from '../../../test/fake_push_platform';
 import { storedSignIn } from '../../../test/fixtures/auth';
 import { notificationJson } from '../../../test/fixtures/misc';
 import { renderInApp } from '../../../test/render';
+import { rowsDrawn } from '../../../test/render_count';
 import { createTestScope } from '../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../core/auth/auth_providers';
 import { AuthSession } from '../../core/auth/auth_session';
@@ -195,6 +196,28 @@ describe('NotificationsScreen', () => {
     expect(server.current.requestsTo('/api/notifications/501/read', 'POST')).toHaveLength(1);
     expect(screen.getByText('Bildirimler')).toBeTruthy();
     expect(screen.queryByText('Sıram')).toBeNull();
+  });
+
+  it('draws again only the card that was marked read when the list reloads', async () => {
+    const items = (read: number | null) =>
+      Array.from({ length: 20 }, (_, i) =>
+        notificationJson({ id: 600 + i, title: `Bildirim ${i}`, link: null, isRead: i === read }),
+      );
+    server.current.on('POST', '/api/notifications/603/read', { status: 200 });
+    const scope = await signedIn(storedSignIn(UserRole.customer));
+    await showList(scope, items(null));
+    await screen.findByText('Bildirim 3');
+
+    const drawn = await rowsDrawn('NotificationCard', async () => {
+      server.current.on('GET', listPath, { json: items(3) });
+      await fireEvent.press(screen.getByText('Bildirim 3'));
+      await waitFor(() => expect(gets(listPath)).toBe(2));
+      await waitFor(() =>
+        expect(screen.getByText('Bildirim 3')).toHaveStyle({ fontFamily: 'Inter_400Regular' }),
+      );
+    });
+
+    expect(drawn).toBe(1);
   });
 
   it('opens the page of an unread notification even when marking it read fails', async () => {

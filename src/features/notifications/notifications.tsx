@@ -17,6 +17,7 @@ import { AppPage } from '../../ui/widgets/app_page';
 import type { PageRoute } from '../../ui/widgets/app_views';
 import { AsyncView } from '../../ui/widgets/async_view';
 import { EmptyState } from '../../ui/widgets/empty_state';
+import { listRow } from '../../ui/widgets/list_row';
 import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
@@ -153,8 +154,8 @@ export function NotificationsScreen() {
       <FlatList
         testID="notification-list"
         data={list.status === 'success' ? list.data : []}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <NotificationCard notification={item} />}
+        keyExtractor={notificationKey}
+        renderItem={renderCard}
         ItemSeparatorComponent={CardGap}
         contentContainerStyle={styles.content}
         refreshControl={refresh}
@@ -174,7 +175,18 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-function NotificationCard({ notification }: { notification: AppNotification }) {
+const notificationKey = (notification: AppNotification) => String(notification.id);
+
+const renderCard = ({ item }: { item: AppNotification }) => (
+  <NotificationCard notification={item} />
+);
+
+/** Drawn again only when its notification reads differently, as after it is marked read. */
+const NotificationCard = listRow(function NotificationCard({
+  notification,
+}: {
+  notification: AppNotification;
+}) {
   const theme = useAppTheme();
   const scope = requireScope(useAtomValue(scopeProvider));
   const navigation = useAtomValue(navigationProvider);
@@ -217,7 +229,7 @@ function NotificationCard({ notification }: { notification: AppNotification }) {
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bell: { marginRight: 4 },

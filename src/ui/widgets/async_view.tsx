@@ -1,11 +1,12 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { Palette } from '../theme/app_theme';
 import { AppButton } from './app_button';
+import { LoadingCircle } from './loading_circle';
 
 /**
  * The loading, error and data views of one load. An invalidation keeps the
@@ -47,10 +48,11 @@ export function AsyncView<T>({
   return <Spinner />;
 }
 
+/** A load in progress, in the middle of the page; also what a lazy screen shows while its code loads. */
 export function Spinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      <LoadingCircle />
     </View>
   );
 }

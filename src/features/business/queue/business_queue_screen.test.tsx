@@ -1,16 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { businessDashboardJson } from '../../../../test/fixtures/dashboard';
 import { queueEntryJson, waitingQueueEntryJson } from '../../../../test/fixtures/queue';
 import { backgroundAround, renderInApp } from '../../../../test/render';
+import { componentsDrawn } from '../../../../test/render_count';
 import { createTestScope } from '../../../../test/test_scope';
 import { useQueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
 import { QueueEntry } from '../../../shared/models/queue';
 import { Palette } from '../../../ui/theme/app_theme';
 import { businessDashboardProvider } from '../loads/business_dashboard_provider';
+import { businessQueueProvider } from '../loads/business_queue_provider';
 import { BusinessQueueScreen, queueEntryLine } from './business_queue_screen';
 
 const server = setupFakeApiServer();
@@ -171,6 +173,66 @@ describe('BusinessQueueScreen', () => {
 
     await doubleTap(screen.getByRole('button', { name: 'Sıraya müşteri ekle' }));
     expect(screen.getAllByLabelText('Müşteri adı')).toHaveLength(1);
+  });
+
+  describe('drawing', () => {
+    const line = (calledId: number | null) => [
+      queueEntryJson(),
+      ...[
+        { id: 82, number: 15, customerName: 'Can Demir' },
+        { id: 83, number: 16, customerName: 'Ece Ak' },
+        { id: 84, number: 17, customerName: 'Ali Su' },
+      ].map((entry) =>
+        waitingQueueEntryJson(
+          entry.id === calledId
+            ? { ...entry, status: 'Serving', calledAt: '2026-03-10T07:30:00' }
+            : entry,
+        ),
+      ),
+    ];
+    const cards = ['EntryCard', 'EntryButtons'];
+    const cancelButtons = () => screen.getAllByRole('button', { name: 'İptal' });
+
+    it('draws no card again for an unchanged answer, as each poll brings', async () => {
+      const scope = await showQueue(line(null));
+      await screen.findByText('Ali Su');
+
+      const drawn = await componentsDrawn(cards, async () => {
+        await act(() => businessQueueProvider.invalidate(scope));
+        await waitFor(() => expect(queueLoads()).toBe(2));
+      });
+
+      expect(drawn).toEqual({ EntryCard: 0, EntryButtons: 0 });
+    });
+
+    it('while a call runs draws only the buttons again, and after it only the called card', async () => {
+      await showQueue(line(null));
+      await screen.findByText('Ali Su');
+      let answer = () => {};
+      server.current.on('POST', '/api/queue/83/call', async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return { status: 204 };
+      });
+
+      const whileBusy = await componentsDrawn(cards, async () => {
+        await fireEvent.press(screen.getAllByRole('button', { name: 'Çağır' })[1]!);
+        await waitFor(() =>
+          expect(server.current.requestsTo('/api/queue/83/call')).toHaveLength(1),
+        );
+        for (const button of cancelButtons()) expect(button).toBeDisabled();
+        expect(screen.getByRole('button', { name: /^Sıradakini Çağır/ })).toBeDisabled();
+      });
+      expect(whileBusy).toEqual({ EntryCard: 0, EntryButtons: 4 });
+
+      server.current.on('GET', '/api/queue', { json: line(83) });
+      const after = await componentsDrawn(cards, async () => {
+        await act(async () => answer());
+        await screen.findByText('16 numara çağrıldı.');
+        await waitFor(() => expect(screen.getByText('İşlemde (2)')).toBeTruthy());
+        for (const button of cancelButtons()) expect(button).toBeEnabled();
+      });
+      expect(after.EntryCard).toBe(1);
+    });
   });
 
   it('writes arrival as sent and the call time, kept in UTC, in local time', () => {

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState, type ReactElement } from 'react';
+import { createContext, use, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Dialog, FAB, IconButton, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { AppTextField } from '../../../ui/widgets/app_text_field';
 import { AsyncView } from '../../../ui/widgets/async_view';
 import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { EmptyState } from '../../../ui/widgets/empty_state';
+import { listRow, useRowCallback } from '../../../ui/widgets/list_row';
 import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
@@ -23,22 +24,30 @@ import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { businessDashboardProvider } from '../loads/business_dashboard_provider';
 import { businessQueueProvider } from '../loads/business_queue_provider';
 
+/**
+ * Whether an action runs: the cards' buttons read it here, so that a busy
+ * mark draws the buttons again and not the cards around them.
+ */
+const QueueBusy = createContext(false);
+
 /** The walk-in queue on the shell's "Sıra" tab, fetched again 30 s after each answer. */
 export function BusinessQueueScreen() {
   const scope = useScope();
   const queue = useQueryProvider(businessQueueProvider);
   const refresh = usePullRefresh(() => businessQueueProvider.invalidate(scope));
-  const actions = useQueueActions(scope);
+  const { busy, actions } = useQueueActions(scope);
 
   return (
     <View style={styles.page}>
-      <AsyncView
-        value={queue}
-        onRetry={() => void businessQueueProvider.invalidate(scope)}
-        data={(entries) => (
-          <QueueList entries={entries} actions={actions} refreshControl={refresh} />
-        )}
-      />
+      <QueueBusy value={busy}>
+        <AsyncView
+          value={queue}
+          onRetry={() => void businessQueueProvider.invalidate(scope)}
+          data={(entries) => (
+            <QueueList entries={entries} actions={actions} busy={busy} refreshControl={refresh} />
+          )}
+        />
+      </QueueBusy>
       <FAB
         icon="account-plus"
         accessibilityLabel="Sıraya müşteri ekle"
@@ -49,8 +58,8 @@ export function BusinessQueueScreen() {
   );
 }
 
+/** The same functions on every draw, so that the cards keep their memo. */
 interface QueueActions {
-  readonly busy: boolean;
   callNext(): Promise<void>;
   call(entry: QueueEntry): Promise<void>;
   complete(entry: QueueEntry): Promise<void>;
@@ -63,7 +72,7 @@ interface QueueActions {
  * added while one of them runs. Every success reloads the queue and the
  * dashboard's figures.
  */
-function useQueueActions(scope: Scope): QueueActions {
+function useQueueActions(scope: Scope): { busy: boolean; actions: QueueActions } {
   const action = useAction();
   const walkIn = useAction();
   const repository = useAtomValue(queueRepositoryProvider);
@@ -83,8 +92,7 @@ function useQueueActions(scope: Scope): QueueActions {
       if (current.current) snackBar.show(text, tone);
     });
 
-  return {
-    busy: action.busy,
+  const operations: QueueActions = {
     callNext: () =>
       run(async () => {
         const called = await repository.callNext();
@@ -126,6 +134,17 @@ function useQueueActions(scope: Scope): QueueActions {
         if (current.current) snackBar.show(`${name} sıraya eklendi (no: ${number}).`);
       }),
   };
+  // The cards get the same functions on every draw, each running the latest draw's operation.
+  const callNext = useRowCallback(operations.callNext);
+  const call = useRowCallback(operations.call);
+  const complete = useRowCallback(operations.complete);
+  const cancel = useRowCallback(operations.cancel);
+  const addWalkIn = useRowCallback(operations.addWalkIn);
+  const actions = useMemo(
+    () => ({ callNext, call, complete, cancel, addWalkIn }),
+    [callNext, call, complete, cancel, addWalkIn],
+  );
+  return { busy: action.busy, actions };
 }
 
 /** A line of the queue's list: a section's header or one person. */
@@ -137,10 +156,12 @@ type QueueLine =
 function QueueList({
   entries,
   actions,
+  busy,
   refreshControl,
 }: {
   entries: readonly QueueEntry[];
   actions: QueueActions;
+  busy: boolean;
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const waiting = entries.filter((e) => e.status === QueueStatus.waiting);
@@ -156,17 +177,20 @@ function QueueList({
     ...section('serving', 'İşlemde', serving),
     ...section('waiting', 'Bekleyenler', waiting),
   ];
+  const renderLine = useCallback(
+    ({ item }: { item: QueueLine }) =>
+      'header' in item ? (
+        <Header text={item.header} />
+      ) : (
+        <EntryCard entry={item.entry} actions={actions} />
+      ),
+    [actions],
+  );
   return (
     <FlatList
       data={lines}
-      keyExtractor={(line) => line.key}
-      renderItem={({ item }) =>
-        'header' in item ? (
-          <Header text={item.header} />
-        ) : (
-          <EntryCard entry={item.entry} actions={actions} />
-        )
-      }
+      keyExtractor={lineKey}
+      renderItem={renderLine}
       refreshControl={refreshControl}
       contentContainerStyle={entries.length === 0 ? styles.emptyList : styles.list}
       ListHeaderComponent={
@@ -174,7 +198,7 @@ function QueueList({
           <AppButton
             icon="phone"
             label={`Sıradakini Çağır (${waiting[0]!.number} numara)`}
-            disabled={actions.busy}
+            disabled={busy}
             onPress={() => void actions.callNext()}
           />
         ) : null
@@ -190,6 +214,8 @@ function QueueList({
     />
   );
 }
+
+const lineKey = (line: QueueLine) => line.key;
 
 function Header({ text }: { text: string }) {
   return (
@@ -210,9 +236,14 @@ export function queueEntryLine(entry: QueueEntry): string {
     .join(' · ');
 }
 
-function EntryCard({ entry, actions }: { entry: QueueEntry; actions: QueueActions }) {
+const EntryCard = listRow(function EntryCard({
+  entry,
+  actions,
+}: {
+  entry: QueueEntry;
+  actions: QueueActions;
+}) {
   const theme = useAppTheme();
-  const waiting = entry.status === QueueStatus.waiting;
   const serving = entry.status === QueueStatus.serving;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.surfaceContainerLow }]}>
@@ -234,12 +265,22 @@ function EntryCard({ entry, actions }: { entry: QueueEntry; actions: QueueAction
           {queueEntryLine(entry)}
         </Text>
       </View>
-      {waiting ? (
+      <EntryButtons entry={entry} actions={actions} />
+    </View>
+  );
+});
+
+/** Call or complete, and cancel: the card's part that follows the busy mark. */
+function EntryButtons({ entry, actions }: { entry: QueueEntry; actions: QueueActions }) {
+  const busy = use(QueueBusy);
+  return (
+    <>
+      {entry.status === QueueStatus.waiting ? (
         <IconButton
           icon="phone"
           iconColor={Palette.blue}
           accessibilityLabel="Çağır"
-          disabled={actions.busy}
+          disabled={busy}
           onPress={() => void actions.call(entry)}
         />
       ) : (
@@ -247,7 +288,7 @@ function EntryCard({ entry, actions }: { entry: QueueEntry; actions: QueueAction
           icon="check"
           iconColor={Palette.success}
           accessibilityLabel="Tamamla"
-          disabled={actions.busy}
+          disabled={busy}
           onPress={() => void actions.complete(entry)}
         />
       )}
@@ -255,10 +296,10 @@ function EntryCard({ entry, actions }: { entry: QueueEntry; actions: QueueAction
         icon="close"
         iconColor={Palette.error}
         accessibilityLabel="İptal"
-        disabled={actions.busy}
+        disabled={busy}
         onPress={() => void actions.cancel(entry)}
       />
-    </View>
+    </>
   );
 }
 

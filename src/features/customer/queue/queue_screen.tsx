@@ -109,7 +109,7 @@ function JoinForm() {
       />
       <SectionHeader title="Hizmet (isteğe bağlı)" />
       {catalog.status === 'pending' ? (
-        <ActivityIndicator style={styles.centre} />
+        <ActivityIndicator style={styles.centre} accessibilityLabel="Yükleniyor" />
       ) : catalog.data !== undefined ? (
         <View style={styles.chips}>
           {catalog.data.services.map((s) => (
