@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
 import { ZoomableView } from '../../ui/widgets/zoomable_view';
+import { PageTitle } from '../../ui/widgets/page_title';
 
 /**
  * A private upload (a meal or progress photo) at the address the server
@@ -69,8 +70,9 @@ export function PrivateImage({
 /** One private picture full-screen on black, to zoom into; a failed picture closes it. */
 export function PrivateImageViewer({ url, title }: { url: string; title?: string }) {
   const navigation = useNavigation();
+  const page = useRef<View>(null);
   return (
-    <View style={[styles.fill, styles.black]}>
+    <View ref={page} style={[styles.fill, styles.black]}>
       <Appbar.Header style={styles.black} elevated={false}>
         <Appbar.Action
           icon="arrow-left"
@@ -78,7 +80,9 @@ export function PrivateImageViewer({ url, title }: { url: string; title?: string
           accessibilityLabel="Geri"
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={title ?? ''} titleStyle={[inter(600, 18), styles.white]} />
+        <Appbar.Content
+          title={<PageTitle title={title ?? ''} page={page} color={Palette.white} />}
+        />
       </Appbar.Header>
       <View style={[styles.fill, styles.clip]}>
         <ZoomableView maxZoom={5}>

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
-import { useTitleFocus } from './title_focus';
+import { PageTitle } from './page_title';
 
 /**
  * A full page: the app bar with its title (and a back arrow when there is a
@@ -34,7 +34,7 @@ export function AppPage({
           />
         )}
         {pushed ? (
-          <Appbar.Content title={<PushedTitle title={title} page={page} />} />
+          <Appbar.Content title={<PageTitle title={title} page={page} />} />
         ) : (
           <Appbar.Content
             title={title}
@@ -45,28 +45,6 @@ export function AppPage({
       </Appbar.Header>
       {children}
     </View>
-  );
-}
-
-/**
- * The toolkit's title, drawn here so that it can take the focus: a pushed
- * page starts at its title.
- */
-function PushedTitle({ title, page }: { title: string; page: RefObject<View | null> }) {
-  const theme = useAppTheme();
-  const text = useRef<Text>(null);
-  useTitleFocus(text, page);
-  return (
-    <Text
-      ref={text}
-      // The toolkit's own title is named so: the browser build knows a heading, the phone a header.
-      accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-      tabIndex={-1}
-      numberOfLines={1}
-      style={[theme.fonts.titleLarge, inter(600, 18), { color: theme.colors.onSurface }]}
-    >
-      {title}
-    </Text>
   );
 }
 

@@ -10,8 +10,9 @@ import {
   type EmbeddedWebView,
   type EmbeddedWebViewProps,
 } from '../../core/platform/embedded_web_view';
-import { inter, useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 import type { NavigationService } from './navigation_service';
+import { PageTitle } from './page_title';
 import { useShown } from './use_shown';
 
 interface ParsedAddress {
@@ -125,6 +126,7 @@ export function PaymentWebViewScreen({
   const shown = useShown();
   const result = useRef<{ value: string | null } | null>(null);
   const report = useRef(onClose);
+  const page = useRef<View>(null);
 
   // However the page goes (a return, the close button, the back gesture), the caller hears once.
   useEffect(() => () => report.current?.(result.current?.value ?? null), []);
@@ -141,17 +143,14 @@ export function PaymentWebViewScreen({
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View ref={page} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.background }} elevated={false}>
         <Appbar.Action
           icon="close"
           accessibilityLabel="Kapat"
           onPress={() => navigation.canGoBack() && navigation.goBack()}
         />
-        <Appbar.Content
-          title="Güvenli ödeme"
-          titleStyle={[inter(600, 18), { color: theme.colors.onSurface }]}
-        />
+        <Appbar.Content title={<PageTitle title="Güvenli ödeme" page={page} />} />
       </Appbar.Header>
       <View style={styles.bar}>
         {progress < 100 && (

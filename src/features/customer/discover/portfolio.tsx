@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -20,6 +20,7 @@ import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppPage } from '../../../ui/widgets/app_page';
 import { ZoomableView } from '../../../ui/widgets/zoomable_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
+import { PageTitle } from '../../../ui/widgets/page_title';
 
 type Items = readonly PublicPortfolioItem[];
 
@@ -149,13 +150,14 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const [index, setIndex] = useState(start);
+  const page = useRef<View>(null);
   const [before, setBefore] = useState(false);
   const [pageHeight, setPageHeight] = useState(0);
   const [zoomed, setZoomed] = useState(false);
   const item = items[index];
   const meta = item ? [item.serviceName, item.resourceName].filter(present).join(' · ') : '';
   return (
-    <View style={styles.viewer}>
+    <View ref={page} style={styles.viewer}>
       <Appbar.Header style={styles.black} elevated={false}>
         <Appbar.Action
           icon="arrow-left"
@@ -163,7 +165,9 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
           accessibilityLabel="Geri"
           onPress={() => scope.store.get(navigationProvider).container.goBack()}
         />
-        <Appbar.Content title={`${index + 1} / ${items.length}`} titleStyle={styles.white} />
+        <Appbar.Content
+          title={<PageTitle title={`${index + 1} / ${items.length}`} page={page} color="#FFFFFF" />}
+        />
       </Appbar.Header>
       <FlatList
         testID="portfolio-pager"
