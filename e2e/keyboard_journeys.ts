@@ -1,7 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { home, type Journey, screenshot, signIn, tabNamed, wait, workday } from './harness';
+import {
+  expectEqual,
+  home,
+  type Journey,
+  screenshot,
+  signIn,
+  tabNamed,
+  wait,
+  workday,
+} from './harness';
 
 /**
  * Presses Tab (Shift+Tab with `back`) until `target` has the focus; fails
@@ -102,7 +111,9 @@ export const keyboardJourneys: Record<string, Journey> = {
     if (holder !== 'heading "İşletmeni Kaydet"') {
       throw new Error(`the pushed page's focus is on ${holder}`);
     }
-    await page.keyboard.press('Tab');
+    // The back arrow stands before the title.
+    await page.keyboard.press('Shift+Tab');
+    expectEqual(await focused(page), 'button "Geri"', 'the stop before the title');
     await page.keyboard.press('Enter');
     await page.getByText('Hesabınıza giriş yapın').waitFor(wait);
   },
