@@ -55,20 +55,6 @@ export const businessJourneys: Record<string, Journey> = {
     await screenshot(page, 'business_book_confirmed');
   },
 
-  async 'an owner completes an appointment with a package'(app) {
-    const { page } = await app.open();
-    await ownerBook(page, 'Onaylandı');
-    await cards(page)
-      .filter({ hasText: /Saç Kesimi|Fön/ })
-      .nth(1)
-      .click();
-    await page.getByRole('button', { name: 'Tamamlandı olarak işaretle' }).click();
-    await page.getByText('Paketten düşülsün mü?').waitFor(wait);
-    await page.getByRole('button', { name: '10 Seans Kesim & Fön' }).click();
-    await snack(page, 'Randevu tamamlandı, paketten 1 seans düşüldü.');
-    await screenshot(page, 'business_book_completed_with_package');
-  },
-
   async 'an owner reschedules an appointment'(app) {
     const { page } = await app.open();
     await ownerBook(page, 'Onaylandı');

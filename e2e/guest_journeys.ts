@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
+  apiAs,
   home,
   type Journey,
   openTab,
@@ -80,6 +81,43 @@ export const guestJourneys: Record<string, Journey> = {
     await owner.getByText(phone, { exact: true }).waitFor(wait);
     await owner.getByText('Randevu geçmişi').waitFor(wait);
     await screenshot(owner, 'guest_booking_customer_card');
+  },
+
+  async "a guest with a registered customer's phone keeps the name given"(app) {
+    const { page } = await app.open();
+    // The demo customer's own phone, under another name.
+    const phone = '05321234567';
+    const name = `Konuk ${String(Date.now())
+      .slice(-5)
+      .replace(/\d/g, (d) => 'abcdefghij'[Number(d)]!)}`;
+    await openGuestBooking(page);
+    await book(page, phone, 2, 'Emre Şahin', name);
+    await page.getByRole('button', { name: 'Randevumu Gör' }).waitFor(wait);
+
+    const owner = (await app.open()).page;
+    await signIn(owner, demoAccounts.owner, demoPassword);
+    await home(owner, 'Panel');
+    await owner.getByRole('tab', { name: 'Randevular', exact: true }).click();
+    await owner.getByRole('button', { name: 'Bekliyor', exact: true }).click();
+    await scrollTo(owner, owner.getByRole('button').filter({ hasText: name }).first());
+    await openTab(owner, 'Müşteri/Sip.');
+    await owner.getByPlaceholder('İsim veya telefon ara').fill(name);
+    await owner.getByText(new RegExp(`^${phone} · 0/1 randevu$`)).waitFor(wait);
+    await owner.getByRole('button', { name, exact: true }).click();
+    await owner.getByText('Randevu geçmişi').waitFor(wait);
+    await screenshot(owner, 'guest_known_phone_customer_card');
+
+    // Nor does it enter that customer's own account.
+    const ownerApi = await apiAs(app.origin, demoAccounts.owner, demoPassword);
+    const ownersBook = (await ownerApi('GET', '/api/appointments?page=1&pageSize=1000')) as {
+      items: { id: number; customerName: string }[];
+    };
+    const guests = ownersBook.items.filter((a) => a.customerName === name).map((a) => a.id);
+    const customer = await apiAs(app.origin, demoAccounts.customer, demoPassword);
+    const mine = (await customer('GET', '/api/appointments/mine')) as { id: number }[];
+    if (guests.length !== 1 || mine.some((a) => guests.includes(a.id))) {
+      throw new Error("the guest's booking entered the registered customer's account");
+    }
   },
 
   async 'a guest hits the booking limit'(app) {

@@ -185,10 +185,52 @@ export async function apiAs(origin: string, email: string, password: string) {
   };
 }
 
+const months = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
+
+/** "yyyy-MM-dd" of a day given at midnight UTC of its date. */
+export const isoDay = (day: Date) => day.toISOString().slice(0, 10);
+
+/**
+ * The card of the appointment that starts at `start` ("yyyy-MM-ddTHH:mm:ss"),
+ * found by its time and its "d MMM" day, in the customer's list or the book.
+ */
+export function appointmentCard(page: Page, start: string): Locator {
+  const day = new Date(`${start.slice(0, 10)}T12:00:00Z`);
+  return page
+    .getByRole('button')
+    .filter({ hasText: start.slice(11, 16) })
+    .filter({ hasText: `${day.getUTCDate()} ${months[day.getUTCMonth()]}` })
+    .first();
+}
+
+/** An account's API session that books free times, for setting a journey's scene up. */
+export async function bookingApi(origin: string, email: string, password: string) {
+  const call = await apiAs(origin, email, password);
+  return {
+    call,
+    /** Books the `index`-th free time of the day at the resource; gives its start. */
+    async book(day: Date, resourceId: number, serviceId: number, index = 0): Promise<string> {
+      const slots = (await call(
+        'GET',
+        `/api/appointments/availability?resourceId=${resourceId}&serviceId=${serviceId}&date=${isoDay(day)}`,
+      )) as string[];
+      const start = slots[index];
+      if (start === undefined) throw new Error(`no free time on ${isoDay(day)}`);
+      await call('POST', '/api/appointments/book', {
+        serviceIds: [serviceId],
+        resourceId,
+        startTime: start,
+      });
+      return start;
+    },
+  };
+}
+
 /** A customer registered at `businessId` for this journey alone, so it may change the account. */
 export async function newCustomer(
   app: JourneyApp,
   businessId = 1,
+  fullName = 'Deniz Aydın',
 ): Promise<{ email: string; password: string }> {
   const email = `yolcu.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
   const password = 'yolculuk1';
@@ -199,7 +241,7 @@ export async function newCustomer(
       businessId,
       email,
       password,
-      fullName: 'Deniz Aydın',
+      fullName,
       phone: '05551234567',
     }),
   });

@@ -1,4 +1,26 @@
-import { eventually, home, type Journey, newCustomer, screenshot, signIn, wait } from './harness';
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
+import {
+  appointmentCard,
+  bookingApi,
+  eventually,
+  home,
+  type Journey,
+  newCustomer,
+  screenshot,
+  signIn,
+  wait,
+  workday,
+} from './harness';
+
+/** Signs in and opens the notification list from the bell. */
+async function openNotifications(page: Page, email: string, password: string): Promise<void> {
+  await signIn(page, email, password);
+  await home(page, 'Panelim');
+  await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+  await page.getByRole('heading', { name: 'Bildirimler', exact: true }).waitFor(wait);
+}
 
 /** The bell, the notification list and what it opens. */
 export const notificationsJourneys: Record<string, Journey> = {
@@ -27,5 +49,31 @@ export const notificationsJourneys: Record<string, Journey> = {
       'unread badges after marking all read',
     );
     await screenshot(page, 'notifications_all_read');
+  },
+
+  async "a booking the owner confirms reaches the customer's notifications"(app) {
+    const customer = await newCustomer(app, 1, 'Onay Bekleyen');
+    const api = await bookingApi(app.origin, customer.email, customer.password);
+    const start = await api.book(workday(3), 33, 12, 1);
+
+    const { page } = await app.open();
+    await signIn(page, demoAccounts.owner, demoPassword);
+    await home(page, 'Panel');
+    await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+    await home(page, 'Randevular');
+    await page.getByRole('button', { name: 'Bekliyor', exact: true }).click();
+    await appointmentCard(page, start).filter({ hasText: 'Onay Bekleyen' }).click();
+    await page.getByRole('button', { name: 'Onayla', exact: true }).click();
+    await page.getByText('Randevu "Onaylandı" yapıldı.').waitFor(wait);
+
+    const own = (await app.open()).page;
+    await openNotifications(own, customer.email, customer.password);
+    const day = `${start.slice(8, 10)}.${start.slice(5, 7)} ${start.slice(11, 16)}`;
+    const confirmed = own.getByRole('button', { name: /^Randevun onaylandı/ });
+    await confirmed.filter({ hasText: day }).waitFor(wait);
+    await screenshot(own, 'notifications_confirmed');
+    await confirmed.click();
+    await own.getByRole('heading', { name: 'Randevularım', exact: true }).waitFor(wait);
+    await appointmentCard(own, start).waitFor(wait);
   },
 };

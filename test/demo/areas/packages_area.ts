@@ -103,9 +103,9 @@ function countsOf(store: PackageStore, p: Sold) {
   return { used, refunded, refundedAmount, remaining, status };
 }
 
-/** Whether the package covers the visit: one of its services, or any when it names none. */
+/** Whether the package covers the visit: every service of it, or any visit when it names none. */
 const covers = (p: Sold, a: DemoAppointment) =>
-  p.serviceIds.length === 0 || p.serviceIds.some((id) => a.serviceIds.includes(id));
+  p.serviceIds.length === 0 || a.serviceIds.every((id) => p.serviceIds.includes(id));
 
 /** The customer's packages that can pay for the visit: active, with sessions left, covering it. */
 export function eligiblePackages(db: DemoDb, a: DemoAppointment): Json[] {
