@@ -2,15 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { istanbulNow } from '../test/demo/demo_seed';
-import { apiAs, home, type Journey, pickDay, screenshot, signIn, wait, workday } from './harness';
-
-async function ownerBook(page: Page, filter?: string): Promise<void> {
-  await signIn(page, demoAccounts.owner, demoPassword);
-  await home(page, 'Panel');
-  await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
-  await home(page, 'Randevular');
-  if (filter !== undefined) await page.getByRole('button', { name: filter, exact: true }).click();
-}
+import {
+  apiAs,
+  home,
+  type Journey,
+  ownerBook,
+  pickDay,
+  screenshot,
+  signIn,
+  wait,
+  workday,
+} from './harness';
 
 /** The appointment cards of the book (the chips carry no price). */
 const cards = (page: Page) => page.getByRole('button').filter({ hasText: '₺' });

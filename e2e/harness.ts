@@ -4,6 +4,7 @@ import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import { demoNow } from '../test/demo/demo_clock';
 import { openDay } from '../test/demo/demo_seed';
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { watchAccessibility } from './accessibility';
 
 export const root = resolve(__dirname, '..');
@@ -192,15 +193,25 @@ export const isoDay = (day: Date) => day.toISOString().slice(0, 10);
 
 /**
  * The card of the appointment that starts at `start` ("yyyy-MM-ddTHH:mm:ss"),
- * found by its time and its "d MMM" day, in the customer's list or the book.
+ * found by its time and its "d MMM" day, in the customer's list or the book;
+ * in the book, where others hold the same time elsewhere, also by `customer`.
  */
-export function appointmentCard(page: Page, start: string): Locator {
+export function appointmentCard(page: Page, start: string, customer?: string): Locator {
   const day = new Date(`${start.slice(0, 10)}T12:00:00Z`);
-  return page
+  const cards = page
     .getByRole('button')
     .filter({ hasText: start.slice(11, 16) })
-    .filter({ hasText: `${day.getUTCDate()} ${months[day.getUTCMonth()]}` })
-    .first();
+    .filter({ hasText: `${day.getUTCDate()} ${months[day.getUTCMonth()]}` });
+  return (customer === undefined ? cards : cards.filter({ hasText: customer })).first();
+}
+
+/** Signs the demo owner in and opens the book, under `filter` (a status chip) when given. */
+export async function ownerBook(page: Page, filter?: string): Promise<void> {
+  await signIn(page, demoAccounts.owner, demoPassword);
+  await home(page, 'Panel');
+  await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+  await home(page, 'Randevular');
+  if (filter !== undefined) await page.getByRole('button', { name: filter, exact: true }).click();
 }
 
 /** An account's API session that books free times, for setting a journey's scene up. */
@@ -224,6 +235,26 @@ export async function bookingApi(origin: string, email: string, password: string
       return start;
     },
   };
+}
+
+/**
+ * A customer of this journey alone, `fullName`, books the `index`-th free
+ * time of the day at the hairdresser's resource, and the owner opens that
+ * booking among the pending ones of the book; the owner's page, the
+ * customer's account and the start.
+ */
+export async function ownerOpensNewBooking(
+  app: JourneyApp,
+  fullName: string,
+  visit: { day: Date; resourceId: number; serviceId: number; index: number },
+): Promise<{ page: Page; customer: { email: string; password: string }; start: string }> {
+  const customer = await newCustomer(app, 1, fullName);
+  const api = await bookingApi(app.origin, customer.email, customer.password);
+  const start = await api.book(visit.day, visit.resourceId, visit.serviceId, visit.index);
+  const { page } = await app.open();
+  await ownerBook(page, 'Bekliyor');
+  await appointmentCard(page, start, fullName).click();
+  return { page, customer, start };
 }
 
 /** A customer registered at `businessId` for this journey alone, so it may change the account. */

@@ -1,11 +1,9 @@
 import { salaryTokenLifetimeMs } from '../test/demo/areas/salary_area';
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
-  appointmentCard,
-  bookingApi,
   home,
   type Journey,
-  newCustomer,
+  ownerOpensNewBooking,
   screenshot,
   signIn,
   wait,
@@ -40,17 +38,12 @@ export const loyaltyJourneys: Record<string, Journey> = {
   },
 
   async 'a visit the owner completes earns the customer points'(app) {
-    const customer = await newCustomer(app, 1, 'Puan Toplayan');
-    const api = await bookingApi(app.origin, customer.email, customer.password);
-    const start = await api.book(workday(3), 31, 14, 2);
-
-    const { page } = await app.open();
-    await signIn(page, demoAccounts.owner, demoPassword);
-    await home(page, 'Panel');
-    await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
-    await home(page, 'Randevular');
-    await page.getByRole('button', { name: 'Bekliyor', exact: true }).click();
-    await appointmentCard(page, start).filter({ hasText: 'Puan Toplayan' }).click();
+    const { page, customer } = await ownerOpensNewBooking(app, 'Puan Toplayan', {
+      day: workday(3),
+      resourceId: 31,
+      serviceId: 14,
+      index: 2,
+    });
     await page.getByRole('button', { name: 'Tamamlandı olarak işaretle' }).click();
     await page.getByText('Randevu "Tamamlandı" yapıldı.').waitFor(wait);
 

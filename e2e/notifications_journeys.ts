@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
   appointmentCard,
-  bookingApi,
   eventually,
   home,
   type Journey,
   newCustomer,
+  ownerOpensNewBooking,
   screenshot,
   signIn,
   wait,
@@ -52,17 +51,12 @@ export const notificationsJourneys: Record<string, Journey> = {
   },
 
   async "a booking the owner confirms reaches the customer's notifications"(app) {
-    const customer = await newCustomer(app, 1, 'Onay Bekleyen');
-    const api = await bookingApi(app.origin, customer.email, customer.password);
-    const start = await api.book(workday(3), 33, 12, 1);
-
-    const { page } = await app.open();
-    await signIn(page, demoAccounts.owner, demoPassword);
-    await home(page, 'Panel');
-    await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
-    await home(page, 'Randevular');
-    await page.getByRole('button', { name: 'Bekliyor', exact: true }).click();
-    await appointmentCard(page, start).filter({ hasText: 'Onay Bekleyen' }).click();
+    const { page, customer, start } = await ownerOpensNewBooking(app, 'Onay Bekleyen', {
+      day: workday(3),
+      resourceId: 33,
+      serviceId: 12,
+      index: 1,
+    });
     await page.getByRole('button', { name: 'Onayla', exact: true }).click();
     await page.getByText('Randevu "Onaylandı" yapıldı.').waitFor(wait);
 

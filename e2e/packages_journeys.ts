@@ -108,7 +108,8 @@ export const packagesJourneys: Record<string, Journey> = {
     await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
     await home(page, 'Randevular');
     await page.getByRole('button', { name: 'Bekliyor', exact: true }).click();
-    await appointmentCard(page, start).click();
+    // A guest may hold the same time on the barber's chair.
+    await appointmentCard(page, start, 'Ayşe Yılmaz').click();
     await page.getByRole('button', { name: 'Tamamlandı olarak işaretle' }).click();
     await page.getByText('Paketten düşülsün mü?').waitFor(wait);
     await page.getByRole('button', { name: /^Kesim \+ Fön Kartı/ }).click();
