@@ -127,7 +127,7 @@ describe('one person’s action shows where another looks', () => {
     });
   });
 
-  describe('a guest booking', () => {
+  describe('guest bookings and booking codes', () => {
     const bookAsGuest = (customerName: string, customerPhone: string) => {
       const startTime = firstFreeTime(1, 11, 32);
       const booked = as(null)('POST', '/api/public/business/1/book', {
@@ -176,6 +176,14 @@ describe('one person’s action shows where another looks', () => {
       expect(photo.status).toBe(400); // found, but no photo was sent
       const cancelled = guest('POST', `/api/public/appointment/${typed}/cancel`);
       expect(row(cancelled.json)).toMatchObject({ code, status: 'Cancelled' });
+    });
+
+    it('is checked in at the desk by its code in any case', () => {
+      const code = String(confirmedHaircut()['verificationCode']);
+      const desk = as(demoAccounts.owner)('POST', '/api/appointments/verify', {
+        code: ` ${code.toLowerCase()} `,
+      });
+      expect(row(row(desk.json)['appointment'])['verificationCode']).toBe(code);
     });
   });
 

@@ -153,7 +153,8 @@ export const businessAppointmentsArea: DemoArea = (db) => {
     ),
     route('POST', '/api/appointments/verify', ({ user, data }) =>
       withBusiness(user, 'appointments', (businessId) => {
-        const code = text(data['code']);
+        // Read whatever case it was typed in; the reply carries the stored one.
+        const code = text(data['code']).trim().toUpperCase();
         const a = db.appointments.find(
           (x) => x.businessId === businessId && x.verificationCode === code,
         );
