@@ -6,6 +6,7 @@ import {
   apiAs,
   home,
   type Journey,
+  ownerBook,
   pickDay,
   screenshot,
   search,
@@ -13,14 +14,6 @@ import {
   wait,
   workday,
 } from './harness';
-
-async function ownerBook(page: Page, filter?: string): Promise<void> {
-  await signIn(page, demoAccounts.owner, demoPassword);
-  await home(page, 'Panel');
-  await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
-  await home(page, 'Randevular');
-  if (filter !== undefined) await page.getByRole('button', { name: filter, exact: true }).click();
-}
 
 /** The appointment cards of the book (the chips carry no price). */
 const cards = (page: Page) => page.getByRole('button').filter({ hasText: '₺' });
@@ -63,20 +56,6 @@ export const businessJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Onayla', exact: true }).click();
     await snack(page, 'Randevu "Onaylandı" yapıldı.');
     await screenshot(page, 'business_book_confirmed');
-  },
-
-  async 'an owner completes an appointment with a package'(app) {
-    const { page } = await app.open();
-    await ownerBook(page, 'Onaylandı');
-    await cards(page)
-      .filter({ hasText: /Saç Kesimi|Fön/ })
-      .nth(1)
-      .click();
-    await page.getByRole('button', { name: 'Tamamlandı olarak işaretle' }).click();
-    await page.getByText('Paketten düşülsün mü?').waitFor(wait);
-    await page.getByRole('button', { name: '10 Seans Kesim & Fön' }).click();
-    await snack(page, 'Randevu tamamlandı, paketten 1 seans düşüldü.');
-    await screenshot(page, 'business_book_completed_with_package');
   },
 
   async 'an owner reschedules an appointment'(app) {

@@ -2,6 +2,7 @@ import { dietitianEmail } from '../test/demo/areas/client_records_area';
 import { demoPassword } from '../test/demo/demo_backend';
 import { demoCustomers } from '../test/demo/demo_seed';
 import {
+  apiAs,
   eventually,
   home,
   type Journey,
@@ -23,14 +24,14 @@ const pixel = Buffer.from(
   'base64',
 );
 
-async function openClientFile(app: JourneyApp, index: number) {
+async function openClientFile(app: JourneyApp, index: number | string) {
   const opened = await app.open();
   const { page } = opened;
   await signIn(page, dietitianEmail, demoPassword);
   await home(page, 'Panel');
   await page.getByText('Danışanlar', { exact: true }).click();
   // Found as a person finds a client, by name; the row, not a text that the panel also shows.
-  const name = clientsOfDietitian[index]!.fullName;
+  const name = typeof index === 'string' ? index : clientsOfDietitian[index]!.fullName;
   await search(page, page.getByPlaceholder('Ad ya da telefonla ara'), name);
   await page.getByRole('button', { name, exact: true }).click();
   return opened;
@@ -68,6 +69,36 @@ export const clientRecordsJourneys: Record<string, Journey> = {
     await page.getByText('Akdeniz — 1. hafta', { exact: true }).click();
     await page.getByText('Danışan bu listeyi uygulamasında görüyor.').waitFor(wait);
     await screenshot(page, 'client_diet_plan');
+  },
+
+  async "a plan the dietitian shares reaches the client's notifications"(app) {
+    const name = 'Liste Bekleyen';
+    const client = await newCustomer(app, 2, name);
+    await (
+      await apiAs(app.origin, client.email, client.password)
+    )('POST', '/api/my/client-file/consent', { granted: true });
+    const { page } = await openClientFile(app, name);
+    await openTab(page, 'Diyet listeleri');
+    await page.getByRole('button', { name: 'Şablonlar' }).click();
+    await page.getByText('Aralıklı oruç 16:8', { exact: true }).click();
+    await page.getByText('Yeni diyet listesi', { exact: true }).waitFor(wait);
+    await page.getByLabel('Başlık', { exact: true }).fill('Oruç — 1. hafta');
+    await page.getByRole('switch', { name: 'Kaydedince danışanla paylaş' }).click();
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await page.getByText('Oruç — 1. hafta', { exact: true }).click();
+    await page.getByText('Danışan bu listeyi uygulamasında görüyor.').waitFor(wait);
+
+    const own = (await app.open()).page;
+    await signIn(own, client.email, client.password);
+    await home(own, 'Panelim');
+    await own.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    const ready = own.getByRole('button', { name: /^Diyet listeniz hazır/ });
+    await ready.filter({ hasText: 'Oruç — 1. hafta' }).waitFor(wait);
+    await screenshot(own, 'client_plan_notified');
+    await ready.click();
+    await openTab(own, 'Diyet listeleri');
+    await own.getByText('Oruç — 1. hafta', { exact: true }).click();
+    await own.getByRole('button', { name: 'PDF indir / paylaş' }).waitFor(wait);
   },
 
   async "a dietitian reads the client's diary for the last week and leaves a note"(app) {

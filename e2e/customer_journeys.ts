@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
-  apiAs,
+  appointmentCard,
+  isoDay,
   backgroundBehind,
+  bookingApi,
   home,
   type Journey,
   pickDay,
@@ -14,34 +16,8 @@ import {
 } from './harness';
 
 const green = 'rgb(15, 157, 116)';
-const months = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
-
-const isoDay = (day: Date) => day.toISOString().slice(0, 10);
-/** "d MMM" as the cards show it. */
-const shortDay = (day: Date) => `${day.getUTCDate()} ${months[day.getUTCMonth()]}`;
-
 /** The demo customer's own API session, for setting a journey's scene up. */
-async function customerApi(origin: string) {
-  const call = await apiAs(origin, demoAccounts.customer, demoPassword);
-  return {
-    call,
-    /** Books the `index`-th free time of the day at the resource; gives its start. */
-    async book(day: Date, resourceId: number, serviceId: number, index = 0): Promise<string> {
-      const slots = (await call(
-        'GET',
-        `/api/appointments/availability?resourceId=${resourceId}&serviceId=${serviceId}&date=${isoDay(day)}`,
-      )) as string[];
-      const start = slots[index];
-      if (start === undefined) throw new Error(`no free time on ${isoDay(day)}`);
-      await call('POST', '/api/appointments/book', {
-        serviceIds: [serviceId],
-        resourceId,
-        startTime: start,
-      });
-      return start;
-    },
-  };
-}
+const customerApi = (origin: string) => bookingApi(origin, demoAccounts.customer, demoPassword);
 
 async function openAppointments(page: Page): Promise<void> {
   await signIn(page, demoAccounts.customer, demoPassword);
@@ -68,19 +44,9 @@ async function openReview(
   if (visit === undefined) throw new Error('no completed visit left to review');
   await openAppointments(page);
   await page.getByRole('radio', { name: 'Geçmiş', exact: true }).click();
-  await card(page, visit.startTime).click();
+  await appointmentCard(page, visit.startTime).click();
   await page.getByRole('button', { name: 'Değerlendir' }).click();
   return visit;
-}
-
-/** The customer card of the appointment that starts at `start` ("yyyy-MM-ddTHH:mm:ss"). */
-function card(page: Page, start: string) {
-  const day = new Date(`${start.slice(0, 10)}T12:00:00Z`);
-  return page
-    .getByRole('button')
-    .filter({ hasText: start.slice(11, 16) })
-    .filter({ hasText: shortDay(day) })
-    .first();
 }
 
 /** Picks a day in the open booking calendar and confirms it. */
@@ -109,7 +75,7 @@ export const customerJourneys: Record<string, Journey> = {
       throw new Error('the booking was not confirmed in green');
     }
     await home(page, 'Randevularım');
-    await card(page, `${isoDay(day)}T${time}:00`).waitFor(wait);
+    await appointmentCard(page, `${isoDay(day)}T${time}:00`).waitFor(wait);
     await screenshot(page, 'customer_booked');
   },
 
@@ -172,7 +138,7 @@ export const customerJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     const start = await (await customerApi(app.origin)).book(workday(4), 31, 14, 0);
     await openAppointments(page);
-    await card(page, start).click();
+    await appointmentCard(page, start).click();
     await page.getByRole('button', { name: 'Saati Değiştir' }).click();
     await page.getByText('Saati değiştir', { exact: true }).waitFor(wait);
     await page.getByText(/^Randevu en erken 2 saat sonrasına taşınabilir\./).waitFor(wait);
@@ -188,12 +154,12 @@ export const customerJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     const start = await (await customerApi(app.origin)).book(workday(5), 31, 14, 1);
     await openAppointments(page);
-    await card(page, start).click();
+    await appointmentCard(page, start).click();
     await page.getByRole('button', { name: 'Randevuyu İptal Et' }).click();
     await page.getByText('Randevu iptali').waitFor(wait);
     await page.getByRole('button', { name: 'İptal Et', exact: true }).click();
     await page.getByText('Randevun iptal edildi.').waitFor(wait);
-    await card(page, start).waitFor({ state: 'detached' });
+    await appointmentCard(page, start).waitFor({ state: 'detached' });
     await screenshot(page, 'customer_cancelled');
   },
 
@@ -201,7 +167,7 @@ export const customerJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     const start = await (await customerApi(app.origin)).book(workday(6), 31, 11, 2);
     await openAppointments(page);
-    await card(page, start).click();
+    await appointmentCard(page, start).click();
     await page.getByRole('button', { name: 'Ücreti kartla öde (isteğe bağlı)' }).click();
     await page.getByText('Güvenli ödeme', { exact: true }).waitFor(wait);
     await page.frameLocator('iframe').getByRole('button', { name: 'Öde' }).click();
@@ -209,7 +175,7 @@ export const customerJourneys: Record<string, Journey> = {
     if ((await backgroundBehind(page, 'Ödemen alındı. Teşekkürler!')) !== green) {
       throw new Error('the payment was not confirmed in green');
     }
-    await card(page, start).filter({ hasText: ' · kartla ödendi' }).waitFor(wait);
+    await appointmentCard(page, start).filter({ hasText: ' · kartla ödendi' }).waitFor(wait);
     await screenshot(page, 'customer_paid');
   },
 
@@ -217,7 +183,7 @@ export const customerJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     const start = await (await customerApi(app.origin)).book(workday(7), 31, 11, 3);
     await openAppointments(page);
-    await card(page, start).click();
+    await appointmentCard(page, start).click();
     await page.getByRole('button', { name: 'Ücreti kartla öde (isteğe bağlı)' }).click();
     await page.frameLocator('iframe').getByRole('button', { name: 'Öde' }).waitFor(wait);
     await page.getByRole('button', { name: 'Kapat' }).click();
@@ -229,7 +195,7 @@ export const customerJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     const start = await (await customerApi(app.origin)).book(workday(8), 31, 14, 4);
     await openAppointments(page);
-    await card(page, start).click();
+    await appointmentCard(page, start).click();
     await page.getByText(/^Doğrulama kodu: /).waitFor(wait);
     await screenshot(page, 'customer_appointment_detail');
     await page.getByRole('button', { name: 'Giriş QR' }).click();
@@ -269,7 +235,7 @@ export const customerJourneys: Record<string, Journey> = {
     await page.getByPlaceholder('Yorumun (isteğe bağlı)').fill('Çok memnun kaldım.');
     await page.getByRole('button', { name: 'Gönder' }).click();
     await page.getByText('Değerlendirmen kaydedildi, teşekkürler!').waitFor(wait);
-    await card(page, visit.startTime).click();
+    await appointmentCard(page, visit.startTime).click();
     await page.getByText('Değerlendirmen: 4/5').waitFor(wait);
     await screenshot(page, 'customer_reviewed');
   },

@@ -2,14 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
+  apiAs,
   home,
   type Journey,
+  type JourneyApp,
+  ownerBook,
   openTab,
   pickDay,
   screenshot,
   scrollTo,
   search,
-  signIn,
   wait,
   workday,
 } from './harness';
@@ -43,6 +45,34 @@ async function book(
   await page.getByRole('button', { name: 'Randevuyu Onayla' }).click();
 }
 
+/** A name of one journey alone: the last digits of `digits` spelt as letters. */
+const guestName = (digits: string) =>
+  `Konuk ${digits.slice(-5).replace(/\d/g, (d) => 'abcdefghij'[Number(d)]!)}`;
+
+/**
+ * The owner finds the guest's booking in the book and the guest on the
+ * customer list, under the name and phone the guest gave, and opens the
+ * guest's card.
+ */
+async function ownerFindsGuest(
+  app: JourneyApp,
+  name: string,
+  phone: string,
+  shot: string,
+): Promise<void> {
+  const owner = (await app.open()).page;
+  await ownerBook(owner, 'Bekliyor');
+  await scrollTo(owner, owner.getByRole('button').filter({ hasText: name }).first());
+  await screenshot(owner, `${shot}_in_book`);
+  await openTab(owner, 'Müşteri/Sip.');
+  await search(owner, owner.getByPlaceholder('İsim veya telefon ara'), name);
+  await owner.getByText(new RegExp(`^${phone} · 0/1 randevu$`)).waitFor(wait);
+  await owner.getByRole('button', { name, exact: true }).click();
+  await owner.getByText(phone, { exact: true }).waitFor(wait);
+  await owner.getByText('Randevu geçmişi').waitFor(wait);
+  await screenshot(owner, `${shot}_customer_card`);
+}
+
 /** A guest's booking by its code, without an account. */
 export const guestJourneys: Record<string, Journey> = {
   async 'a guest books, finds the booking by its code and cancels it'(app) {
@@ -61,26 +91,36 @@ export const guestJourneys: Record<string, Journey> = {
   async "a guest books and the owner sees the guest's name and phone"(app) {
     const { page } = await app.open();
     const phone = `0533${String(Date.now()).slice(-7)}`;
-    // A name of this journey alone: the digits of the phone spelt as letters.
-    const name = `Konuk ${phone.slice(-5).replace(/\d/g, (d) => 'abcdefghij'[Number(d)]!)}`;
+    const name = guestName(phone);
     await openGuestBooking(page);
     await book(page, phone, 1, 'Emre Şahin', name);
     await page.getByRole('button', { name: 'Randevumu Gör' }).waitFor(wait);
 
-    const owner = (await app.open()).page;
-    await signIn(owner, demoAccounts.owner, demoPassword);
-    await home(owner, 'Panel');
-    await owner.getByRole('tab', { name: 'Randevular', exact: true }).click();
-    await owner.getByRole('button', { name: 'Bekliyor', exact: true }).click();
-    await scrollTo(owner, owner.getByRole('button').filter({ hasText: name }).first());
-    await screenshot(owner, 'guest_booking_in_book');
-    await openTab(owner, 'Müşteri/Sip.');
-    await search(owner, owner.getByPlaceholder('İsim veya telefon ara'), name);
-    await owner.getByText(new RegExp(`^${phone} · 0/1 randevu$`)).waitFor(wait);
-    await owner.getByRole('button', { name, exact: true }).click();
-    await owner.getByText(phone, { exact: true }).waitFor(wait);
-    await owner.getByText('Randevu geçmişi').waitFor(wait);
-    await screenshot(owner, 'guest_booking_customer_card');
+    await ownerFindsGuest(app, name, phone, 'guest_booking');
+  },
+
+  async "a guest with a registered customer's phone keeps the name given"(app) {
+    const { page } = await app.open();
+    // The demo customer's own phone, under another name.
+    const phone = '05321234567';
+    const name = guestName(String(Date.now()));
+    await openGuestBooking(page);
+    await book(page, phone, 2, 'Emre Şahin', name);
+    await page.getByRole('button', { name: 'Randevumu Gör' }).waitFor(wait);
+
+    await ownerFindsGuest(app, name, phone, 'guest_known_phone');
+
+    // Nor does it enter that customer's own account.
+    const ownerApi = await apiAs(app.origin, demoAccounts.owner, demoPassword);
+    const ownersBook = (await ownerApi('GET', '/api/appointments?page=1&pageSize=1000')) as {
+      items: { id: number; customerName: string }[];
+    };
+    const guests = ownersBook.items.filter((a) => a.customerName === name).map((a) => a.id);
+    const customer = await apiAs(app.origin, demoAccounts.customer, demoPassword);
+    const mine = (await customer('GET', '/api/appointments/mine')) as { id: number }[];
+    if (guests.length !== 1 || mine.some((a) => guests.includes(a.id))) {
+      throw new Error("the guest's booking entered the registered customer's account");
+    }
   },
 
   async 'a guest hits the booking limit'(app) {

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page, Response } from 'playwrigh
 
 import { demoNow } from '../test/demo/demo_clock';
 import { openDay } from '../test/demo/demo_seed';
+import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { watchAccessibility } from './accessibility';
 
 export const root = resolve(__dirname, '..');
@@ -259,10 +260,82 @@ export async function apiAs(origin: string, email: string, password: string) {
   };
 }
 
+const months = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
+
+/** "yyyy-MM-dd" of a day given at midnight UTC of its date. */
+export const isoDay = (day: Date) => day.toISOString().slice(0, 10);
+
+/**
+ * The card of the appointment that starts at `start` ("yyyy-MM-ddTHH:mm:ss"),
+ * found by its time and its "d MMM" day, in the customer's list or the book;
+ * in the book, where others hold the same time elsewhere, also by `customer`.
+ */
+export function appointmentCard(page: Page, start: string, customer?: string): Locator {
+  const day = new Date(`${start.slice(0, 10)}T12:00:00Z`);
+  const cards = page
+    .getByRole('button')
+    .filter({ hasText: start.slice(11, 16) })
+    .filter({ hasText: `${day.getUTCDate()} ${months[day.getUTCMonth()]}` });
+  return (customer === undefined ? cards : cards.filter({ hasText: customer })).first();
+}
+
+/** Signs the demo owner in and opens the book, under `filter` (a status chip) when given. */
+export async function ownerBook(page: Page, filter?: string): Promise<void> {
+  await signIn(page, demoAccounts.owner, demoPassword);
+  await home(page, 'Panel');
+  await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+  await home(page, 'Randevular');
+  if (filter !== undefined) await page.getByRole('button', { name: filter, exact: true }).click();
+}
+
+/** An account's API session that books free times, for setting a journey's scene up. */
+export async function bookingApi(origin: string, email: string, password: string) {
+  const call = await apiAs(origin, email, password);
+  return {
+    call,
+    /** Books the `index`-th free time of the day at the resource; gives its start. */
+    async book(day: Date, resourceId: number, serviceId: number, index = 0): Promise<string> {
+      const slots = (await call(
+        'GET',
+        `/api/appointments/availability?resourceId=${resourceId}&serviceId=${serviceId}&date=${isoDay(day)}`,
+      )) as string[];
+      const start = slots[index];
+      if (start === undefined) throw new Error(`no free time on ${isoDay(day)}`);
+      await call('POST', '/api/appointments/book', {
+        serviceIds: [serviceId],
+        resourceId,
+        startTime: start,
+      });
+      return start;
+    },
+  };
+}
+
+/**
+ * A customer of this journey alone, `fullName`, books the `index`-th free
+ * time of the day at the hairdresser's resource, and the owner opens that
+ * booking among the pending ones of the book; the owner's page, the
+ * customer's account and the start.
+ */
+export async function ownerOpensNewBooking(
+  app: JourneyApp,
+  fullName: string,
+  visit: { day: Date; resourceId: number; serviceId: number; index: number },
+): Promise<{ page: Page; customer: { email: string; password: string }; start: string }> {
+  const customer = await newCustomer(app, 1, fullName);
+  const api = await bookingApi(app.origin, customer.email, customer.password);
+  const start = await api.book(visit.day, visit.resourceId, visit.serviceId, visit.index);
+  const { page } = await app.open();
+  await ownerBook(page, 'Bekliyor');
+  await appointmentCard(page, start, fullName).click();
+  return { page, customer, start };
+}
+
 /** A customer registered at `businessId` for this journey alone, so it may change the account. */
 export async function newCustomer(
   app: JourneyApp,
   businessId = 1,
+  fullName = 'Deniz Aydın',
 ): Promise<{ email: string; password: string }> {
   const email = `yolcu.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
   const password = 'yolculuk1';
@@ -273,7 +346,7 @@ export async function newCustomer(
       businessId,
       email,
       password,
-      fullName: 'Deniz Aydın',
+      fullName,
       phone: '05551234567',
     }),
   });

@@ -1,6 +1,14 @@
 import { salaryTokenLifetimeMs } from '../test/demo/areas/salary_area';
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { home, type Journey, screenshot, signIn, wait } from './harness';
+import {
+  home,
+  type Journey,
+  ownerOpensNewBooking,
+  screenshot,
+  signIn,
+  wait,
+  workday,
+} from './harness';
 
 /** The loyalty programme and the customers' points, and the staff salaries behind their password. */
 export const loyaltyJourneys: Record<string, Journey> = {
@@ -27,6 +35,31 @@ export const loyaltyJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Ekle', exact: true }).click();
     await page.getByText('+50 puan işlendi.').waitFor(wait);
     await screenshot(page, 'loyalty_customer');
+  },
+
+  async 'a visit the owner completes earns the customer points'(app) {
+    const { page, customer } = await ownerOpensNewBooking(app, 'Puan Toplayan', {
+      day: workday(3),
+      resourceId: 31,
+      serviceId: 14,
+      index: 2,
+    });
+    await page.getByRole('button', { name: 'Tamamlandı olarak işaretle' }).click();
+    await page.getByText('Randevu "Tamamlandı" yapıldı.').waitFor(wait);
+
+    const own = (await app.open()).page;
+    await signIn(own, customer.email, customer.password);
+    await home(own, 'Panelim');
+    await own.getByText('Sadakat puanın', { exact: true }).waitFor(wait);
+    await own.getByRole('button', { name: 'Son hareketler' }).click();
+    await own.getByText('Randevu tamamlandı', { exact: true }).waitFor(wait);
+    await own
+      .getByText(/^\+\d+$/)
+      .first()
+      .waitFor(wait);
+    await screenshot(own, 'loyalty_points_earned');
+    await own.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    await own.getByRole('button', { name: /^\d+ puan kazandın/ }).waitFor(wait);
   },
 
   async 'an owner sets the salary password, records a payment and is locked out when it expires'(

@@ -1,4 +1,25 @@
-import { eventually, home, type Journey, newCustomer, screenshot, signIn, wait } from './harness';
+import type { Page } from 'playwright-core';
+
+import {
+  appointmentCard,
+  eventually,
+  home,
+  type Journey,
+  newCustomer,
+  ownerOpensNewBooking,
+  screenshot,
+  signIn,
+  wait,
+  workday,
+} from './harness';
+
+/** Signs in and opens the notification list from the bell. */
+async function openNotifications(page: Page, email: string, password: string): Promise<void> {
+  await signIn(page, email, password);
+  await home(page, 'Panelim');
+  await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+  await page.getByRole('heading', { name: 'Bildirimler', exact: true }).waitFor(wait);
+}
 
 /** The bell, the notification list and what it opens. */
 export const notificationsJourneys: Record<string, Journey> = {
@@ -27,5 +48,26 @@ export const notificationsJourneys: Record<string, Journey> = {
       'unread badges after marking all read',
     );
     await screenshot(page, 'notifications_all_read');
+  },
+
+  async "a booking the owner confirms reaches the customer's notifications"(app) {
+    const { page, customer, start } = await ownerOpensNewBooking(app, 'Onay Bekleyen', {
+      day: workday(3),
+      resourceId: 33,
+      serviceId: 12,
+      index: 1,
+    });
+    await page.getByRole('button', { name: 'Onayla', exact: true }).click();
+    await page.getByText('Randevu "Onaylandı" yapıldı.').waitFor(wait);
+
+    const own = (await app.open()).page;
+    await openNotifications(own, customer.email, customer.password);
+    const day = `${start.slice(8, 10)}.${start.slice(5, 7)} ${start.slice(11, 16)}`;
+    const confirmed = own.getByRole('button', { name: /^Randevun onaylandı/ });
+    await confirmed.filter({ hasText: day }).waitFor(wait);
+    await screenshot(own, 'notifications_confirmed');
+    await confirmed.click();
+    await own.getByRole('heading', { name: 'Randevularım', exact: true }).waitFor(wait);
+    await appointmentCard(own, start).waitFor(wait);
   },
 };

@@ -1,5 +1,14 @@
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
-import { home, type Journey, screenshot, signIn, wait } from './harness';
+import {
+  appointmentCard,
+  bookingApi,
+  home,
+  type Journey,
+  screenshot,
+  signIn,
+  wait,
+  workday,
+} from './harness';
 import type { Page } from 'playwright-core';
 
 async function ownerOpens(page: Page, tile: string): Promise<void> {
@@ -75,6 +84,51 @@ export const packagesJourneys: Record<string, Journey> = {
     await page.getByText('İade edildi', { exact: true }).waitFor(wait);
     await page.getByText('₺750,00', { exact: true }).waitFor(wait);
     await screenshot(page, 'packages_refunded');
+  },
+
+  async 'a package the owner sells pays the visit it completes, which is not payable again'(app) {
+    const customer = await bookingApi(app.origin, demoAccounts.customer, demoPassword);
+    const start = await customer.book(workday(1), 31, 11, 0);
+
+    const { page } = await app.open();
+    await ownerOpens(page, 'Paketler');
+    await page.getByRole('tab', { name: 'Satılanlar' }).click();
+    await page.getByRole('button', { name: 'Paket sat' }).first().click();
+    await page.getByRole('button', { name: 'Müşteri seç' }).click();
+    await page.getByPlaceholder('İsim veya telefon ara').fill('Ayşe Yılmaz');
+    // The picker's row, over the sold packages of the same customer behind the sheet.
+    await page.getByRole('button', { name: 'Ayşe Yılmaz' }).last().click();
+    await page.getByRole('button', { name: 'Paket', exact: true }).click();
+    await page.getByRole('button', { name: 'Kesim + Fön Kartı — 8 seans, ₺3.999,90' }).click();
+    await page.getByRole('button', { name: 'Satışı kaydet' }).click();
+    await snack(page, 'Ayşe Yılmaz için paket satışı kaydedildi.');
+
+    await page.getByRole('button', { name: 'Geri' }).last().click();
+    await home(page, 'Panel');
+    await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
+    await home(page, 'Randevular');
+    await page.getByRole('button', { name: 'Bekliyor', exact: true }).click();
+    // A guest may hold the same time on the barber's chair.
+    await appointmentCard(page, start, 'Ayşe Yılmaz').click();
+    await page.getByRole('button', { name: 'Tamamlandı olarak işaretle' }).click();
+    await page.getByText('Paketten düşülsün mü?').waitFor(wait);
+    await page.getByRole('button', { name: /^Kesim \+ Fön Kartı/ }).click();
+    await snack(page, 'Randevu tamamlandı, paketten 1 seans düşüldü.');
+    await screenshot(page, 'packages_visit_completed');
+
+    // The customer sees the visit paid by the package, with nothing left to pay.
+    const own = (await app.open()).page;
+    await signIn(own, demoAccounts.customer, demoPassword);
+    await home(own, 'Panelim');
+    await own.getByRole('tab', { name: 'Randevular', exact: true }).click();
+    await home(own, 'Randevularım');
+    await own.getByRole('radio', { name: 'Geçmiş', exact: true }).click();
+    await appointmentCard(own, start).click();
+    await own.getByText('Paket: Kesim + Fön Kartı', { exact: true }).waitFor(wait);
+    if ((await own.getByRole('button', { name: 'Ücreti kartla öde (isteğe bağlı)' }).count()) > 0) {
+      throw new Error('a visit paid by a package is offered for payment again');
+    }
+    await screenshot(own, 'packages_visit_paid_by_package');
   },
 
   async 'owner browses the sold packages by status and the templates'(app) {

@@ -6,6 +6,7 @@ import {
   dashboardRepositoryProvider,
   directoryRepositoryProvider,
 } from '../../src/core/data/misc_repositories_providers';
+import { packagesRepositoryProvider } from '../../src/core/data/packages_repository_provider';
 import { shopRepositoryProvider } from '../../src/core/data/shop_repository_provider';
 import { MemoryFile } from '../../src/core/platform/local_file';
 import { AppointmentStatus } from '../../src/shared/models/appointment';
@@ -28,6 +29,7 @@ async function signedIn(email: string) {
     directory: get(directoryRepositoryProvider),
     customers: get(customerAdminRepositoryProvider),
     shop: get(shopRepositoryProvider),
+    packages: get(packagesRepositoryProvider),
     management: get(managementRepositoryProvider),
   };
 }
@@ -44,18 +46,41 @@ describe('the demo business areas', () => {
     expect(new Set(all.items.map((a) => a.status.wire)).size).toBe(5);
   });
 
-  it('completes with a package, taking one session from it', async () => {
+  it('completes with a package the owner sold, taking one session from it', async () => {
     const owner = await signedIn(demoAccounts.owner);
     const book = await owner.appointments.list(DateTime.now().startOfDay(), 1);
-    const open = book.items.find(
+    const candidates = book.items.filter(
       (a) => a.status === AppointmentStatus.confirmed && [11, 12].includes(a.serviceId),
+    );
+    let open = candidates[0]!;
+    for (const a of candidates) {
+      if ((await owner.appointments.eligiblePackages(a.id)).length > 0) continue;
+      open = a;
+      break;
+    }
+    expect(await owner.appointments.eligiblePackages(open.id)).toEqual([]);
+    const customer = (await owner.directory.customers(1, open.customerPhone!)).items.find(
+      (c) => c.phone === open.customerPhone,
     )!;
+    // "Kesim + Fön Kartı", eight sessions of cutting and blow-drying.
+    await owner.packages.sell({
+      customerId: customer.id,
+      servicePackageId: 703,
+      price: null,
+      notes: null,
+    });
     const [before] = await owner.appointments.eligiblePackages(open.id);
+    expect(before).toMatchObject({ name: 'Kesim + Fön Kartı', remainingSessions: 8 });
     await owner.appointments.completeWithPackage(open.id, before!.id);
     const after = await owner.appointments.list(DateTime.now().startOfDay(), 1);
-    expect(after.items.find((a) => a.id === open.id)!.status).toBe(AppointmentStatus.completed);
-    const [left] = await owner.appointments.eligiblePackages(open.id);
-    expect(left!.remainingSessions).toBe(before!.remainingSessions - 1);
+    expect(after.items.find((a) => a.id === open.id)).toMatchObject({
+      status: AppointmentStatus.completed,
+      packageName: 'Kesim + Fön Kartı',
+    });
+    const sold = (await owner.packages.sold(customer.fullName)).find(
+      (p) => p.name === 'Kesim + Fön Kartı',
+    )!;
+    expect(sold.remainingSessions).toBe(7);
     await expect(
       owner.appointments.updateStatus(open.id, AppointmentStatus.noShow),
     ).rejects.toMatchObject({ statusCode: 400 });

@@ -210,14 +210,20 @@ export class DemoDb {
   }
 
   /**
-   * The business's customer with this phone, added when there is none yet:
-   * a booking without an account still reaches the book under the name and
-   * phone its guest gave.
+   * The business's record of a guest, under the name and phone the guest
+   * gave: the one an earlier booking with both made, or a new one. A
+   * registered customer's record is never taken, even for their phone: a
+   * guest's booking must not enter someone else's account.
    */
-  customerByPhone(businessId: number, fullName: string, phone: string): DemoCustomer {
+  guestCustomer(businessId: number, fullName: string, phone: string): DemoCustomer {
     const digits = (text: string) => text.replace(/\D/g, '');
+    const registered = new Set([...this.users.values()].map((u) => u.customerId));
     const known = this.customers.find(
-      (c) => c.businessId === businessId && digits(c.phone) === digits(phone),
+      (c) =>
+        c.businessId === businessId &&
+        digits(c.phone) === digits(phone) &&
+        c.fullName.toLocaleLowerCase('tr') === fullName.toLocaleLowerCase('tr') &&
+        !registered.has(c.id),
     );
     if (known !== undefined) return known;
     const added: DemoCustomer = {
@@ -276,7 +282,8 @@ export class DemoDb {
       packageName: a.packageName,
       cancellationCutoffHours: cancellationCutoffHours[a.businessId] ?? 0,
       paidAmount: a.paidAmount,
-      canPayOnline: a.businessId === 1,
+      // A session taken from a package was paid with the package.
+      canPayOnline: a.businessId === 1 && a.packageName === null,
       meetingUrl: a.meetingUrl,
     };
   }

@@ -175,6 +175,56 @@ function brokenPromises(instant: number): string[] {
     expect(photos.length >= 2, `${client.fullName} has fewer than two photos`);
   }
 
+  // Notifications agree with the records they name: none ahead of now, each dated as its record.
+  const fromIstanbul = (local: string) => new Date(`${local}+03:00`).toISOString();
+  const card = as(demoAccounts.customer)('/api/loyalty/my') as { recent: Json[] };
+  const earned = card.recent.find((m) => m['type'] === 'Earn');
+  const queue = as(demoAccounts.owner)('/api/queue') as Json[];
+  const joined = queue.filter((e) => e['status'] === 'Waiting').at(-1);
+  const orders = [demoAccounts.owner, demoAccounts.dietitian].flatMap(
+    (email) => (as(email)('/api/orders?pageSize=100') as { items: Json[] }).items,
+  );
+  for (const email of Object.values(demoAccounts)) {
+    for (const n of as(email)('/api/notifications') as Json[]) {
+      const at = String(n['createdAt']);
+      const names = (record: string, when: string) =>
+        expect(
+          Date.parse(at) === Date.parse(when),
+          `${email}: "${String(n['title'])}" at ${at}, ${record} at ${when}`,
+        );
+      expect(Date.parse(at) <= instant, `${email} has a notification from the future: ${at}`);
+      if (n['type'] === 'LoyaltyPointsEarned') {
+        names('the points', `${String(earned?.['createdAt'])}Z`);
+        expect(
+          n['title'] === `${String(earned?.['points'])} puan kazandın`,
+          `${email} is told of other points than were earned`,
+        );
+      }
+      if (n['type'] === 'QueueJoined') {
+        names('the arrival', fromIstanbul(String(joined?.['createdAt'])));
+      }
+      if (n['type'] === 'NewOrder') {
+        const order = orders.find((o) => String(n['message']).startsWith(String(o['orderCode'])));
+        names('the order', String(order?.['createdAt']));
+      }
+    }
+  }
+  // The points list's "son hareket" is the newest movement, and the movements run newest first.
+  const holders = as(demoAccounts.owner)('/api/loyalty/customers?pageSize=200') as {
+    items: Json[];
+  };
+  for (const holder of holders.items.slice(0, 5)) {
+    const path = `/api/loyalty/customers/${String(holder['customerId'])}`;
+    const detail = as(demoAccounts.owner)(path) as { lastActivityAt: string; transactions: Json[] };
+    const times = detail.transactions.map((m) => String(m['createdAt']));
+    expect(
+      JSON.stringify(times) === JSON.stringify([...times].sort().reverse()) &&
+        detail.lastActivityAt === times[0] &&
+        holder['lastActivityAt'] === times[0],
+      `the movements of ${String(holder['fullName'])} do not run newest first from "son hareket"`,
+    );
+  }
+
   const codes = db.appointments.map((a) => a.verificationCode);
   expect(new Set(codes).size === codes.length, 'two appointments share a check-in code');
 

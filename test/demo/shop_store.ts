@@ -1,5 +1,5 @@
 import type { DemoDb } from './demo_db';
-import { istanbulDay } from './demo_seed';
+import { demoNow } from './demo_clock';
 
 export interface DemoProduct {
   id: number;
@@ -58,6 +58,9 @@ export function shopStore(db: DemoDb): ShopStore {
   }
   return store;
 }
+
+/** Stock at or below which the owner hears that a product runs low. */
+export const lowStock = 5;
 
 /** Businesses that take card payments for shop orders. */
 export const cardOrderBusinesses: ReadonlySet<number> = new Set([1]);
@@ -118,7 +121,9 @@ function seedOrders(products: DemoProduct[]): DemoOrder[] {
       totalAmount: product.price * quantity,
       note: i === 1 ? 'Zili çalmayın, kapıya bırakın.' : null,
       paid: i % 3 === 0,
-      createdAt: `${istanbulDay(-i)}T${String(6 + i).padStart(2, '0')}:15:00Z`,
+      // Placed i days and a few hours ago: never later than now, whatever the hour.
+      createdAt:
+        new Date(demoNow() - (i * 24 + 3 + i) * 3_600_000).toISOString().slice(0, 19) + 'Z',
       items: [
         {
           productId: product.id,

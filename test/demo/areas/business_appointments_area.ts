@@ -1,6 +1,5 @@
-import type { DemoDb } from '../demo_db';
 import type { DemoAppointment, DemoAppointmentStatus } from '../demo_seed';
-import { addMinutes, istanbulDay } from '../demo_seed';
+import { addMinutes } from '../demo_seed';
 import {
   badRequest,
   type DemoArea,
@@ -16,17 +15,9 @@ import { pageOf, withBusiness } from './business_access';
 import { formFlag, uploadedFile } from './business_profile_area';
 import { portfolioStore } from '../demo_portfolio';
 import { bookingRefusal, durationOf, freeSlots } from '../demo_slots';
-
-/** A session package a customer holds at a business. */
-interface DemoPackage {
-  id: number;
-  businessId: number;
-  customerId: number;
-  name: string;
-  serviceIds: number[];
-  remainingSessions: number;
-  expiresAt: string | null;
-}
+import { tellCustomer } from '../demo_notices';
+import { earnPoints } from './loyalty_area';
+import { eligiblePackages, usePackageFor } from './packages_area';
 
 const transitions: Record<DemoAppointmentStatus, DemoAppointmentStatus[]> = {
   Pending: ['Confirmed', 'Completed', 'NoShow'],
@@ -38,53 +29,8 @@ const transitions: Record<DemoAppointmentStatus, DemoAppointmentStatus[]> = {
 
 const active = (a: DemoAppointment) => a.status === 'Pending' || a.status === 'Confirmed';
 
-/**
- * Every hairdresser customer holds a cut-and-blow-dry package (the first
- * ten a treatment one as well), and the dietitian's customers a control
- * package, so that completing an appointment offers one.
- */
-function seedPackages(db: DemoDb): DemoPackage[] {
-  return db.customers.flatMap((c, i): DemoPackage[] => {
-    const base: DemoPackage =
-      c.businessId === 1
-        ? {
-            id: 7000 + i * 2,
-            businessId: 1,
-            customerId: c.id,
-            name: '10 Seans Kesim & Fön',
-            serviceIds: [11, 12],
-            remainingSessions: 4 + (i % 6),
-            expiresAt: null,
-          }
-        : {
-            id: 7000 + i * 2,
-            businessId: 2,
-            customerId: c.id,
-            name: '8 Seans Kontrol Paketi',
-            serviceIds: [22, 23],
-            remainingSessions: 2 + (i % 5),
-            expiresAt: `${istanbulDay(95)}T21:00:00`,
-          };
-    return i < 10 && c.businessId === 1
-      ? [
-          base,
-          {
-            id: 7001 + i * 2,
-            businessId: 1,
-            customerId: c.id,
-            name: '5 Seans Keratin Bakımı',
-            serviceIds: [13, 15],
-            remainingSessions: 3,
-            expiresAt: `${istanbulDay(185)}T21:00:00`,
-          },
-        ]
-      : [base];
-  });
-}
-
 /** The business's appointment book and what owners and staff do with it. */
 export const businessAppointmentsArea: DemoArea = (db) => {
-  const packages = seedPackages(db);
   const verified = new Set<number>();
 
   const own = (businessId: number, id: string) =>
@@ -157,6 +103,7 @@ export const businessAppointmentsArea: DemoArea = (db) => {
           paidAmount: null,
           meetingUrl: null,
         });
+        tellCustomer(db, db.appointments[0]!, 'Confirmed');
         return ok({ id });
       }),
     ),
@@ -170,17 +117,17 @@ export const businessAppointmentsArea: DemoArea = (db) => {
         }
         const packageId = data['customerPackageId'];
         if (packageId !== undefined && packageId !== null) {
-          const p = packages.find(
-            (x) =>
-              x.id === Number(packageId) &&
-              x.customerId === a.customerId &&
-              x.remainingSessions > 0,
-          );
-          if (p === undefined || status !== 'Completed') return badRequest('Paket kullanılamıyor.');
-          p.remainingSessions--;
-          a.packageName = p.name;
+          const name =
+            status === 'Completed' ? usePackageFor(db, Number(packageId), a, user) : null;
+          if (name === null) return badRequest('Paket kullanılamıyor.');
+          a.packageName = name;
         }
         a.status = status;
+        tellCustomer(db, a, status);
+        // A session taken from a package was paid when the package was bought.
+        if (status === 'Completed' && a.packageName === null) {
+          earnPoints(db, businessId, a.customerId, 'appointment', db.priceOf(a));
+        }
         return noContent;
       }),
     ),
@@ -188,21 +135,7 @@ export const businessAppointmentsArea: DemoArea = (db) => {
       withBusiness(user, 'appointments', (businessId) => {
         const a = own(businessId, params['id']!);
         if (a === undefined) return notFound('Randevu bulunamadı.');
-        return ok(
-          packages
-            .filter(
-              (p) =>
-                p.customerId === a.customerId &&
-                p.remainingSessions > 0 &&
-                p.serviceIds.some((id) => a.serviceIds.includes(id)),
-            )
-            .map(({ id, name, remainingSessions, expiresAt }) => ({
-              id,
-              name,
-              remainingSessions,
-              expiresAt,
-            })),
-        );
+        return ok(eligiblePackages(db, a));
       }),
     ),
     route('PUT', '/api/appointments/:id/reschedule', ({ user, params, data }) =>
@@ -220,7 +153,8 @@ export const businessAppointmentsArea: DemoArea = (db) => {
     ),
     route('POST', '/api/appointments/verify', ({ user, data }) =>
       withBusiness(user, 'appointments', (businessId) => {
-        const code = text(data['code']);
+        // Read whatever case it was typed in; the reply carries the stored one.
+        const code = text(data['code']).trim().toUpperCase();
         const a = db.appointments.find(
           (x) => x.businessId === businessId && x.verificationCode === code,
         );

@@ -13,6 +13,7 @@ import {
 } from '../demo_http';
 import { withBusiness } from './business_access';
 import { demoNow, demoDate } from '../demo_clock';
+import { noticeBoard } from '../demo_notices';
 import { istanbulDay } from '../demo_seed';
 
 /*
@@ -372,6 +373,23 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
     return null;
   };
 
+  /** Tells the plan's client it is ready, the moment it is first shared; when it was. */
+  const shareOf = (plan: Json, before: Json | null): string | null => {
+    if (plan['shared'] !== true) return null;
+    if (before?.['shared'] === true)
+      return typeof before['sharedAt'] === 'string' ? before['sharedAt'] : null;
+    const customer = db.customers.find((c) => c.id === plan['customerId']);
+    if (customer !== undefined) {
+      noticeBoard(db).toCustomer(customer.businessId, customer.id, {
+        type: 'General',
+        title: 'Diyet listeniz hazır',
+        message: `Diyetisyeniniz "${String(plan['title'])}" listesini dosyanıza ekledi.`,
+        link: '/musteri/danisan-dosyam',
+      });
+    }
+    return demoDate().toISOString().slice(0, 19);
+  };
+
   const planBody = (data: Json, id: number, shared: boolean): Json => ({
     id,
     customerId: typeof data['customerId'] === 'number' ? data['customerId'] : null,
@@ -464,6 +482,7 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
     route('POST', '/api/client-files/diet-plans', ({ user, data }) =>
       withBusiness(user, 'clientfiles', () => {
         const plan = planBody(data, nextId++, data['share'] === true);
+        if (plan['isTemplate'] !== true) plan['sharedAt'] = shareOf(plan, null);
         if (plan['isTemplate'] === true) templates.unshift(plan);
         else if (typeof plan['customerId'] === 'number') {
           recordsOf(plan['customerId']).plans.unshift(plan);
@@ -476,12 +495,14 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
         const found = findPlan(businessId, Number(params['id']));
         if (found === null) return notFound();
         const old = found.list[found.at]!;
-        found.list[found.at] = planBody(
+        const plan = planBody(
           data,
           Number(old['id']),
           old['shared'] === true || data['share'] === true,
         );
-        return ok(found.list[found.at]);
+        if (plan['isTemplate'] !== true) plan['sharedAt'] = shareOf(plan, old);
+        found.list[found.at] = plan;
+        return ok(plan);
       }),
     ),
     route('DELETE', '/api/client-files/diet-plans/:id', ({ user, params }) =>
@@ -496,7 +517,10 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
       withBusiness(user, 'clientfiles', (businessId) => {
         const found = findPlan(businessId, Number(params['id']));
         if (found === null) return notFound();
-        found.list[found.at]!['shared'] = data['shared'] === true;
+        const old = found.list[found.at]!;
+        const plan: Json = { ...old, shared: data['shared'] === true };
+        plan['sharedAt'] = old['isTemplate'] === true ? null : shareOf(plan, old);
+        found.list[found.at] = plan;
         return ok({});
       }),
     ),

@@ -10,6 +10,7 @@ import {
 } from '../demo_seed';
 import { bookingRefusal, durationOf } from '../demo_slots';
 import { withBusiness } from './business_access';
+import { tellBusiness, tellCustomer } from '../demo_notices';
 
 const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
 
@@ -24,6 +25,9 @@ export const customerArea: DemoArea = (db) => {
       .filter((a) => a.businessId === user.businessId && a.customerId === user.customerId)
       .sort((a, b) => b.startTime.localeCompare(a.startTime));
   const own = (user: DemoUser, id: string) => mine(user).find((a) => a.id === Number(id)) ?? null;
+  /** The name the business keeps the customer under. */
+  const customerName = (user: DemoUser) =>
+    db.customers.find((c) => c.id === user.customerId)?.fullName ?? user.fullName;
 
   return [
     route('GET', '/api/dashboard/customer', ({ user }) => {
@@ -73,6 +77,7 @@ export const customerArea: DemoArea = (db) => {
         meetingUrl: null,
       };
       db.appointments.push(appointment);
+      tellBusiness(db, appointment, 'booked', customerName(user));
       return ok({ id: appointment.id });
     }),
 
@@ -94,6 +99,7 @@ export const customerArea: DemoArea = (db) => {
             return badRequest('Bu randevu iptal edilemez.');
           }
           a.status = 'Cancelled';
+          tellCustomer(db, a, 'Cancelled');
           return { status: 204 };
         });
       }
@@ -102,6 +108,7 @@ export const customerArea: DemoArea = (db) => {
       const refused = changeRefusal(a);
       if (refused !== null) return refused;
       a.status = 'Cancelled';
+      tellBusiness(db, a, 'cancelled', customerName(user));
       return { status: 204 };
     }),
 
@@ -134,6 +141,7 @@ export const customerArea: DemoArea = (db) => {
       if (a === null) return notFound('Randevu bulunamadı.');
       if (a.businessId !== 1) return badRequest('Bu işletme kartla ödeme almıyor.');
       if (a.paidAmount !== null) return badRequest('Bu randevu zaten ödendi.');
+      if (a.packageName !== null) return badRequest('Bu randevu paketten ödendi.');
       return ok({
         paymentPageUrl: `http://${headers.host ?? '127.0.0.1'}/demo-pay/randevu/${a.id}`,
       });
@@ -162,7 +170,9 @@ export const customerArea: DemoArea = (db) => {
       '/demo-pay/randevu/:id/ode',
       ({ params }) => {
         const a = db.appointments.find((x) => x.id === Number(params['id']));
-        if (a !== undefined && a.paidAmount === null) a.paidAmount = db.priceOf(a);
+        if (a !== undefined && a.paidAmount === null && a.packageName === null) {
+          a.paidAmount = db.priceOf(a);
+        }
         return { status: 303, headers: { location: '/musteri/odeme-sonuc?durum=basarili' } };
       },
       { public: true },

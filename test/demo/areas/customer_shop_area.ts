@@ -1,6 +1,7 @@
 import type { Reply } from '../../fake_api_server';
 import { badRequest, type DemoArea, notFound, ok, route, text } from '../demo_http';
-import { cardOrderBusinesses, type DemoOrder, orderJson, shopStore } from '../shop_store';
+import { cardOrderBusinesses, type DemoOrder, lowStock, orderJson, shopStore } from '../shop_store';
+import { noticeBoard } from '../demo_notices';
 import { demoPayPage } from './demo_pay_page';
 import { demoDate } from '../demo_clock';
 
@@ -70,6 +71,24 @@ export const customerShopArea: DemoArea = (db) => {
       })),
     };
     orders.unshift(order);
+    const board = noticeBoard(db);
+    board.toBusiness(businessId, 'orders', {
+      type: 'NewOrder',
+      title: 'Yeni sipariş',
+      message: `${order.orderCode} numaralı sipariş alındı.`,
+      link: '/siparisler',
+    });
+    // Told once, as the stock crosses the line.
+    for (const { product, quantity } of items) {
+      if (product.stockQuantity <= lowStock && product.stockQuantity + quantity > lowStock) {
+        board.toBusiness(businessId, null, {
+          type: 'LowStock',
+          title: 'Stok azaldı',
+          message: `${product.name} ürününden ${product.stockQuantity} adet kaldı.`,
+          link: '/urunler',
+        });
+      }
+    }
     return ok({
       id: order.id,
       orderCode: order.orderCode,

@@ -2,6 +2,7 @@ import type { DemoDb } from '../demo_db';
 import { badRequest, type DemoArea, notFound, ok, queryValue, route } from '../demo_http';
 import { addMinutes, type DemoAppointment, istanbulNow } from '../demo_seed';
 import { bookingRefusal, durationOf, freeSlots } from '../demo_slots';
+import { tellBusiness } from '../demo_notices';
 
 /** How many open guest bookings one phone may hold at a business. */
 const bookingsPerPhone = 2;
@@ -13,8 +14,10 @@ const codeLetters = 'ABCDEFGHJKLMNPRSTUVYZ23456789';
  */
 export const guestArea: DemoArea = (db) => {
   const phones = new Map<number, string>();
+  // Codes are read whatever case they were typed in; replies carry the stored one.
   const byCode = (code: string) =>
-    db.appointments.find((a) => a.verificationCode === code && phones.has(a.id)) ?? null;
+    db.appointments.find((a) => a.verificationCode === code.toUpperCase() && phones.has(a.id)) ??
+    null;
   const view = (a: DemoAppointment) => publicJson(db, a);
 
   return [
@@ -65,7 +68,7 @@ export const guestArea: DemoArea = (db) => {
         const appointment: DemoAppointment = {
           id: db.newId(),
           businessId,
-          customerId: db.customerByPhone(businessId, customerName, phone).id,
+          customerId: db.guestCustomer(businessId, customerName, phone).id,
           serviceIds,
           resourceId,
           startTime,
@@ -81,6 +84,7 @@ export const guestArea: DemoArea = (db) => {
         };
         db.appointments.push(appointment);
         phones.set(appointment.id, phone);
+        tellBusiness(db, appointment, 'guestBooked', customerName);
         const json = view(appointment);
         return ok({
           id: appointment.id,
@@ -110,6 +114,7 @@ export const guestArea: DemoArea = (db) => {
         if (a === null) return notFound('Bu koda ait randevu bulunamadı.');
         if (!manageable(a)) return badRequest('Bu randevu artık değiştirilemez.');
         a.status = 'Cancelled';
+        tellBusiness(db, a, 'cancelled', String(db.appointmentJson(a)['customerName']));
         return ok(view(a));
       },
       { public: true },

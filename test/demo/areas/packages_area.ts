@@ -12,9 +12,10 @@ import {
   text,
 } from '../demo_http';
 import type { Reply } from '../../fake_api_server';
-import { istanbulDay } from '../demo_seed';
+import { type DemoAppointment, istanbulDay } from '../demo_seed';
 import { demoPayPage } from './demo_pay_page';
 import { demoNow, demoDate } from '../demo_clock';
+import { noticeBoard } from '../demo_notices';
 
 interface Template {
   id: number;
@@ -67,9 +68,103 @@ function utcNow(): string {
   return demoDate().toISOString().slice(0, 19);
 }
 
+/** The one package store of a demo data set: what is on offer, what was sold, and every use. */
+interface PackageStore {
+  readonly templates: Template[];
+  readonly sold: Sold[];
+  readonly transactions: Transaction[];
+}
+
+const stores = new WeakMap<DemoDb, PackageStore>();
+
+function packageStore(db: DemoDb): PackageStore {
+  let store = stores.get(db);
+  if (store === undefined) stores.set(db, (store = seed(db)));
+  return store;
+}
+
+/** Sessions used, refunded and left of a sold package, and the state they put it in. */
+function countsOf(store: PackageStore, p: Sold) {
+  const list = store.transactions.filter((t) => t.soldId === p.id);
+  const used = list.filter((t) => t.type === 'Use').reduce((sum, t) => sum + t.sessions, 0);
+  const refunded = list.filter((t) => t.type === 'Refund').reduce((sum, t) => sum + t.sessions, 0);
+  const refundedAmount = list
+    .filter((t) => t.type === 'Refund')
+    .reduce((sum, t) => sum + t.amount, 0);
+  const remaining = Math.max(0, p.totalSessions - used - refunded);
+  const status =
+    remaining === 0 && refunded > 0
+      ? 'Refunded'
+      : remaining === 0
+        ? 'Completed'
+        : p.expiresAt !== null && p.expiresAt < utcNow()
+          ? 'Expired'
+          : 'Active';
+  return { used, refunded, refundedAmount, remaining, status };
+}
+
+/** Whether the package covers the visit: every service of it, or any visit when it names none. */
+const covers = (p: Sold, a: DemoAppointment) =>
+  p.serviceIds.length === 0 || a.serviceIds.every((id) => p.serviceIds.includes(id));
+
+/** The customer's packages that can pay for the visit: active, with sessions left, covering it. */
+export function eligiblePackages(db: DemoDb, a: DemoAppointment): Json[] {
+  const store = packageStore(db);
+  return store.sold
+    .filter((p) => p.businessId === a.businessId && p.customerId === a.customerId && covers(p, a))
+    .map((p) => ({ p, c: countsOf(store, p) }))
+    .filter(({ c }) => c.status === 'Active')
+    .map(({ p, c }) => ({
+      id: p.id,
+      name: p.name,
+      remainingSessions: c.remaining,
+      expiresAt: p.expiresAt,
+    }));
+}
+
+/**
+ * Takes the visit's session from one of the customer's eligible packages,
+ * recorded in the package's history with the visit's time; the package's
+ * name, or null when it cannot pay for the visit.
+ */
+export function usePackageFor(
+  db: DemoDb,
+  soldId: number,
+  a: DemoAppointment,
+  by: DemoUser,
+): string | null {
+  if (!eligiblePackages(db, a).some((p) => p['id'] === soldId)) return null;
+  const store = packageStore(db);
+  const item = store.sold.find((p) => p.id === soldId)!;
+  store.transactions.push({
+    id: db.newId(),
+    soldId,
+    type: 'Use',
+    sessions: 1,
+    amount: 0,
+    appointmentStart: a.startTime,
+    note: null,
+    createdByName: by.fullName,
+    createdAt: utcNow(),
+  });
+  return item.name;
+}
+
 /** Session packages: the templates on offer, the packages sold and their histories. */
 export const packagesArea: DemoArea = (db) => {
-  const { templates, sold, transactions } = seed(db);
+  const store = packageStore(db);
+  const { templates, sold, transactions } = store;
+
+  /** Adds a sold package and tells its customer it is theirs. */
+  const sell = (item: Sold) => {
+    sold.push(item);
+    noticeBoard(db).toCustomer(item.businessId, item.customerId, {
+      type: 'General',
+      title: 'Paketin tanımlandı',
+      message: `${item.name}: ${item.totalSessions} seans kullanımına hazır.`,
+      link: null,
+    });
+  };
 
   const staffOf = (user: DemoUser): number | null =>
     (user.role === 'BusinessOwner' ||
@@ -90,26 +185,7 @@ export const packagesArea: DemoArea = (db) => {
     ids.map((id) => db.services.find((s) => s.id === id)?.name).filter((n) => n !== undefined);
 
   const usesOf = (p: Sold) => transactions.filter((t) => t.soldId === p.id);
-  const counts = (p: Sold) => {
-    const list = usesOf(p);
-    const used = list.filter((t) => t.type === 'Use').reduce((sum, t) => sum + t.sessions, 0);
-    const refunded = list
-      .filter((t) => t.type === 'Refund')
-      .reduce((sum, t) => sum + t.sessions, 0);
-    const refundedAmount = list
-      .filter((t) => t.type === 'Refund')
-      .reduce((sum, t) => sum + t.amount, 0);
-    const remaining = Math.max(0, p.totalSessions - used - refunded);
-    const status =
-      remaining === 0 && refunded > 0
-        ? 'Refunded'
-        : remaining === 0
-          ? 'Completed'
-          : p.expiresAt !== null && p.expiresAt < utcNow()
-            ? 'Expired'
-            : 'Active';
-    return { used, refunded, refundedAmount, remaining, status };
-  };
+  const counts = (p: Sold) => countsOf(store, p);
 
   const templateJson = (t: Template): Json => ({
     id: t.id,
@@ -200,7 +276,7 @@ export const packagesArea: DemoArea = (db) => {
     if (payment.status !== 'Pending') return;
     payment.status = 'Succeeded';
     const t = templates.find((x) => x.id === payment.templateId)!;
-    sold.push({
+    sell({
       id: db.newId(),
       businessId: payment.businessId,
       customerId: payment.customerId,
@@ -438,7 +514,7 @@ export const packagesArea: DemoArea = (db) => {
           expiresAt: template.validityDays === null ? null : utcDaysFrom(template.validityDays),
           notes: typeof data['notes'] === 'string' ? data['notes'] : null,
         };
-        sold.push(created);
+        sell(created);
         return { status: 201, json: { id: created.id } };
       }),
     ),

@@ -14,6 +14,7 @@ import {
   text,
 } from '../demo_http';
 import { demoNow, demoDate } from '../demo_clock';
+import { noticeBoard } from '../demo_notices';
 
 type QueueStatus = 'Waiting' | 'Serving' | 'Completed' | 'Cancelled';
 
@@ -104,6 +105,14 @@ export const queueArea: DemoArea = (db) => {
   const serve = (entry: DemoQueueEntry) => {
     entry.status = 'Serving';
     entry.calledAt = demoDate().toISOString().slice(0, 19);
+    if (entry.joined !== null) {
+      noticeBoard(db).toCustomer(entry.businessId, entry.joined.customerId, {
+        type: 'QueueCalled',
+        title: 'Sıra sende',
+        message: `${entry.number} numara, ${db.business(entry.businessId)?.name ?? ''} seni bekliyor.`,
+        link: '/musteri/sira',
+      });
+    }
   };
   /** First come, first served: the one waiting longest, the lower number on a tie. */
   const waitingOf = (businessId: number) =>
@@ -188,6 +197,12 @@ export const queueArea: DemoArea = (db) => {
         createdAt: istanbulNow(),
         calledAt: null,
         joined: { customerId: user.customerId!, at: demoNow(), steps: 0 },
+      });
+      noticeBoard(db).toBusiness(user.businessId!, 'queue', {
+        type: 'QueueJoined',
+        title: 'Sıraya yeni müşteri',
+        message: `${customer?.fullName ?? user.fullName} canlı sıraya katıldı.`,
+        link: '/sira',
       });
       return ok(mineJson(user));
     }),

@@ -11,11 +11,21 @@ import {
 import { orderJson, shopStore } from '../shop_store';
 import { pageOf, withBusiness } from './business_access';
 import { demoNow } from '../demo_clock';
+import { noticeBoard } from '../demo_notices';
+import { earnPoints } from './loyalty_area';
 
 const next: Record<string, readonly string[]> = {
   New: ['Preparing', 'Cancelled'],
   Preparing: ['Shipped', 'Cancelled'],
   Shipped: ['Completed', 'Cancelled'],
+};
+
+/** How the customer's notice names each step. */
+const stepText: Record<string, string> = {
+  Preparing: 'hazırlanıyor',
+  Shipped: 'kargoya verildi',
+  Completed: 'teslim edildi',
+  Cancelled: 'iptal edildi',
 };
 
 /** The business's side of the shop orders: the list by status and the workflow steps. */
@@ -47,6 +57,21 @@ export const shopOrdersArea: DemoArea = (db) => {
         if (status === 'Shipped') {
           // Without a number from the business, the carrier's own is made up.
           order.trackingNumber = text(data['trackingNumber']) || `KP${demoNow() % 1_000_000}`;
+        }
+        // Only an order placed from an account has someone to tell.
+        const customer = db.customers.find(
+          (c) => c.businessId === businessId && c.email !== null && c.email === order.customerEmail,
+        );
+        if (customer !== undefined) {
+          noticeBoard(db).toCustomer(businessId, customer.id, {
+            type: 'OrderStatusChanged',
+            title: 'Siparişinin durumu değişti',
+            message: `${order.orderCode} numaralı siparişin ${stepText[status]}.`,
+            link: '/musteri/siparislerim',
+          });
+          if (status === 'Completed') {
+            earnPoints(db, businessId, customer.id, 'order', order.totalAmount);
+          }
         }
         return noContent;
       }),
