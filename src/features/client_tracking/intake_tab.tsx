@@ -102,7 +102,7 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
   const [gender, setGender] = useState(start.gender);
   const [activity, setActivity] = useState(start.activity);
   const [birthDate, setBirthDate] = useState<DateTime | null>(file.birthDate);
-  const action = useClientAction(customerId);
+  const action = useClientAction(customerId, { mode: 'one' });
   const saving = action.busy;
   const muted = { color: theme.colors.onSurfaceVariant };
   const header = intakeHeader(file, business);

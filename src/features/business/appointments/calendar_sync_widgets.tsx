@@ -117,7 +117,7 @@ export function CalendarSyncBanner() {
   const state = useAtomValue(calendarSyncStateProvider);
   const controller = useAtomValue(calendarSyncControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const action = useAction({ onError: logCalendarFault });
+  const action = useAction({ mode: 'one', onError: logCalendarFault });
   const busy = action.busy;
   if (!state.available || state.enabled || state.promptDismissed) return null;
 
@@ -176,7 +176,7 @@ export function CalendarSyncCard() {
   const controller = useAtomValue(calendarSyncControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
-  const action = useAction({ onError: logCalendarFault });
+  const action = useAction({ mode: 'one', onError: logCalendarFault });
   if (!state.available) return null;
 
   const busy = action.busy || state.syncing;

@@ -46,7 +46,7 @@ function ResultPhotoSheet({
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One pick and upload at a time; a failure stays in the sheet.
-  const action = useAction({ onError: setError });
+  const action = useAction({ mode: 'one', onError: setError });
   const busy = action.busy;
   // A save in flight keeps the sheet open until it ends.
   useHoldOverlay(busy);

@@ -116,8 +116,9 @@ export function SalaryScreen() {
     setMessage(message);
   };
 
-  // One salary action at a time, from its dialog to its answer.
-  const action = useAction();
+  // No busy mark: once a dialog has closed its request runs while the list
+  // stays usable, so another action can start.
+  const action = useAction({ mode: 'each' });
 
   /** A 401 of a salary action means the token is no longer good: lock again with the reason. */
   const act = async (run: ActionRun, send: (token: string) => Promise<void>, success: string) => {
@@ -131,7 +132,7 @@ export function SalaryScreen() {
       return;
     }
     await loadOverview();
-    if (run.current) snackBar.show(success);
+    snackBar.show(success);
   };
 
   const setPassword = () =>
@@ -147,9 +148,8 @@ export function SalaryScreen() {
       if (password === null || !run.current) return;
       await repository.salarySetPassword(password);
       void salaryStatusProvider.invalidate(scope);
-      if (!run.current) return;
       snackBar.show('Maaş şifresi belirlendi.');
-      setMessage(null);
+      if (run.current) setMessage(null);
     });
 
   const unlock = () =>

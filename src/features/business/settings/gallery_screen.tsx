@@ -56,8 +56,8 @@ export function GalleryScreen() {
   const scope = useScope();
   const gallery = useQueryProvider(galleryProvider);
   const refreshControl = usePullRefresh(() => galleryProvider.refetch(scope, undefined));
-  // One work's menu at a time, from the menu to the change's answer.
-  const action = useAction();
+  // No busy mark: the tiles stay usable while a change runs, each tap its own request.
+  const action = useAction({ mode: 'each' });
 
   const add = async () => {
     const added = await scope.store
@@ -194,10 +194,10 @@ function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
   const [before, setBefore] = useState<string | null>(null);
   const [caption, setCaption] = useState('');
   const [isPublic, setPublic] = useState(true);
-  const action = useAction();
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   useHoldOverlay(busy);
-  const pickAction = useAction();
+  const pickAction = useAction({ mode: 'one' });
 
   const pick = (into: (uri: string) => void) =>
     pickAction.run(async (run) => {

@@ -47,7 +47,7 @@ interface ServiceFields {
 /** The service catalogue: add, change and delete services. */
 export function ServicesScreen() {
   const scope = useScope();
-  const actions = new ServiceActions(scope, useAction());
+  const actions = new ServiceActions(scope, useAction({ mode: 'each' }));
   return (
     <AppPage title="Hizmetler">
       <SetupList
@@ -84,7 +84,10 @@ function ServiceRow({ service, actions }: { service: BusinessService; actions: S
   );
 }
 
-/** One service action at a time, from its dialog to the end of its call. */
+/**
+ * The service actions, with no busy mark: each starts once its dialog has
+ * closed, and one under way when the screen is left still ends with its message.
+ */
 class ServiceActions {
   constructor(
     private readonly scope: Scope,
@@ -110,7 +113,7 @@ class ServiceActions {
       if (service === null) await repository.createService(sent);
       else await repository.updateService(service.id, { ...sent, isActive });
       void servicesProvider.invalidate(this.scope);
-      if (run.current) this.snackBar.show('Hizmet kaydedildi.');
+      this.snackBar.show('Hizmet kaydedildi.');
     });
   }
 
@@ -125,7 +128,7 @@ class ServiceActions {
       if (!confirmed || !run.current) return;
       await this.scope.store.get(directoryRepositoryProvider).deleteService(service.id);
       void servicesProvider.invalidate(this.scope);
-      if (run.current) this.snackBar.show('Hizmet silindi.');
+      this.snackBar.show('Hizmet silindi.');
     });
   }
 }

@@ -127,8 +127,8 @@ export function DiaryTab({ customerId }: { customerId: ClientId }) {
     void measurementsProvider.invalidate(scope, customerId);
   };
 
-  // One note or deletion at a time, from its dialog to its answer.
-  const action = useClientAction(customerId);
+  // No busy mark: each note or deletion starts once its dialog has closed.
+  const action = useClientAction(customerId, { mode: 'each' });
 
   const note = (entry: DiaryEntry) =>
     action.run(async (run) => {

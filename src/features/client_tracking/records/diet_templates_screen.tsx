@@ -53,8 +53,8 @@ export function DietTemplatesScreen({ onChoose }: { onChoose: (template: DietPla
     if (saved) void dietTemplatesProvider.invalidate(scope);
   };
 
-  // One deletion at a time, from its question to its answer.
-  const action = useClientAction(null);
+  // No busy mark: each deletion starts once its question has closed.
+  const action = useClientAction(null, { mode: 'each' });
 
   const remove = (template: DietPlan) =>
     action.run(async (run) => {

@@ -57,8 +57,8 @@ export function MeasurementsTab({ customerId, file }: { customerId: ClientId; fi
     void clientFileProvider.invalidate(scope, customerId);
   };
 
-  // One deletion at a time, from its question to its answer.
-  const action = useClientAction(customerId);
+  // No busy mark: each deletion starts once its question has closed.
+  const action = useClientAction(customerId, { mode: 'each' });
 
   const remove = (measurement: Measurement) =>
     action.run(async (run) => {

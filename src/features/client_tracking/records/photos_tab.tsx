@@ -63,8 +63,8 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
     if (await showAddPhotoSheet(scope, customerId)) reload();
   };
 
-  // One photo menu at a time, from the menu to the deletion's answer.
-  const action = useClientAction(customerId);
+  // No busy mark: each deletion starts once its menu and question have closed.
+  const action = useClientAction(customerId, { mode: 'each' });
 
   const open = (photo: ProgressPhoto) =>
     action.run(async (run) => {
@@ -237,7 +237,7 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
   const [takenAt, setTakenAt] = useState(() => DateTime.now());
   const [note, setNote] = useState('');
   const { photo: path, choose } = usePickedPhoto(1600, 0.85);
-  const action = useClientAction(customerId);
+  const action = useClientAction(customerId, { mode: 'one' });
   const busy = action.busy;
   const [pickerElement, pickDate] = useDatePicker();
   useHoldOverlay(busy);
