@@ -111,8 +111,8 @@ describe('BrandingScreen', () => {
   it('stores each tapped theme colour, also while the one before is still out, and opens one picker for two taps on the logo', async () => {
     replies({ businessId: 7, slug: 'makas', themeColor: 'sepia' });
     const slow = heldReply();
-    server.current.once('PUT', '/api/businesses/me/branding', slow.handler);
     server.current.on('PUT', '/api/businesses/me/branding', { status: 204 });
+    server.current.once('PUT', '/api/businesses/me/branding', slow.handler);
     // The server keeps the colour stored last.
     server.current.on('GET', '/api/businesses/me/branding', () => {
       const stored = server.current.requestsTo('/api/businesses/me/branding', 'PUT').at(-1);
