@@ -145,9 +145,8 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
       snackBar.show('Değişiklik yok.');
       return;
     }
-    await action.run(async (run) => {
+    await action.run(async () => {
       await scope.store.get(clientTrackingRepositoryProvider).saveIntake(customerId, body);
-      if (!run.current) return;
       snackBar.success('Form kaydedildi.');
       void clientFileProvider.invalidate(scope, customerId);
       void measurementsProvider.invalidate(scope, customerId);

@@ -123,9 +123,10 @@ function ProgramEditor({ initial }: { initial: LoyaltyProgram }) {
           Number(form.discount.trim()),
         ),
       );
-      if (!run.current) return;
-      setAdopted(saved);
-      setForm(formOf(saved));
+      if (run.current) {
+        setAdopted(saved);
+        setForm(formOf(saved));
+      }
       snackBar.success('Sadakat programı kaydedildi.');
     });
 

@@ -103,33 +103,36 @@ class ServiceActions {
   }
 
   edit(service: BusinessService | null): Promise<void> {
-    return this.action.run(async (run) => {
-      const fields = await this.overlays.dialog<ServiceFields>((close) => (
-        <ServiceDialog service={service} close={close} />
-      ));
-      if (fields === null || !run.current) return;
-      const { isActive, ...sent } = fields;
-      const repository = this.scope.store.get(directoryRepositoryProvider);
-      if (service === null) await repository.createService(sent);
-      else await repository.updateService(service.id, { ...sent, isActive });
-      void servicesProvider.invalidate(this.scope);
-      this.snackBar.show('Hizmet kaydedildi.');
-    });
+    return this.action.ask(
+      () =>
+        this.overlays.dialog<ServiceFields>((close) => (
+          <ServiceDialog service={service} close={close} />
+        )),
+      async ({ isActive, ...sent }) => {
+        const repository = this.scope.store.get(directoryRepositoryProvider);
+        if (service === null) await repository.createService(sent);
+        else await repository.updateService(service.id, { ...sent, isActive });
+        void servicesProvider.invalidate(this.scope);
+        this.snackBar.show('Hizmet kaydedildi.');
+      },
+    );
   }
 
   remove(service: BusinessService): Promise<void> {
-    return this.action.run(async (run) => {
-      const confirmed = await showConfirmDialog(this.overlays, {
-        title: 'Hizmeti sil',
-        message: `${service.name} silinsin mi?`,
-        confirmLabel: 'Sil',
-        destructive: true,
-      });
-      if (!confirmed || !run.current) return;
-      await this.scope.store.get(directoryRepositoryProvider).deleteService(service.id);
-      void servicesProvider.invalidate(this.scope);
-      this.snackBar.show('Hizmet silindi.');
-    });
+    return this.action.ask(
+      () =>
+        showConfirmDialog(this.overlays, {
+          title: 'Hizmeti sil',
+          message: `${service.name} silinsin mi?`,
+          confirmLabel: 'Sil',
+          destructive: true,
+        }),
+      async () => {
+        await this.scope.store.get(directoryRepositoryProvider).deleteService(service.id);
+        void servicesProvider.invalidate(this.scope);
+        this.snackBar.show('Hizmet silindi.');
+      },
+    );
   }
 }
 

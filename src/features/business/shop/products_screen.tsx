@@ -105,39 +105,43 @@ function useProductActions(): ProductActions {
 
   return {
     edit: (product) =>
-      action.run(async (run) => {
-        const saved = await overlays.dialog<ProductDialogResult>((close) => (
-          <ProductDialog product={product} close={close} />
-        ));
-        if (saved === null || !run.current) return;
-        const { draft, isActive } = saved;
-        if (product === null) {
-          await repository.createProduct(draft);
-          done('Ürün eklendi. Görsel için menüden "Görsel yükle".');
-        } else {
-          await repository.updateProduct(product.id, { ...draft, isActive });
-          done('Ürün güncellendi.');
-        }
-      }),
+      action.ask(
+        () =>
+          overlays.dialog<ProductDialogResult>((close) => (
+            <ProductDialog product={product} close={close} />
+          )),
+        async ({ draft, isActive }) => {
+          if (product === null) {
+            await repository.createProduct(draft);
+            done('Ürün eklendi. Görsel için menüden "Görsel yükle".');
+          } else {
+            await repository.updateProduct(product.id, { ...draft, isActive });
+            done('Ürün güncellendi.');
+          }
+        },
+      ),
     remove: (product) =>
-      action.run(async (run) => {
-        const confirmed = await showConfirmDialog(overlays, {
-          title: 'Ürünü sil',
-          message: `${product.name} silinsin mi?`,
-          confirmLabel: 'Sil',
-          destructive: true,
-        });
-        if (!confirmed || !run.current) return;
-        await repository.deleteProduct(product.id);
-        done('Ürün silindi.');
-      }),
+      action.ask(
+        () =>
+          showConfirmDialog(overlays, {
+            title: 'Ürünü sil',
+            message: `${product.name} silinsin mi?`,
+            confirmLabel: 'Sil',
+            destructive: true,
+          }),
+        async () => {
+          await repository.deleteProduct(product.id);
+          done('Ürün silindi.');
+        },
+      ),
     uploadImage: (product) =>
-      action.run(async (run) => {
-        const file = await pickImageFile(scope.store, imageMaxWidth, imageQuality);
-        if (file === null || !run.current) return;
-        await repository.uploadProductImage(product.id, file);
-        done('Görsel yüklendi.');
-      }),
+      action.ask(
+        () => pickImageFile(scope.store, imageMaxWidth, imageQuality),
+        async (file) => {
+          await repository.uploadProductImage(product.id, file);
+          done('Görsel yüklendi.');
+        },
+      ),
   };
 }
 
