@@ -183,6 +183,18 @@ describe('useAction', () => {
       expect(screen.getByText('boşta')).toBeOnTheScreen();
     });
 
+    it('opens one question for two taps of an each action, and sends each answered one', async () => {
+      const calls = await show({ mode: 'each' });
+      await ask();
+      await ask();
+      expect(questions).toHaveLength(1);
+      await act(async () => questions[0]!.resolve(true));
+      await ask();
+      expect(questions).toHaveLength(2);
+      await act(async () => questions[1]!.resolve(true));
+      expect(calls).toHaveLength(2);
+    });
+
     it.each([
       ['a declined question', false, false],
       ['a screen left while it asks', true, true],

@@ -111,15 +111,15 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
   };
 
   const remove = () =>
-    unmarked.run(async (run) => {
-      if (!(await confirmDelete(overlays, `"${plan.title}" listesi silinecek.`)) || !run.current) {
-        return;
-      }
-      await repository.deletePlan(plan.id);
-      if (!run.current) return;
-      void dietPlansProvider.invalidate(scope, customerId);
-      navigation.goBack();
-    });
+    unmarked.ask(
+      () => confirmDelete(overlays, `"${plan.title}" listesi silinecek.`),
+      async (_, run) => {
+        await repository.deletePlan(plan.id);
+        if (!run.current) return;
+        void dietPlansProvider.invalidate(scope, customerId);
+        navigation.goBack();
+      },
+    );
 
   const period = planPeriod(plan);
   const info = [period];

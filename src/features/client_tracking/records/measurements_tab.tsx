@@ -61,15 +61,15 @@ export function MeasurementsTab({ customerId, file }: { customerId: ClientId; fi
   const action = useClientAction(customerId, { mode: 'each' });
 
   const remove = (measurement: Measurement) =>
-    action.run(async (run) => {
-      const text = `${Fmt.date(measurement.measuredAt)} tarihli ölçüm silinecek.`;
-      if (!(await confirmDelete(overlays, text)) || !run.current) return;
-      await repository.deleteMeasurement(customerId, measurement.id);
-      if (!run.current) return;
-      // The file's last weight may have been the deleted one.
-      void measurementsProvider.invalidate(scope, customerId);
-      void clientFileProvider.invalidate(scope, customerId);
-    });
+    action.ask(
+      () => confirmDelete(overlays, `${Fmt.date(measurement.measuredAt)} tarihli ölçüm silinecek.`),
+      async () => {
+        await repository.deleteMeasurement(customerId, measurement.id);
+        // The file's last weight may have been the deleted one.
+        void measurementsProvider.invalidate(scope, customerId);
+        void clientFileProvider.invalidate(scope, customerId);
+      },
+    );
 
   return (
     <AsyncView

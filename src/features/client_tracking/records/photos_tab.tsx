@@ -67,54 +67,56 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
   const action = useClientAction(customerId, { mode: 'each' });
 
   const open = (photo: ProgressPhoto) =>
-    action.run(async (run) => {
-      const deletable = !own || photo.uploadedByCustomer;
-      const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
-      const uploader = own
-        ? photo.uploadedByCustomer
-          ? 'Siz yüklediniz'
-          : 'Diyetisyeniniz yükledi'
-        : photo.uploadedByCustomer
-          ? 'Danışan yükledi'
-          : 'Siz yüklediniz';
-      const lines = [photo.note, uploader].filter((l) => l !== null && l !== '');
-      const choice = await overlays.sheet<'zoom' | 'delete'>(
-        (close) => (
-          <View>
-            <List.Item
-              title={`${label} · ${Fmt.date(photo.takenAt)}`}
-              titleStyle={inter(600)}
-              description={lines.join('\n')}
-              descriptionNumberOfLines={4}
-            />
-            <Divider />
-            <List.Item
-              title="Büyüt"
-              left={(p) => <List.Icon {...p} icon="fullscreen" />}
-              onPress={() => close('zoom')}
-            />
-            {deletable ? (
+    action.ask(
+      async () => {
+        const deletable = !own || photo.uploadedByCustomer;
+        const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
+        const uploader = own
+          ? photo.uploadedByCustomer
+            ? 'Siz yüklediniz'
+            : 'Diyetisyeniniz yükledi'
+          : photo.uploadedByCustomer
+            ? 'Danışan yükledi'
+            : 'Siz yüklediniz';
+        const lines = [photo.note, uploader].filter((l) => l !== null && l !== '');
+        const choice = await overlays.sheet<'zoom' | 'delete'>(
+          (close) => (
+            <View>
               <List.Item
-                title="Sil"
-                titleStyle={{ color: Palette.error }}
-                left={(p) => <List.Icon {...p} icon="delete-outline" color={Palette.error} />}
-                onPress={() => close('delete')}
+                title={`${label} · ${Fmt.date(photo.takenAt)}`}
+                titleStyle={inter(600)}
+                description={lines.join('\n')}
+                descriptionNumberOfLines={4}
               />
-            ) : null}
-          </View>
-        ),
-        { heightFraction: 'content' },
-      );
-      if (choice === 'zoom') {
-        navigation.push(<PrivateImageViewer url={photo.url} title={Fmt.date(photo.takenAt)} />);
-      } else if (choice === 'delete') {
-        if (!(await confirmDelete(overlays, 'Fotoğraf kalıcı olarak silinecek.')) || !run.current) {
-          return;
+              <Divider />
+              <List.Item
+                title="Büyüt"
+                left={(p) => <List.Icon {...p} icon="fullscreen" />}
+                onPress={() => close('zoom')}
+              />
+              {deletable ? (
+                <List.Item
+                  title="Sil"
+                  titleStyle={{ color: Palette.error }}
+                  left={(p) => <List.Icon {...p} icon="delete-outline" color={Palette.error} />}
+                  onPress={() => close('delete')}
+                />
+              ) : null}
+            </View>
+          ),
+          { heightFraction: 'content' },
+        );
+        if (choice === 'zoom') {
+          navigation.push(<PrivateImageViewer url={photo.url} title={Fmt.date(photo.takenAt)} />);
+          return null;
         }
+        return choice === 'delete' && confirmDelete(overlays, 'Fotoğraf kalıcı olarak silinecek.');
+      },
+      async (_, run) => {
         await repository.deletePhoto(customerId, photo.id);
         if (run.current) reload();
-      }
-    });
+      },
+    );
 
   // The list's own width less its 16 px sides is what the tiles share.
   const inner = Math.max(0, width - 2 * side);
