@@ -211,17 +211,19 @@ export function CalendarSyncCard() {
     });
 
   const pickCalendar = () =>
-    action.run(async (run) => {
-      const inUse = state.calendarId;
-      const calendars = await controller.calendars();
-      if (!run.current || calendars.length === 0) return;
-      const chosen = await overlays.sheet<DeviceCalendarRef>(
-        (close) => <CalendarChoiceSheet calendars={calendars} inUse={inUse} close={close} />,
-        { heightFraction: 0.6 },
-      );
-      if (chosen === null || chosen.id === inUse) return;
-      await controller.chooseCalendar(chosen);
-    });
+    action.ask(
+      async (run) => {
+        const inUse = state.calendarId;
+        const calendars = await controller.calendars();
+        if (!run.current || calendars.length === 0) return null;
+        const chosen = await overlays.sheet<DeviceCalendarRef>(
+          (close) => <CalendarChoiceSheet calendars={calendars} inUse={inUse} close={close} />,
+          { heightFraction: 0.6 },
+        );
+        return chosen?.id === inUse ? null : chosen;
+      },
+      (chosen) => controller.chooseCalendar(chosen),
+    );
 
   const chevron = () => <List.Icon icon="chevron-right" />;
   return (
