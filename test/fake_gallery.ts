@@ -26,7 +26,21 @@ export class FakeGallery implements ImagePicker, ImageResizer, LocalFileOpener {
   cameraAllowed = true;
   private readonly files = new Map<string, Uint8Array>();
 
+  private opened: Promise<void> | null = null;
+
+  /** Keeps the next gallery open until the returned function is called, as a person still choosing. */
+  holdOpen(): () => void {
+    let close!: () => void;
+    this.opened = new Promise<void>((done) => {
+      close = done;
+    });
+    return close;
+  }
+
   async pickFromGallery(): Promise<PickedImage | null> {
+    const open = this.opened;
+    this.opened = null;
+    if (open !== null) await open;
     return this.next;
   }
 

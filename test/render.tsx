@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler, type ReactElement } from 'react';
+import { Profiler, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../src/ui/theme/app_theme';
@@ -37,6 +37,40 @@ export function renderInApp(ui: ReactElement, scope: Scope) {
 export async function leaveScreen(): Promise<void> {
   await screen.unmount();
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** A page that the test can take away while the app's frame, its snack bars and dialogs, stays. */
+function LeavablePage({
+  page,
+  onShown,
+}: {
+  page: ReactElement;
+  onShown: (leave: () => void) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  useEffect(() => onShown(() => setOpen(false)), [onShown]);
+  return open ? page : null;
+}
+
+/**
+ * Renders one view as `renderInApp` does, with a way to leave it as a person
+ * goes back from a page: the view is gone, the app's frame stays, so what is
+ * shown after it comes from the app, not from the view.
+ */
+export async function renderLeavable(ui: ReactElement, scope: Scope) {
+  let leave = (): void => {
+    throw new Error('the page is not shown yet');
+  };
+  await renderInApp(
+    <LeavablePage
+      page={ui}
+      onShown={(close) => {
+        leave = close;
+      }}
+    />,
+    scope,
+  );
+  return { leave: () => act(async () => leave()) };
 }
 
 /** Renders the whole app, from the splash on, within the given scope. */

@@ -223,7 +223,7 @@ class AccountActions {
 function AccountList({ account }: { account: Account }) {
   const theme = useAppTheme();
   const scope = useScope();
-  const actions = new AccountActions(scope, account, useAction());
+  const actions = new AccountActions(scope, account, useAction({ mode: 'one' }));
   const chevron = () => <List.Icon icon="chevron-right" />;
   return (
     <ScrollView contentContainerStyle={styles.list}>
@@ -324,7 +324,7 @@ function PushSettingsCard() {
   const controller = useAtomValue(pushControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   // One switch or test at a time.
-  const action = useAction();
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   if (!state.available) return null;
 

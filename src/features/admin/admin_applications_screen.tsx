@@ -18,7 +18,7 @@ import { EmptyState } from '../../ui/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { StatusPill } from '../../ui/widgets/status_pill';
-import { type ActionRun, useAction } from '../../ui/widgets/use_action';
+import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 import {
   adminApplicationsProvider,
@@ -69,8 +69,9 @@ export function AdminApplicationsScreen() {
 function ApplicationCard({ application }: { application: Application }) {
   const theme = useAppTheme();
   const scope = useScope();
-  // One decision at a time, from its dialog to its answer.
-  const action = useAction();
+  // No busy mark: each action starts once its dialog has closed, and a
+  // second one may start before the first has its answer.
+  const action = useAction({ mode: 'each' });
   const look = statusLook(application.status);
   const muted = [inter(400, 13), { color: theme.colors.onSurfaceVariant }];
   const lines = [application.email, application.categoryName, application.address].filter(
@@ -110,13 +111,13 @@ function ApplicationCard({ application }: { application: Application }) {
               label="Reddet"
               tint={Palette.error}
               style={styles.button}
-              onPress={() => void action.run((run) => reject(scope, application, run))}
+              onPress={() => void reject(action, scope, application)}
             />
             <AppButton
               icon="check"
               label="Onayla"
               style={styles.button}
-              onPress={() => void action.run((run) => approve(scope, application, run))}
+              onPress={() => void approve(action, scope, application)}
             />
           </View>
         </>
@@ -125,42 +126,51 @@ function ApplicationCard({ application }: { application: Application }) {
   );
 }
 
-async function approve(scope: Scope, application: Application, run: ActionRun) {
-  const plans = await plansForApproveProvider.fetch(scope);
-  if (!run.current) return;
-  const input = await scope.store
-    .get(overlaysProvider)
-    .dialog<Approval>((close) => (
-      <ApprovalDialog application={application} plans={plans} close={close} />
-    ));
-  if (input === null || !run.current) return;
-  const snackBar = scope.store.get(snackBarProvider);
-  // Spaces count: the password goes to the server exactly as typed.
-  if (input.password.length < minPasswordLength) {
-    snackBar.error('Şifre en az 8 karakter olmalı.');
-    return;
-  }
-  await scope.store
-    .get(adminRepositoryProvider)
-    .approveApplication(application.id, input.loginEmail.trim(), input.password, input.planId);
-  void adminApplicationsProvider.invalidate(scope);
-  void adminDashboardProvider.invalidate(scope);
-  void adminBusinessesProvider.invalidate(scope);
-  if (run.current) snackBar.success(`${application.businessName} onaylandı, hesap oluşturuldu.`);
+function approve(action: ScreenAction, scope: Scope, application: Application) {
+  return action.ask(
+    async (run) => {
+      const plans = await plansForApproveProvider.fetch(scope);
+      if (!run.current) return null;
+      return scope.store
+        .get(overlaysProvider)
+        .dialog<Approval>((close) => (
+          <ApprovalDialog application={application} plans={plans} close={close} />
+        ));
+    },
+    async (input) => {
+      const snackBar = scope.store.get(snackBarProvider);
+      // Spaces count: the password goes to the server exactly as typed.
+      if (input.password.length < minPasswordLength) {
+        snackBar.error('Şifre en az 8 karakter olmalı.');
+        return;
+      }
+      await scope.store
+        .get(adminRepositoryProvider)
+        .approveApplication(application.id, input.loginEmail.trim(), input.password, input.planId);
+      void adminApplicationsProvider.invalidate(scope);
+      void adminDashboardProvider.invalidate(scope);
+      void adminBusinessesProvider.invalidate(scope);
+      snackBar.success(`${application.businessName} onaylandı, hesap oluşturuldu.`);
+    },
+  );
 }
 
-async function reject(scope: Scope, application: Application, run: ActionRun) {
-  const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-    title: 'Başvuruyu reddet',
-    message: `${application.businessName} başvurusu reddedilsin mi?`,
-    confirmLabel: 'Reddet',
-    destructive: true,
-  });
-  if (!yes || !run.current) return;
-  await scope.store.get(adminRepositoryProvider).rejectApplication(application.id);
-  void adminApplicationsProvider.invalidate(scope);
-  void adminDashboardProvider.invalidate(scope);
-  if (run.current) scope.store.get(snackBarProvider).show('Başvuru reddedildi.');
+function reject(action: ScreenAction, scope: Scope, application: Application) {
+  return action.ask(
+    () =>
+      showConfirmDialog(scope.store.get(overlaysProvider), {
+        title: 'Başvuruyu reddet',
+        message: `${application.businessName} başvurusu reddedilsin mi?`,
+        confirmLabel: 'Reddet',
+        destructive: true,
+      }),
+    async () => {
+      await scope.store.get(adminRepositoryProvider).rejectApplication(application.id);
+      void adminApplicationsProvider.invalidate(scope);
+      void adminDashboardProvider.invalidate(scope);
+      scope.store.get(snackBarProvider).show('Başvuru reddedildi.');
+    },
+  );
 }
 
 function ApprovalDialog({

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { bodiesTo, press, renderAdmin } from '../../../test/admin_screens';
+import { adminScope, bodiesTo, press, renderAdmin } from '../../../test/admin_screens';
 import { doubleTap } from '../../../test/double_tap';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { adminBusinessJson, adminCategoryJson } from '../../../test/fixtures/admin';
-import { backgroundAround } from '../../../test/render';
+import { heldReply } from '../../../test/held_reply';
+import { backgroundAround, renderLeavable } from '../../../test/render';
 import { Palette } from '../../ui/theme/app_theme';
 import { AdminBusinessesScreen } from './admin_businesses_screen';
 
@@ -82,7 +83,7 @@ describe('AdminBusinessesScreen', () => {
     expect(await screen.findByRole('button', { name: 'Aktifleştir' })).toBeTruthy();
   });
 
-  it('sends one switch for two quick taps', async () => {
+  it('sends a switch for each of two quick taps', async () => {
     await show([adminBusinessJson()]);
     server.current.on('PUT', '/api/businesses/12/active', { status: 204 });
     server.current.on('GET', listPath, { json: [adminBusinessJson({ isActive: false })] });
@@ -92,7 +93,48 @@ describe('AdminBusinessesScreen', () => {
     expect(await screen.findByRole('button', { name: 'Aktifleştir' })).toBeTruthy();
     expect(bodiesTo(server.current, '/api/businesses/12/active', 'PUT')).toEqual([
       '{"isActive":false}',
+      '{"isActive":false}',
     ]);
+  });
+
+  it("sends a second business's switch while the first still waits for its answer", async () => {
+    await show(businesses.slice(0, 2));
+    const slow = heldReply();
+    server.current.on('PUT', '/api/businesses/12/active', slow.handler);
+    server.current.on('PUT', '/api/businesses/13/active', { status: 204 });
+
+    await press('Pasifleştir');
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/businesses/12/active')).toHaveLength(1),
+    );
+    await press('Aktifleştir');
+
+    expect(await screen.findByText('Form Diyet Merkezi aktifleştirildi.')).toBeTruthy();
+    expect(bodiesTo(server.current, '/api/businesses/13/active', 'PUT')).toEqual([
+      '{"isActive":true}',
+    ]);
+    slow.release();
+    expect(await screen.findByText('Makas Kuaför pasifleştirildi.')).toBeTruthy();
+  });
+
+  it('still says so when the answer comes after the page was left', async () => {
+    const t = await adminScope(server.current);
+    server.current.on('GET', listPath, { json: [adminBusinessJson()] });
+    const slow = heldReply({ status: 403, json: { message: 'Yetkiniz yok.' } });
+    server.current.on('PUT', '/api/businesses/12/active', slow.handler);
+    const page = await renderLeavable(<AdminBusinessesScreen />, t.scope);
+    await screen.findByText('Makas Kuaför');
+
+    await press('Pasifleştir');
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/businesses/12/active')).toHaveLength(1),
+    );
+    await page.leave();
+    expect(screen.queryByText('Makas Kuaför')).toBeNull();
+    slow.release();
+
+    expect(await screen.findByText('Yetkiniz yok.')).toBeTruthy();
+    expect(backgroundAround('Yetkiniz yok.')).toBe(Palette.error);
   });
 
   it('shows a refused toggle in red and does not reload', async () => {

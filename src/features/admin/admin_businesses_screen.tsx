@@ -97,36 +97,40 @@ interface BusinessActions {
 
 function useBusinessActions(): BusinessActions {
   const scope = useScope();
-  // One business action at a time, from its sheet to its answer.
-  const action = useAction();
+  // No busy mark: each action starts once its dialog has closed, and a
+  // second one may start before the first has its answer.
+  const action = useAction({ mode: 'each' });
   const repository = useAtomValue(adminRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
   const snackBar = useAtomValue(snackBarProvider);
 
   return {
     toggleActive: (business) =>
-      action.run(async (run) => {
+      action.run(async () => {
         await repository.setBusinessActive(business.id, !business.isActive);
         void adminBusinessesProvider.invalidate(scope);
         void adminDashboardProvider.invalidate(scope);
         const done = business.isActive ? 'pasifleştirildi' : 'aktifleştirildi';
-        if (run.current) snackBar.show(`${business.name} ${done}.`);
+        snackBar.show(`${business.name} ${done}.`);
       }),
     setCategory: (business) =>
-      action.run(async (run) => {
-        const categories = await adminCategoriesProvider.fetch(scope);
-        if (!run.current) return;
-        const choice = await overlays.sheet<CategoryChoice>(
-          (close) => (
-            <CategorySheet categories={categories} current={business.categoryId} close={close} />
-          ),
-          { heightFraction: 0.6 },
-        );
-        if (choice === null || !run.current) return;
-        await repository.setBusinessCategory(business.id, choice.clear ? null : choice.id);
-        void adminBusinessesProvider.invalidate(scope);
-        if (run.current) snackBar.show('Kategori güncellendi.');
-      }),
+      action.ask(
+        async (run) => {
+          const categories = await adminCategoriesProvider.fetch(scope);
+          if (!run.current) return null;
+          return overlays.sheet<CategoryChoice>(
+            (close) => (
+              <CategorySheet categories={categories} current={business.categoryId} close={close} />
+            ),
+            { heightFraction: 0.6 },
+          );
+        },
+        async (choice) => {
+          await repository.setBusinessCategory(business.id, choice.clear ? null : choice.id);
+          void adminBusinessesProvider.invalidate(scope);
+          snackBar.show('Kategori güncellendi.');
+        },
+      ),
   };
 }
 

@@ -19,7 +19,7 @@ import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
 import { EmptyState } from '../../ui/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
-import { type ActionRun, useAction } from '../../ui/widgets/use_action';
+import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 
 const categoriesProvider = new QueryProvider<AdminCategory[]>({
@@ -45,8 +45,9 @@ export function categoryBadge(category: AdminCategory): string {
 export function AdminCategoriesScreen() {
   const scope = useScope();
   const categories = useQueryProvider(categoriesProvider);
-  // One category action at a time, from its dialog to its answer.
-  const action = useAction();
+  // No busy mark: each action starts once its dialog has closed, and a
+  // second one may start before the first has its answer.
+  const action = useAction({ mode: 'each' });
   return (
     <AppPage title="Kategoriler">
       <AdminList
@@ -64,8 +65,8 @@ export function AdminCategoriesScreen() {
         renderItem={(category) => (
           <CategoryCard
             category={category}
-            onEdit={() => void action.run((run) => edit(scope, category, run))}
-            onDelete={() => void action.run((run) => remove(scope, category, run))}
+            onEdit={() => void edit(action, scope, category)}
+            onDelete={() => void remove(action, scope, category)}
           />
         )}
       />
@@ -74,7 +75,7 @@ export function AdminCategoriesScreen() {
         label="Kategori ekle"
         accessibilityLabel="Kategori ekle"
         style={styles.fab}
-        onPress={() => void action.run((run) => edit(scope, null, run))}
+        onPress={() => void edit(action, scope, null)}
       />
     </AppPage>
   );
@@ -123,32 +124,40 @@ function CategoryCard({
   );
 }
 
-async function edit(scope: Scope, category: AdminCategory | null, run: ActionRun) {
-  const input = await scope.store
-    .get(overlaysProvider)
-    .dialog<CategoryInput>((close) => <CategoryDialog category={category} close={close} />);
-  if (input === null || !run.current) return;
-  const name = input.name.trim();
-  const icon = input.icon.trim();
-  const repository = scope.store.get(adminRepositoryProvider);
-  await (category === null
-    ? repository.createCategory(name, icon)
-    : repository.updateCategory(category.id, name, icon, input.isActive));
-  void categoriesProvider.invalidate(scope);
-  if (run.current) scope.store.get(snackBarProvider).show('Kategori kaydedildi.');
+function edit(action: ScreenAction, scope: Scope, category: AdminCategory | null) {
+  return action.ask(
+    () =>
+      scope.store
+        .get(overlaysProvider)
+        .dialog<CategoryInput>((close) => <CategoryDialog category={category} close={close} />),
+    async (input) => {
+      const name = input.name.trim();
+      const icon = input.icon.trim();
+      const repository = scope.store.get(adminRepositoryProvider);
+      await (category === null
+        ? repository.createCategory(name, icon)
+        : repository.updateCategory(category.id, name, icon, input.isActive));
+      void categoriesProvider.invalidate(scope);
+      scope.store.get(snackBarProvider).show('Kategori kaydedildi.');
+    },
+  );
 }
 
-async function remove(scope: Scope, category: AdminCategory, run: ActionRun) {
-  const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-    title: 'Kategoriyi sil',
-    message: `${category.name} silinsin mi? İçinde işletme varsa silinemez, pasifleştirmen gerekebilir.`,
-    confirmLabel: 'Sil',
-    destructive: true,
-  });
-  if (!yes || !run.current) return;
-  await scope.store.get(adminRepositoryProvider).deleteCategory(category.id);
-  void categoriesProvider.invalidate(scope);
-  if (run.current) scope.store.get(snackBarProvider).show('Kategori silindi.');
+function remove(action: ScreenAction, scope: Scope, category: AdminCategory) {
+  return action.ask(
+    () =>
+      showConfirmDialog(scope.store.get(overlaysProvider), {
+        title: 'Kategoriyi sil',
+        message: `${category.name} silinsin mi? İçinde işletme varsa silinemez, pasifleştirmen gerekebilir.`,
+        confirmLabel: 'Sil',
+        destructive: true,
+      }),
+    async () => {
+      await scope.store.get(adminRepositoryProvider).deleteCategory(category.id);
+      void categoriesProvider.invalidate(scope);
+      scope.store.get(snackBarProvider).show('Kategori silindi.');
+    },
+  );
 }
 
 function CategoryDialog({

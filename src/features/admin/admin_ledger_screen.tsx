@@ -23,7 +23,7 @@ import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_se
 import { SectionHeader } from '../../ui/widgets/section_header';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { StatRow } from '../../ui/widgets/stat_card';
-import { type ActionRun, useAction } from '../../ui/widgets/use_action';
+import { useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 
 const ledgerProvider = new QueryProvider<LedgerSummary[]>({
@@ -97,8 +97,9 @@ export function AdminLedgerScreen() {
 function LedgerDetailScreen({ businessId }: { businessId: number }) {
   const scope = useScope();
   const detail = useQueryProvider(ledgerDetailProvider, businessId);
-  // One payment at a time, from its dialog to its answer.
-  const action = useAction();
+  // No busy mark: each action starts once its dialog has closed, and a
+  // second one may start before the first has its answer.
+  const action = useAction({ mode: 'each' });
   return (
     <AppPage title="Cari detayı">
       <AsyncView
@@ -108,7 +109,10 @@ function LedgerDetailScreen({ businessId }: { businessId: number }) {
           <DetailBody
             detail={loaded}
             onRecord={() =>
-              void action.run((run) => recordPayment(scope, businessId, loaded.summary, run))
+              void action.ask(
+                () => askPayment(scope, loaded.summary),
+                (payment) => recordPayment(scope, businessId, payment),
+              )
             }
           />
         )}
@@ -185,26 +189,23 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
   );
 }
 
+function askPayment(scope: Scope, summary: LedgerSummary) {
+  return scope.store
+    .get(overlaysProvider)
+    .dialog<Payment>((close) => <PaymentDialog balance={summary.balance} close={close} />);
+}
+
 /**
  * The payment is recorded for the business whose page this is: a detail
  * reply without its summary reads as business 0, which must never be paid.
  */
-async function recordPayment(
-  scope: Scope,
-  businessId: number,
-  summary: LedgerSummary,
-  run: ActionRun,
-) {
-  const payment = await scope.store
-    .get(overlaysProvider)
-    .dialog<Payment>((close) => <PaymentDialog balance={summary.balance} close={close} />);
-  if (payment === null || !run.current) return;
+async function recordPayment(scope: Scope, businessId: number, payment: Payment) {
   await scope.store
     .get(adminRepositoryProvider)
     .recordPayment(businessId, payment.amount, payment.description);
   void ledgerDetailProvider.invalidate(scope, businessId);
   void ledgerProvider.invalidate(scope);
-  if (run.current) scope.store.get(snackBarProvider).show('Tahsilat kaydedildi.');
+  scope.store.get(snackBarProvider).show('Tahsilat kaydedildi.');
 }
 
 function PaymentDialog({ balance, close }: { balance: number; close: CloseOverlay<Payment> }) {

@@ -28,7 +28,7 @@ import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
 import { EmptyState } from '../../ui/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
-import { type ActionRun, useAction } from '../../ui/widgets/use_action';
+import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 import { hiddenPlanLink, moneyFieldText } from './hidden_plan_link';
 
@@ -163,8 +163,9 @@ export function readPlanTexts(
 export function AdminPlansScreen() {
   const scope = useScope();
   const plans = useQueryProvider(plansProvider);
-  // One plan action at a time, from its dialog to its answer.
-  const action = useAction();
+  // No busy mark: each action starts once its dialog has closed, and a
+  // second one may start before the first has its answer.
+  const action = useAction({ mode: 'each' });
   return (
     <AppPage title="Planlar">
       <AdminList
@@ -182,8 +183,8 @@ export function AdminPlansScreen() {
         renderItem={(plan) => (
           <PlanCard
             plan={plan}
-            onEdit={() => void action.run((run) => edit(scope, plan, run))}
-            onDelete={() => void action.run((run) => remove(scope, plan, run))}
+            onEdit={() => void edit(action, scope, plan)}
+            onDelete={() => void remove(action, scope, plan)}
           />
         )}
       />
@@ -192,7 +193,7 @@ export function AdminPlansScreen() {
         label="Plan ekle"
         accessibilityLabel="Plan ekle"
         style={styles.fab}
-        onPress={() => void action.run((run) => edit(scope, null, run))}
+        onPress={() => void edit(action, scope, null)}
       />
     </AppPage>
   );
@@ -285,30 +286,38 @@ function PlanCard({
   );
 }
 
-async function edit(scope: Scope, plan: Plan | null, run: ActionRun) {
-  const input = await scope.store
-    .get(overlaysProvider)
-    .dialog<PlanInput>((close) => <PlanDialog plan={plan} close={close} />);
-  if (input === null || !run.current) return;
-  const repository = scope.store.get(adminRepositoryProvider);
-  await (plan === null
-    ? repository.createPlan(input.values)
-    : repository.updatePlan(plan.id, input.values, input.isActive));
-  void plansProvider.invalidate(scope);
-  if (run.current) scope.store.get(snackBarProvider).show('Plan kaydedildi.');
+function edit(action: ScreenAction, scope: Scope, plan: Plan | null) {
+  return action.ask(
+    () =>
+      scope.store
+        .get(overlaysProvider)
+        .dialog<PlanInput>((close) => <PlanDialog plan={plan} close={close} />),
+    async (input) => {
+      const repository = scope.store.get(adminRepositoryProvider);
+      await (plan === null
+        ? repository.createPlan(input.values)
+        : repository.updatePlan(plan.id, input.values, input.isActive));
+      void plansProvider.invalidate(scope);
+      scope.store.get(snackBarProvider).show('Plan kaydedildi.');
+    },
+  );
 }
 
-async function remove(scope: Scope, plan: Plan, run: ActionRun) {
-  const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-    title: 'Planı sil',
-    message: `${plan.name} silinsin mi? Aboneliği olan plan silinemez, pasifleştirmen gerekebilir.`,
-    confirmLabel: 'Sil',
-    destructive: true,
-  });
-  if (!yes || !run.current) return;
-  await scope.store.get(adminRepositoryProvider).deletePlan(plan.id);
-  void plansProvider.invalidate(scope);
-  if (run.current) scope.store.get(snackBarProvider).show('Plan silindi.');
+function remove(action: ScreenAction, scope: Scope, plan: Plan) {
+  return action.ask(
+    () =>
+      showConfirmDialog(scope.store.get(overlaysProvider), {
+        title: 'Planı sil',
+        message: `${plan.name} silinsin mi? Aboneliği olan plan silinemez, pasifleştirmen gerekebilir.`,
+        confirmLabel: 'Sil',
+        destructive: true,
+      }),
+    async () => {
+      await scope.store.get(adminRepositoryProvider).deletePlan(plan.id);
+      void plansProvider.invalidate(scope);
+      scope.store.get(snackBarProvider).show('Plan silindi.');
+    },
+  );
 }
 
 function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<PlanInput> }) {

@@ -20,7 +20,7 @@ import { EmptyState } from '../../ui/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { StatusPill } from '../../ui/widgets/status_pill';
-import { type ActionRun, useAction } from '../../ui/widgets/use_action';
+import { useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 import { activePlans, PickerField, planOption } from './plan_picker';
 
@@ -106,53 +106,62 @@ interface SubscriptionActions {
 
 function useSubscriptionActions(): SubscriptionActions {
   const scope = useScope();
-  // One subscription action at a time, from its dialog to its answer.
-  const action = useAction();
+  // No busy mark: each action starts once its dialog has closed, and a
+  // second one may start before the first has its answer.
+  const action = useAction({ mode: 'each' });
   const repository = useAtomValue(adminRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
   const snackBar = useAtomValue(snackBarProvider);
 
   /** Only the list reloads: the dashboard and the businesses tab keep what they hold. */
-  const done = (run: ActionRun, success: string) => {
+  const done = (success: string) => {
     void subscriptionsProvider.invalidate(scope);
-    if (run.current) snackBar.show(success);
+    snackBar.show(success);
   };
 
   return {
     assign: () =>
-      action.run(async (run) => {
-        const businesses = await subsBusinessesProvider.fetch(scope);
-        const plans = await subsPlansProvider.fetch(scope);
-        if (!run.current) return;
-        const choice = await overlays.dialog<Assignment>((close) => (
-          <AssignDialog businesses={businesses} plans={plans} close={close} />
-        ));
-        if (choice === null || choice.businessId === null || choice.planId === null) return;
-        if (!run.current) return;
-        await repository.assignSubscription(choice.businessId, choice.planId);
-        done(run, 'Plan atandı, işletme aktifleştirildi.');
-      }),
+      action.ask(
+        async (run) => {
+          const businesses = await subsBusinessesProvider.fetch(scope);
+          const plans = await subsPlansProvider.fetch(scope);
+          if (!run.current) return null;
+          const choice = await overlays.dialog<Assignment>((close) => (
+            <AssignDialog businesses={businesses} plans={plans} close={close} />
+          ));
+          if (choice === null || choice.businessId === null || choice.planId === null) return null;
+          return { businessId: choice.businessId, planId: choice.planId };
+        },
+        async ({ businessId, planId }) => {
+          await repository.assignSubscription(businessId, planId);
+          done('Plan atandı, işletme aktifleştirildi.');
+        },
+      ),
     extend: (subscription) =>
-      action.run(async (run) => {
-        const extension = await overlays.dialog<Extension>((close) => (
-          <ExtendDialog subscription={subscription} close={close} />
-        ));
-        if (extension === null || !run.current) return;
-        await repository.extendSubscription(subscription.id, extension.days);
-        done(run, 'Abonelik uzatıldı.');
-      }),
+      action.ask(
+        () =>
+          overlays.dialog<Extension>((close) => (
+            <ExtendDialog subscription={subscription} close={close} />
+          )),
+        async (extension) => {
+          await repository.extendSubscription(subscription.id, extension.days);
+          done('Abonelik uzatıldı.');
+        },
+      ),
     cancel: (subscription) =>
-      action.run(async (run) => {
-        const yes = await showConfirmDialog(overlays, {
-          title: 'Aboneliği iptal et',
-          message: `${subscription.businessName} aboneliği iptal edilsin mi? İşletme pasifleşir.`,
-          confirmLabel: 'İptal Et',
-          destructive: true,
-        });
-        if (!yes || !run.current) return;
-        await repository.cancelSubscription(subscription.id);
-        done(run, 'Abonelik iptal edildi.');
-      }),
+      action.ask(
+        () =>
+          showConfirmDialog(overlays, {
+            title: 'Aboneliği iptal et',
+            message: `${subscription.businessName} aboneliği iptal edilsin mi? İşletme pasifleşir.`,
+            confirmLabel: 'İptal Et',
+            destructive: true,
+          }),
+        async () => {
+          await repository.cancelSubscription(subscription.id);
+          done('Abonelik iptal edildi.');
+        },
+      ),
   };
 }
 

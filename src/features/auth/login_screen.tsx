@@ -54,9 +54,9 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const [codeMode, setCodeMode] = useState(false);
   const [remember, setRemember] = useState(true);
-  const signIn = useAction();
+  const signIn = useAction({ mode: 'one' });
   const busy = signIn.busy;
-  const reset = useAction();
+  const reset = useAction({ mode: 'one' });
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 
   const passwordRef = useRef<NativeTextInput>(null);

@@ -60,7 +60,7 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [businessId, setBusinessId] = useState<number | null>(null);
-  const action = useAction();
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
 

@@ -15,7 +15,7 @@ import {
 import type { DateTime } from '../../shared/time/date_time';
 import { showConfirmDialog } from '../../ui/widgets/confirm_dialog';
 import type { OverlayService } from '../../ui/widgets/overlay_service';
-import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
+import { type ActionOptions, type ScreenAction, useAction } from '../../ui/widgets/use_action';
 
 /*
  * The client-file loads. Each takes the client's customer id, or null for
@@ -84,27 +84,26 @@ const fileRefusals: ReadonlySet<string> = new Set(['consent_required', 'module_d
  * failures, and a refusal for missing consent or a switched-off module
  * reloads the file, so the screen shows the face the server now answers.
  */
-export function useClientAction(customerId: ClientId): ScreenAction {
+export function useClientAction(customerId: ClientId, options: ActionOptions): ScreenAction {
   const scope = useScope();
-  const action = useAction();
+  const action = useAction(options);
+  const reloadingOnRefusal =
+    <A extends unknown[], R>(step: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await step(...args);
+      } catch (error) {
+        if (error instanceof ApiException && error.code !== null && fileRefusals.has(error.code)) {
+          void clientFileProvider.invalidate(scope, customerId);
+        }
+        throw error;
+      }
+    };
   return {
     busy: action.busy,
     runCount: action.runCount,
-    run: (work) =>
-      action.run(async (run) => {
-        try {
-          await work(run);
-        } catch (error) {
-          if (
-            error instanceof ApiException &&
-            error.code !== null &&
-            fileRefusals.has(error.code)
-          ) {
-            void clientFileProvider.invalidate(scope, customerId);
-          }
-          throw error;
-        }
-      }),
+    run: (work) => action.run(reloadingOnRefusal(work)),
+    ask: (question, work) => action.ask(reloadingOnRefusal(question), reloadingOnRefusal(work)),
   };
 }
 

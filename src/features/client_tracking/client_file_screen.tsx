@@ -62,7 +62,7 @@ export function ClientFileScreen({ customerId, name }: { customerId?: number; na
   };
 
   // One withdrawal at a time, from its question to its answer.
-  const withdrawAction = useClientAction(id);
+  const withdrawAction = useClientAction(id, { mode: 'one' });
 
   const withdraw = () =>
     withdrawAction.run(async (run) => {
@@ -213,7 +213,7 @@ function ConsentStep({ customerId, file }: { customerId: ClientId; file: ClientF
   const theme = useAppTheme();
   const navigation = useAtomValue(navigationProvider);
   const [ticked, setTicked] = useState(false);
-  const grantAction = useAction();
+  const grantAction = useAction({ mode: 'one' });
   const saving = grantAction.busy;
   const business = customerId !== null;
 

@@ -102,7 +102,7 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
   const [gender, setGender] = useState(start.gender);
   const [activity, setActivity] = useState(start.activity);
   const [birthDate, setBirthDate] = useState<DateTime | null>(file.birthDate);
-  const action = useClientAction(customerId);
+  const action = useClientAction(customerId, { mode: 'one' });
   const saving = action.busy;
   const muted = { color: theme.colors.onSurfaceVariant };
   const header = intakeHeader(file, business);
@@ -145,9 +145,8 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
       snackBar.show('Değişiklik yok.');
       return;
     }
-    await action.run(async (run) => {
+    await action.run(async () => {
       await scope.store.get(clientTrackingRepositoryProvider).saveIntake(customerId, body);
-      if (!run.current) return;
       snackBar.success('Form kaydedildi.');
       void clientFileProvider.invalidate(scope, customerId);
       void measurementsProvider.invalidate(scope, customerId);

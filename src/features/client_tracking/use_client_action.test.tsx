@@ -27,7 +27,7 @@ const deletion = `${file}/measurements/5`;
 function FileView({ fault }: { fault?: Error }) {
   const loaded = useQueryProvider(clientFileProvider, 31);
   const repository = useAtomValue(clientTrackingRepositoryProvider);
-  const action = useClientAction(31);
+  const action = useClientAction(31, { mode: 'one' });
   const work = async () => {
     await repository.deleteMeasurement(31, 5);
     if (fault) throw fault;

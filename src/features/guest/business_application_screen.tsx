@@ -116,7 +116,7 @@ export function BusinessApplicationScreen() {
   const [form, setForm] = useState(emptyForm);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [categoryId, setCategoryId] = useState<number | null>(null);
-  const submitAction = useAction();
+  const submitAction = useAction({ mode: 'one' });
   const busy = submitAction.busy;
   const [chosenPlan, setChosenPlan] = useState<number | null>(null);
   const [period, setPeriod] = useState(BillingPeriod.monthly);

@@ -74,6 +74,7 @@ function GuestBookingForm({ detail }: { detail: PublicBusinessDetail }) {
   const [note, setNote] = useState('');
   const [consent, setConsent] = useState(false);
   const submitAction = useAction({
+    mode: 'one',
     onError: (text, error) => {
       if (error instanceof ApiException && error.statusCode === 429) {
         void showLimitReached(scope, error.message);
@@ -315,7 +316,7 @@ function ResultDialog({
 }) {
   const [added, setAdded] = useState(false);
   const [photoError, setPhotoError] = useState<string | null>(null);
-  const photoAction = useAction({ onError: setPhotoError });
+  const photoAction = useAction({ mode: 'one', onError: setPhotoError });
   const uploading = photoAction.busy;
   // Only its buttons close it: a stray tap must not lose the tracking code.
   useHoldOverlay(true);

@@ -48,7 +48,7 @@ function GuestRescheduleSheet({
   );
   const [chosen, setChosen] = useState<DateTime | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
-  const saveAction = useAction({ onError: setSaveError });
+  const saveAction = useAction({ mode: 'one', onError: setSaveError });
   const saving = saveAction.busy;
   const slots = useSlotLoader();
   useHoldOverlay(saving);

@@ -44,15 +44,15 @@ export function TrackAppointmentScreen({ code }: { code?: string } = {}) {
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const lookupAction = useAction({
-    latest: true,
+    mode: 'latest',
     onError: (text) => {
       setError(text);
       setAppointment(null);
     },
   });
-  const cancelAction = useAction();
-  const rescheduleAction = useAction();
-  const photoAction = useAction();
+  const cancelAction = useAction({ mode: 'one' });
+  const rescheduleAction = useAction({ mode: 'one' });
+  const photoAction = useAction({ mode: 'one' });
   const snackBar = () => scope.store.get(snackBarProvider);
   // A look-up is the guest asking for what to show: work on the card started
   // before it only lands while no look-up has started since.

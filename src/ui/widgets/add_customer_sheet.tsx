@@ -63,7 +63,7 @@ function AddCustomerSheet({
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<ReturnType<typeof customerFieldErrors> | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const saveAction = useAction({ onError: setError });
+  const saveAction = useAction({ mode: 'one', onError: setError });
   const saving = saveAction.busy;
   // A save in flight keeps the sheet open until it ends.
   useHoldOverlay(saving);

@@ -84,8 +84,8 @@ function StaffProfileSheet({
   const [photoUrl, setPhotoUrl] = useState(props.photoUrl);
   const [error, setError] = useState<string | null>(null);
   // A failure stays in the sheet, above its buttons.
-  const saveAction = useAction({ onError: setError });
-  const photoAction = useAction({ onError: setError });
+  const saveAction = useAction({ mode: 'one', onError: setError });
+  const photoAction = useAction({ mode: 'one', onError: setError });
   const saving = saveAction.busy;
   const uploading = photoAction.busy;
   const busy = uploading || saving;

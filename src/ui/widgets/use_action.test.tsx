@@ -7,7 +7,7 @@ import { backgroundAround, renderInApp } from '../../../test/render';
 import { createTestScope } from '../../../test/test_scope';
 import { Palette } from '../theme/app_theme';
 import { AppButton } from './app_button';
-import { type ActionOptions, useAction } from './use_action';
+import { type ActionOptions, type ActionRun, useAction } from './use_action';
 
 const server = setupFakeApiServer();
 
@@ -24,16 +24,31 @@ function deferred<T>() {
 
 type Pending = ReturnType<typeof deferred<string>>;
 
-function Probe({ options, calls }: { options?: ActionOptions; calls: Pending[] }) {
+/** The questions asked so far, each answered by the test. */
+let questions: ReturnType<typeof deferred<boolean>>[] = [];
+beforeEach(() => {
+  questions = [];
+});
+
+function Probe({ options, calls }: { options: ActionOptions; calls: Pending[] }) {
   const action = useAction(options);
   const [shownAnswer, setShownAnswer] = useState('—');
-  const start = () =>
-    void action.run(async (run) => {
-      const call = deferred<string>();
-      calls.push(call);
-      const answer = await call.promise;
-      if (run.current) setShownAnswer(answer);
-    });
+  const send = async (run: ActionRun) => {
+    const call = deferred<string>();
+    calls.push(call);
+    const answer = await call.promise;
+    if (run.current) setShownAnswer(answer);
+  };
+  const start = () => void action.run(send);
+  const askFirst = () =>
+    void action.ask(
+      () => {
+        const question = deferred<boolean>();
+        questions.push(question);
+        return question.promise;
+      },
+      (_, run) => send(run),
+    );
   return (
     <>
       <Text>{action.busy ? 'meşgul' : 'boşta'}</Text>
@@ -46,12 +61,13 @@ function Probe({ options, calls }: { options?: ActionOptions; calls: Pending[] }
           start();
         }}
       />
+      <AppButton label="Sor" onPress={askFirst} />
     </>
   );
 }
 
 /** The probe on a page that can be left while the app's frame stays. */
-function Page({ options, calls }: { options?: ActionOptions; calls: Pending[] }) {
+function Page({ options, calls }: { options: ActionOptions; calls: Pending[] }) {
   const [open, setOpen] = useState(true);
   return (
     <>
@@ -61,7 +77,7 @@ function Page({ options, calls }: { options?: ActionOptions; calls: Pending[] })
   );
 }
 
-async function show(options?: ActionOptions) {
+async function show(options: ActionOptions = { mode: 'one' }) {
   const calls: Pending[] = [];
   const t = createTestScope(server.current);
   await renderInApp(<Page options={options} calls={calls} />, t.scope);
@@ -94,7 +110,7 @@ describe('useAction', () => {
 
   it('hands a failure to its own handler when given one', async () => {
     const seen: string[] = [];
-    const calls = await show({ onError: (text) => seen.push(text) });
+    const calls = await show({ mode: 'one', onError: (text) => seen.push(text) });
     await tap();
     await act(async () => calls[0]!.reject('düz metin'));
     expect(seen).toEqual(['düz metin']);
@@ -102,7 +118,7 @@ describe('useAction', () => {
   });
 
   it('lets only the newest run of a latest action count, and stays busy until it ends', async () => {
-    const calls = await show({ latest: true });
+    const calls = await show({ mode: 'latest' });
     await tap();
     await tap();
     expect(calls).toHaveLength(2);
@@ -120,11 +136,79 @@ describe('useAction', () => {
     expect(screen.getByText('boşta')).toBeOnTheScreen();
   });
 
-  it('shows nothing once the screen is gone', async () => {
+  it('starts every tap of an each action, busy until the last answer, each applying its own', async () => {
+    const calls = await show({ mode: 'each' });
+    await fireEvent.press(screen.getByRole('button', { name: 'İki kez' }));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve('ikinci'));
+    expect(screen.getByText('ikinci')).toBeOnTheScreen();
+    expect(screen.getByText('meşgul')).toBeOnTheScreen();
+    await act(async () => calls[0]!.reject(new Error('Birinci reddedildi.')));
+    expect(await screen.findByText('Birinci reddedildi.')).toBeOnTheScreen();
+    expect(screen.getByText('boşta')).toBeOnTheScreen();
+  });
+
+  it('still shows a failure in the snack bar once the screen is gone, but not in its own place', async () => {
     const calls = await show();
     await tap();
     await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     await act(async () => calls[0]!.reject(new Error('Geç hata.')));
-    expect(screen.queryByText('Geç hata.')).toBeNull();
+    expect(await screen.findByText('Geç hata.')).toBeOnTheScreen();
+
+    const seen: string[] = [];
+    await screen.unmount();
+    const later = await show({ mode: 'one', onError: (text) => seen.push(text) });
+    await tap();
+    await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await act(async () => later[0]!.reject(new Error('Yerinde hata.')));
+    expect(seen).toEqual([]);
+  });
+
+  describe('asking first', () => {
+    const ask = () => fireEvent.press(screen.getByRole('button', { name: 'Sor' }));
+
+    it('is busy only once the question has been answered, and holds off other taps meanwhile', async () => {
+      const calls = await show();
+      await ask();
+      expect(screen.getByText('boşta')).toBeOnTheScreen();
+      await tap();
+      await ask();
+      expect(calls).toHaveLength(0);
+      expect(questions).toHaveLength(1);
+      await act(async () => questions[0]!.resolve(true));
+      expect(screen.getByText('meşgul')).toBeOnTheScreen();
+      expect(calls).toHaveLength(1);
+      await act(async () => calls[0]!.resolve('evet'));
+      expect(screen.getByText('evet')).toBeOnTheScreen();
+      expect(screen.getByText('boşta')).toBeOnTheScreen();
+    });
+
+    it('opens one question for two taps of an each action, and sends each answered one', async () => {
+      const calls = await show({ mode: 'each' });
+      await ask();
+      await ask();
+      expect(questions).toHaveLength(1);
+      await act(async () => questions[0]!.resolve(true));
+      await ask();
+      expect(questions).toHaveLength(2);
+      await act(async () => questions[1]!.resolve(true));
+      expect(calls).toHaveLength(2);
+    });
+
+    it.each([
+      ['a declined question', false, false],
+      ['a screen left while it asks', true, true],
+    ])('sends nothing after %s', async (_, answer, leave) => {
+      const calls = await show();
+      await ask();
+      if (leave) await fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+      await act(async () => questions[0]!.resolve(answer));
+      expect(calls).toHaveLength(0);
+      if (!leave) {
+        expect(screen.getByText('boşta')).toBeOnTheScreen();
+        await tap();
+        expect(calls).toHaveLength(1);
+      }
+    });
   });
 });

@@ -344,6 +344,29 @@ describe('BusinessAppointmentsScreen', () => {
     ]);
   });
 
+  it('says "Yükleniyor…" only once the photo has been picked, not while the gallery is open', async () => {
+    const { gallery } = await showBook([appointmentJson({ id: 77, startTime: tomorrowAt(10) })]);
+    let release: () => void = () => {};
+    server.current.on('POST', '/api/portfolio/from-appointment/77', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return { status: 200 };
+    });
+    await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
+    await press(/ Sonuç fotoğrafı ekle /);
+    await screen.findByText(/müşterinin istediği model "öncesi" olur/);
+    await fireEvent(screen.getByLabelText('Galeride herkese açık göster'), 'valueChange', false);
+    const choose = gallery.holdOpen();
+
+    await press('Fotoğraf seç ve yükle');
+    expect(screen.queryByText('Yükleniyor…')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Fotoğraf seç ve yükle' })).toBeEnabled();
+    await act(async () => choose());
+
+    expect(await screen.findByText('Yükleniyor…')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Fotoğraf galeriye eklendi.')).toBeTruthy();
+  });
+
   it('picks and uploads one result photo for two quick taps', async () => {
     const { gallery } = await showBook([appointmentJson({ id: 77, startTime: tomorrowAt(10) })]);
     server.current.on('POST', '/api/portfolio/from-appointment/77', { status: 200 });

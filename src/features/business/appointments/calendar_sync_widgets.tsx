@@ -117,7 +117,7 @@ export function CalendarSyncBanner() {
   const state = useAtomValue(calendarSyncStateProvider);
   const controller = useAtomValue(calendarSyncControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const action = useAction({ onError: logCalendarFault });
+  const action = useAction({ mode: 'one', onError: logCalendarFault });
   const busy = action.busy;
   if (!state.available || state.enabled || state.promptDismissed) return null;
 
@@ -176,7 +176,7 @@ export function CalendarSyncCard() {
   const controller = useAtomValue(calendarSyncControllerProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
-  const action = useAction({ onError: logCalendarFault });
+  const action = useAction({ mode: 'one', onError: logCalendarFault });
   if (!state.available) return null;
 
   const busy = action.busy || state.syncing;
@@ -211,17 +211,19 @@ export function CalendarSyncCard() {
     });
 
   const pickCalendar = () =>
-    action.run(async (run) => {
-      const inUse = state.calendarId;
-      const calendars = await controller.calendars();
-      if (!run.current || calendars.length === 0) return;
-      const chosen = await overlays.sheet<DeviceCalendarRef>(
-        (close) => <CalendarChoiceSheet calendars={calendars} inUse={inUse} close={close} />,
-        { heightFraction: 0.6 },
-      );
-      if (chosen === null || chosen.id === inUse) return;
-      await controller.chooseCalendar(chosen);
-    });
+    action.ask(
+      async (run) => {
+        const inUse = state.calendarId;
+        const calendars = await controller.calendars();
+        if (!run.current || calendars.length === 0) return null;
+        const chosen = await overlays.sheet<DeviceCalendarRef>(
+          (close) => <CalendarChoiceSheet calendars={calendars} inUse={inUse} close={close} />,
+          { heightFraction: 0.6 },
+        );
+        return chosen?.id === inUse ? null : chosen;
+      },
+      (chosen) => controller.chooseCalendar(chosen),
+    );
 
   const chevron = () => <List.Icon icon="chevron-right" />;
   return (

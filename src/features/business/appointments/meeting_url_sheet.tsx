@@ -52,7 +52,7 @@ function MeetingUrlSheet({
   const keyboard = useKeyboardHeight();
   const [url, setUrl] = useState(currentLink ?? '');
   const [error, setError] = useState<string | null>(null);
-  const saveAction = useAction({ onError: setError });
+  const saveAction = useAction({ mode: 'one', onError: setError });
   const saving = saveAction.busy;
   useHoldOverlay(saving);
   const fallback = status.data?.defaultMeetingUrl ?? '';

@@ -73,6 +73,7 @@ function NewAppointmentForm({
   const { choice, chosen } = booking;
   const [note, setNote] = useState('');
   const submitAction = useAction({
+    mode: 'one',
     onError: (text) => {
       scope.store.get(snackBarProvider).error(text);
       booking.reload();

@@ -46,26 +46,29 @@ function ResultPhotoSheet({
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // One pick and upload at a time; a failure stays in the sheet.
-  const action = useAction({ onError: setError });
+  const action = useAction({ mode: 'one', onError: setError });
   const busy = action.busy;
   // A save in flight keeps the sheet open until it ends.
   useHoldOverlay(busy);
 
-  const pickAndUpload = () =>
-    action.run(async (run) => {
-      if (isPublic && !consent) {
-        setError('Herkese açık paylaşım için müşteri rızası onayını işaretle.');
-        return;
-      }
-      const file = await pickImageFile(scope.store, resultPhotoMaxWidth, resultPhotoQuality);
-      if (file === null || !run.current) return;
-      setError(null);
-      await repository.addPortfolioFromAppointment(a.id, file, {
-        consentConfirmed: consent,
-        isPublic,
-      });
-      if (run.current) close(true);
-    });
+  // Busy, and held open, only once a photo has been picked: the gallery is still a choice.
+  const pickAndUpload = () => {
+    if (isPublic && !consent) {
+      setError('Herkese açık paylaşım için müşteri rızası onayını işaretle.');
+      return;
+    }
+    void action.ask(
+      () => pickImageFile(scope.store, resultPhotoMaxWidth, resultPhotoQuality),
+      async (file, run) => {
+        setError(null);
+        await repository.addPortfolioFromAppointment(a.id, file, {
+          consentConfirmed: consent,
+          isPublic,
+        });
+        if (run.current) close(true);
+      },
+    );
+  };
 
   const hasReference = a.referenceImageUrl !== null && a.referenceImageUrl !== '';
   return (
@@ -111,7 +114,7 @@ function ResultPhotoSheet({
           label="Fotoğraf seç ve yükle"
           busy={busy}
           busyLabel="Yükleniyor…"
-          onPress={() => void pickAndUpload()}
+          onPress={pickAndUpload}
         />
       </View>
     </ScrollView>

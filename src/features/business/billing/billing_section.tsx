@@ -105,9 +105,9 @@ function BillingContent({ billing }: { billing: MyBilling }) {
   const shown = useShown();
   const session = useAtomValue(currentSessionProvider);
   const [flags, setFlags] = useState(startFlags);
-  const payAction = useAction();
+  const payAction = useAction({ mode: 'one' });
   const paying = payAction.busy;
-  const changeAction = useAction();
+  const changeAction = useAction({ mode: 'one' });
   const busy = changeAction.busy;
   const change = (next: Partial<Flags>) => setFlags((f) => ({ ...f, ...next }));
 

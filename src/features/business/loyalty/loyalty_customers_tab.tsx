@@ -30,7 +30,7 @@ import { StatCard } from '../../../ui/widgets/stat_card';
 import { useDebouncedQuery } from '../../../ui/widgets/use_debounced_query';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
-import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
+import { useAction } from '../../../ui/widgets/use_action';
 import { showTextPrompt } from '../../../ui/widgets/text_prompt_dialog';
 
 const loyaltyCustomerProvider = new QueryProvider<LoyaltyCustomerDetail, number>({
@@ -180,44 +180,50 @@ function CustomerPoints({
   const repository = useAtomValue(loyaltyAdminRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
   const snackBar = useAtomValue(snackBarProvider);
-  const action = useAction();
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   const owner = session?.role === UserRole.businessOwner;
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  // One action at a time, from the first tap through its question to the answer.
-  const done = (run: ActionRun, success: string) => {
+  // One action at a time, from the first tap through its question to the
+  // answer; the buttons are disabled once the question has closed.
+  const done = (success: string) => {
     void loyaltyCustomerProvider.invalidate(scope, customerId);
-    if (run.current) snackBar.show(success);
+    snackBar.show(success);
   };
 
   const redeem = () =>
-    action.run(async (run) => {
-      const confirmed = await showConfirmDialog(overlays, {
-        title: 'Ödülü kullandır',
-        message:
-          `${detail.fullName} için "${detail.rewardTitle}" ödülü kullanılacak ve ` +
-          `${detail.rewardThresholdPoints} puan düşülecek. Onaylıyor musun?`,
-        confirmLabel: 'Kullandır',
-      });
-      if (!confirmed || !run.current) return;
-      await repository.redeem(customerId);
-      done(run, `${detail.fullName} için ödül kullanıldı.`);
-    });
+    action.ask(
+      () =>
+        showConfirmDialog(overlays, {
+          title: 'Ödülü kullandır',
+          message:
+            `${detail.fullName} için "${detail.rewardTitle}" ödülü kullanılacak ve ` +
+            `${detail.rewardThresholdPoints} puan düşülecek. Onaylıyor musun?`,
+          confirmLabel: 'Kullandır',
+        }),
+      async () => {
+        await repository.redeem(customerId);
+        done(`${detail.fullName} için ödül kullanıldı.`);
+      },
+    );
 
-  const adjust = (amount: number) =>
-    action.run(async (run) => {
-      const gain = amount > 0;
-      const note = await showTextPrompt(
-        overlays,
-        gain ? 'Ekle' : 'Düş',
-        'Açıklama (isteğe bağlı)',
-        gain ? `+${amount} puan ekle` : `${amount} puan düş`,
-      );
-      if (note === null || !run.current) return;
-      await repository.adjust(customerId, amount, note === '' ? null : note);
-      done(run, `${gain ? '+' : ''}${amount} puan işlendi.`);
-    });
+  const adjust = (amount: number) => {
+    const gain = amount > 0;
+    return action.ask(
+      () =>
+        showTextPrompt(
+          overlays,
+          gain ? 'Ekle' : 'Düş',
+          'Açıklama (isteğe bağlı)',
+          gain ? `+${amount} puan ekle` : `${amount} puan düş`,
+        ),
+      async (note) => {
+        await repository.adjust(customerId, amount, note === '' ? null : note);
+        done(`${gain ? '+' : ''}${amount} puan işlendi.`);
+      },
+    );
+  };
 
   return (
     <View style={styles.blocks}>

@@ -98,7 +98,7 @@ function ProgramEditor({ initial }: { initial: LoyaltyProgram }) {
   const [adopted, setAdopted] = useState(initial);
   const [form, setForm] = useState(() => formOf(initial));
   const [errors, setErrors] = useState<FormErrors>({});
-  const saveAction = useAction();
+  const saveAction = useAction({ mode: 'one' });
   const saving = saveAction.busy;
   const owner = session?.role === UserRole.businessOwner;
   const pill = statusPill(adopted);
@@ -123,9 +123,10 @@ function ProgramEditor({ initial }: { initial: LoyaltyProgram }) {
           Number(form.discount.trim()),
         ),
       );
-      if (!run.current) return;
-      setAdopted(saved);
-      setForm(formOf(saved));
+      if (run.current) {
+        setAdopted(saved);
+        setForm(formOf(saved));
+      }
       snackBar.success('Sadakat programı kaydedildi.');
     });
 

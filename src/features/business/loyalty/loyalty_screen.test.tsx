@@ -87,7 +87,7 @@ describe('the loyalty programme', () => {
     ]);
   });
 
-  it('says nothing once the page has closed before the save answers', async () => {
+  it('still says the programme was saved when the page closed before the answer', async () => {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     server.current.on('GET', '/api/loyalty/program', { json: loyaltyProgramJson() });
@@ -112,8 +112,8 @@ describe('the loyalty programme', () => {
     await act(async () => scope.store.get(navigationProvider).backToRoute());
     await screen.findByText('Yönetim');
     await act(async () => answer());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByText('Sadakat programı kaydedildi.')).toBeNull();
+    expect(await screen.findByText('Sadakat programı kaydedildi.')).toBeTruthy();
+    expect(backgroundAround('Sadakat programı kaydedildi.')).toBe(Palette.success);
   });
 
   it('shows staff the settings read-only, without a save button', async () => {

@@ -116,8 +116,9 @@ export function SalaryScreen() {
     setMessage(message);
   };
 
-  // One salary action at a time, from its dialog to its answer.
-  const action = useAction();
+  // No busy mark: once a dialog has closed its request runs while the list
+  // stays usable, so another action can start.
+  const action = useAction({ mode: 'each' });
 
   /** A 401 of a salary action means the token is no longer good: lock again with the reason. */
   const act = async (run: ActionRun, send: (token: string) => Promise<void>, success: string) => {
@@ -131,105 +132,106 @@ export function SalaryScreen() {
       return;
     }
     await loadOverview();
-    if (run.current) snackBar.show(success);
+    snackBar.show(success);
   };
 
   const setPassword = () =>
-    action.run(async (run) => {
-      const password = await overlays.dialog<string>((close) => (
-        <PasswordDialog
-          title="Maaş şifresi belirle"
-          label="Yeni şifre (en az 6)"
-          confirm="Belirle"
-          close={close}
-        />
-      ));
-      if (password === null || !run.current) return;
-      await repository.salarySetPassword(password);
-      void salaryStatusProvider.invalidate(scope);
-      if (!run.current) return;
-      snackBar.show('Maaş şifresi belirlendi.');
-      setMessage(null);
-    });
+    action.ask(
+      () =>
+        overlays.dialog<string>((close) => (
+          <PasswordDialog
+            title="Maaş şifresi belirle"
+            label="Yeni şifre (en az 6)"
+            confirm="Belirle"
+            close={close}
+          />
+        )),
+      async (password, run) => {
+        await repository.salarySetPassword(password);
+        void salaryStatusProvider.invalidate(scope);
+        snackBar.show('Maaş şifresi belirlendi.');
+        if (run.current) setMessage(null);
+      },
+    );
 
   const unlock = () =>
-    action.run(async (run) => {
-      const password = await overlays.dialog<string>((close) => (
-        <PasswordDialog title="Maaş şifresi" label="Şifre" confirm="Aç" close={close} />
-      ));
-      if (password === null || !run.current) return;
-      setLoading(true);
-      setMessage(null);
-      try {
-        keepToken(await repository.salaryUnlock(password));
-      } catch (error) {
-        if (run.current) {
-          setLoading(false);
-          setMessage(errorText(error));
+    action.ask(
+      () =>
+        overlays.dialog<string>((close) => (
+          <PasswordDialog title="Maaş şifresi" label="Şifre" confirm="Aç" close={close} />
+        )),
+      async (password, run) => {
+        setLoading(true);
+        setMessage(null);
+        try {
+          keepToken(await repository.salaryUnlock(password));
+        } catch (error) {
+          if (run.current) {
+            setLoading(false);
+            setMessage(errorText(error));
+          }
+          return;
         }
-        return;
-      }
-      await loadOverview();
-    });
+        await loadOverview();
+      },
+    );
 
-  const addEntry = () =>
-    action.run(async (run) => {
-      const staff = overview?.staff ?? [];
-      if (staff.length === 0) {
-        snackBar.show('Önce personel ekleyin.');
-        return;
-      }
-      const input = await overlays.dialog<NewSalary>((close) => (
-        <AddSalaryDialog staff={staff} close={close} />
-      ));
-      if (input === null) return;
-      await act(
-        run,
-        (held) =>
-          repository.salaryUpsert(
-            held,
-            input.staffId,
-            input.period.trim(),
-            input.amount,
-            input.prim,
-            input.note.trim(),
-          ),
-        'Maaş kaydedildi.',
-      );
-    });
+  const addEntry = () => {
+    const staff = overview?.staff ?? [];
+    if (staff.length === 0) {
+      snackBar.show('Önce personel ekleyin.');
+      return;
+    }
+    void action.ask(
+      () => overlays.dialog<NewSalary>((close) => <AddSalaryDialog staff={staff} close={close} />),
+      (input, run) =>
+        act(
+          run,
+          (held) =>
+            repository.salaryUpsert(
+              held,
+              input.staffId,
+              input.period.trim(),
+              input.amount,
+              input.prim,
+              input.note.trim(),
+            ),
+          'Maaş kaydedildi.',
+        ),
+    );
+  };
 
   const editEntry = (entry: StaffSalary) =>
-    action.run(async (run) => {
-      const input = await overlays.dialog<SalaryEdit>((close) => (
-        <EditSalaryDialog entry={entry} close={close} />
-      ));
-      if (input === null) return;
-      await act(
-        run,
-        (held) =>
-          repository.salaryUpdate(
-            held,
-            entry.id,
-            input.amount,
-            input.prim,
-            input.isPaid,
-            input.note.trim(),
-          ),
-        'Güncellendi.',
-      );
-    });
+    action.ask(
+      () =>
+        overlays.dialog<SalaryEdit>((close) => <EditSalaryDialog entry={entry} close={close} />),
+      (input, run) =>
+        act(
+          run,
+          (held) =>
+            repository.salaryUpdate(
+              held,
+              entry.id,
+              input.amount,
+              input.prim,
+              input.isPaid,
+              input.note.trim(),
+            ),
+          'Güncellendi.',
+        ),
+    );
 
   const deleteEntry = (entry: StaffSalary) =>
-    action.run(async (run) => {
-      const confirmed = await showConfirmDialog(overlays, {
-        title: 'Maaş kaydını sil',
-        message: `${entry.staffName} · ${entry.periodMonth} silinsin mi?`,
-        confirmLabel: 'Sil',
-        destructive: true,
-      });
-      if (!confirmed) return;
-      await act(run, (held) => repository.salaryDelete(held, entry.id), 'Silindi.');
-    });
+    action.ask(
+      () =>
+        showConfirmDialog(overlays, {
+          title: 'Maaş kaydını sil',
+          message: `${entry.staffName} · ${entry.periodMonth} silinsin mi?`,
+          confirmLabel: 'Sil',
+          destructive: true,
+        }),
+      (_, run) => act(run, (held) => repository.salaryDelete(held, entry.id), 'Silindi.'),
+    );
 
   const unlocked = loading ? (
     <View style={styles.centre}>
@@ -256,7 +258,7 @@ export function SalaryScreen() {
           />
         )}
       />
-      <FAB icon="plus" label="Maaş ekle" style={styles.fab} onPress={() => void addEntry()} />
+      <FAB icon="plus" label="Maaş ekle" style={styles.fab} onPress={addEntry} />
     </>
   ) : null;
   return (

@@ -35,7 +35,7 @@ export function PackageSaleSheet({
   close: CloseOverlay<string>;
 }) {
   const [error, setError] = useState<string | null>(null);
-  const saleAction = useAction({ onError: setError });
+  const saleAction = useAction({ mode: 'one', onError: setError });
   const busy = saleAction.busy;
   useHoldOverlay(busy);
   const theme = useAppTheme();

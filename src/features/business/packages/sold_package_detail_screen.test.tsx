@@ -8,7 +8,8 @@ import {
   packageUseJson,
   soldPackageJson,
 } from '../../../../test/fixtures/packages';
-import { backgroundAround, renderInApp } from '../../../../test/render';
+import { heldReply } from '../../../../test/held_reply';
+import { backgroundAround, renderInApp, renderLeavable } from '../../../../test/render';
 import { createTestScope } from '../../../../test/test_scope';
 import { authControllerProvider, authStateProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
@@ -169,6 +170,31 @@ describe('the sold package page', () => {
     expect(backgroundAround('Paketin süresi dolmuş.')).toBe(Palette.error);
     expect(detailGets()).toBe(1);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Seans düş' })).toBeEnabled());
+  });
+
+  it('keeps the buttons enabled while the prompt is open, and says a refusal after the page was left', async () => {
+    const slow = heldReply({ status: 409, json: { message: 'Paketin süresi dolmuş.' } });
+    server.current.on('POST', `${detailPath}/use`, slow.handler);
+    server.current.on('GET', detailPath, { json: soldPackageJson() });
+    const { scope } = createTestScope(server.current, {
+      secure: storedSignIn(UserRole.businessOwner),
+    });
+    scope.store.get(authControllerProvider);
+    await waitFor(() => expect(scope.store.get(authStateProvider).status).toBe('ready'));
+    const page = await renderLeavable(<SoldPackageDetailScreen id={55} />, scope);
+    await screen.findByText('Hareketler');
+
+    await press('Seans düş');
+    await screen.findByText('1 seans düş');
+    expect(screen.getByRole('button', { name: 'Seans iade et' })).toBeEnabled();
+    await press('Seans düş');
+    await waitFor(() => expect(server.current.requestsTo(`${detailPath}/use`)).toHaveLength(1));
+    await page.leave();
+    expect(screen.queryByText('Hareketler')).toBeNull();
+    slow.release();
+
+    expect(await screen.findByText('Paketin süresi dolmuş.')).toBeTruthy();
+    expect(backgroundAround('Paketin süresi dolmuş.')).toBe(Palette.error);
   });
 
   it('opens one prompt and takes one session for two quick taps', async () => {

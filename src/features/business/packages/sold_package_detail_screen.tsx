@@ -23,7 +23,7 @@ import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatRow } from '../../../ui/widgets/stat_card';
 import { PackageStatusPill } from '../../../ui/widgets/status_pill';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
-import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
+import { useAction } from '../../../ui/widgets/use_action';
 import { showTextPrompt } from '../../../ui/widgets/text_prompt_dialog';
 import { validityText } from './package_texts';
 import { soldPackageDetailProvider } from './packages_providers';
@@ -57,16 +57,17 @@ export function SoldPackageDetailScreen({ id, onClosed }: { id: number; onClosed
 function DetailBody({ item, owner }: { item: SoldPackage; owner: boolean }) {
   const theme = useAppTheme();
   const scope = useScope();
-  // One change at a time, from its dialog to its answer.
-  const action = useAction();
+  // One change at a time: a second tap on any action does nothing while one
+  // runs, and the buttons are disabled once its dialog has closed.
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   const repository = useAtomValue(packagesRepositoryProvider);
   const overlays = useAtomValue(overlaysProvider);
   const snackBar = useAtomValue(snackBarProvider);
 
-  const done = (run: ActionRun, success: string) => {
+  const done = (success: string) => {
     void soldPackageDetailProvider.invalidate(scope, item.id);
-    if (run.current) snackBar.show(success);
+    snackBar.show(success);
   };
   const muted = [inter(400, 13), { color: theme.colors.onSurfaceVariant }];
   const active = item.status === CustomerPackageStatus.active;
@@ -75,43 +76,40 @@ function DetailBody({ item, owner }: { item: SoldPackage; owner: boolean }) {
     (active || (item.status === CustomerPackageStatus.expired && item.remainingSessions >= 1));
 
   const deductSession = () =>
-    action.run(async (run) => {
-      const note = await showTextPrompt(
-        overlays,
-        'Seans düş',
-        'Not (isteğe bağlı)',
-        '1 seans düş',
-        {
+    action.ask(
+      () =>
+        showTextPrompt(overlays, 'Seans düş', 'Not (isteğe bağlı)', '1 seans düş', {
           hint: 'Örn. randevusuz geldi, 3. seans',
           helper: 'Randevulu ziyaretlerde seansı randevuyu "Tamamlandı" yaparken düşmen önerilir.',
-        },
-      );
-      if (note === null || !run.current) return;
-      await repository.useSession(item.id, note === '' ? null : note);
-      done(run, 'Bir seans düşüldü.');
-    });
+        }),
+      async (note) => {
+        await repository.useSession(item.id, note === '' ? null : note);
+        done('Bir seans düşüldü.');
+      },
+    );
 
   const revert = (transaction: PackageTransaction) =>
-    action.run(async (run) => {
-      const confirmed = await showConfirmDialog(overlays, {
-        title: 'Seans kullanımını geri al?',
-        message: 'Düşülen seans pakete geri eklenir.',
-        confirmLabel: 'Geri al',
-      });
-      if (!confirmed || !run.current) return;
-      await repository.revertUse(transaction.id);
-      done(run, 'Seans kullanımı geri alındı.');
-    });
+    action.ask(
+      () =>
+        showConfirmDialog(overlays, {
+          title: 'Seans kullanımını geri al?',
+          message: 'Düşülen seans pakete geri eklenir.',
+          confirmLabel: 'Geri al',
+        }),
+      async () => {
+        await repository.revertUse(transaction.id);
+        done('Seans kullanımı geri alındı.');
+      },
+    );
 
   const refund = () =>
-    action.run(async (run) => {
-      const input = await overlays.dialog<RefundInput>((close) => (
-        <RefundDialog item={item} close={close} />
-      ));
-      if (input === null || !run.current) return;
-      await repository.refund({ id: item.id, sessions: input.sessions, amount: input.amount });
-      done(run, `${input.sessions} seans iade edildi.`);
-    });
+    action.ask(
+      () => overlays.dialog<RefundInput>((close) => <RefundDialog item={item} close={close} />),
+      async (input) => {
+        await repository.refund({ id: item.id, sessions: input.sessions, amount: input.amount });
+        done(`${input.sessions} seans iade edildi.`);
+      },
+    );
 
   const facts = [
     item.customerPhone,

@@ -51,7 +51,7 @@ export function TemplateFormSheet({
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saveError, setSaveError] = useState<string | null>(null);
   // A refusal stays in the form, above its buttons.
-  const action = useAction({ onError: setSaveError });
+  const action = useAction({ mode: 'one', onError: setSaveError });
   const saving = action.busy;
   useHoldOverlay(saving);
 

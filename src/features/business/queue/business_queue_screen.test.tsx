@@ -4,7 +4,8 @@ import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { businessDashboardJson } from '../../../../test/fixtures/dashboard';
 import { queueEntryJson, waitingQueueEntryJson } from '../../../../test/fixtures/queue';
-import { backgroundAround, renderInApp } from '../../../../test/render';
+import { heldReply } from '../../../../test/held_reply';
+import { backgroundAround, renderInApp, renderLeavable } from '../../../../test/render';
 import { componentsDrawn } from '../../../../test/render_count';
 import { createTestScope } from '../../../../test/test_scope';
 import { useQueryProvider } from '../../../core/state/query_provider';
@@ -93,6 +94,19 @@ describe('BusinessQueueScreen', () => {
     expect(await screen.findByText('Sıra boş')).toBeTruthy();
   });
 
+  it('shows a queue of finished entries only as a column without cards, not as empty', async () => {
+    await showQueue([
+      queueEntryJson({ status: 'Completed' }),
+      waitingQueueEntryJson({ status: 'Cancelled' }),
+    ]);
+    await waitFor(() => expect(queueLoads()).toBe(1));
+
+    expect(screen.queryByText('Sıra boş')).toBeNull();
+    expect(screen.queryByText(/^(İşlemde|Bekleyenler)/)).toBeNull();
+    expect(screen.queryByText('Zeynep Kaya')).toBeNull();
+    expect(screen.queryByText('Can Demir')).toBeNull();
+  });
+
   it('calls a waiting entry out of turn with an empty object and completes a served one', async () => {
     await showQueue([queueEntryJson(), waitingQueueEntryJson()]);
     await screen.findByText('Can Demir');
@@ -121,6 +135,44 @@ describe('BusinessQueueScreen', () => {
 
     await screen.findByText('Kayıt iptal edildi.');
     expect(server.current.requestsTo('/api/queue/82/cancel')).toHaveLength(1);
+  });
+
+  it('keeps the buttons enabled while the cancel question is open, and disables them once it is answered', async () => {
+    await showQueue([waitingQueueEntryJson()]);
+    await screen.findByText('Can Demir');
+    const slow = heldReply();
+    server.current.on('POST', '/api/queue/82/cancel', slow.handler);
+
+    await press('İptal');
+    await screen.findByText('15 numara — Can Demir sıradan çıkarılır.');
+    expect(screen.getByRole('button', { name: 'Sıradakini Çağır (15 numara)' })).toBeEnabled();
+    await press('İptal Et');
+    await waitFor(() => expect(server.current.requestsTo('/api/queue/82/cancel')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Sıradakini Çağır (15 numara)' })).toBeDisabled();
+
+    slow.release();
+    await screen.findByText('Kayıt iptal edildi.');
+    expect(screen.getByRole('button', { name: 'Sıradakini Çağır (15 numara)' })).toBeEnabled();
+  });
+
+  it('still says what an action did when its answer comes after the tab was left', async () => {
+    server.current.on('GET', '/api/queue', { json: [queueEntryJson()] });
+    const { scope } = createTestScope(server.current);
+    shownScope = scope;
+    const slow = heldReply({ status: 409, json: { message: 'Bu kayıt zaten tamamlandı.' } });
+    server.current.on('POST', '/api/queue/81/complete', slow.handler);
+    const tab = await renderLeavable(<BusinessQueueScreen />, scope);
+    await screen.findByText('Zeynep Kaya');
+
+    await press('Tamamla');
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/queue/81/complete')).toHaveLength(1),
+    );
+    await tab.leave();
+    slow.release();
+
+    expect(await screen.findByText('Bu kayıt zaten tamamlandı.')).toBeTruthy();
+    expect(backgroundAround('Bu kayıt zaten tamamlandı.')).toBe(Palette.error);
   });
 
   it('shows a failed action in red and keeps the list', async () => {

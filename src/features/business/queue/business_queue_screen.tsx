@@ -73,8 +73,8 @@ interface QueueActions {
  * dashboard's figures.
  */
 function useQueueActions(scope: Scope): { busy: boolean; actions: QueueActions } {
-  const action = useAction();
-  const walkIn = useAction();
+  const action = useAction({ mode: 'one' });
+  const walkIn = useAction({ mode: 'each' });
   const repository = useAtomValue(queueRepositoryProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
@@ -84,13 +84,12 @@ function useQueueActions(scope: Scope): { busy: boolean; actions: QueueActions }
     void businessDashboardProvider.invalidate(scope);
   };
 
-  const run = (operation: () => Promise<string | null>, tone: 'plain' | 'success' = 'plain') =>
-    action.run(async (current) => {
-      const text = await operation();
-      if (text === null) return;
-      refresh();
-      if (current.current) snackBar.show(text, tone);
-    });
+  const outcome = (text: string, tone: 'plain' | 'success' = 'plain') => {
+    refresh();
+    snackBar.show(text, tone);
+  };
+  const run = (operation: () => Promise<string>, tone?: 'success') =>
+    action.run(async () => outcome(await operation(), tone));
 
   const operations: QueueActions = {
     callNext: () =>
@@ -109,30 +108,32 @@ function useQueueActions(scope: Scope): { busy: boolean; actions: QueueActions }
         return `${entry.customerName} tamamlandı.`;
       }),
     cancel: (entry) =>
-      run(async () => {
-        const confirmed = await showConfirmDialog(overlays, {
-          title: 'Sıra kaydını iptal et?',
-          message: `${entry.number} numara — ${entry.customerName} sıradan çıkarılır.`,
-          confirmLabel: 'İptal Et',
-          destructive: true,
-        });
-        if (!confirmed) return null;
-        await repository.cancel(entry.id);
-        return 'Kayıt iptal edildi.';
-      }),
+      action.ask(
+        () =>
+          showConfirmDialog(overlays, {
+            title: 'Sıra kaydını iptal et?',
+            message: `${entry.number} numara — ${entry.customerName} sıradan çıkarılır.`,
+            confirmLabel: 'İptal Et',
+            destructive: true,
+          }),
+        async () => {
+          await repository.cancel(entry.id);
+          outcome('Kayıt iptal edildi.');
+        },
+      ),
     addWalkIn: () =>
-      walkIn.run(async (current) => {
-        const input = await overlays.dialog<WalkIn>((close) => <WalkInDialog close={close} />);
-        if (input === null || !current.current) return;
-        const name = input.name.trim();
-        if (name === '') {
-          snackBar.error('Müşteri adı gerekli.');
-          return;
-        }
-        const number = await repository.addWalkIn(name, input.note.trim());
-        refresh();
-        if (current.current) snackBar.show(`${name} sıraya eklendi (no: ${number}).`);
-      }),
+      walkIn.ask(
+        () => overlays.dialog<WalkIn>((close) => <WalkInDialog close={close} />),
+        async (input) => {
+          const name = input.name.trim();
+          if (name === '') {
+            snackBar.error('Müşteri adı gerekli.');
+            return;
+          }
+          const number = await repository.addWalkIn(name, input.note.trim());
+          outcome(`${name} sıraya eklendi (no: ${number}).`);
+        },
+      ),
   };
   // The cards get the same functions on every draw, each running the latest draw's operation.
   const callNext = useRowCallback(operations.callNext);
@@ -204,11 +205,14 @@ function QueueList({
         ) : null
       }
       ListEmptyComponent={
-        <EmptyState
-          icon="account-group"
-          title="Sıra boş"
-          message="Müşteriler uygulamadan sıraya girebilir ya da sağ alttan elle ekleyebilirsin."
-        />
+        // Finished entries only leave a column without cards, not the empty queue.
+        entries.length > 0 ? null : (
+          <EmptyState
+            icon="account-group"
+            title="Sıra boş"
+            message="Müşteriler uygulamadan sıraya girebilir ya da sağ alttan elle ekleyebilirsin."
+          />
+        )
       }
       ListFooterComponent={entries.length > 0 ? <View style={styles.fabGap} /> : null}
     />

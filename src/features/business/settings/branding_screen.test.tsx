@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { doubleTap } from '../../../../test/double_tap';
+import { heldReply } from '../../../../test/held_reply';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { FakeGallery } from '../../../../test/fake_gallery';
 import { formParts } from '../../../../test/multipart';
@@ -107,9 +108,17 @@ describe('BrandingScreen', () => {
     expect([part!.filename?.slice(-4), part!.contentType]).toEqual([extension, type]);
   });
 
-  it('stores one theme colour and one logo for two quick taps each', async () => {
+  it('stores each tapped theme colour, also while the one before is still out, and opens one picker for two taps on the logo', async () => {
     replies({ businessId: 7, slug: 'makas', themeColor: 'sepia' });
+    const slow = heldReply();
     server.current.on('PUT', '/api/businesses/me/branding', { status: 204 });
+    server.current.once('PUT', '/api/businesses/me/branding', slow.handler);
+    // The server keeps the colour stored last.
+    server.current.on('GET', '/api/businesses/me/branding', () => {
+      const stored = server.current.requestsTo('/api/businesses/me/branding', 'PUT').at(-1);
+      const themeColor = (stored?.json() as { themeColor?: string } | undefined)?.themeColor;
+      return { json: { businessId: 7, slug: 'makas', themeColor: themeColor ?? 'sepia' } };
+    });
     server.current.on('POST', '/api/businesses/me/logo', { json: { logoUrl: '/l.png' } });
     gallery.next = {
       uri: 'content://media/picker/41',
@@ -119,12 +128,22 @@ describe('BrandingScreen', () => {
     };
     await showSignedIn(server.current, <BrandingScreen />, overrides);
 
-    await doubleTap(await screen.findByRole('radio', { name: 'Tema teal' }));
+    await fireEvent.press(await screen.findByRole('radio', { name: 'Tema teal' }));
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/businesses/me/branding', 'PUT')).toHaveLength(1),
+    );
+    await fireEvent.press(screen.getByRole('radio', { name: 'Tema rose' }));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Tema rose' })).toBeChecked());
+    slow.release();
     expect(await screen.findByText('Tema güncellendi.')).toBeTruthy();
+    expect(
+      server.current.requestsTo('/api/businesses/me/branding', 'PUT').map((r) => r.json()),
+    ).toEqual([{ themeColor: 'teal' }, { themeColor: 'rose' }]);
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Tema rose' })).toBeChecked());
+    expect(screen.getByRole('radio', { name: 'Tema teal' })).not.toBeChecked();
+
     await doubleTap(screen.getByRole('button', { name: 'Logo yükle (PNG/JPG, ≤2MB)' }));
     expect(await screen.findByText('Logo güncellendi.')).toBeTruthy();
-
-    expect(server.current.requestsTo('/api/businesses/me/branding', 'PUT')).toHaveLength(1);
     expect(server.current.requestsTo('/api/businesses/me/logo', 'POST')).toHaveLength(1);
   });
 

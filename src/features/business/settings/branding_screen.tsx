@@ -95,18 +95,19 @@ function BrandingContent({ branding }: { branding: Branding }) {
   const snackBar = () => scope.store.get(snackBarProvider);
   const repository = () => scope.store.get(managementRepositoryProvider);
 
-  // One logo or theme change at a time.
-  const action = useAction();
+  // No busy mark: the logo button and every swatch stay usable, each tap its own request.
+  const action = useAction({ mode: 'each' });
 
   const uploadLogo = () =>
-    action.run(async (run) => {
+    action.ask(
       // A transparent PNG logo would get a black background as a JPEG.
-      const file = await pickImageFile(scope.store, 800, 0.9, { keepPng: true });
-      if (file === null || !run.current) return;
-      await repository().uploadLogo(file);
-      void brandingProvider.invalidate(scope);
-      snackBar().show('Logo güncellendi.');
-    });
+      () => pickImageFile(scope.store, 800, 0.9, { keepPng: true }),
+      async (file) => {
+        await repository().uploadLogo(file);
+        void brandingProvider.invalidate(scope);
+        snackBar().show('Logo güncellendi.');
+      },
+    );
 
   const setColor = (key: string) =>
     action.run(async () => {
@@ -179,7 +180,7 @@ function BrandingContent({ branding }: { branding: Branding }) {
 function BookingLinkCard({ link }: { link: string }) {
   const scope = useScope();
   const theme = useAppTheme();
-  const action = useAction();
+  const action = useAction({ mode: 'each' });
   const copy = () =>
     action.run(async () => {
       await scope.store.get(clipboardProvider).copyText(link);
@@ -236,8 +237,8 @@ function BookingLinkCard({ link }: { link: string }) {
 function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
   const scope = useScope();
   const theme = useAppTheme();
-  // One cover change at a time, from its picker or question to its answer.
-  const action = useAction();
+  // One cover change at a time; busy once its picker or question has closed.
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   const [failed, setFailed] = useState<string | null>(null);
 
@@ -247,25 +248,28 @@ function CoverCard({ cover, owner }: { cover: string | null; owner: boolean }) {
   };
 
   const upload = () =>
-    action.run(async (run) => {
-      const file = await pickImageFile(scope.store, 1600, 0.88);
-      if (file === null || !run.current) return;
-      await scope.store.get(managementRepositoryProvider).uploadCover(file);
-      done('Kapak görseli yüklendi. Müşteri sayfanda hemen görünür.');
-    });
+    action.ask(
+      () => pickImageFile(scope.store, 1600, 0.88),
+      async (file) => {
+        await scope.store.get(managementRepositoryProvider).uploadCover(file);
+        done('Kapak görseli yüklendi. Müşteri sayfanda hemen görünür.');
+      },
+    );
 
   const remove = () =>
-    action.run(async (run) => {
-      const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-        title: 'Kapak görselini kaldır?',
-        message: 'Müşteri sayfanda kapak yerine tema rengin gösterilir.',
-        confirmLabel: 'Kaldır',
-        destructive: true,
-      });
-      if (!yes || !run.current) return;
-      await scope.store.get(managementRepositoryProvider).deleteCover();
-      done('Kapak görseli kaldırıldı.');
-    });
+    action.ask(
+      () =>
+        showConfirmDialog(scope.store.get(overlaysProvider), {
+          title: 'Kapak görselini kaldır?',
+          message: 'Müşteri sayfanda kapak yerine tema rengin gösterilir.',
+          confirmLabel: 'Kaldır',
+          destructive: true,
+        }),
+      async () => {
+        await scope.store.get(managementRepositoryProvider).deleteCover();
+        done('Kapak görseli kaldırıldı.');
+      },
+    );
 
   return (
     <AppCard style={styles.cardBody}>
@@ -336,29 +340,33 @@ function BookingRulesCard({ owner }: { owner: boolean }) {
 function BookingRules({ loaded, owner }: { loaded: number; owner: boolean }) {
   const scope = useScope();
   const [pending, setPending] = useState<number | null>(null);
-  const action = useAction();
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   const value = pending ?? loaded;
   const label = 'İptal / değişiklik sınırı';
 
   const choose = () =>
-    action.run(async (run) => {
-      const chosen = await showChoiceSheet(
-        scope.store.get(overlaysProvider),
-        cutoffOptions(value).map((hours) => ({ label: cutoffLabel(hours), value: hours })),
-        label,
-      );
-      if (chosen === null || chosen === value || !run.current) return;
-      const old = value;
-      setPending(chosen);
-      try {
-        await scope.store.get(managementRepositoryProvider).updateCancellationCutoffHours(chosen);
-      } catch (failure) {
-        if (run.current) setPending(old);
-        throw failure;
-      }
-      scope.store.get(snackBarProvider).show('Randevu kuralı kaydedildi.');
-    });
+    action.ask(
+      async () => {
+        const chosen = await showChoiceSheet(
+          scope.store.get(overlaysProvider),
+          cutoffOptions(value).map((hours) => ({ label: cutoffLabel(hours), value: hours })),
+          label,
+        );
+        return chosen === value ? null : chosen;
+      },
+      async (chosen, run) => {
+        const old = value;
+        setPending(chosen);
+        try {
+          await scope.store.get(managementRepositoryProvider).updateCancellationCutoffHours(chosen);
+        } catch (failure) {
+          if (run.current) setPending(old);
+          throw failure;
+        }
+        scope.store.get(snackBarProvider).show('Randevu kuralı kaydedildi.');
+      },
+    );
 
   return (
     <View style={styles.rules}>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { heldReply } from '../../../../test/held_reply';
 import { businessSession, storedSignIn } from '../../../../test/fixtures/calendar';
 import { backgroundAround, renderInApp } from '../../../../test/render';
 import { press, showSignedIn, type } from '../../../../test/setup_screens';
@@ -131,6 +132,24 @@ describe('CardPaymentsScreen', () => {
         onlineOrderPayments: false,
       }),
     );
+  });
+
+  it('stays ready to save while "Anahtarları sil?" is open, and saves once it is answered', async () => {
+    await showCard({ iyzicoEnabled: true, hasIyzicoKeys: true });
+    const slow = heldReply({ json: {} });
+    server.current.on('PUT', '/api/integrations', slow.handler);
+
+    await press('Kayıtlı anahtarları sil');
+    await screen.findByText('Anahtarları sil?');
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+    expect(screen.queryByText('Kaydediliyor…')).toBeNull();
+
+    await press('Sil');
+    expect(await screen.findByText('Kaydediliyor…')).toBeTruthy();
+    slow.release();
+    await screen.findByText('Ayarlar kaydedildi.');
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeEnabled();
+    expect(puts()).toHaveLength(1);
   });
 
   it('keeps only digits in the shop number and copies the notification address', async () => {

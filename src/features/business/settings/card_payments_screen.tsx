@@ -42,9 +42,9 @@ function CardPaymentsForm({
 }: IntegrationForm<CardPaymentSettings>) {
   const scope = useScope();
   const saving = saveAction.busy;
-  const testAction = useAction();
+  const testAction = useAction({ mode: 'one' });
   const testing = testAction.busy;
-  const copyAction = useAction();
+  const copyAction = useAction({ mode: 'each' });
   const { form } = settings;
   const paytr = form.provider === 'paytr';
   const keysStored = paytr ? settings.hasPaytrKeys : settings.hasIyzicoKeys;
@@ -52,17 +52,18 @@ function CardPaymentsForm({
   const save = () => saveAction.run((run) => store(run, cardPaymentKeys(form)));
 
   const confirmClear = () =>
-    saveAction.run(async (run) => {
-      const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-        title: 'Anahtarları sil?',
-        message: paytr
-          ? 'Kayıtlı PayTR mağaza bilgilerin silinir ve kartla ödeme kapanır.'
-          : 'Kayıtlı iyzico anahtarların silinir ve kartla ödeme kapanır.',
-        confirmLabel: 'Sil',
-        destructive: true,
-      });
-      if (yes && run.current) await store(run, cardPaymentKeys(form, { clearKeys: true }));
-    });
+    saveAction.ask(
+      () =>
+        showConfirmDialog(scope.store.get(overlaysProvider), {
+          title: 'Anahtarları sil?',
+          message: paytr
+            ? 'Kayıtlı PayTR mağaza bilgilerin silinir ve kartla ödeme kapanır.'
+            : 'Kayıtlı iyzico anahtarların silinir ve kartla ödeme kapanır.',
+          confirmLabel: 'Sil',
+          destructive: true,
+        }),
+      (_, run) => store(run, cardPaymentKeys(form, { clearKeys: true })),
+    );
 
   const test = () =>
     testAction.run(async () => {

@@ -29,7 +29,7 @@ import {
   type CloseOverlay,
 } from '../../../ui/widgets/overlay_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
-import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
+import { useAction } from '../../../ui/widgets/use_action';
 import { SwitchRow } from './settings_parts';
 
 /** The business's works, result photos of appointments included, in the server's order. */
@@ -56,8 +56,8 @@ export function GalleryScreen() {
   const scope = useScope();
   const gallery = useQueryProvider(galleryProvider);
   const refreshControl = usePullRefresh(() => galleryProvider.refetch(scope, undefined));
-  // One work's menu at a time, from the menu to the change's answer.
-  const action = useAction();
+  // No busy mark: the tiles stay usable while a change runs, each tap its own request.
+  const action = useAction({ mode: 'each' });
 
   const add = async () => {
     const added = await scope.store
@@ -95,7 +95,12 @@ export function GalleryScreen() {
                 <View style={styles.cell}>
                   <GalleryCard
                     item={item}
-                    onPress={() => void action.run((run) => showActions(scope, item, run))}
+                    onPress={() =>
+                      void action.ask(
+                        () => chooseAction(scope, item),
+                        (chosen) => applyAction(scope, item, chosen),
+                      )
+                    }
                   />
                 </View>
               )}
@@ -114,7 +119,11 @@ export function GalleryScreen() {
   );
 }
 
-async function showActions(scope: Scope, item: PortfolioItem, run: ActionRun): Promise<void> {
+/** The work's menu, and for a deletion its question: what to do, or null for nothing. */
+async function chooseAction(
+  scope: Scope,
+  item: PortfolioItem,
+): Promise<'visibility' | 'delete' | null> {
   const overlays = scope.store.get(overlaysProvider);
   const chosen = await showChoiceSheet(overlays, [
     item.isPublic
@@ -122,22 +131,24 @@ async function showActions(scope: Scope, item: PortfolioItem, run: ActionRun): P
       : { label: 'Herkese aç', value: 'visibility', icon: 'eye-outline' },
     { label: 'Sil', value: 'delete', icon: 'delete-outline' },
   ]);
-  if (!run.current) return;
+  if (chosen !== 'delete') return chosen === 'visibility' ? chosen : null;
+  const yes = await showConfirmDialog(overlays, {
+    title: 'Fotoğrafı sil?',
+    message: 'Bu çalışma galeriden kalıcı olarak silinir.',
+    confirmLabel: 'Sil',
+    destructive: true,
+  });
+  return yes ? chosen : null;
+}
+
+async function applyAction(
+  scope: Scope,
+  item: PortfolioItem,
+  chosen: 'visibility' | 'delete',
+): Promise<void> {
   const repository = scope.store.get(managementRepositoryProvider);
-  if (chosen === 'visibility') {
-    await repository.setPortfolioVisibility(item.id, !item.isPublic);
-  } else if (chosen === 'delete') {
-    const yes = await showConfirmDialog(overlays, {
-      title: 'Fotoğrafı sil?',
-      message: 'Bu çalışma galeriden kalıcı olarak silinir.',
-      confirmLabel: 'Sil',
-      destructive: true,
-    });
-    if (!yes || !run.current) return;
-    await repository.deletePortfolio(item.id);
-  } else {
-    return;
-  }
+  if (chosen === 'visibility') await repository.setPortfolioVisibility(item.id, !item.isPublic);
+  else await repository.deletePortfolio(item.id);
   void galleryProvider.invalidate(scope);
 }
 
@@ -194,10 +205,10 @@ function AddPortfolioSheet({ close }: { close: CloseOverlay<boolean> }) {
   const [before, setBefore] = useState<string | null>(null);
   const [caption, setCaption] = useState('');
   const [isPublic, setPublic] = useState(true);
-  const action = useAction();
+  const action = useAction({ mode: 'one' });
   const busy = action.busy;
   useHoldOverlay(busy);
-  const pickAction = useAction();
+  const pickAction = useAction({ mode: 'one' });
 
   const pick = (into: (uri: string) => void) =>
     pickAction.run(async (run) => {

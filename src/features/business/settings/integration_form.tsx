@@ -102,7 +102,7 @@ function IntegrationFormState<S extends { readonly form: object }>({
   const scope = useScope();
   // Taken from the first load only; afterwards only a save's answer replaces it.
   const [settings, setSettings] = useState<S>(() => read(loaded));
-  const saveAction = useAction();
+  const saveAction = useAction({ mode: 'one' });
 
   const edit = (change: Partial<S['form']>) =>
     setSettings((current) => ({ ...current, form: { ...current.form, ...change } }));

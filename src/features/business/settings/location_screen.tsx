@@ -67,8 +67,9 @@ function LocationForm({ loaded }: { loaded: MyLocation }) {
 
   // The phone's position and an address search both pick the point: the one
   // asked for last is kept, whichever answers last.
-  const pickAction = useAction({ latest: true });
-  const saveAction = useAction();
+  const pickAction = useAction({ mode: 'latest' });
+  // No busy mark: "Konumu Kaydet" stays enabled and each save ends with its own message.
+  const saveAction = useAction({ mode: 'each' });
 
   const takeDevicePosition = () =>
     pickAction.run(async (run) => {
@@ -98,10 +99,10 @@ function LocationForm({ loaded }: { loaded: MyLocation }) {
   const save = () => {
     const { lat, lng } = point;
     if (lat === null || lng === null) return;
-    void saveAction.run(async (run) => {
+    void saveAction.run(async () => {
       await scope.store.get(managementRepositoryProvider).updateLocation(lat, lng);
       void locationProvider.invalidate(scope);
-      if (run.current) snackBar().show('Konum kaydedildi.');
+      snackBar().show('Konum kaydedildi.');
     });
   };
 

@@ -58,7 +58,10 @@ function MessagingSettingsForm({
   const [testTemplate, setTestTemplate] = useState('');
   const [result, setResult] = useState<MessagingTestResult | null>(null);
   // A failed test reads as the test's own outcome, under its buttons.
-  const testAction = useAction({ onError: (message) => setResult({ ok: false, message }) });
+  const testAction = useAction({
+    mode: 'one',
+    onError: (message) => setResult({ ok: false, message }),
+  });
   const [testedChannel, setTestedChannel] = useState<Channel>('sms');
   const testing = testAction.busy ? testedChannel : null;
   const { form } = settings;

@@ -29,7 +29,7 @@ function MeetingUrlForm({ stored }: { stored: string }) {
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const [url, setUrl] = useState(stored);
   const [error, setError] = useState<string | null>(null);
-  const saveAction = useAction({ onError: setError });
+  const saveAction = useAction({ mode: 'one', onError: setError });
   const saving = saveAction.busy;
 
   const save = () => {
@@ -37,7 +37,7 @@ function MeetingUrlForm({ stored }: { stored: string }) {
     return saveAction.run(async (run) => {
       await repository.saveDefaultMeetingUrl(url.trim());
       void clientTrackingStatusProvider.invalidate(scope);
-      if (run.current) scope.store.get(snackBarProvider).show('Görüşme adresi kaydedildi.');
+      scope.store.get(snackBarProvider).show('Görüşme adresi kaydedildi.');
     });
   };
 

@@ -47,7 +47,7 @@ interface ServiceFields {
 /** The service catalogue: add, change and delete services. */
 export function ServicesScreen() {
   const scope = useScope();
-  const actions = new ServiceActions(scope, useAction());
+  const actions = new ServiceActions(scope, useAction({ mode: 'each' }));
   return (
     <AppPage title="Hizmetler">
       <SetupList
@@ -84,7 +84,10 @@ function ServiceRow({ service, actions }: { service: BusinessService; actions: S
   );
 }
 
-/** One service action at a time, from its dialog to the end of its call. */
+/**
+ * The service actions, with no busy mark: each starts once its dialog has
+ * closed, and one under way when the screen is left still ends with its message.
+ */
 class ServiceActions {
   constructor(
     private readonly scope: Scope,
@@ -100,33 +103,36 @@ class ServiceActions {
   }
 
   edit(service: BusinessService | null): Promise<void> {
-    return this.action.run(async (run) => {
-      const fields = await this.overlays.dialog<ServiceFields>((close) => (
-        <ServiceDialog service={service} close={close} />
-      ));
-      if (fields === null || !run.current) return;
-      const { isActive, ...sent } = fields;
-      const repository = this.scope.store.get(directoryRepositoryProvider);
-      if (service === null) await repository.createService(sent);
-      else await repository.updateService(service.id, { ...sent, isActive });
-      void servicesProvider.invalidate(this.scope);
-      if (run.current) this.snackBar.show('Hizmet kaydedildi.');
-    });
+    return this.action.ask(
+      () =>
+        this.overlays.dialog<ServiceFields>((close) => (
+          <ServiceDialog service={service} close={close} />
+        )),
+      async ({ isActive, ...sent }) => {
+        const repository = this.scope.store.get(directoryRepositoryProvider);
+        if (service === null) await repository.createService(sent);
+        else await repository.updateService(service.id, { ...sent, isActive });
+        void servicesProvider.invalidate(this.scope);
+        this.snackBar.show('Hizmet kaydedildi.');
+      },
+    );
   }
 
   remove(service: BusinessService): Promise<void> {
-    return this.action.run(async (run) => {
-      const confirmed = await showConfirmDialog(this.overlays, {
-        title: 'Hizmeti sil',
-        message: `${service.name} silinsin mi?`,
-        confirmLabel: 'Sil',
-        destructive: true,
-      });
-      if (!confirmed || !run.current) return;
-      await this.scope.store.get(directoryRepositoryProvider).deleteService(service.id);
-      void servicesProvider.invalidate(this.scope);
-      if (run.current) this.snackBar.show('Hizmet silindi.');
-    });
+    return this.action.ask(
+      () =>
+        showConfirmDialog(this.overlays, {
+          title: 'Hizmeti sil',
+          message: `${service.name} silinsin mi?`,
+          confirmLabel: 'Sil',
+          destructive: true,
+        }),
+      async () => {
+        await this.scope.store.get(directoryRepositoryProvider).deleteService(service.id);
+        void servicesProvider.invalidate(this.scope);
+        this.snackBar.show('Hizmet silindi.');
+      },
+    );
   }
 }
 

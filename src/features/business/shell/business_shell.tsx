@@ -158,7 +158,7 @@ function AppointmentsTab() {
  */
 function useVerifyCode(): () => Promise<void> {
   const scope = useScope();
-  const action = useAction();
+  const action = useAction({ mode: 'one' });
   return () =>
     action.run(async (run) => {
       const store = scope.store;
@@ -169,7 +169,7 @@ function useVerifyCode(): () => Promise<void> {
       if (code === '' || !run.current) return;
       const line = await store.get(appointmentRepositoryProvider).verify(code);
       void businessAppointmentsProvider.invalidate(scope);
-      if (run.current) store.get(snackBarProvider).success(line);
+      store.get(snackBarProvider).success(line);
     });
 }
 

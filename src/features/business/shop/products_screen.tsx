@@ -29,7 +29,7 @@ import { showConfirmDialog } from '../../../ui/widgets/confirm_dialog';
 import { EmptyState } from '../../../ui/widgets/empty_state';
 import { type CloseOverlay, overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
-import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
+import { useAction } from '../../../ui/widgets/use_action';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 
 /** The first 100 products of the business, in the server's order. */
@@ -91,52 +91,57 @@ interface ProductActions {
 
 function useProductActions(): ProductActions {
   const scope = useScope();
-  // One product action at a time, from its dialog or picker to its answer.
-  const action = useAction();
+  // No busy mark: each action starts once its dialog or picker has closed,
+  // and another may start before it has its answer.
+  const action = useAction({ mode: 'each' });
   const repository = useAtomValue(shopRepositoryProvider);
   const snackBar = useAtomValue(snackBarProvider);
   const overlays = useAtomValue(overlaysProvider);
 
-  const done = (run: ActionRun, success: string) => {
+  const done = (success: string) => {
     void productsProvider.invalidate(scope);
-    if (run.current) snackBar.show(success);
+    snackBar.show(success);
   };
 
   return {
     edit: (product) =>
-      action.run(async (run) => {
-        const saved = await overlays.dialog<ProductDialogResult>((close) => (
-          <ProductDialog product={product} close={close} />
-        ));
-        if (saved === null || !run.current) return;
-        const { draft, isActive } = saved;
-        if (product === null) {
-          await repository.createProduct(draft);
-          done(run, 'Ürün eklendi. Görsel için menüden "Görsel yükle".');
-        } else {
-          await repository.updateProduct(product.id, { ...draft, isActive });
-          done(run, 'Ürün güncellendi.');
-        }
-      }),
+      action.ask(
+        () =>
+          overlays.dialog<ProductDialogResult>((close) => (
+            <ProductDialog product={product} close={close} />
+          )),
+        async ({ draft, isActive }) => {
+          if (product === null) {
+            await repository.createProduct(draft);
+            done('Ürün eklendi. Görsel için menüden "Görsel yükle".');
+          } else {
+            await repository.updateProduct(product.id, { ...draft, isActive });
+            done('Ürün güncellendi.');
+          }
+        },
+      ),
     remove: (product) =>
-      action.run(async (run) => {
-        const confirmed = await showConfirmDialog(overlays, {
-          title: 'Ürünü sil',
-          message: `${product.name} silinsin mi?`,
-          confirmLabel: 'Sil',
-          destructive: true,
-        });
-        if (!confirmed || !run.current) return;
-        await repository.deleteProduct(product.id);
-        done(run, 'Ürün silindi.');
-      }),
+      action.ask(
+        () =>
+          showConfirmDialog(overlays, {
+            title: 'Ürünü sil',
+            message: `${product.name} silinsin mi?`,
+            confirmLabel: 'Sil',
+            destructive: true,
+          }),
+        async () => {
+          await repository.deleteProduct(product.id);
+          done('Ürün silindi.');
+        },
+      ),
     uploadImage: (product) =>
-      action.run(async (run) => {
-        const file = await pickImageFile(scope.store, imageMaxWidth, imageQuality);
-        if (file === null || !run.current) return;
-        await repository.uploadProductImage(product.id, file);
-        done(run, 'Görsel yüklendi.');
-      }),
+      action.ask(
+        () => pickImageFile(scope.store, imageMaxWidth, imageQuality),
+        async (file) => {
+          await repository.uploadProductImage(product.id, file);
+          done('Görsel yüklendi.');
+        },
+      ),
   };
 }
 

@@ -64,7 +64,7 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
   const [text, setText] = useState('');
   const [amount, setAmount] = useState('');
   const { photo, choose, forget: forgetPhoto } = usePickedPhoto(1600, 0.85);
-  const action = useClientAction(null);
+  const action = useClientAction(null, { mode: 'one' });
   const busy = action.busy;
   useHoldOverlay(busy);
 

@@ -127,23 +127,27 @@ export function DiaryTab({ customerId }: { customerId: ClientId }) {
     void measurementsProvider.invalidate(scope, customerId);
   };
 
-  // One note or deletion at a time, from its dialog to its answer.
-  const action = useClientAction(customerId);
+  // No busy mark: each note or deletion starts once its dialog has closed.
+  const action = useClientAction(customerId, { mode: 'each' });
 
   const note = (entry: DiaryEntry) =>
-    action.run(async (run) => {
-      const text = await showDiaryNoteDialog(overlays, entry.dietitianNote ?? '');
-      if (text === null || !run.current || customerId === null) return;
-      await repository.setDiaryNote(customerId, entry.id, text);
-      if (run.current) void diaryProvider.invalidate(scope, key);
-    });
+    action.ask(
+      () => showDiaryNoteDialog(overlays, entry.dietitianNote ?? ''),
+      async (text, run) => {
+        if (customerId === null) return;
+        await repository.setDiaryNote(customerId, entry.id, text);
+        if (run.current) void diaryProvider.invalidate(scope, key);
+      },
+    );
 
   const remove = (entry: DiaryEntry) =>
-    action.run(async (run) => {
-      if (!(await confirmDelete(overlays, 'Bu günlük kaydı silinecek.')) || !run.current) return;
-      await repository.deleteDiary(entry.id);
-      if (run.current) void diaryProvider.invalidate(scope, key);
-    });
+    action.ask(
+      () => confirmDelete(overlays, 'Bu günlük kaydı silinecek.'),
+      async (_, run) => {
+        await repository.deleteDiary(entry.id);
+        if (run.current) void diaryProvider.invalidate(scope, key);
+      },
+    );
 
   const muted = { color: theme.colors.onSurfaceVariant };
 

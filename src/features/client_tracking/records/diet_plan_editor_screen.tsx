@@ -93,7 +93,7 @@ export function DietPlanEditorScreen({
   const [startDate, setStartDate] = useState(plan?.startDate ?? null);
   const [endDate, setEndDate] = useState(plan?.endDate ?? null);
   const [share, setShare] = useState(plan?.shared ?? false);
-  const action = useClientAction(customerId);
+  const action = useClientAction(customerId, { mode: 'one' });
   const busy = action.busy;
   const [meals, setMeals] = useState<MealDraft[]>(() => {
     const sourceMeals = source?.meals ?? [];

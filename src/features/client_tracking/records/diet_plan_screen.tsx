@@ -59,8 +59,10 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
   const theme = useAppTheme();
   const shown = useShown();
   const [shared, setShared] = useState(plan.shared);
-  // One share, export, template save or deletion at a time.
-  const action = useClientAction(customerId);
+  // One busy mark for the share switch and the PDF button; a template save or
+  // a deletion marks nothing, and a second tap saves a second template.
+  const action = useClientAction(customerId, { mode: 'one' });
+  const unmarked = useClientAction(customerId, { mode: 'each' });
   const busy = action.busy;
   const business = customerId !== null;
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -68,12 +70,11 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
   const changeShared = (value: boolean) =>
     action.run(async (run) => {
       await repository.sharePlan(plan.id, value);
-      if (!run.current) return;
       snackBar.success(
         value ? 'Liste danışanla paylaşıldı.' : 'Paylaşım kaldırıldı; danışan artık görmüyor.',
       );
-      setShared(value);
       void dietPlansProvider.invalidate(scope, customerId);
+      if (run.current) setShared(value);
     });
 
   const pdf = () =>
@@ -83,7 +84,7 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
     });
 
   const saveAsTemplate = () =>
-    action.run(async (run) => {
+    unmarked.run(async (run) => {
       const body = {
         isTemplate: true,
         title: plan.title,
@@ -92,9 +93,8 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
         meals: plan.meals.map((m) => m.toJson()),
       };
       await repository.savePlan(null, body);
-      if (!run.current) return;
       snackBar.success('Şablon olarak kaydedildi.');
-      void dietTemplatesProvider.invalidate(scope);
+      if (run.current) void dietTemplatesProvider.invalidate(scope);
     });
 
   const edit = async () => {
@@ -111,15 +111,15 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
   };
 
   const remove = () =>
-    action.run(async (run) => {
-      if (!(await confirmDelete(overlays, `"${plan.title}" listesi silinecek.`)) || !run.current) {
-        return;
-      }
-      await repository.deletePlan(plan.id);
-      if (!run.current) return;
-      void dietPlansProvider.invalidate(scope, customerId);
-      navigation.goBack();
-    });
+    unmarked.ask(
+      () => confirmDelete(overlays, `"${plan.title}" listesi silinecek.`),
+      async (_, run) => {
+        await repository.deletePlan(plan.id);
+        if (!run.current) return;
+        void dietPlansProvider.invalidate(scope, customerId);
+        navigation.goBack();
+      },
+    );
 
   const period = planPeriod(plan);
   const info = [period];

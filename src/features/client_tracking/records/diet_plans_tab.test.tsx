@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { heldReply } from '../../../../test/held_reply';
 import { dietMealJson, dietPlanJson } from '../../../../test/fixtures/client_tracking';
 import { backgroundAround, renderInApp } from '../../../../test/render';
 import { signedInCustomer } from '../../../../test/signed_in';
@@ -198,6 +199,22 @@ describe('the diet plans tab', () => {
         ],
       }),
     );
+  });
+
+  it('still says a template was saved when the answer comes after the plan was closed', async () => {
+    await show([dietPlanJson()]);
+    const slow = heldReply({ status: 201, json: {} });
+    server.current.on('POST', plansPath, slow.handler);
+    await openPlan();
+    await menu('Şablon olarak kaydet');
+    await waitFor(() => expect(server.current.requestsTo(plansPath, 'POST')).toHaveLength(1));
+
+    await fireEvent.press(screen.getByLabelText('Geri'));
+    await waitFor(() => expect(screen.queryByText('Diyet listesi')).toBeNull());
+    slow.release();
+
+    expect(await screen.findByText('Şablon olarak kaydedildi.')).toBeTruthy();
+    expect(backgroundAround('Şablon olarak kaydedildi.')).toBe(Palette.success);
   });
 
   it('deletes a plan after asking and goes back to the reloaded list', async () => {

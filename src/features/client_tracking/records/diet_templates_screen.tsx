@@ -53,16 +53,17 @@ export function DietTemplatesScreen({ onChoose }: { onChoose: (template: DietPla
     if (saved) void dietTemplatesProvider.invalidate(scope);
   };
 
-  // One deletion at a time, from its question to its answer.
-  const action = useClientAction(null);
+  // No busy mark: each deletion starts once its question has closed.
+  const action = useClientAction(null, { mode: 'each' });
 
   const remove = (template: DietPlan) =>
-    action.run(async (run) => {
-      const text = `"${template.title}" şablonu silinecek.`;
-      if (!(await confirmDelete(overlays, text)) || !run.current) return;
-      await repository.deletePlan(template.id);
-      if (run.current) void dietTemplatesProvider.invalidate(scope);
-    });
+    action.ask(
+      () => confirmDelete(overlays, `"${template.title}" şablonu silinecek.`),
+      async (_, run) => {
+        await repository.deletePlan(template.id);
+        if (run.current) void dietTemplatesProvider.invalidate(scope);
+      },
+    );
 
   return (
     <AppPage title="Liste şablonları">

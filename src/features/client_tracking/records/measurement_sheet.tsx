@@ -95,7 +95,7 @@ function MeasurementSheet({
   const [texts, setTexts] = useState(initial);
   const [note, setNote] = useState(measurement?.note ?? '');
   const [date, setDate] = useState(() => measurement?.measuredAt.toLocal() ?? DateTime.now());
-  const action = useClientAction(customerId);
+  const action = useClientAction(customerId, { mode: 'one' });
   const busy = action.busy;
   const [pickerElement, pickDate] = useDatePicker();
   useHoldOverlay(busy);

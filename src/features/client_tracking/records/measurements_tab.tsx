@@ -57,19 +57,19 @@ export function MeasurementsTab({ customerId, file }: { customerId: ClientId; fi
     void clientFileProvider.invalidate(scope, customerId);
   };
 
-  // One deletion at a time, from its question to its answer.
-  const action = useClientAction(customerId);
+  // No busy mark: each deletion starts once its question has closed.
+  const action = useClientAction(customerId, { mode: 'each' });
 
   const remove = (measurement: Measurement) =>
-    action.run(async (run) => {
-      const text = `${Fmt.date(measurement.measuredAt)} tarihli ölçüm silinecek.`;
-      if (!(await confirmDelete(overlays, text)) || !run.current) return;
-      await repository.deleteMeasurement(customerId, measurement.id);
-      if (!run.current) return;
-      // The file's last weight may have been the deleted one.
-      void measurementsProvider.invalidate(scope, customerId);
-      void clientFileProvider.invalidate(scope, customerId);
-    });
+    action.ask(
+      () => confirmDelete(overlays, `${Fmt.date(measurement.measuredAt)} tarihli ölçüm silinecek.`),
+      async () => {
+        await repository.deleteMeasurement(customerId, measurement.id);
+        // The file's last weight may have been the deleted one.
+        void measurementsProvider.invalidate(scope, customerId);
+        void clientFileProvider.invalidate(scope, customerId);
+      },
+    );
 
   return (
     <AsyncView

@@ -63,58 +63,60 @@ export function PhotosTab({ customerId }: { customerId: ClientId }) {
     if (await showAddPhotoSheet(scope, customerId)) reload();
   };
 
-  // One photo menu at a time, from the menu to the deletion's answer.
-  const action = useClientAction(customerId);
+  // No busy mark: each deletion starts once its menu and question have closed.
+  const action = useClientAction(customerId, { mode: 'each' });
 
   const open = (photo: ProgressPhoto) =>
-    action.run(async (run) => {
-      const deletable = !own || photo.uploadedByCustomer;
-      const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
-      const uploader = own
-        ? photo.uploadedByCustomer
-          ? 'Siz yüklediniz'
-          : 'Diyetisyeniniz yükledi'
-        : photo.uploadedByCustomer
-          ? 'Danışan yükledi'
-          : 'Siz yüklediniz';
-      const lines = [photo.note, uploader].filter((l) => l !== null && l !== '');
-      const choice = await overlays.sheet<'zoom' | 'delete'>(
-        (close) => (
-          <View>
-            <List.Item
-              title={`${label} · ${Fmt.date(photo.takenAt)}`}
-              titleStyle={inter(600)}
-              description={lines.join('\n')}
-              descriptionNumberOfLines={4}
-            />
-            <Divider />
-            <List.Item
-              title="Büyüt"
-              left={(p) => <List.Icon {...p} icon="fullscreen" />}
-              onPress={() => close('zoom')}
-            />
-            {deletable ? (
+    action.ask(
+      async () => {
+        const deletable = !own || photo.uploadedByCustomer;
+        const label = ownValue(photoKindLabels, photo.kind) ?? 'Fotoğraf';
+        const uploader = own
+          ? photo.uploadedByCustomer
+            ? 'Siz yüklediniz'
+            : 'Diyetisyeniniz yükledi'
+          : photo.uploadedByCustomer
+            ? 'Danışan yükledi'
+            : 'Siz yüklediniz';
+        const lines = [photo.note, uploader].filter((l) => l !== null && l !== '');
+        const choice = await overlays.sheet<'zoom' | 'delete'>(
+          (close) => (
+            <View>
               <List.Item
-                title="Sil"
-                titleStyle={{ color: Palette.error }}
-                left={(p) => <List.Icon {...p} icon="delete-outline" color={Palette.error} />}
-                onPress={() => close('delete')}
+                title={`${label} · ${Fmt.date(photo.takenAt)}`}
+                titleStyle={inter(600)}
+                description={lines.join('\n')}
+                descriptionNumberOfLines={4}
               />
-            ) : null}
-          </View>
-        ),
-        { heightFraction: 'content' },
-      );
-      if (choice === 'zoom') {
-        navigation.push(<PrivateImageViewer url={photo.url} title={Fmt.date(photo.takenAt)} />);
-      } else if (choice === 'delete') {
-        if (!(await confirmDelete(overlays, 'Fotoğraf kalıcı olarak silinecek.')) || !run.current) {
-          return;
+              <Divider />
+              <List.Item
+                title="Büyüt"
+                left={(p) => <List.Icon {...p} icon="fullscreen" />}
+                onPress={() => close('zoom')}
+              />
+              {deletable ? (
+                <List.Item
+                  title="Sil"
+                  titleStyle={{ color: Palette.error }}
+                  left={(p) => <List.Icon {...p} icon="delete-outline" color={Palette.error} />}
+                  onPress={() => close('delete')}
+                />
+              ) : null}
+            </View>
+          ),
+          { heightFraction: 'content' },
+        );
+        if (choice === 'zoom') {
+          navigation.push(<PrivateImageViewer url={photo.url} title={Fmt.date(photo.takenAt)} />);
+          return null;
         }
+        return choice === 'delete' && confirmDelete(overlays, 'Fotoğraf kalıcı olarak silinecek.');
+      },
+      async (_, run) => {
         await repository.deletePhoto(customerId, photo.id);
         if (run.current) reload();
-      }
-    });
+      },
+    );
 
   // The list's own width less its 16 px sides is what the tiles share.
   const inner = Math.max(0, width - 2 * side);
@@ -237,7 +239,7 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
   const [takenAt, setTakenAt] = useState(() => DateTime.now());
   const [note, setNote] = useState('');
   const { photo: path, choose } = usePickedPhoto(1600, 0.85);
-  const action = useClientAction(customerId);
+  const action = useClientAction(customerId, { mode: 'one' });
   const busy = action.busy;
   const [pickerElement, pickDate] = useDatePicker();
   useHoldOverlay(busy);

@@ -49,6 +49,7 @@ function BookingForm({ catalog }: { catalog: PublicBusinessDetail }) {
   const [note, setNote] = useState('');
   const [submitError, setSubmitError] = useState<string | null>(null);
   const submitAction = useAction({
+    mode: 'one',
     onError: (text, error) => {
       setSubmitError(text);
       if (error instanceof ApiException && error.statusCode === 409) booking.reload();

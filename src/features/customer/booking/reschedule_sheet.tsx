@@ -67,6 +67,7 @@ export function RescheduleSheet({
   const [submitError, setSubmitError] = useState<string | null>(null);
   const slots = useSlotLoader();
   const submitAction = useAction({
+    mode: 'one',
     onError: (text, error) => {
       setSubmitError(text);
       if (error instanceof ApiException && error.statusCode === 409) void loadSlots(date);

@@ -84,7 +84,7 @@ function DetailBody({ detail }: { detail: PublicBusinessDetail }) {
   const session = useAtomValue(currentSessionProvider);
   const links = useAtomValue(linkOpenerProvider);
   const navigation = scope.store.get(navigationProvider);
-  const bookAction = useAction();
+  const bookAction = useAction({ mode: 'one' });
   const { portfolio, services, team, workingHours } = detail;
 
   const book = () =>

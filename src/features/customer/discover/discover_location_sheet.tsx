@@ -39,7 +39,7 @@ function LocationSheet({ close }: { close: CloseOverlay<LocationChoice> }) {
   const [street, setStreet] = useState('');
   const [error, setError] = useState<string | null>(null);
   // A failure stays in the sheet, under its fields.
-  const action = useAction({ onError: setError });
+  const action = useAction({ mode: 'one', onError: setError });
   const busy = action.busy;
   const districtField = useRef<TextInput>(null);
   const streetField = useRef<TextInput>(null);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { heldReply } from '../../../../test/held_reply';
 import { signInReply } from '../../../../test/fixtures/auth';
 import { favoriteBusinessJson } from '../../../../test/fixtures/favorites';
 import { renderInApp } from '../../../../test/render';
@@ -195,5 +196,32 @@ describe('FavoritesStrip', () => {
       durationMs: 2000,
     });
     expect(server.current.requestsTo('/api/auth/switch-business')).toHaveLength(0);
+  });
+
+  it("does nothing on any card while a switch runs, the current business's too", async () => {
+    server.current.on('GET', '/api/favorites', {
+      json: [
+        favoriteBusinessJson({ businessId: 7, name: 'Makas Kuaför' }),
+        favoriteBusinessJson({ businessId: 8, name: 'Form Diyet' }),
+      ],
+    });
+    const slow = heldReply(signInReply({}, { businessId: 8 }));
+    server.current.on('POST', '/api/auth/switch-business', slow.handler);
+    const t = await signedInCustomer(server.current);
+    await renderInApp(<FavoritesStrip onDiscover={() => {}} />, t.scope);
+
+    await fireEvent.press(await screen.findByRole('button', { name: /Form Diyet/ }));
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/auth/switch-business')).toHaveLength(1),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: /Buradasın Makas Kuaför/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Form Diyet/ }));
+    expect(t.scope.store.get(snackMessageProvider)).toBeNull();
+
+    slow.release();
+    await waitFor(() =>
+      expect(t.scope.store.get(snackMessageProvider)?.text).toBe('Form Diyet işletmesine geçtin.'),
+    );
+    expect(server.current.requestsTo('/api/auth/switch-business')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { publicBusinessDetailJson } from '../../../../test/fixtures/businesses';
 import { myQueueJson, notInQueueJson } from '../../../../test/fixtures/queue';
@@ -157,6 +158,18 @@ describe('QueueScreen', () => {
       text: 'Sıraya girdin! Numaran: 31',
       tone: 'success',
     });
+  });
+
+  it('joins once for two quick taps on "Sıraya Gir"', async () => {
+    server.current.on('GET', minePath, { json: notInQueueJson() });
+    await showScreen();
+    server.current.on('POST', '/api/queue/join', { json: myQueueJson({ number: 31 }) });
+    server.current.on('GET', minePath, { json: myQueueJson({ number: 31 }) });
+
+    await doubleTap(await screen.findByRole('button', { name: 'Sıraya Gir' }));
+
+    expect(await screen.findByText('Sıradasın')).toBeTruthy();
+    expect(server.current.requestsTo('/api/queue/join')).toHaveLength(1);
   });
 
   it('shows a refused join in red and looks at the queue again', async () => {

@@ -20,6 +20,7 @@ import { EmptyState } from '../../../ui/widgets/empty_state';
 import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
+import { useAction } from '../../../ui/widgets/use_action';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { bookingCatalogProvider } from '../booking/customer_providers';
@@ -74,31 +75,28 @@ function QueueBody({
 
 function JoinForm() {
   const scope = useScope();
-  const shown = useShown();
   const catalog = useQueryProvider(bookingCatalogProvider);
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [note, setNote] = useState('');
-  const [joining, setJoining] = useState(false);
+  // A second tap before the answer would join the queue twice.
+  const joinAction = useAction({ mode: 'one' });
+  const joining = joinAction.busy;
 
   const toggle = (id: number) =>
     setSelected((now) => (now.includes(id) ? now.filter((x) => x !== id) : [...now, id]));
 
-  const join = async () => {
-    setJoining(true);
-    const snackBar = scope.store.get(snackBarProvider);
-    try {
-      const ticket = await scope.store
-        .get(queueRepositoryProvider)
-        .join({ notes: note.trim(), serviceIds: selected });
-      void myQueueProvider.invalidate(scope);
-      snackBar.success(`Sıraya girdin! Numaran: ${ticket.number}`);
-    } catch (error) {
-      snackBar.error(errorText(error));
-      void myQueueProvider.invalidate(scope);
-    } finally {
-      if (shown.current) setJoining(false);
-    }
-  };
+  const join = () =>
+    joinAction.run(async () => {
+      try {
+        const ticket = await scope.store
+          .get(queueRepositoryProvider)
+          .join({ notes: note.trim(), serviceIds: selected });
+        scope.store.get(snackBarProvider).success(`Sıraya girdin! Numaran: ${ticket.number}`);
+      } finally {
+        // Joined or refused, the queue shows what the server now holds.
+        void myQueueProvider.invalidate(scope);
+      }
+    });
 
   return (
     <View style={styles.column}>

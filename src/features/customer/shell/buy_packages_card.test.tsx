@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { type Reply, setupFakeApiServer } from '../../../../test/fake_api_server';
 import {
   myPaymentJson,
@@ -181,6 +182,19 @@ describe('BuyPackagesCard', () => {
       expect(screen.queryByText('Ödemen alındı')).toBeNull();
       expect(screen.getByRole('button', { name: 'Tekrar kontrol et' })).toBeTruthy();
     }
+  });
+
+  it('starts one checkout and opens one payment page for two quick taps', async () => {
+    await show();
+    server.current.on('GET', paymentPath, { json: myPaymentJson() });
+    await doubleTap(await screen.findByRole('button', { name: 'Kartla Satın Al' }));
+    await waitFor(() => expect(page.props).not.toBeNull());
+    expect(screen.getAllByText('Güvenli ödeme')).toHaveLength(1);
+    await act(async () => page.props!.onAddress(back('basarili')));
+
+    expect(await screen.findByText('Ödemen alındı')).toBeOnTheScreen();
+    expect(server.current.requestsTo('/api/payments/packages/3/checkout')).toHaveLength(1);
+    expect(screen.queryByText('Güvenli ödeme')).toBeNull();
   });
 
   it('refuses a page address that is not a web page', async () => {

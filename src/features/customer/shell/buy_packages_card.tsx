@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text } from 'react-native-paper';
 
-import { errorText } from '../../../core/api/api_exception';
 import { customerExtrasRepositoryProvider } from '../../../core/data/customer_extras_repository_provider';
 import { useQueryProvider } from '../../../core/state/query_provider';
 import type { Scope } from '../../../core/state/scope';
@@ -26,7 +25,7 @@ import { isPaymentPageAddress, openPaymentPage } from '../../../ui/widgets/payme
 import { SectionHeader } from '../../../ui/widgets/section_header';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatusPill } from '../../../ui/widgets/status_pill';
-import { useShown } from '../../../ui/widgets/use_shown';
+import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
 import {
   myPackagesProvider,
   myPaymentProvider,
@@ -47,22 +46,17 @@ export function BuyPackagesCard() {
   const offer = useQueryProvider(purchasablePackagesProvider);
   const theme = useAppTheme();
   const scope = useScope();
-  const shown = useShown();
+  // One purchase at a time for the whole card: two quick taps open one payment page.
+  const action = useAction({ mode: 'one' });
   const [buying, setBuying] = useState<number | null>(null);
   if (offer.status !== 'success' || !offer.data.enabled || offer.data.packages.length === 0) {
     return null;
   }
-  const buy = async (p: PurchasablePackage) => {
-    if (buying !== null) return;
-    setBuying(p.id);
-    try {
-      await buyPackage(scope, shown, p);
-    } catch (error) {
-      scope.store.get(snackBarProvider).error(errorText(error));
-    } finally {
-      if (shown.current) setBuying(null);
-    }
-  };
+  const buy = (p: PurchasablePackage) =>
+    action.run(async (run) => {
+      setBuying(p.id);
+      await buyPackage(scope, run, p);
+    });
   return (
     <>
       <SectionHeader
@@ -74,8 +68,8 @@ export function BuyPackagesCard() {
           <OfferTile
             key={p.id}
             item={p}
-            busy={buying === p.id}
-            disabled={buying !== null}
+            busy={action.busy && buying === p.id}
+            disabled={action.busy}
             onBuy={() => void buy(p)}
           />
         ))}
@@ -135,20 +129,16 @@ function OfferTile({
 }
 
 /** Opens the package's payment page, then lets the server settle what happened. */
-async function buyPackage(
-  scope: Scope,
-  shown: { current: boolean },
-  p: PurchasablePackage,
-): Promise<void> {
+async function buyPackage(scope: Scope, run: ActionRun, p: PurchasablePackage): Promise<void> {
   const { store } = scope;
   const checkout = await store.get(customerExtrasRepositoryProvider).checkout(p.id);
   if (!isPaymentPageAddress(checkout.paymentPageUrl)) {
     store.get(snackBarProvider).error('Ödeme sayfası açılamadı.');
     return;
   }
-  if (!shown.current) return;
+  if (!run.current) return;
   const returnText = await openPaymentPage(store.get(navigationProvider), checkout.paymentPageUrl);
-  if (!shown.current) return;
+  if (!run.current) return;
   await store
     .get(overlaysProvider)
     .dialog<never>((close) => (

@@ -46,7 +46,7 @@ export function FavoritesStrip({ onDiscover }: { onDiscover: () => void }) {
   const theme = useAppTheme();
   const session = useAtomValue(currentSessionProvider);
   const { list } = useFavorites();
-  const switchAction = useAction();
+  const switchAction = useAction({ mode: 'one' });
   const [target, setTarget] = useState<number | null>(null);
   const switching = switchAction.busy ? target : null;
   const { fontScale } = useWindowDimensions();
@@ -55,13 +55,15 @@ export function FavoritesStrip({ onDiscover }: { onDiscover: () => void }) {
   const snackBar = () => scope.store.get(snackBarProvider);
   const controller = () => scope.store.get(favoritesProvider);
 
-  const open = async (business: FavoriteBusiness, isCurrent: boolean) => {
-    if (isCurrent) {
-      snackBar().hide();
-      snackBar().show('Şu an bu işletmedesin.', 'plain', { durationMs: briefMs });
-      return;
-    }
-    await switchAction.run(async (run) => {
+  // While a switch runs, a tap on any card does nothing, the current one too.
+  const open = (business: FavoriteBusiness, isCurrent: boolean) =>
+    switchAction.run(async (run) => {
+      if (isCurrent) {
+        setTarget(null);
+        snackBar().hide();
+        snackBar().show('Şu an bu işletmedesin.', 'plain', { durationMs: briefMs });
+        return;
+      }
       setTarget(business.businessId);
       const moved = await switchToBusiness(scope, run, business.businessId, business.name);
       if (moved && run.current) {
@@ -69,7 +71,6 @@ export function FavoritesStrip({ onDiscover }: { onDiscover: () => void }) {
         snackBar().show(`${business.name} işletmesine geçtin.`, 'plain', { durationMs: briefMs });
       }
     });
-  };
 
   const remove = async (business: FavoriteBusiness) => {
     const index = controller().indexOf(business.businessId);

@@ -1,18 +1,22 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { myQueueJson, notInQueueJson } from '../../../../test/fixtures/queue';
 import { renderInApp } from '../../../../test/render';
 import { signedInCustomer } from '../../../../test/signed_in';
+import type { Scope } from '../../../core/state/scope';
+import { myQueueProvider } from '../queue/my_queue_provider';
 import { LiveQueueCard } from './live_queue_card';
 
 const server = setupFakeApiServer();
 const minePath = '/api/queue/mine';
+let shownScope: Scope | null = null;
 
 async function showCard(reply: Record<string, unknown>) {
   server.current.on('GET', minePath, reply);
   const t = await signedInCustomer(server.current);
+  shownScope = t.scope;
   await renderInApp(
     <>
       <Text>ana sayfa</Text>
@@ -42,5 +46,19 @@ describe('LiveQueueCard', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText('14')).toBeTruthy();
+  });
+
+  it('keeps the last ticket on screen when a later look fails', async () => {
+    await showCard({ json: myQueueJson() });
+    expect(await screen.findByText('Sıradasın')).toBeTruthy();
+    server.current.on('GET', minePath, { status: 500, json: { message: 'Sunucu hatası.' } });
+
+    await act(() => myQueueProvider.invalidate(shownScope!));
+    await waitFor(() => expect(server.current.requestsTo(minePath)).toHaveLength(2));
+    await waitFor(() => expect(shownScope!.queryClient.isFetching()).toBe(0));
+
+    expect(screen.getByText('Sıradasın')).toBeTruthy();
+    expect(screen.getByText('14')).toBeTruthy();
+    expect(screen.queryByText('Sunucu hatası.')).toBeNull();
   });
 });

@@ -16,7 +16,9 @@ export function LiveQueueCard() {
   const navigation = useAtomValue(navigationProvider);
   const queue = useQueryProvider(myQueueProvider);
   const value = queue.data;
-  if (queue.status !== 'success' || value === undefined || !value.inQueue) return null;
+  // A failed poll after a first value keeps that value on screen; the card
+  // waits only for a first value, and goes when the server says out of the queue.
+  if (value === undefined || !value.inQueue) return null;
   const serving = value.status === QueueStatus.serving;
   const title = serving ? 'Sıran geldi!' : 'Sıradasın';
   return (

@@ -25,7 +25,7 @@ export function MyBusinessesCard() {
   const scope = useScope();
   const businesses = useQueryProvider(myBusinessesProvider).data;
   const favoriteIds = useFavoriteIds();
-  const switchAction = useAction();
+  const switchAction = useAction({ mode: 'one' });
   const [target, setTarget] = useState<number | null>(null);
   const switching = switchAction.busy ? target : null;
 

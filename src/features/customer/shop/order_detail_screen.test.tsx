@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { orderJson } from '../../../../test/fixtures/shop';
 import { backgroundAround, renderInApp } from '../../../../test/render';
@@ -152,6 +153,25 @@ describe('OrderDetailScreen', () => {
     });
     await screen.findByText(message);
     if (paid) expect(screen.getByText('Kartla ödendi')).toBeOnTheScreen();
+  });
+
+  it('starts one checkout and opens one payment page for two quick taps', async () => {
+    await show({ canPayOnline: true, paid: false, totalAmount: 379.8 });
+    server.current.on('POST', '/api/payments/orders/SP%207%2FK/checkout', {
+      json: { paymentPageUrl: 'https://pay.example/o/7' },
+    });
+    server.current.on('GET', trackPath, { json: orderJson({ paid: true, canPayOnline: true }) });
+
+    await doubleTap(screen.getByRole('button', { name: 'Kartla öde (₺379,80)' }));
+    await waitFor(() => expect(page.props).not.toBeNull());
+    expect(screen.getAllByText('Güvenli ödeme')).toHaveLength(1);
+    await act(async () => {
+      page.props!.onAddress('https://kendroplan.com/musteri/odeme-sonuc?durum=basarili');
+    });
+
+    expect(await screen.findByText('Ödemen alındı. Teşekkürler!')).toBeOnTheScreen();
+    expect(server.current.requestsTo('/api/payments/orders/SP%207%2FK/checkout')).toHaveLength(1);
+    expect(screen.queryByText('Güvenli ödeme')).toBeNull();
   });
 
   it('a failed reload after the page leaves the payment unknown, never failed', async () => {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
@@ -20,8 +19,8 @@ import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { openPaymentPage } from '../../../ui/widgets/payment_page';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { OrderStatusPill } from '../../../ui/widgets/status_pill';
+import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
-import { useShown } from '../../../ui/widgets/use_shown';
 import { shopOrderProvider } from './shop_providers';
 
 const stepIndex = new Map<OrderStatus, number>([
@@ -78,40 +77,30 @@ export function OrderDetailScreen({ orderCode }: { orderCode: string }) {
 function OrderView({ order, code }: { order: Order; code: string }) {
   const theme = useAppTheme();
   const scope = useScope();
-  const shown = useShown();
-  const [cancelling, setCancelling] = useState(false);
-  const [paying, setPaying] = useState(false);
+  // Two independent guards: paying while a cancel runs, or the other way round,
+  // goes ahead; a second tap on the same button never opens a second payment page.
+  const cancelAction = useAction({ mode: 'one' });
+  const payAction = useAction({ mode: 'one' });
+  const cancelling = cancelAction.busy;
+  const paying = payAction.busy;
   const muted = { color: theme.colors.onSurfaceVariant };
   const open = order.status === OrderStatus.newOrder || order.status === OrderStatus.preparing;
 
-  const cancel = async () => {
-    if (cancelling) return;
-    const yes = await showConfirmDialog(scope.store.get(overlaysProvider), {
-      title: 'Siparişi iptal et?',
-      message: order.paid
-        ? 'Siparişini iptal etmek istediğine emin misin? Bu işlem geri alınamaz. Kartla yaptığın ödemenin iadesi için işletmeyle iletişime geçmen gerekir.'
-        : 'Siparişini iptal etmek istediğine emin misin? Bu işlem geri alınamaz.',
-      confirmLabel: 'Evet, iptal et',
-      destructive: true,
-    });
-    if (!yes || !shown.current) return;
-    setCancelling(true);
-    try {
-      await cancelOrder(scope, code);
-    } finally {
-      if (shown.current) setCancelling(false);
-    }
-  };
+  const cancel = () =>
+    cancelAction.ask(
+      () =>
+        showConfirmDialog(scope.store.get(overlaysProvider), {
+          title: 'Siparişi iptal et?',
+          message: order.paid
+            ? 'Siparişini iptal etmek istediğine emin misin? Bu işlem geri alınamaz. Kartla yaptığın ödemenin iadesi için işletmeyle iletişime geçmen gerekir.'
+            : 'Siparişini iptal etmek istediğine emin misin? Bu işlem geri alınamaz.',
+          confirmLabel: 'Evet, iptal et',
+          destructive: true,
+        }),
+      () => cancelOrder(scope, code),
+    );
 
-  const pay = async () => {
-    if (paying) return;
-    setPaying(true);
-    try {
-      await payOrder(scope, shown, code);
-    } finally {
-      if (shown.current) setPaying(false);
-    }
-  };
+  const pay = () => payAction.run((run) => payOrder(scope, run, code));
 
   const rows: [string, string][] = [
     ['Tarih', Fmt.dateTime(order.createdAt)],
@@ -247,14 +236,14 @@ async function cancelOrder(scope: Scope, code: string): Promise<void> {
  * Pays by card; only the reloaded order's `paid` says it worked, the page's
  * text only words the rest. A reload that fails leaves the outcome unknown.
  */
-async function payOrder(scope: Scope, shown: { current: boolean }, code: string): Promise<void> {
+async function payOrder(scope: Scope, run: ActionRun, code: string): Promise<void> {
   const snackBar = scope.store.get(snackBarProvider);
   const pending =
     'Ödeme sonucu henüz kesinleşmedi. Kartından çekim yapıldıysa yeniden ödeme yapma; biraz sonra yenile.';
   let result: string | null;
   try {
     const address = await scope.store.get(shopRepositoryProvider).startOrderPayment(code);
-    if (!shown.current) return;
+    if (!run.current) return;
     result = await openPaymentPage(scope.store.get(navigationProvider), address);
   } catch (error) {
     snackBar.error(errorText(error));
