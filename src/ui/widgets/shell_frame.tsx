@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
+import { NamedView } from './app_views';
 import { snackBarInsetProvider } from './snack_bar_service';
 
 export interface ShellTab {
@@ -25,8 +26,9 @@ export interface ShellTab {
 }
 
 /**
- * A role's home frame: the app bar with the shown tab's title and the
- * actions, the tab's view, and the bottom navigation bar.
+ * A role's home frame: the app bar with the shown tab's title, the
+ * actions, the notification bell and a 4-point gap after it, the tab's
+ * view, and the bottom navigation bar.
  */
 export function ShellFrame({
   tabs,
@@ -38,6 +40,7 @@ export function ShellFrame({
   tabs: readonly ShellTab[];
   selected: number;
   onSelect: (index: number) => void;
+  /** The app bar's buttons before the notification bell. */
   actions?: ReactNode;
   /** A floating button over the body's lower right corner. */
   floating?: ReactNode;
@@ -66,6 +69,8 @@ export function ShellFrame({
           titleStyle={[inter(600, 18), { color: theme.colors.onSurface }]}
         />
         {actions}
+        <NamedView name="notificationBell" />
+        <View style={styles.bellGap} />
       </Appbar.Header>
       <View style={styles.body}>
         {tab.view()}
@@ -120,6 +125,7 @@ function TabButton({ count, children, ...props }: TabButtonProps & { count?: num
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  bellGap: { width: 4 },
   floating: { position: 'absolute', right: 16, bottom: 16 },
   // The toolkit's item: the icon box 12 from the top, its count 2 below that.
   badgeRow: { position: 'absolute', top: 14, left: 0, right: 0, alignItems: 'center' },
