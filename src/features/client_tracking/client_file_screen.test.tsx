@@ -138,6 +138,22 @@ describe('ClientFileScreen', () => {
     await waitFor(() => expect(server.current.requestsTo(filePath)).toHaveLength(2));
   });
 
+  it('opens the calculators on the saved height while the file reload is still out', async () => {
+    await showClientFile({ heightCm: null });
+    server.current.on('PUT', `${filePath}/intake`, { json: clientFileJson({ heightCm: 172 }) });
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Görüşme formu' }));
+    server.current.on('GET', filePath, { stall: true });
+
+    await fireEvent.changeText(screen.getByLabelText('Boy (cm)'), '172');
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByText('Form kaydedildi.')).toBeTruthy();
+    await waitFor(() => expect(server.current.requestsTo(filePath)).toHaveLength(2));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Hesaplayıcılar' }));
+
+    expect(screen.getByLabelText('Boy (cm)').props.value).toBe('172');
+    expect(screen.queryByText('Kilo ve boy girin.')).toBeNull();
+  });
+
   it('names the business that keeps no client files on the own file', async () => {
     server.current.on('GET', '/api/my/client-file', {
       json: myClientFileJson({ enabled: false, businessName: 'Makas Kuaför', file: null }),
