@@ -114,7 +114,17 @@ describe('ClientFileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByText('Boy alanına sayı girin.')).toBeTruthy();
 
+    // A day count past what a number holds exactly would reach the server as another.
     await fireEvent.changeText(screen.getByLabelText('Boy (cm)'), '1,80');
+    await fireEvent.changeText(
+      screen.getByLabelText('Kontrol aralığı (gün)'),
+      '99999999999999999999',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByText('Kontrol aralığına gün sayısı girin.')).toBeTruthy();
+    expect(server.current.requestsTo(`${filePath}/intake`)).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Kontrol aralığı (gün)'), '14');
     await fireEvent.changeText(screen.getByLabelText('Meslek'), ' Mühendis ');
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
 

@@ -23,6 +23,7 @@ import {
   type IntakeTextKey,
   intakeTextKeys,
   numberFieldText,
+  typedInterval,
 } from './intake_changes';
 
 const textFields: Readonly<
@@ -128,7 +129,7 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
         return;
       }
     }
-    if (business && interval.trim() !== '' && !/^\d+$/.test(interval.trim())) {
+    if (business && typedInterval(interval).kind === 'invalid') {
       snackBar.show('Kontrol aralığına gün sayısı girin.');
       return;
     }
