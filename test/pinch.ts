@@ -4,52 +4,123 @@ import { StyleSheet } from 'react-native';
 type HostElement = ReturnType<typeof screen.getByTestId>;
 type Point = readonly [x: number, y: number];
 
-/** A responder event of fingers at `points`, as the phone reports a multi-touch move. */
-function touches(points: readonly Point[], at: number) {
-  const touch = ([x, y]: Point, i: number) => ({ identifier: i, pageX: x, pageY: y });
+interface Finger {
+  x: number;
+  y: number;
+  previousX: number;
+  previousY: number;
+  at: number;
+  active: boolean;
+}
+
+/**
+ * Fingers on `view`, moved as the phone's touch system reports them: each
+ * call of `to` puts finger i at points[i]. The first call touches down; a
+ * call with fewer points lifts the last fingers, one with more puts new ones
+ * down, and `lift` takes every finger off. Each finger keeps where it was
+ * before, so the responder's pan follows the fingers' own movements. The
+ * responder props are called as the phone calls them (the test events ask
+ * them other questions first).
+ */
+export function fingersOn(view: () => HostElement) {
+  const fingers: Finger[] = [];
+  let clock = 0;
+  const event = () => {
+    const active = fingers.flatMap((f, i) => (f.active ? [{ f, i }] : []));
+    const touch = ({ f, i }: { f: Finger; i: number }) => ({
+      identifier: i,
+      pageX: f.x,
+      pageY: f.y,
+    });
+    return {
+      nativeEvent: { touches: active.map(touch), changedTouches: active.map(touch) },
+      touchHistory: {
+        numberActiveTouches: active.length,
+        indexOfSingleActiveTouch: active[0]?.i ?? 0,
+        mostRecentTimeStamp: clock,
+        touchBank: fingers.map((f) => ({
+          touchActive: f.active,
+          startPageX: f.x,
+          startPageY: f.y,
+          startTimeStamp: 0,
+          currentPageX: f.x,
+          currentPageY: f.y,
+          currentTimeStamp: f.at,
+          previousPageX: f.previousX,
+          previousPageY: f.previousY,
+          previousTimeStamp: f.at - 1,
+        })),
+      },
+    };
+  };
+  const handle = (name: string) =>
+    act(async () => (view().props[name] as (e: unknown) => void)(event()));
+  let down = 0;
   return {
-    nativeEvent: { touches: points.map(touch), changedTouches: points.map(touch) },
-    touchHistory: {
-      numberActiveTouches: points.length,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: at,
-      touchBank: points.map(([x, y]) => ({
-        touchActive: true,
-        startPageX: x,
-        startPageY: y,
-        startTimeStamp: 0,
-        currentPageX: x,
-        currentPageY: y,
-        currentTimeStamp: at,
-        previousPageX: x,
-        previousPageY: y,
-        previousTimeStamp: at,
-      })),
+    async to(points: readonly Point[]) {
+      clock += 1;
+      points.forEach(([x, y], i) => {
+        const was = fingers[i];
+        const moved = was !== undefined && was.active;
+        fingers[i] = {
+          x,
+          y,
+          previousX: moved ? was.x : x,
+          previousY: moved ? was.y : y,
+          at: clock,
+          active: true,
+        };
+      });
+      for (let i = points.length; i < fingers.length; i++) fingers[i]!.active = false;
+      const before = down;
+      down = points.length;
+      if (before === 0) await handle('onResponderGrant');
+      else if (down > before) await handle('onResponderStart');
+      else if (down < before) await handle('onResponderEnd');
+      else await handle('onResponderMove');
+    },
+    async lift() {
+      clock += 1;
+      for (const f of fingers) f.active = false;
+      down = 0;
+      await handle('onResponderRelease');
     },
   };
 }
 
+/** Two fingers around (200, 300), `distance` apart on one line. */
+export function spread(distance: number, [x, y]: Point = [200, 300]): Point[] {
+  return [
+    [x - distance / 2, y],
+    [x + distance / 2, y],
+  ];
+}
+
 /**
  * Two fingers on `view`, `from` apart, spread (or closed) to each distance of
- * `to` in turn, then lifted. The responder props are called as the phone's
- * touch system calls them (the test events ask them other questions first).
+ * `to` in turn, then lifted.
  */
 export async function pinch(view: () => HostElement, from: number, to: readonly number[]) {
-  const fingers = (distance: number): Point[] => [
-    [200 - distance / 2, 300],
-    [200 + distance / 2, 300],
-  ];
-  const handle = (name: string, event: ReturnType<typeof touches>) =>
-    act(async () => (view().props[name] as (e: unknown) => void)(event));
-  await handle('onResponderGrant', touches(fingers(from), 1));
-  for (const [i, distance] of to.entries()) {
-    await handle('onResponderMove', touches(fingers(distance), i + 2));
-  }
-  await handle('onResponderRelease', touches([], to.length + 2));
+  const hand = fingersOn(view);
+  await hand.to(spread(from));
+  for (const distance of to) await hand.to(spread(distance));
+  await hand.lift();
+}
+
+function transformOf(view: HostElement): Record<string, number>[] {
+  return StyleSheet.flatten(view.props.style).transform as Record<string, number>[];
 }
 
 /** The scale a zoomable view is drawn at. */
 export function drawnScale(view: HostElement): number {
-  const transform = StyleSheet.flatten(view.props.style).transform as Record<string, number>[];
-  return transform.find((t) => 'scale' in t)!.scale!;
+  return transformOf(view).find((t) => 'scale' in t)!.scale!;
+}
+
+/** How far a zoomable view is drawn moved, across and down. */
+export function drawnOffset(view: HostElement): Point {
+  const transform = transformOf(view);
+  return [
+    transform.find((t) => 'translateX' in t)!.translateX!,
+    transform.find((t) => 'translateY' in t)!.translateY!,
+  ];
 }

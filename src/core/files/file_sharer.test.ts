@@ -1,7 +1,7 @@
 import { posix } from 'node:path';
 
 import { deviceFileSystem } from './device_file_platform';
-import { ExportSharer } from './file_sharer';
+import { ExportSharer, shareableFileName } from './file_sharer';
 import type { ShareSheet } from './file_platform';
 import { MemoryFileSystem } from './memory_file_system';
 
@@ -139,6 +139,25 @@ describe('ExportSharer.share', () => {
     const [opened] = sheet.opened;
     expect(opened!.present).toBe(true);
     expect(onDisk(opened!.uri)).toBe(`${folder}/${written}`);
+  });
+
+  const bytesOf = (text: string) => new TextEncoder().encode(text).length;
+  it.each([
+    ['a 300-letter report', `${'r'.repeat(296)}.pdf`, `${'r'.repeat(251)}.pdf`],
+    ['two-byte letters cut between letters', `${'ş'.repeat(200)}.xlsx`, `${'ş'.repeat(125)}.xlsx`],
+    ['four-byte signs kept whole', `${'😀'.repeat(70)}.pdf`, `${'😀'.repeat(62)}.pdf`],
+    ['an extension past the limit cut as the name', `a.${'x'.repeat(300)}`, `a.${'x'.repeat(253)}`],
+    ['no extension', 'ü'.repeat(200), 'ü'.repeat(127)],
+  ])('shortens %s to 255 bytes, its extension kept', (_, given, written) => {
+    const name = shareableFileName(given);
+    expect(name).toBe(written);
+    expect(bytesOf(name)).toBeLessThanOrEqual(255);
+  });
+
+  it('keeps a name of exactly 255 bytes as it is', () => {
+    const name = `${'ğ'.repeat(125)}.pdf`;
+    expect(bytesOf(name)).toBe(254);
+    expect(shareableFileName(`${name}x`)).toBe(`${name}x`);
   });
 
   it('leaves only the latest file, and a second share waits for the first sheet', async () => {

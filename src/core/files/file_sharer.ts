@@ -1,3 +1,4 @@
+import { encodeUtf8 } from '../../shared/text/utf8';
 import { safeFileName } from '../api/download';
 import { deviceFileSystem, systemShareSheet } from './device_file_platform';
 import type { FileSystemPort, ShareSheet } from './file_platform';
@@ -71,15 +72,43 @@ export class ExportSharer {
 }
 
 /**
- * The name the file gets on disk. It may come from the server: it must not
- * leave the folder, and Android refuses a file address holding "|", "^",
+ * The name the file gets on disk, at most 255 UTF-8 bytes. It may come from
+ * the server: it must not leave the folder, and Android refuses a file address holding "|", "^",
  * "[", "]" and the like even when the rest is escaped, so those become "_"
  * too. Letters of any script, spaces, "#", "?" and "%" stay: the path is
  * built from the name as one literal file name.
  */
 export function shareableFileName(fileName: string): string {
   const safe = safeFileName(fileName.replace(/[|^[\]{}<>"`\u0000-\u001f\u007f]/g, '_'));
-  return safe ?? fallbackName;
+  return fitToNameLimit(safe ?? fallbackName);
+}
+
+/** The longest file name, in UTF-8 bytes, that the phone's file systems take. */
+const nameLimitBytes = 255;
+
+function byteLength(text: string): number {
+  return encodeUtf8(text).length;
+}
+
+/**
+ * A name past the file system's limit could not be written at all: it is
+ * cut to the limit, its extension kept, between whole characters (a
+ * character is never split into bytes that name nothing).
+ */
+function fitToNameLimit(name: string): string {
+  if (byteLength(name) <= nameLimitBytes) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  const kept = byteLength(extension) < nameLimitBytes ? extension : '';
+  let room = nameLimitBytes - byteLength(kept);
+  let stem = '';
+  for (const character of kept === '' ? name : name.slice(0, dot)) {
+    const size = byteLength(character);
+    if (size > room) break;
+    stem += character;
+    room -= size;
+  }
+  return stem + kept;
 }
 
 /** The app's one file sharer, on the phone's file system and share sheet. */

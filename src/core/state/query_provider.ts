@@ -45,6 +45,18 @@ export class QueryProvider<T, A = void> {
     return scope.queryClient.invalidateQueries({ queryKey });
   }
 
+  /**
+   * Replaces a held value at once with what the server has just answered,
+   * so that views built before the next load answers already show it; a
+   * load not held is left alone.
+   */
+  update(scope: Scope, arg: A, change: (held: T) => T): void {
+    scope.queryClient.setQueryData<T>(
+      this.key(scope.store.get(this.options.dependsOn), arg),
+      (held) => (held === undefined ? undefined : change(held)),
+    );
+  }
+
   /** Loads outside a screen (controllers, tests), through the same cache. */
   fetch(scope: Scope, arg: A): Promise<T> {
     const get = scope.store.get;

@@ -437,7 +437,7 @@ describe('the push settings card', () => {
       await withPush(new FakePushPlatform({ permission }), prefs);
 
       expect(await screen.findByText(subtitle)).toBeTruthy();
-      expect(toggle()).toHaveProp('value', on);
+      expect(screen.getByRole('switch', { name: 'Bildirimler', checked: on })).toBeTruthy();
       expect(screen.queryByText('Deneme bildirimi gönder') !== null).toBe(testRow);
       expect(screen.queryByText('Telefon ayarlarını aç') !== null).toBe(settingsRow);
     },
@@ -462,7 +462,7 @@ describe('the push settings card', () => {
     const platform = new FakePushPlatform({ permission: false, permissionAnswer: false });
     await withPush(platform);
 
-    await fireEvent(toggle(), 'valueChange', true);
+    await fireEvent.press(toggle());
 
     expect(
       await screen.findByText(
@@ -474,11 +474,11 @@ describe('the push settings card', () => {
 
   it('switches off: the phone leaves the registration and the test row goes', async () => {
     const t = await withPush(new FakePushPlatform());
-    expect(toggle()).toHaveProp('value', true);
+    expect(toggle()).toBeChecked();
 
-    await fireEvent(toggle(), 'valueChange', false);
+    await fireEvent.press(toggle());
 
-    await waitFor(() => expect(toggle()).toHaveProp('value', false));
+    await waitFor(() => expect(toggle()).not.toBeChecked());
     expect(screen.queryByText('Deneme bildirimi gönder')).toBeNull();
     expect(t.prefs.snapshot()[pushPreferenceKeys.optedOut]).toBe('true');
     await waitFor(() =>

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Divider, List, Switch, Text } from 'react-native-paper';
+import { Chip, Divider, List, Text } from 'react-native-paper';
 
 import { inter, Palette, useAppTheme } from '../../ui/theme/app_theme';
 import {
@@ -37,6 +37,7 @@ import {
 import { ownValue } from '../../shared/text/own_value';
 import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 import { Segments } from '../../ui/widgets/segments';
+import { SwitchRow } from '../../ui/widgets/switch_row';
 
 /**
  * The signed-in user's own account, kept for the run. It is loaded afresh
@@ -366,18 +367,14 @@ function PushSettingsCard() {
 
   return (
     <AppCard style={styles.push}>
-      <List.Item
+      <SwitchRow
         title="Bildirimler"
-        description={subtitle}
-        left={(props) => <List.Icon {...props} icon="bell-outline" />}
-        right={() => (
-          <Switch
-            accessibilityLabel="Bildirimler"
-            value={on}
-            disabled={busy}
-            onValueChange={(value) => void toggle(value)}
-          />
-        )}
+        subtitle={subtitle}
+        icon="bell-outline"
+        value={on}
+        disabled={busy}
+        onChange={(value) => void toggle(value)}
+        style={styles.switchItem}
       />
       {on && (
         <>
@@ -411,6 +408,8 @@ function PushSettingsCard() {
 }
 
 const styles = StyleSheet.create({
+  // Lined up with the list rows under it.
+  switchItem: { paddingLeft: 16, paddingRight: 24, paddingVertical: 8 },
   list: { padding: 16 },
   failed: { flex: 1 },
   failedSignOut: { padding: 16, paddingBottom: 32 },

@@ -73,9 +73,9 @@ describe('AdminCategoriesScreen', () => {
 
     await menu('Kuaför', 'Düzenle');
     expect(await screen.findByText('Kategoriyi düzenle')).toBeTruthy();
-    expect(screen.getByLabelText('Aktif').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Aktif' })).not.toBeChecked();
     await typeInto('İkon (emoji, isteğe bağlı)', '   ');
-    await fireEvent(screen.getByLabelText('Aktif'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Aktif' }));
     await press('Kaydet');
 
     expect(await screen.findByText('Kategori kaydedildi.')).toBeTruthy();

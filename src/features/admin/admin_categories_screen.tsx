@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, FAB, List, Switch, Text } from 'react-native-paper';
+import { Dialog, FAB, List, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
 import { adminRepositoryProvider } from '../../core/data/admin_repository_provider';
@@ -9,7 +9,7 @@ import type { Scope } from '../../core/state/scope';
 import { useScope } from '../../core/state/scope_provider';
 import type { AdminCategory } from '../../shared/models/admin';
 import { firstGrapheme } from '../../shared/text/first_grapheme';
-import { inter, useAppTheme } from '../../ui/theme/app_theme';
+import { useAppTheme } from '../../ui/theme/app_theme';
 import { AppButton } from '../../ui/widgets/app_button';
 import { ActionMenuButton } from '../../ui/widgets/action_menu';
 import { AppCard } from '../../ui/widgets/app_card';
@@ -21,6 +21,7 @@ import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_se
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
+import { SwitchRow } from '../../ui/widgets/switch_row';
 
 const categoriesProvider = new QueryProvider<AdminCategory[]>({
   name: 'adminCategories',
@@ -183,12 +184,7 @@ function CategoryDialog({
           maxLength={20}
           autoCorrect={false}
         />
-        {category !== null && (
-          <View style={styles.switchRow}>
-            <Text style={[inter(400, 15), styles.grow]}>Aktif</Text>
-            <Switch accessibilityLabel="Aktif" value={isActive} onValueChange={setActive} />
-          </View>
-        )}
+        {category !== null && <SwitchRow title="Aktif" value={isActive} onChange={setActive} />}
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
@@ -211,6 +207,4 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fields: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
 });

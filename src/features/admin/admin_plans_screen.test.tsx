@@ -95,7 +95,7 @@ describe('the plan dialog', () => {
     await typeInto('Ad', ' Pro Plus ');
     await typeInto('Aylık ücret (₺)', '12,5');
     await typeInto('Süre (gün)', '');
-    await fireEvent(screen.getByLabelText('Aktif'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Aktif' }));
     await press('Kaydet');
 
     expect(await screen.findByText('Plan kaydedildi.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, FAB, IconButton, Switch, Text, Tooltip } from 'react-native-paper';
+import { Dialog, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -31,6 +31,7 @@ import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
 import { AdminList } from './admin_list';
 import { hiddenPlanLink, moneyFieldText } from './hidden_plan_link';
+import { SwitchRow } from '../../ui/widgets/switch_row';
 
 const plansProvider = new QueryProvider<Plan[]>({
   name: 'adminPlans',
@@ -321,7 +322,6 @@ function remove(action: ScreenAction, scope: Scope, plan: Plan) {
 }
 
 function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<PlanInput> }) {
-  const theme = useAppTheme();
   const [texts, setTexts] = useState<PlanTexts>(() => planTexts(plan));
   const [isHidden, setHidden] = useState(plan?.isHidden ?? false);
   const [isActive, setActive] = useState(plan?.isActive ?? true);
@@ -354,21 +354,13 @@ function PlanDialog({ plan, close }: { plan: Plan | null; close: CloseOverlay<Pl
               }
             />
           ))}
-          <View style={styles.switchRow}>
-            <View style={styles.grow}>
-              <Text style={[inter(400, 15), { color: theme.colors.onSurface }]}>Gizli plan</Text>
-              <Text variant="bodySmall">Listelenmez; yalnız özel bağlantıyla alınır.</Text>
-            </View>
-            <Switch accessibilityLabel="Gizli plan" value={isHidden} onValueChange={setHidden} />
-          </View>
-          {plan !== null && (
-            <View style={styles.switchRow}>
-              <Text style={[inter(400, 15), styles.grow, { color: theme.colors.onSurface }]}>
-                Aktif
-              </Text>
-              <Switch accessibilityLabel="Aktif" value={isActive} onValueChange={setActive} />
-            </View>
-          )}
+          <SwitchRow
+            title="Gizli plan"
+            subtitle="Listelenmez; yalnız özel bağlantıyla alınır."
+            value={isHidden}
+            onChange={setHidden}
+          />
+          {plan !== null && <SwitchRow title="Aktif" value={isActive} onChange={setActive} />}
         </ScrollView>
       </Dialog.ScrollArea>
       {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
@@ -389,6 +381,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 460 },
   fields: { gap: 8, paddingHorizontal: 24, paddingVertical: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   error: { color: Palette.error, paddingHorizontal: 24, paddingTop: 8 },
 });

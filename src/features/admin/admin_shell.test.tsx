@@ -67,4 +67,15 @@ describe('AdminShell', () => {
     expect(screen.getByRole('checkbox', { name: 'Yalnız pasifler' })).not.toBeChecked();
     expect(server.current.requestsTo(dashboardPath, 'GET')).toHaveLength(2);
   });
+
+  it('ends the app bar with the notification bell and a 4-point gap after it', async () => {
+    await shell();
+    await screen.findByText('Yönetim');
+
+    const bar = screen.getByTestId('appbar-content').parent!;
+    const items = bar.children.filter((c) => typeof c !== 'string');
+    const [bell, gap] = items.slice(-2);
+    expect(within(bell!).getByRole('button', { name: 'Bildirimler' })).toBeTruthy();
+    expect(gap).toHaveStyle({ width: 4 });
+  });
 });

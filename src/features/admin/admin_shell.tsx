@@ -22,7 +22,6 @@ export function AdminShell() {
       <ShellFrame
         selected={selected}
         onSelect={setSelected}
-        actions={<NamedView name="notificationBell" />}
         tabs={[
           {
             key: 'platform',

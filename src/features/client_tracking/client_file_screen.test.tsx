@@ -114,7 +114,17 @@ describe('ClientFileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByText('Boy alanına sayı girin.')).toBeTruthy();
 
+    // A day count past what a number holds exactly would reach the server as another.
     await fireEvent.changeText(screen.getByLabelText('Boy (cm)'), '1,80');
+    await fireEvent.changeText(
+      screen.getByLabelText('Kontrol aralığı (gün)'),
+      '99999999999999999999',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByText('Kontrol aralığına gün sayısı girin.')).toBeTruthy();
+    expect(server.current.requestsTo(`${filePath}/intake`)).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Kontrol aralığı (gün)'), '14');
     await fireEvent.changeText(screen.getByLabelText('Meslek'), ' Mühendis ');
     await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
 
@@ -136,6 +146,22 @@ describe('ClientFileScreen', () => {
     expect(await screen.findByText('Form kaydedildi.')).toBeTruthy();
     expect(server.current.requestsTo(`${filePath}/intake`)).toHaveLength(1);
     await waitFor(() => expect(server.current.requestsTo(filePath)).toHaveLength(2));
+  });
+
+  it('opens the calculators on the saved height while the file reload is still out', async () => {
+    await showClientFile({ heightCm: null });
+    server.current.on('PUT', `${filePath}/intake`, { json: clientFileJson({ heightCm: 172 }) });
+    await fireEvent.press(await screen.findByRole('tab', { name: 'Görüşme formu' }));
+    server.current.on('GET', filePath, { stall: true });
+
+    await fireEvent.changeText(screen.getByLabelText('Boy (cm)'), '172');
+    await fireEvent.press(screen.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByText('Form kaydedildi.')).toBeTruthy();
+    await waitFor(() => expect(server.current.requestsTo(filePath)).toHaveLength(2));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Hesaplayıcılar' }));
+
+    expect(screen.getByLabelText('Boy (cm)').props.value).toBe('172');
+    expect(screen.queryByText('Kilo ve boy girin.')).toBeNull();
   });
 
   it('names the business that keeps no client files on the own file', async () => {

@@ -1,7 +1,7 @@
 import { clientFileJson } from '../../../test/fixtures/client_tracking';
 import { ClientFile } from '../../shared/models/client_tracking';
 import { DateTime } from '../../shared/time/date_time';
-import { intakeChanges, type IntakeValues, numberFieldText } from './intake_changes';
+import { intakeChanges, typedInterval, type IntakeValues, numberFieldText } from './intake_changes';
 
 const file = ClientFile.fromJson(clientFileJson());
 
@@ -58,6 +58,7 @@ describe('intakeChanges', () => {
     ['another activity level', { activityLevel: 'active' }, { activityLevel: 'active' }],
     ['an emptied interval', { interval: '' }, { clearControlInterval: true }],
     ['30 as the interval', { interval: '30' }, { controlIntervalDays: 30 }],
+    ['" 014 " as the interval', { interval: ' 014 ' }, {}],
   ])('business side, %s', (_, change, body) => {
     const values = { ...untouched(file), ...change };
     values.texts = { ...untouched(file).texts, ...change.texts };
@@ -82,6 +83,15 @@ describe('intakeChanges', () => {
       ['targetWeightKg', 60],
     ]);
   });
+
+  // The screen refuses these with its message before building a body; none reaches the server.
+  it.each(['99999999999999999999', '9007199254740993', '-3', '+3', '1,5', '3 gün', '１４'])(
+    'reads %j as no interval',
+    (text) => {
+      expect(typedInterval(text)).toEqual({ kind: 'invalid' });
+      expect(intakeChanges(file, true, { ...untouched(file), interval: text })).toEqual({});
+    },
+  );
 
   it('never sends the business-only keys from the own file', () => {
     const values = {

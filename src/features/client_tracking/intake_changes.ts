@@ -1,7 +1,7 @@
 import { formatDateOnly } from '../../shared/json/date_readers';
 import type { ClientFile } from '../../shared/models/client_tracking';
 import { fmtNum } from '../../shared/models/client_tracking';
-import { parseDecimal } from '../../shared/text/number_input';
+import { parseDecimal, readTypedInteger, type TypedNumber } from '../../shared/text/number_input';
 import type { DateTime } from '../../shared/time/date_time';
 
 /** The intake's free-text fields, in the form's order. */
@@ -42,6 +42,15 @@ function typedNumber(text: string, stored: number | null): number | null {
   return parseDecimal(text);
 }
 
+/**
+ * The check-up interval as typed: a count of days, so a sign or a figure too
+ * large to hold every whole number ("99999999999999999999") is invalid.
+ */
+export function typedInterval(text: string): TypedNumber {
+  const typed = readTypedInteger(text);
+  return typed.kind === 'number' && /^[+-]/.test(text.trim()) ? { kind: 'invalid' } : typed;
+}
+
 function sameDay(a: DateTime, b: DateTime): boolean {
   return formatDateOnly(a) === formatDateOnly(b);
 }
@@ -74,12 +83,12 @@ export function intakeChanges(
   addNumber(body, values.height, file.heightCm, 'heightCm', 'clearHeight');
   addNumber(body, values.target, file.targetWeightKg, 'targetWeightKg', 'clearTargetWeight');
   if (business) {
-    const interval = values.interval.trim();
-    if (interval !== '') {
-      if (/^\d+$/.test(interval) && Number(interval) !== file.controlIntervalDays) {
-        body['controlIntervalDays'] = Number(interval);
+    const interval = typedInterval(values.interval);
+    if (interval.kind === 'number') {
+      if (interval.value !== file.controlIntervalDays) {
+        body['controlIntervalDays'] = interval.value;
       }
-    } else if (file.controlIntervalDays !== null) {
+    } else if (interval.kind === 'empty' && file.controlIntervalDays !== null) {
       body['clearControlInterval'] = true;
     }
   }

@@ -6,7 +6,7 @@ import type { ClientId } from '../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
 import { useScope } from '../../core/state/scope_provider';
 import { Fmt } from '../../shared/format/fmt';
-import type { ClientFile } from '../../shared/models/client_tracking';
+import { type ClientFile, MyClientFile } from '../../shared/models/client_tracking';
 import { activityLevels } from '../../shared/models/nutrition_calc';
 import { parseDecimal } from '../../shared/text/number_input';
 import { DateTime } from '../../shared/time/date_time';
@@ -23,6 +23,7 @@ import {
   type IntakeTextKey,
   intakeTextKeys,
   numberFieldText,
+  typedInterval,
 } from './intake_changes';
 
 const textFields: Readonly<
@@ -128,7 +129,7 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
         return;
       }
     }
-    if (business && interval.trim() !== '' && !/^\d+$/.test(interval.trim())) {
+    if (business && typedInterval(interval).kind === 'invalid') {
       snackBar.show('Kontrol aralığına gün sayısı girin.');
       return;
     }
@@ -146,7 +147,15 @@ export function IntakeTab({ customerId, file }: { customerId: ClientId; file: Cl
       return;
     }
     await action.run(async () => {
-      await scope.store.get(clientTrackingRepositoryProvider).saveIntake(customerId, body);
+      const saved = await scope.store
+        .get(clientTrackingRepositoryProvider)
+        .saveIntake(customerId, body);
+      // The tabs opened before the reload answers (the calculators) start from the saved file.
+      clientFileProvider.update(
+        scope,
+        customerId,
+        (held) => new MyClientFile(held.enabled, held.businessName, saved),
+      );
       snackBar.success('Form kaydedildi.');
       void clientFileProvider.invalidate(scope, customerId);
       void measurementsProvider.invalidate(scope, customerId);

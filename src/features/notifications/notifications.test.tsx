@@ -5,6 +5,11 @@ import type { RefreshControlProps } from 'react-native';
 import { setupFakeApiServer } from '../../../test/fake_api_server';
 import { FakePushPlatform } from '../../../test/fake_push_platform';
 import { storedSignIn } from '../../../test/fixtures/auth';
+import {
+  clientFileJson,
+  clientListItemJson,
+  clientTrackingStatusJson,
+} from '../../../test/fixtures/client_tracking';
 import { notificationJson } from '../../../test/fixtures/misc';
 import { renderInApp } from '../../../test/render';
 import { rowsDrawn } from '../../../test/render_count';
@@ -260,6 +265,56 @@ describe('NotificationsScreen', () => {
     }
     await fireEvent.press(card!);
     expect(await screen.findAllByText(page)).not.toHaveLength(0);
+  });
+
+  const owner = new AuthSession('o@x.com', 'Osman', UserRole.businessOwner, [], 7, null, null);
+  const customer = new AuthSession('c@x.com', 'Cem', UserRole.customer, [], 7, 31, null);
+  // Each page is known by its title and the first load it asks for, so a page
+  // opened under another page's name is caught.
+  it.each<[string, string, string, AuthSession]>([
+    ['/musteri/sira', 'Sıram', 'GET /api/queue/mine', customer],
+    ['/musteri/siparislerim', 'Siparişlerim', 'GET /api/orders/mine', customer],
+    ['/musteri/danisan-dosyam', 'Danışan Dosyam', 'GET /api/my/client-file', customer],
+    ['/musteri/randevu-al', 'Randevu Al', 'GET /api/public/business/7', customer],
+    ['/musteri/randevularim', 'Randevularım', 'GET /api/appointments/mine', customer],
+    ['/siparisler', 'Siparişler', 'GET /api/orders', owner],
+    ['/urunler', 'Ürünler', 'GET /api/products', owner],
+  ])(
+    'the link %s opens the page titled %p, which first asks %p',
+    async (link, title, first, session) => {
+      const scope = await signedIn(stored(session));
+      await showList(scope, [notificationJson({ isRead: true, link })]);
+      const before = server.current.requests.length;
+
+      await fireEvent.press(await screen.findByRole('button', { name: /Yeni randevu/ }));
+
+      await waitFor(() => expect(server.current.requests.length).toBeGreaterThan(before));
+      const asked = server.current.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+      expect(asked[0]).toBe(first);
+      expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('the link /danisanlar/42 opens the clients page and on it the file of client 42', async () => {
+    const status = clientTrackingStatusJson();
+    server.current
+      .on('GET', '/api/client-tracking/status', { json: status })
+      .on('GET', '/api/client-files', { json: [clientListItemJson()] })
+      .on('GET', /^\/api\/client-files\/\d+$/, { json: clientFileJson({ customerId: 42 }) });
+    const scope = await signedIn(stored(owner));
+    await showList(scope, [notificationJson({ isRead: true, link: '/danisanlar/42' })]);
+
+    await fireEvent.press(await screen.findByRole('button', { name: /Yeni randevu/ }));
+
+    await waitFor(() =>
+      expect(server.current.requestsTo('/api/client-files/42', 'GET')).toHaveLength(1),
+    );
+    expect(
+      server.current.requests.filter((r) => /^\/api\/client-files\/\d+$/.test(r.path)),
+    ).toHaveLength(1);
+    expect(
+      (await screen.findAllByText('Danışanlar', { includeHiddenElements: true })).length,
+    ).toBeGreaterThan(0);
   });
 
   it('marks all read and reloads the list and the count; a failure changes nothing', async () => {

@@ -47,8 +47,26 @@ describe('DateTime.tryParse', () => {
     '2026-01-05T25:00',
     'yarın',
     '2026-01-05T10:00:00+25:00',
+    // Beyond what a JavaScript date can hold, on either side, before or after the offset.
+    '+275761-01-01T00:00:00',
+    '-271822-01-01',
+    '+275760-09-13T00:00:00-01:00',
+    '-271821-04-20T00:00:00+01:00',
   ])('refuses %j', (text) => {
     expect(DateTime.tryParse(text)).toBeNull();
+  });
+
+  it('refuses local figures that this zone puts past the first or the last instant', () => {
+    // East of Greenwich the first day's midnight comes before the first instant; west of it
+    // the last day's midnight comes after the last.
+    const east = new Date(-8.64e15).getTimezoneOffset() < 0;
+    const edge = east ? '-271821-04-20T00:00:00' : '+275760-09-13T00:00:00';
+    expect(DateTime.tryParse(edge)).toBeNull();
+  });
+
+  it('reads the last instant a JavaScript date holds', () => {
+    expect(DateTime.tryParse('+275760-09-13T00:00:00Z')!.millisecondsSinceEpoch).toBe(8.64e15);
+    expect(DateTime.tryParse('-271821-04-20T00:00:00Z')!.millisecondsSinceEpoch).toBe(-8.64e15);
   });
 });
 

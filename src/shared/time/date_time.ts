@@ -96,16 +96,27 @@ export class DateTime {
     if (!figuresInRange(year, month, day, hour, minute, second)) return null;
     const zone = m[8]?.trim();
     if (zone === undefined) {
-      return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+      const local = DateTime.local(
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        millisecond,
+        microsecond,
+      );
+      return holdable(local.ms) && holdable(local.millisecondsSinceEpoch) ? local : null;
     }
     const base = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
-    if (zone === 'Z' || zone === 'z') return base;
+    if (zone === 'Z' || zone === 'z') return holdable(base.ms) ? base : null;
     const sign = zone.startsWith('-') ? -1 : 1;
     const offsetHours = Number(m[9]);
     const offsetMinutes = m[10] === undefined ? 0 : Number(m[10]);
     if (offsetHours > 23 || offsetMinutes > 59) return null;
     const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
-    return new DateTime(base.ms - offsetMs, microsecond, true);
+    const instant = base.ms - offsetMs;
+    return holdable(instant) ? new DateTime(instant, microsecond, true) : null;
   }
 
   /** Milliseconds since the Unix epoch of the instant this value names. */
@@ -232,6 +243,14 @@ export class DateTime {
   private figures(): Date {
     return new Date(this.ms);
   }
+}
+
+/**
+ * Whether a count of milliseconds is one a JavaScript date can hold (within
+ * 100,000,000 days of the epoch): past that every figure reads as NaN.
+ */
+function holdable(ms: number): boolean {
+  return Math.abs(ms) <= 8.64e15;
 }
 
 /** Figures counted as UTC milliseconds; out-of-range figures carry over as Date does. */

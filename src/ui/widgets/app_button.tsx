@@ -12,9 +12,12 @@ interface Props {
   /** Filled (the main action), outlined, or a text button. */
   variant?: 'filled' | 'outlined' | 'text';
   disabled?: boolean;
-  /** Disables the button and shows a small progress circle in place of its text. */
+  /**
+   * Disables the button and shows a small progress circle: in place of its
+   * icon when it has one, the label staying; else in place of its text.
+   */
   busy?: boolean;
-  /** What a busy button says beside its progress circle ("Yükleniyor…"); none by default. */
+  /** What a busy button says beside its progress circle ("Yükleniyor…") in place of its label. */
   busyLabel?: string;
   icon?: IconSource;
   /**
@@ -88,19 +91,21 @@ export function AppButton({
         aria-busy={busy === true}
         style={styles.touch}
       >
-        {busy ? (
-          <View style={styles.row}>
-            <ActivityIndicator size={20} color={filled ? Palette.white : theme.colors.primary} />
-            {busyLabel !== undefined && (
-              <Text style={[inter(600, 15), { color: foreground }]}>{busyLabel}</Text>
-            )}
-          </View>
-        ) : (
-          <View style={styles.row}>
-            {icon !== undefined && <Icon source={icon} size={18} color={foreground} />}
-            <Text style={[inter(600, 15), { color: foreground }]}>{label}</Text>
-          </View>
-        )}
+        <View style={styles.row}>
+          {busy ? (
+            <ActivityIndicator
+              size={icon !== undefined ? 18 : 20}
+              color={filled ? Palette.white : theme.colors.primary}
+            />
+          ) : (
+            icon !== undefined && <Icon source={icon} size={18} color={foreground} />
+          )}
+          {(!busy || icon !== undefined || busyLabel !== undefined) && (
+            <Text style={[inter(600, 15), { color: foreground }]}>
+              {busy && busyLabel !== undefined ? busyLabel : label}
+            </Text>
+          )}
+        </View>
       </TouchableRipple>
     </View>
   );

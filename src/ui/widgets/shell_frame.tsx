@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../theme/app_theme';
+import { NamedView } from './app_views';
 import { FitText } from './fit_text';
 import { snackBarInsetProvider } from './snack_bar_service';
 
@@ -26,8 +27,9 @@ export interface ShellTab {
 }
 
 /**
- * A role's home frame: the app bar with the shown tab's title and the
- * actions, the tab's view, and the bottom navigation bar.
+ * A role's home frame: the app bar with the shown tab's title, the
+ * actions, the notification bell and a 4-point gap after it, the tab's
+ * view, and the bottom navigation bar.
  */
 export function ShellFrame({
   tabs,
@@ -39,6 +41,7 @@ export function ShellFrame({
   tabs: readonly ShellTab[];
   selected: number;
   onSelect: (index: number) => void;
+  /** The app bar's buttons before the notification bell. */
   actions?: ReactNode;
   /** A floating button over the body's lower right corner. */
   floating?: ReactNode;
@@ -67,6 +70,8 @@ export function ShellFrame({
           titleStyle={[inter(600, 18), { color: theme.colors.onSurface }]}
         />
         {actions}
+        <NamedView name="notificationBell" />
+        <View style={styles.bellGap} />
       </Appbar.Header>
       <View style={styles.body}>
         {tab.view()}
@@ -128,6 +133,7 @@ function TabButton({ count, children, ...props }: TabButtonProps & { count?: num
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  bellGap: { width: 4 },
   floating: { position: 'absolute', right: 16, bottom: 16 },
   // The toolkit's item: the icon box 12 from the top, its count 2 below that.
   label: { textAlign: 'center', paddingHorizontal: 2 },

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { drawnScale, pinch } from '../../../test/pinch';
+import { drawnOffset, drawnScale, fingersOn, pinch, spread } from '../../../test/pinch';
 import { pinchZoom, ZoomableView } from './zoomable_view';
 
 describe('pinch zoom', () => {
@@ -50,5 +50,69 @@ describe('pinch zoom', () => {
 
     expect(drawnScale(view())).toBe(1);
     expect(zoomed).toHaveBeenLastCalledWith(false);
+  });
+
+  /** A 400 × 600 box, laid out as the phone lays it out. */
+  async function photo() {
+    await render(
+      <ZoomableView maxZoom={4}>
+        <Text>Fotoğraf</Text>
+      </ZoomableView>,
+    );
+    const view = () => screen.getByTestId('zoomable-view');
+    // Called as the phone calls it: the test event would first ask the responder props.
+    const layout = { x: 0, y: 0, width: 400, height: 600 };
+    await act(async () =>
+      (view().props.onLayout as (e: unknown) => void)({ nativeEvent: { layout } }),
+    );
+    return view;
+  }
+
+  it('keeps its zoom when a finger lifts and comes back, and goes on from there', async () => {
+    const view = await photo();
+    const hand = fingersOn(view);
+    await hand.to(spread(100));
+    await hand.to(spread(300));
+    expect(drawnScale(view())).toBe(3);
+
+    // One finger up, then down again nearer the other: the zoom stays 3.
+    await hand.to(spread(300).slice(0, 1));
+    await hand.to([
+      [50, 300],
+      [200, 300],
+    ]);
+    await hand.to([
+      [50, 300],
+      [200, 300],
+    ]);
+    expect(drawnScale(view())).toBe(3);
+    // Spreading the new grip to twice its width doubles the zoom it found.
+    await hand.to([
+      [50, 300],
+      [350, 300],
+    ]);
+    expect(drawnScale(view())).toBe(4);
+    await hand.lift();
+    expect(drawnScale(view())).toBe(4);
+  });
+
+  it('drags a zoomed picture no further than its edges, whichever way', async () => {
+    const view = await photo();
+    await pinch(view, 100, [200]);
+    expect(drawnScale(view())).toBe(2);
+
+    const hand = fingersOn(view);
+    await hand.to([[200, 300]]);
+    for (let step = 1; step <= 10; step++) await hand.to([[200 + step * 150, 300 - step * 150]]);
+    // Twice as large, the picture may move half its width across and half its height down.
+    expect(drawnOffset(view())).toEqual([200, -300]);
+    for (let step = 1; step <= 5; step++) await hand.to([[1700 - step * 40, -1200]]);
+    expect(drawnOffset(view())).toEqual([0, -300]);
+    await hand.lift();
+
+    // Closing the fingers towards 1× draws the picture back inside its box.
+    await pinch(view, 200, [150]);
+    expect(drawnScale(view())).toBe(1.5);
+    expect(drawnOffset(view())).toEqual([0, -150]);
   });
 });

@@ -324,7 +324,7 @@ describe('BusinessAppointmentsScreen', () => {
     await press('Fotoğraf seç ve yükle');
     const consentError = 'Herkese açık paylaşım için müşteri rızası onayını işaretle.';
     expect(screen.getByText(consentError)).toBeTruthy();
-    await fireEvent(screen.getByLabelText('Galeride herkese açık göster'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Galeride herkese açık göster' }));
     expect(screen.queryByText(consentError)).toBeNull();
     expect(screen.queryByText('Müşterinin rızasını aldığımı onaylıyorum (KVKK).')).toBeNull();
     await press('Fotoğraf seç ve yükle');
@@ -373,7 +373,7 @@ describe('BusinessAppointmentsScreen', () => {
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
     await press(/ Sonuç fotoğrafı ekle /);
     await screen.findByText(/müşterinin istediği model "öncesi" olur/);
-    await fireEvent(screen.getByLabelText('Galeride herkese açık göster'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Galeride herkese açık göster' }));
 
     await doubleTap(screen.getByRole('button', { name: 'Fotoğraf seç ve yükle' }));
 

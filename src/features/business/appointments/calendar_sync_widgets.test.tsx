@@ -294,7 +294,7 @@ describe('CalendarSyncCard', () => {
     await card();
 
     expect(screen.getByText('Açık — randevular telefonunun takvimine işleniyor.')).toBeTruthy();
-    expect(toggle()).toHaveProp('value', true);
+    expect(toggle()).toBeChecked();
     expect(screen.getByText('Kişisel · ayse@gmail.com')).toBeTruthy();
     expect(screen.getByText(/^Son eşitleme: \d{1,2} \S+ \d{4} · \d\d:\d\d$/)).toBeTruthy();
   });
@@ -303,7 +303,7 @@ describe('CalendarSyncCard', () => {
     await card({ prefs: { [`calendar_enabled_${owner}`]: 'false' } });
 
     expect(screen.getByText('Kapalı — randevular telefonunun takvimine işlenmiyor.')).toBeTruthy();
-    expect(toggle()).toHaveProp('value', false);
+    expect(toggle()).not.toBeChecked();
     expect(screen.queryByText('Şimdi eşitle')).toBeNull();
     expect(screen.queryByText('Telefon ayarlarını aç')).toBeNull();
   });
@@ -313,12 +313,12 @@ describe('CalendarSyncCard', () => {
     const t = await card({ calendar });
 
     expect(screen.getByText('Telefon ayarlarında takvim izni kapalı.')).toBeTruthy();
-    expect(toggle()).toHaveProp('value', false);
+    expect(toggle()).not.toBeChecked();
     expect(screen.queryByText('Şimdi eşitle')).toBeNull();
     await fireEvent.press(row('Telefon ayarlarını aç'));
     expect(calendar.settingsOpened).toBe(1);
 
-    await fireEvent(toggle(), 'valueChange', true);
+    await fireEvent.press(toggle());
 
     expect(
       await screen.findByText(
@@ -327,7 +327,7 @@ describe('CalendarSyncCard', () => {
     ).toBeTruthy();
     expect(calendar.count('requestPermission')).toBe(1);
     expect(t.state().permissionGranted).toBe(true);
-    expect(toggle()).toHaveProp('value', true);
+    expect(toggle()).toBeChecked();
   });
 
   it('"Şimdi eşitle" reports nothing to change, then the counts of a change', async () => {
@@ -379,7 +379,7 @@ describe('CalendarSyncCard', () => {
     await waitFor(() => expect(rowDisabled('Şimdi eşitle')).toBe(true));
 
     expect(rowDisabled('Takvim')).toBe(true);
-    expect(toggle()).toHaveProp('disabled', false);
+    expect(toggle()).toBeEnabled();
     await act(async () => answer({ json: upcoming(1) }));
     await act(() => sync);
     expect(rowDisabled('Şimdi eşitle')).toBe(false);
@@ -403,7 +403,7 @@ describe('CalendarSyncCard', () => {
     expect(t.calendar.events.size).toBe(1);
     if (failing) t.calendar.failOnCall(1, { only: failing });
 
-    await fireEvent(toggle(), 'valueChange', false);
+    await fireEvent.press(toggle());
 
     expect(await screen.findByText(text)).toBeTruthy();
     expect(backgroundAround(text) === Palette.error).toBe(red);
@@ -415,7 +415,7 @@ describe('CalendarSyncCard', () => {
     const t = await card();
     t.calendar.permission = false;
 
-    await fireEvent(toggle(), 'valueChange', false);
+    await fireEvent.press(toggle());
 
     const text = 'Kapatıldı; takvimdeki randevular kaldırılamadı.';
     expect(await screen.findByText(text)).toBeTruthy();

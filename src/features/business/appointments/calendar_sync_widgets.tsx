@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Icon, List, Switch, Text } from 'react-native-paper';
+import { Divider, Icon, List, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import type { DeviceCalendarRef } from '../../../core/calendar/calendar_platform';
@@ -27,6 +27,7 @@ import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
 import { useAction } from '../../../ui/widgets/use_action';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** What banner and card say after switching on. */
 export function enableMessage(result: CalendarEnableResult, calendarName: string | null): string {
@@ -170,7 +171,6 @@ function syncSubtitle(lastError: string | null, lastSyncAt: DateTime | null): st
 
 /** The calendar-sync settings on the account screen; only business users see it. */
 export function CalendarSyncCard() {
-  const theme = useAppTheme();
   const store = useStore();
   const state = useAtomValue(calendarSyncStateProvider);
   const controller = useAtomValue(calendarSyncControllerProvider);
@@ -228,25 +228,20 @@ export function CalendarSyncCard() {
   const chevron = () => <List.Icon icon="chevron-right" />;
   return (
     <AppCard style={styles.card}>
-      <List.Item
+      <SwitchRow
         title="Telefon takvimi"
-        description={
+        subtitle={
           !state.enabled
             ? 'Kapalı — randevular telefonunun takvimine işlenmiyor.'
             : state.permissionGranted
               ? 'Açık — randevular telefonunun takvimine işleniyor.'
               : 'Telefon ayarlarında takvim izni kapalı.'
         }
-        left={(props) => <List.Icon {...props} icon="calendar-check" />}
-        right={() => (
-          <Switch
-            accessibilityLabel="Telefon takvimi"
-            value={on}
-            disabled={action.busy}
-            onValueChange={(value) => void toggle(value)}
-            color={theme.colors.primary}
-          />
-        )}
+        icon="calendar-check"
+        value={on}
+        disabled={action.busy}
+        onChange={(value) => void toggle(value)}
+        style={styles.switchItem}
       />
       {on && (
         <>
@@ -333,6 +328,8 @@ function CalendarChoiceSheet({
 }
 
 const styles = StyleSheet.create({
+  // Lined up with the list rows under it.
+  switchItem: { paddingLeft: 16, paddingRight: 24, paddingVertical: 8 },
   banner: { padding: 16, gap: 12 },
   bannerRow: { flexDirection: 'row', gap: 12 },
   bannerText: { flex: 1, gap: 4 },

@@ -4,12 +4,17 @@ import { Text } from 'react-native';
 import { businessScope } from '../../../../test/business_scope';
 import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { appointmentPageJson } from '../../../../test/fixtures/appointments';
 import { publicBusinessDetailJson } from '../../../../test/fixtures/businesses';
+import { businessDashboardJson } from '../../../../test/fixtures/dashboard';
 import { renderInApp } from '../../../../test/render';
 import { Fmt } from '../../../shared/format/fmt';
 import { BusinessCustomer } from '../../../shared/models/misc';
 import { DateTime } from '../../../shared/time/date_time';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
+import { useQueryProvider } from '../../../core/state/query_provider';
+import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
+import { businessDashboardProvider } from '../loads/business_dashboard_provider';
 import { NewAppointmentScreen } from './new_appointment_screen';
 
 const server = setupFakeApiServer();
@@ -27,11 +32,21 @@ const catalog = publicBusinessDetailJson({
 
 const customer = new BusinessCustomer(88, 'Ayşe Yılmaz', '05551234567', 0, 0, 0, null);
 
+/** The appointments tab beneath, with the loads a booking changes. */
+function Beneath() {
+  useQueryProvider(businessAppointmentsProvider, false);
+  useQueryProvider(businessDashboardProvider);
+  return <Text>Randevular</Text>;
+}
+
 async function show(initial?: BusinessCustomer) {
-  server.current.on('GET', '/api/public/business/7', { json: catalog });
+  server.current
+    .on('GET', '/api/public/business/7', { json: catalog })
+    .on('GET', '/api/appointments', { json: appointmentPageJson([]) })
+    .on('GET', '/api/dashboard', { json: businessDashboardJson() });
   const scope = await businessScope(server.current);
   // Pushed over a page, as the app opens it, so that a booking can close it.
-  await renderInApp(<Text>Randevular</Text>, scope);
+  await renderInApp(<Beneath />, scope);
   await act(async () => {
     scope.store.get(navigationProvider).push(<NewAppointmentScreen customer={initial} />);
   });
@@ -100,6 +115,16 @@ describe('NewAppointmentScreen', () => {
     // Two quick taps book once.
     await doubleTap(screen.getAllByRole('button', { name: 'Randevuyu Oluştur' }).at(-1)!);
     expect(await screen.findByText(/^Ayşe Yılmaz için randevu oluşturuldu: /)).toBeTruthy();
+    // The page closes onto the tab beneath, whose book and figures load again.
+    await waitFor(() => expect(screen.queryByText('1 · Müşteri seç')).toBeNull());
+    expect(screen.getByText('Randevular')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(
+        ['/api/appointments', '/api/dashboard'].map(
+          (path) => server.current.requestsTo(path, 'GET').length,
+        ),
+      ).toEqual([2, 2]),
+    );
     expect(server.current.requestsTo('/api/appointments', 'POST')).toHaveLength(1);
     expect(server.current.requestsTo('/api/appointments', 'POST')[0]!.json()).toEqual({
       customerId: 88,

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
 import { pickImageFile } from '../../../core/platform/picked_photo';
@@ -16,6 +16,7 @@ import {
 } from '../../../ui/widgets/overlay_service';
 import { useAction } from '../../../ui/widgets/use_action';
 import { CheckBox } from '../../../ui/widgets/check_box';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** Result photos are uploaded at most this wide, at this JPEG quality. */
 export const resultPhotoMaxWidth = 1600;
@@ -81,20 +82,15 @@ function ResultPhotoSheet({
           (hasReference ? ' (müşterinin istediği model "öncesi" olur)' : '') +
           '. Hizmet ve personel randevudan etiketlenir.'}
       </Text>
-      <List.Item
+      <SwitchRow
         title="Galeride herkese açık göster"
-        description="Kapalıysa yalnız işletme görür"
-        right={() => (
-          <Switch
-            value={isPublic}
-            disabled={busy}
-            accessibilityLabel="Galeride herkese açık göster"
-            onValueChange={(next) => {
-              setPublic(next);
-              setError(null);
-            }}
-          />
-        )}
+        subtitle="Kapalıysa yalnız işletme görür"
+        value={isPublic}
+        disabled={busy}
+        onChange={(next) => {
+          setPublic(next);
+          setError(null);
+        }}
       />
       {isPublic && (
         <CheckBox

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Divider, Icon, List, Switch, Text } from 'react-native-paper';
+import { Dialog, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
@@ -41,6 +41,7 @@ import { snackBarProvider, type SnackTone } from '../../../ui/widgets/snack_bar_
 import { useShown } from '../../../ui/widgets/use_shown';
 import { useAction } from '../../../ui/widgets/use_action';
 import { Segments } from '../../../ui/widgets/segments';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 export const myBillingProvider = new QueryProvider<MyBilling>({
   name: 'myBilling',
@@ -262,32 +263,25 @@ function BillingContent({ billing }: { billing: MyBilling }) {
       {billing.hasCard && (
         <>
           <Divider />
-          {/* A plain row: a list item without an action marks its contents disabled on the web. */}
-          <View style={styles.switchRow}>
-            <View style={styles.grow}>
-              <Text variant="bodyLarge">Otomatik yenileme</Text>
-              <Text variant="bodyMedium" style={muted}>
-                {billing.autoRenew && billing.nextChargeAt !== null
-                  ? `${Fmt.date(billing.nextChargeAt)} tarihinde ${
-                      billing.nextChargeAmount !== null
-                        ? Fmt.currency(billing.nextChargeAmount)
-                        : ''
-                    } çekilecek${nextChargeSplit(billing)}`
-                  : 'Kapalıyken süre bitince ödemeyi elle yaparsın'}
-              </Text>
-            </View>
-            <Switch
-              accessibilityLabel="Otomatik yenileme"
-              value={billing.autoRenew}
-              disabled={!owner || busy}
-              onValueChange={(on) =>
-                void run(
-                  () => repository().setAutoRenew(on),
-                  on ? 'Otomatik yenileme açıldı.' : 'Otomatik yenileme kapatıldı.',
-                )
-              }
-            />
-          </View>
+          <SwitchRow
+            title="Otomatik yenileme"
+            subtitle={
+              billing.autoRenew && billing.nextChargeAt !== null
+                ? `${Fmt.date(billing.nextChargeAt)} tarihinde ${
+                    billing.nextChargeAmount !== null ? Fmt.currency(billing.nextChargeAmount) : ''
+                  } çekilecek${nextChargeSplit(billing)}`
+                : 'Kapalıyken süre bitince ödemeyi elle yaparsın'
+            }
+            value={billing.autoRenew}
+            disabled={!owner || busy}
+            onChange={(on) =>
+              void run(
+                () => repository().setAutoRenew(on),
+                on ? 'Otomatik yenileme açıldı.' : 'Otomatik yenileme kapatıldı.',
+              )
+            }
+            style={styles.switchRow}
+          />
         </>
       )}
     </AppCard>

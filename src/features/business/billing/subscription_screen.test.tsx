@@ -253,7 +253,7 @@ describe('SubscriptionScreen', () => {
       ),
     ).toBeTruthy();
     server.current.on('POST', '/api/billing/me/auto-renew', { status: 204 });
-    await fireEvent(screen.getByLabelText('Otomatik yenileme'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Otomatik yenileme' }));
     await screen.findByText('Otomatik yenileme kapatıldı.');
     expect(bodies('POST', '/api/billing/me/auto-renew')).toEqual([{ enabled: false }]);
     await loadsSettled(scope);

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Switch, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { currentSessionProvider, sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
@@ -17,6 +17,7 @@ import { AsyncView } from '../../../ui/widgets/async_view';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { StatusPill } from '../../../ui/widgets/status_pill';
 import { useAction } from '../../../ui/widgets/use_action';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 const programProvider = new QueryProvider<LoyaltyProgram>({
   name: 'loyaltyProgram',
@@ -131,15 +132,12 @@ function ProgramEditor({ initial }: { initial: LoyaltyProgram }) {
     });
 
   const toggle = (key: 'isActive' | 'earnOnAppointments' | 'earnOnOrders', label: string) => (
-    <View style={styles.switchRow}>
-      <Text style={[inter(400, 15), styles.fill]}>{label}</Text>
-      <Switch
-        value={form[key]}
-        disabled={!owner}
-        accessibilityLabel={label}
-        onValueChange={(value) => set({ [key]: value })}
-      />
-    </View>
+    <SwitchRow
+      title={label}
+      value={form[key]}
+      disabled={!owner}
+      onChange={(value) => set({ [key]: value })}
+    />
   );
 
   return (
@@ -218,5 +216,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   notice: { borderRadius: 12, padding: 12 },
   switches: { paddingHorizontal: 16 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
 });

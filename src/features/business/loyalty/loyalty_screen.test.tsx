@@ -66,7 +66,7 @@ describe('the loyalty programme', () => {
     });
 
     await type('100 ₺ harcamaya verilecek puan', ' 25 ');
-    await fireEvent(screen.getByLabelText('Program aktif'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Program aktif' }));
     // The pill follows the saved programme, not the switch.
     expect(screen.getByText('Aktif')).toBeTruthy();
     await doubleTap(screen.getAllByRole('button', { name: 'Kaydet' }).at(-1)!);

@@ -185,7 +185,7 @@ describe('SalaryScreen', () => {
     expect(screen.getByDisplayValue('15000.0')).toBeTruthy();
     expect(screen.getByDisplayValue('500.0')).toBeTruthy();
     await type('Not', '');
-    await fireEvent(screen.getByLabelText('Ödendi'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Ödendi' }));
     await press('Kaydet');
 
     await screen.findByText('Güncellendi.');

@@ -1,15 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Dialog,
-  FAB,
-  Icon,
-  RadioButton,
-  Switch,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Dialog, FAB, Icon, RadioButton, Text } from 'react-native-paper';
 
 import { ApiException, errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -36,6 +28,7 @@ import { type CloseOverlay, overlaysProvider } from '../../../ui/widgets/overlay
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { type ActionRun, useAction } from '../../../ui/widgets/use_action';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** Whether the business has set its salary password, asked each time the screen opens. */
 const salaryStatusProvider = new QueryProvider<boolean>({
@@ -502,10 +495,7 @@ function EditSalaryDialog({
       <Dialog.Content style={styles.fields}>
         {amounts.fields}
         <AppTextField label="Not" value={note} onChangeText={setNote} />
-        <View style={styles.row}>
-          <Text style={[inter(400, 15), styles.fill]}>Ödendi</Text>
-          <Switch value={isPaid} onValueChange={setPaid} accessibilityLabel="Ödendi" />
-        </View>
+        <SwitchRow title="Ödendi" value={isPaid} onChange={setPaid} />
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />

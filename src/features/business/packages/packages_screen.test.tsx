@@ -219,11 +219,11 @@ describe('the template form', () => {
     await press('Kaydet');
     expect(await screen.findByText('Geçerlilik 1–3650 olmalı.')).toBeTruthy();
 
-    await fireEvent(screen.getByLabelText('Süresiz'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Süresiz' }));
     expect(screen.queryByLabelText('Geçerlilik (gün)')).toBeNull();
-    await fireEvent(screen.getByLabelText('Süresiz'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Süresiz' }));
     expect(screen.getByLabelText('Geçerlilik (gün)').props.value).toBe('3651');
-    await fireEvent(screen.getByLabelText('Süresiz'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Süresiz' }));
     await press('Kaydet');
 
     expect(await screen.findByText('Paket oluşturuldu.')).toBeTruthy();
@@ -242,10 +242,10 @@ describe('the template form', () => {
 
     expect(screen.getByText('Değişiklikler daha önce satılmış paketleri etkilemez.')).toBeTruthy();
     expect(screen.getByLabelText('Fiyat (₺)').props.value).toBe(shown);
-    expect(screen.getByLabelText('Süresiz').props.value).toBe(true);
-    await fireEvent(screen.getByLabelText('Süresiz'), 'valueChange', false);
+    expect(screen.getByRole('switch', { name: 'Süresiz' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('switch', { name: 'Süresiz' }));
     expect(screen.getByLabelText('Geçerlilik (gün)').props.value).toBe('180');
-    await fireEvent(screen.getByLabelText('Süresiz'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Süresiz' }));
     await press('Kaydet');
 
     expect(await screen.findByText('Paket güncellendi.')).toBeTruthy();
@@ -269,8 +269,8 @@ describe('the template form', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^10 Seans Lazer / }));
     await screen.findByText('Paketi düzenle');
 
-    expect(screen.getByLabelText('Satışa açık').props.value).toBe(false);
-    await fireEvent(screen.getByLabelText('Satışa açık'), 'valueChange', true);
+    expect(screen.getByRole('switch', { name: 'Satışa açık' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('switch', { name: 'Satışa açık' }));
     await press('Kaydet');
 
     expect(await screen.findByText('Paket güncellendi.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { packagesRepositoryProvider } from '../../../core/data/packages_repository_provider';
 import { useQueryProvider } from '../../../core/state/query_provider';
@@ -15,6 +15,7 @@ import { useAction } from '../../../ui/widgets/use_action';
 import { intInRange, maxPackageAmount, plainPrice } from './package_texts';
 import { packageServicesProvider } from './packages_providers';
 import { ChoiceChip } from '../../../ui/widgets/choice_chip';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 const defaultSessions = '10';
 const defaultDays = '180';
@@ -178,33 +179,6 @@ export function TemplateFormSheet({
   );
 }
 
-function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-}: {
-  title: string;
-  subtitle?: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.fill}>
-        <Text variant="bodyLarge">{title}</Text>
-        {subtitle !== undefined && (
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {subtitle}
-          </Text>
-        )}
-      </View>
-      <Switch accessibilityLabel={title} value={value} onValueChange={onChange} />
-    </View>
-  );
-}
-
 function ServiceChips({
   selected,
   onToggle,
@@ -240,7 +214,6 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: Palette.error },
 });

@@ -52,10 +52,10 @@ describe('CardPaymentsScreen', () => {
       json: { iyzicoEnabled: true, hasIyzicoKeys: true, iyzicoSandbox: true },
     });
 
-    await fireEvent(screen.getByLabelText('Kartla ödeme açık'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Kartla ödeme açık' }));
     await type('API anahtarı', '  api-1 ');
     await type('Güvenlik anahtarı', 'sec-1');
-    await fireEvent(screen.getByLabelText('Deneme ortamı (sandbox)'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Deneme ortamı (sandbox)' }));
     expect(
       screen.getByText('Canlı ortam seçili: müşterilerin kartlarından gerçek tahsilat yapılır.'),
     ).toBeTruthy();
@@ -181,10 +181,9 @@ describe('CardPaymentsScreen', () => {
   it('keeps the payment types through the switch and saves them off while it is off', async () => {
     await showCard({ iyzicoEnabled: true, onlinePackageSales: true });
     server.current.on('PUT', '/api/integrations', { json: {} });
-    const switchOf = () => screen.getByLabelText('Paket satın alma');
 
-    await fireEvent(screen.getByLabelText('Kartla ödeme açık'), 'valueChange', false);
-    expect(switchOf().props.value ?? switchOf().props.accessibilityState?.checked).toBeFalsy();
+    await fireEvent.press(screen.getByRole('switch', { name: 'Kartla ödeme açık' }));
+    expect(screen.getByRole('switch', { name: 'Paket satın alma' })).not.toBeChecked();
     await press('Kaydet');
     await screen.findByText('Ayarlar kaydedildi.');
     expect(puts()[0]).toEqual(

@@ -19,8 +19,9 @@ import {
   readCardPayments,
   type CardPaymentSettings,
 } from './integration_settings';
-import { HelpText, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import { HelpText, SecretField, SwitchCard } from './settings_parts';
 import { Segments } from '../../../ui/widgets/segments';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 const half = integrationHalf({
   name: 'cardPaymentSettings',

@@ -65,7 +65,7 @@ describe('GalleryScreen', () => {
     expect(uploadDisabled()).toBe(true);
     await press('Sonrası *');
     await type('Açıklama (isteğe bağlı)', '  Ombre ');
-    await fireEvent(screen.getByLabelText('Müşterilere açık'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Müşterilere açık' }));
     await press('Yükle');
 
     await waitFor(() => expect(server.current.requestsTo('/api/portfolio', 'GET')).toHaveLength(2));

@@ -30,7 +30,7 @@ import {
 } from '../../../ui/widgets/overlay_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useAction } from '../../../ui/widgets/use_action';
-import { SwitchRow } from './settings_parts';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** The business's works, result photos of appointments included, in the server's order. */
 const galleryProvider = new QueryProvider<readonly PortfolioItem[]>({

@@ -65,9 +65,9 @@ describe('MessagingSettingsScreen', () => {
 
     await type('API şifresi', 'eski');
     await fireEvent.press(screen.getByLabelText('Kayıtlı şifreyi sil'));
-    expect(screen.getByLabelText('SMS gönderimi açık').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'SMS gönderimi açık' })).not.toBeChecked();
     expect(screen.getByLabelText('API şifresi').props.editable).toBe(false);
-    await fireEvent(screen.getByLabelText('SMS gönderimi açık'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'SMS gönderimi açık' }));
     await type('Dil kodu', ' ');
     await type('Randevu onayı şablonu', ' randevu_onay ');
     await press('Kaydet');

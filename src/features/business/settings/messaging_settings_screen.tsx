@@ -15,8 +15,9 @@ import { useAction } from '../../../ui/widgets/use_action';
 import { integrationHalf, IntegrationSettingsPage, type IntegrationForm } from './integration_form';
 import { messagingKeys, readMessaging, type MessagingSettings } from './integration_settings';
 import { MessageLogScreen } from './message_log_screen';
-import { HelpText, SecretField, SwitchCard, SwitchRow } from './settings_parts';
+import { HelpText, SecretField, SwitchCard } from './settings_parts';
 import { CheckBox } from '../../../ui/widgets/check_box';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 const half = integrationHalf({
   name: 'messagingSettings',

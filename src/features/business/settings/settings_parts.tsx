@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { List, Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { currentSessionProvider } from '../../../core/auth/auth_providers';
 import { UserRole } from '../../../core/auth/user_role';
@@ -39,40 +39,6 @@ export function OwnerOnlyPage({
         </View>
       )}
     </AppPage>
-  );
-}
-
-/** One switch with its title and an optional line under it. */
-export function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-  disabled = false,
-}: {
-  title: string;
-  subtitle?: string;
-  value: boolean;
-  onChange: (next: boolean) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <List.Item
-      title={title}
-      description={subtitle}
-      titleNumberOfLines={2}
-      descriptionNumberOfLines={2}
-      // The whole row toggles; a row without an action would also mark its switch disabled.
-      onPress={disabled ? undefined : () => onChange(!value)}
-      right={() => (
-        <Switch
-          value={value}
-          disabled={disabled}
-          accessibilityLabel={title}
-          onValueChange={onChange}
-        />
-      )}
-    />
   );
 }
 
@@ -130,5 +96,5 @@ export function SecretField({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center' },
-  card: { paddingVertical: 4 },
+  card: { paddingVertical: 4, paddingHorizontal: 16 },
 });

@@ -78,7 +78,7 @@ describe('ResourcesScreen', () => {
       await pickFromMenu(name, 'Düzenle');
       expect(screen.getByText('Kaynağı düzenle')).toBeTruthy();
       await type(titleLabel, '');
-      await fireEvent(screen.getByLabelText('Aktif'), 'valueChange', id === 6);
+      await fireEvent.press(screen.getByRole('switch', { name: 'Aktif' }));
       await press('Kaydet');
 
       expect(await screen.findByText('Kaynak kaydedildi.')).toBeTruthy();

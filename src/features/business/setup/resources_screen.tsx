@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Switch, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { managementRepositoryProvider } from '../../../core/data/management_repository_provider';
@@ -15,6 +15,7 @@ import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { SetupActions } from './setup_actions';
 import { ActiveIcon, SetupList, SetupRow } from './setup_list';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** The business's resources, in the server's order; loaded afresh on every visit. */
 export const resourcesProvider = new QueryProvider<readonly BusinessResource[]>({
@@ -152,12 +153,7 @@ function ResourceDialog({
           value={title}
           onChangeText={setTitle}
         />
-        {resource !== null && (
-          <View style={styles.switchRow}>
-            <Text variant="bodyLarge">Aktif</Text>
-            <Switch accessibilityLabel="Aktif" value={isActive} onValueChange={setActive} />
-          </View>
-        )}
+        {resource !== null && <SwitchRow title="Aktif" value={isActive} onChange={setActive} />}
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
@@ -169,5 +165,4 @@ function ResourceDialog({
 
 const styles = StyleSheet.create({
   fields: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -139,7 +139,7 @@ describe('ServicesScreen', () => {
     });
 
     await pickFromMenu('Saç Kesimi', 'Düzenle');
-    await fireEvent(screen.getByLabelText('Aktif'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Aktif' }));
     await type('Ad', '');
     await press('Kaydet');
 

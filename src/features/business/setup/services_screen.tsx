@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Switch, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { directoryRepositoryProvider } from '../../../core/data/misc_repositories_providers';
@@ -24,6 +24,7 @@ import { overlaysProvider, type CloseOverlay } from '../../../ui/widgets/overlay
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { type ScreenAction, useAction } from '../../../ui/widgets/use_action';
 import { ActiveIcon, SetupList, SetupRow } from './setup_list';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** The business's services, in the server's order; loaded afresh on every visit. */
 export const servicesProvider = new QueryProvider<readonly BusinessService[]>({
@@ -189,12 +190,7 @@ function ServiceDialog({
           error={errors.price}
           keyboardType="decimal-pad"
         />
-        {service !== null && (
-          <View style={styles.switchRow}>
-            <Text variant="bodyLarge">Aktif</Text>
-            <Switch accessibilityLabel="Aktif" value={isActive} onValueChange={setActive} />
-          </View>
-        )}
+        {service !== null && <SwitchRow title="Aktif" value={isActive} onChange={setActive} />}
       </Dialog.Content>
       <Dialog.Actions>
         <AppButton variant="text" label="Vazgeç" onPress={() => close(null)} />
@@ -206,5 +202,4 @@ function ServiceDialog({
 
 const styles = StyleSheet.create({
   fields: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

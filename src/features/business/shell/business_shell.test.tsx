@@ -87,14 +87,41 @@ describe('a queue call for the business shell', () => {
     expect(within(screen.getByTestId('appbar-content')).getByText('Sıra')).toBeTruthy();
   });
 
-  it('does nothing when the business has the queue off', async () => {
+  it('does nothing when the business has the queue off: pages, sheets and loads stay', async () => {
     const scope = await shell(false);
     await waitFor(() => expect(screen.queryByText('Sıra')).toBeNull());
+    await waitFor(() => expect(server.current.requestsTo('/api/dashboard', 'GET')).toHaveLength(1));
+    await act(async () => scope.store.get(navigationProvider).push(<Text>Sipariş ayrıntısı</Text>));
+    let sheet: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      sheet = scope.store.get(overlaysProvider).sheet(() => <Text>Taşıma sayfası</Text>);
+    });
+    expect(await screen.findByText('Taşıma sayfası')).toBeTruthy();
+    let answered = false;
+    void sheet.then(() => (answered = true));
+    const stack = () =>
+      scope.store
+        .get(navigationProvider)
+        .container.getState()
+        ?.routes.map((route) => route.key);
+    const before = stack();
+    expect(before).toHaveLength(2);
 
     await act(async () => scope.store.get(queueOpenRequestProvider).request());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-    expect(screen.queryByText('Sıra')).toBeNull();
-    expect(within(screen.getByTestId('appbar-content')).getByText('Panel')).toBeTruthy();
+    expect(screen.getByText('Taşıma sayfası')).toBeOnTheScreen();
+    expect(answered).toBe(false);
+    expect(screen.getByText('Sipariş ayrıntısı')).toBeOnTheScreen();
+    expect(stack()).toEqual(before);
+    expect(server.current.requestsTo('/api/dashboard', 'GET')).toHaveLength(1);
+    expect(screen.queryByText('Sıra', { includeHiddenElements: true })).toBeNull();
+    expect(
+      within(screen.getByTestId('appbar-content', { includeHiddenElements: true })).getByText(
+        'Panel',
+        { includeHiddenElements: true },
+      ),
+    ).toBeTruthy();
   });
 });
 

@@ -111,17 +111,13 @@ export function BusinessShell() {
           setSelected(tabs[index]!.key);
         }}
         actions={
-          <>
-            {onAppointments && (
-              <Appbar.Action
-                icon="qrcode-scan"
-                accessibilityLabel="Kod doğrula (check-in)"
-                onPress={() => void verify()}
-              />
-            )}
-            <NamedView name="notificationBell" />
-            <View style={styles.gap} />
-          </>
+          onAppointments && (
+            <Appbar.Action
+              icon="qrcode-scan"
+              accessibilityLabel="Kod doğrula (check-in)"
+              onPress={() => void verify()}
+            />
+          )
         }
         tabs={tabs}
       />
@@ -224,7 +220,6 @@ function useQueueOpenRequests(queueOn: boolean, select: () => void) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  gap: { width: 4 },
   actions: { gap: 8 },
   confirm: { alignSelf: 'auto' },
 });

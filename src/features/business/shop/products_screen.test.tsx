@@ -115,7 +115,7 @@ describe('ProductsScreen', () => {
     await press('Düzenle');
     expect(screen.getByDisplayValue('150.0')).toBeTruthy();
     expect(screen.getByDisplayValue('14')).toBeTruthy();
-    await fireEvent(screen.getByLabelText('Aktif'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Aktif' }));
     await press('Kaydet');
 
     await screen.findByText('Ürün güncellendi.');

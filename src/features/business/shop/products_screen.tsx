@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Dialog, FAB, Icon, Switch, Text } from 'react-native-paper';
+import { Dialog, FAB, Icon, Text } from 'react-native-paper';
 
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
 import { Env } from '../../../core/config/env';
@@ -31,6 +31,7 @@ import { type CloseOverlay, overlaysProvider } from '../../../ui/widgets/overlay
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** The first 100 products of the business, in the server's order. */
 export const productsProvider = new QueryProvider<Paged<BusinessProduct>>({
@@ -217,12 +218,7 @@ function ProductDialog({
           onChangeText={setStock}
           keyboardType="number-pad"
         />
-        {product !== null && (
-          <View style={styles.switchRow}>
-            <Text variant="bodyLarge">Aktif</Text>
-            <Switch value={isActive} onValueChange={setActive} accessibilityLabel="Aktif" />
-          </View>
-        )}
+        {product !== null && <SwitchRow title="Aktif" value={isActive} onChange={setActive} />}
         {error !== null && <Text style={[inter(400, 13), styles.error]}>{error}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
@@ -302,6 +298,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 2 },
   fields: { gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

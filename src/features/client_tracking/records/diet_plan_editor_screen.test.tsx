@@ -88,7 +88,9 @@ describe('the diet plan editor', () => {
     await type('Saat 1', ' 08:00 ');
     await type('Besinler 1', 'Yumurta\n   \n Ekmek \n');
     await type('Öğün notu 1', ' tuzsuz ');
-    await fireEvent(screen.getByLabelText('Kaydedince danışanla paylaş'), 'valueChange', true);
+    // The switch's title shares as the switch itself does.
+    await fireEvent.press(screen.getByText('Kaydedince danışanla paylaş'));
+    expect(screen.getByRole('switch', { name: 'Kaydedince danışanla paylaş' })).toBeChecked();
     await save();
 
     await waitFor(() => expect(sent('POST')).toHaveLength(1));

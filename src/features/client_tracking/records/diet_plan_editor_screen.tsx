@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
@@ -10,7 +10,7 @@ import { Fmt } from '../../../shared/format/fmt';
 import { formatDateOnly } from '../../../shared/json/date_readers';
 import { DietMeal, type DietPlan } from '../../../shared/models/client_tracking';
 import { readTypedInteger } from '../../../shared/text/number_input';
-import { inter, useAppTheme } from '../../../ui/theme/app_theme';
+import { inter } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
 import { AppButton } from '../../../ui/widgets/app_button';
 import { AppCard } from '../../../ui/widgets/app_card';
@@ -21,6 +21,7 @@ import { useDatePicker } from '../../../ui/widgets/pickers';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { useClientAction } from '../client_common';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 const maxMeals = 12;
 const defaultMealNames = ['Kahvaltı', 'Ara öğün', 'Öğle', 'Ara öğün', 'Akşam'];
@@ -80,7 +81,6 @@ export function DietPlanEditorScreen({
   onSaved,
 }: DietPlanEditorProps & { onSaved: () => void }) {
   const navigation = useNavigation();
-  const theme = useAppTheme();
   const snackBar = useAtomValue(snackBarProvider);
   const repository = useAtomValue(clientTrackingRepositoryProvider);
   const shown = useShown();
@@ -177,7 +177,6 @@ export function DietPlanEditorScreen({
     : plan !== null
       ? 'Listeyi düzenle'
       : 'Yeni diyet listesi';
-  const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
     <AppPage title={heading}>
@@ -281,18 +280,12 @@ export function DietPlanEditorScreen({
         />
         {!template && !(plan?.shared ?? false) ? (
           <AppCard style={styles.shareCard}>
-            <View style={styles.fill}>
-              <Text variant="titleSmall" style={inter(600)}>
-                Kaydedince danışanla paylaş
-              </Text>
-              <Text variant="bodySmall" style={muted}>
-                {'Danışana "Diyet listeniz hazır" bildirimi gider.'}
-              </Text>
-            </View>
-            <Switch
+            <SwitchRow
+              title="Kaydedince danışanla paylaş"
+              subtitle={'Danışana "Diyet listeniz hazır" bildirimi gider.'}
+              titleStyle={inter(600, 14)}
               value={share}
-              onValueChange={setShare}
-              accessibilityLabel="Kaydedince danışanla paylaş"
+              onChange={setShare}
             />
           </AppCard>
         ) : null}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Switch, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
@@ -19,6 +19,7 @@ import { overlaysProvider } from '../../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { openDietPlanEditor } from './diet_plan_editor_screen';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 import {
   confirmDelete,
   dietPlansProvider,
@@ -165,21 +166,17 @@ export function DietPlanScreen({ customerId, plan }: { customerId: ClientId; pla
         ) : null}
         {business ? (
           <AppCard style={styles.shareCard}>
-            <View style={styles.fill}>
-              <Text variant="titleSmall" style={inter(600)}>
-                Danışanla paylaş
-              </Text>
-              <Text variant="bodySmall" style={muted}>
-                {shared
+            <SwitchRow
+              title="Danışanla paylaş"
+              subtitle={
+                shared
                   ? 'Danışan bu listeyi uygulamasında görüyor.'
-                  : 'Taslak — danışan henüz görmüyor.'}
-              </Text>
-            </View>
-            <Switch
+                  : 'Taslak — danışan henüz görmüyor.'
+              }
+              titleStyle={inter(600, 14)}
               value={shared}
               disabled={busy}
-              accessibilityLabel="Danışanla paylaş"
-              onValueChange={(value) => void changeShared(value)}
+              onChange={(value) => void changeShared(value)}
             />
           </AppCard>
         ) : null}

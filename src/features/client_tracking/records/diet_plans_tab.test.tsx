@@ -113,13 +113,13 @@ describe('the diet plans tab', () => {
       status: 500,
       json: { message: 'Sunucu hatası' },
     });
-    await fireEvent(screen.getByLabelText('Danışanla paylaş'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Danışanla paylaş' }));
     expect(await screen.findByText('Sunucu hatası')).toBeTruthy();
     expect(backgroundAround('Sunucu hatası')).toBe(Palette.error);
-    expect(screen.getByLabelText('Danışanla paylaş').props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Danışanla paylaş' })).toBeChecked();
 
     server.current.on('POST', `${plansPath}/61/share`, { json: {} });
-    await fireEvent(screen.getByLabelText('Danışanla paylaş'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Danışanla paylaş' }));
     expect(await screen.findByText('Paylaşım kaldırıldı; danışan artık görmüyor.')).toBeTruthy();
     expect(backgroundAround('Paylaşım kaldırıldı; danışan artık görmüyor.')).toBe(Palette.success);
     expect(screen.getByText('Taslak — danışan henüz görmüyor.')).toBeTruthy();
@@ -133,7 +133,7 @@ describe('the diet plans tab', () => {
     await show([dietPlanJson({ shared: false })]);
     await openPlan();
     server.current.on('POST', `${plansPath}/61/share`, { json: {} });
-    await fireEvent(screen.getByLabelText('Danışanla paylaş'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Danışanla paylaş' }));
     await screen.findByText('Liste danışanla paylaşıldı.');
     await menu('Düzenle');
     await screen.findByText('Listeyi düzenle');

@@ -1,17 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { doubleTap } from '../../../../test/double_tap';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
 import { publicBusinessDetailJson } from '../../../../test/fixtures/businesses';
+import { customerDashboardJson } from '../../../../test/fixtures/dashboard';
 import { reviewSummaryJson } from '../../../../test/fixtures/reviews';
 import { backgroundAround, renderInApp } from '../../../../test/render';
 import { signedInCustomer } from '../../../../test/signed_in';
 import { Palette } from '../../../ui/theme/app_theme';
 import { DateTime } from '../../../shared/time/date_time';
 import { formatDateOnly } from '../../../shared/json/date_readers';
+import { useQueryProvider } from '../../../core/state/query_provider';
+import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { BookingScreen } from './booking_screen';
+import { customerDashboardProvider, myAppointmentsProvider } from './customer_providers';
 
 const server = setupFakeApiServer();
+
+/** A page that watches the loads a booking changes. */
+function Beneath() {
+  useQueryProvider(myAppointmentsProvider);
+  useQueryProvider(customerDashboardProvider);
+  return <Text>Altta</Text>;
+}
 
 const catalog = publicBusinessDetailJson({
   id: 7,
@@ -89,6 +101,38 @@ describe('BookingScreen', () => {
       startTime: `${slotText(at(10))}.000`,
     });
     expect(backgroundAround(text.props.children as string)).toBe(Palette.success);
+  });
+
+  it('after booking closes and reloads the appointments and the dashboard beneath', async () => {
+    server.current
+      .on('GET', '/api/appointments/availability', { json: [slotText(at(10))] })
+      .on('POST', '/api/appointments/book', { json: { id: 900 } })
+      .on('GET', '/api/appointments/mine', { json: [] })
+      .on('GET', '/api/dashboard/customer', { json: customerDashboardJson() })
+      .on('GET', '/api/public/business/7', { json: catalog });
+    const t = await signedInCustomer(server.current);
+    // Pushed over a page that shows both loads, as the home tab and the list do.
+    await renderInApp(<Beneath />, t.scope);
+    await screen.findByText('Altta');
+    await act(async () => {
+      t.scope.store.get(navigationProvider).push(<BookingScreen />);
+    });
+    await screen.findByText('1 · Hizmet seç');
+    const loads = () =>
+      ['/api/appointments/mine', '/api/dashboard/customer'].map(
+        (path) => server.current.requestsTo(path, 'GET').length,
+      );
+    expect(loads()).toEqual([1, 1]);
+
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Saç Kesimi · ₺350,00' }));
+    await press('Ece');
+    await screen.findByRole('radio', { name: '10:00' });
+    await press('10:00');
+    await press('Onayla — Yarın 10:00');
+
+    await screen.findByText(/^Randevu talebin alındı: /);
+    await waitFor(() => expect(screen.queryByText('1 · Hizmet seç')).toBeNull());
+    await waitFor(() => expect(loads()).toEqual([2, 2]));
   });
 
   it('on 409 shows the message and reloads the same day, dropping the chosen time', async () => {
@@ -201,6 +245,11 @@ describe('BookingScreen', () => {
     await showBooking();
     await screen.findByText('27 değerlendirme');
     expect(screen.getByText('4.6')).toBeOnTheScreen();
+    const texts = screen.queryAllByText(/./).map((text) => String(text.props.children));
+    expect(texts.indexOf('27 değerlendirme')).toBeLessThan(texts.indexOf('1 · Hizmet seç'));
+    expect(texts.indexOf('1 · Hizmet seç')).toBeLessThan(
+      texts.findIndex((text) => text.startsWith('Not')),
+    );
     expect(server.current.requestsTo('/api/reviews/summary')[0]!.query()).toEqual([
       ['page', '1'],
       ['pageSize', '100'],

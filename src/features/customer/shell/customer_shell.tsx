@@ -64,7 +64,6 @@ export function CustomerShell() {
       <ShellFrame
         selected={selected}
         onSelect={setSelected}
-        actions={<NamedView name="notificationBell" />}
         tabs={tabs}
         floating={
           selected === appointmentsTab ? (

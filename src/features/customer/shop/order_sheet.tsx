@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Fmt } from '../../../shared/format/fmt';
 import { inter, Palette, useAppTheme } from '../../../ui/theme/app_theme';
@@ -10,6 +10,7 @@ import type { CloseOverlay } from '../../../ui/widgets/overlay_service';
 import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
 import { CheckBox } from '../../../ui/widgets/check_box';
 import { Segments } from '../../../ui/widgets/segments';
+import { SwitchRow } from '../../../ui/widgets/switch_row';
 
 /** The order sheet's entries, trimmed. */
 export interface OrderForm {
@@ -89,10 +90,12 @@ export function OrderSheet({
         keyboardType="phone-pad"
         maxLength={20}
       />
-      <View style={styles.switchRow}>
-        <Text style={[inter(500, 14), styles.grow]}>Kargoyla gönderilsin</Text>
-        <Switch value={ship} onValueChange={setShip} accessibilityLabel="Kargoyla gönderilsin" />
-      </View>
+      <SwitchRow
+        title="Kargoyla gönderilsin"
+        titleStyle={inter(500, 14)}
+        value={ship}
+        onChange={setShip}
+      />
       {ship && (
         <AppTextField
           hint="Teslimat adresi"
@@ -131,6 +134,4 @@ export function OrderSheet({
 
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 12 },
-  switchRow: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
 });

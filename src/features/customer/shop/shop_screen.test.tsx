@@ -119,9 +119,11 @@ describe('ShopScreen products and checkout', () => {
     await screen.findByText('Sipariş — ₺100,00');
     expect(screen.getByLabelText('Ad Soyad').props.value).toBe('Ayşe Yılmaz');
     expect(screen.getByRole('button', { name: 'Siparişi Onayla' })).toBeDisabled();
-    await fireEvent(screen.getByLabelText('Kargoyla gönderilsin'), 'valueChange', true);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Kargoyla gönderilsin' }));
     await fireEvent.changeText(screen.getByLabelText('Teslimat adresi'), 'Moda Cad. 1');
-    await fireEvent(screen.getByLabelText('Kargoyla gönderilsin'), 'valueChange', false);
+    // The title toggles the switch as the switch itself does.
+    await fireEvent.press(screen.getByText('Kargoyla gönderilsin'));
+    expect(screen.queryByLabelText('Teslimat adresi')).toBeNull();
     await fireEvent.changeText(screen.getByLabelText('Not (isteğe bağlı)'), '  zil bozuk ');
     await fillSheet('(0532) 123-45-67');
     await press('Siparişi Onayla');

@@ -2,17 +2,22 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { openPicker } from '../../../test/date_picker_stand_in';
-import { DateTime } from '../../shared/time/date_time';
-import { useDatePicker } from './pickers';
-import { ReportRangePicker } from './report_range_picker';
-import { DayPickerButton } from './booking_pickers';
+import { openPicker } from '../../test/date_picker_stand_in';
+import { setupFakeApiServer } from '../../test/fake_api_server';
+import { renderInApp } from '../../test/render';
+import { signedInCustomer } from '../../test/signed_in';
+import { DiaryTab } from '../features/client_tracking/records/diary_tab';
+import { DateTime } from '../shared/time/date_time';
+import { useDatePicker } from '../ui/widgets/pickers';
+import { ReportRangePicker } from '../ui/widgets/report_range_picker';
+import { DayPickerButton } from '../ui/widgets/booking_pickers';
 
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: jest.requireActual('../../../test/date_picker_stand_in').DatePickerStandIn,
+  DatePickerModal: jest.requireActual('../../test/date_picker_stand_in').DatePickerStandIn,
 }));
 
+const server = setupFakeApiServer();
 const first = DateTime.local(2026, 3, 10);
 const last = DateTime.local(2026, 3, 20);
 
@@ -44,6 +49,15 @@ describe('every calendar starts its weeks on Monday', () => {
       </PaperProvider>,
     );
     await fireEvent.press(screen.getByRole('button'));
+    expect(openPicker().startWeekOnMonday).toBe(true);
+  });
+
+  it("the client diary's range", async () => {
+    server.current.on('GET', '/api/my/client-file/diary', { json: [] });
+    const { scope } = await signedInCustomer(server.current);
+    await renderInApp(<DiaryTab customerId={null} />, scope);
+
+    await fireEvent.press(await screen.findByText('Tarih seç'));
     expect(openPicker().startWeekOnMonday).toBe(true);
   });
 });
