@@ -75,7 +75,8 @@ export const reflowJourneys: Record<string, Journey> = {
     const cards = page
       .getByRole('button')
       .filter({ has: page.getByTestId('appointment-card-title') });
-    await expectFits(page, "the book's cards", cards);
+    // The list draws its rows in batches: each is judged once it has settled.
+    await eventually(() => reflowProblems(page, cards), [], "the book's cards at 206 px");
     await screenshot(page, 'reflow_book_zoomed');
   },
 };

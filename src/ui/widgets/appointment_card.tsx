@@ -29,8 +29,12 @@ export function AppointmentCard({
   const tile = { color: theme.colors.onPrimaryContainer };
   // Beside the tile, the texts keep a name's room and the badge its own;
   // where both do not fit (a small screen, large text), the badge goes under the texts.
-  const { fontScale } = useWindowDimensions();
-  const [stacked, setStacked] = useState(false);
+  const { width, fontScale } = useWindowDimensions();
+  const crowded = (room: number) => room < minTextRoom + 12 + badgeRoom * fontScale;
+  // A first guess from the window (a list's and the card's padding, the
+  // tile and its gap), so that a card is never drawn crowded while its own
+  // width is still being measured.
+  const [stacked, setStacked] = useState(() => crowded(width - 2 * 16 - 2 * 12 - 56 - 12));
   return (
     <AppCard onPress={onTap} style={styles.row}>
       <View style={[styles.tile, { backgroundColor: theme.colors.primaryContainer }]}>
@@ -39,9 +43,7 @@ export function AppointmentCard({
       </View>
       <View
         style={[styles.rest, stacked && styles.stacked]}
-        onLayout={(event) =>
-          setStacked(event.nativeEvent.layout.width < minTextRoom + 12 + badgeRoom * fontScale)
-        }
+        onLayout={(event) => setStacked(crowded(event.nativeEvent.layout.width))}
       >
         <View style={[styles.middle, stacked && styles.middleStacked]}>
           <Text
