@@ -107,29 +107,45 @@ function pdf(lines: readonly string[]): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+/**
+ * The report's period when none is asked for, which the dashboard's monthly
+ * revenue counts too: this month from its first day to today.
+ */
+export function monthSoFar(): { start: string; end: string } {
+  const today = istanbulDay();
+  return { start: `${today.slice(0, 7)}-01`, end: today };
+}
+
+/** The business's appointments on the days from `start` to `end`, both "yyyy-MM-dd". */
+export function appointmentsWithin(db: DemoDb, businessId: number, start: string, end: string) {
+  return db.appointments.filter(
+    (a) =>
+      a.businessId === businessId &&
+      a.startTime.slice(0, 10) >= start &&
+      a.startTime.slice(0, 10) <= end,
+  );
+}
+
+/** The change from `then` to `now` in percent; from nothing to something counts as +100 %. */
+function change(now: number, then: number): number {
+  if (then === 0) return now === 0 ? 0 : 100;
+  return ((now - then) / then) * 100;
+}
+
 /** The business report for a period; without one, this month so far. */
 function summary(db: DemoDb, businessId: number, from: string | null, to: string | null): Json {
-  const start = from ?? `${istanbulDay().slice(0, 7)}-01`;
-  const end = to ?? istanbulDay();
-  const inRange = (day: string) => day >= start && day <= end;
-  const own = db.appointments.filter(
-    (a) => a.businessId === businessId && inRange(a.startTime.slice(0, 10)),
-  );
+  const start = from ?? monthSoFar().start;
+  const end = to ?? monthSoFar().end;
+  const own = appointmentsWithin(db, businessId, start, end);
   const lengthDays = Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
   const previousEnd = new Date(Date.parse(start) - 86_400_000).toISOString().slice(0, 10);
   const previousStart = new Date(Date.parse(start) - lengthDays * 86_400_000)
     .toISOString()
     .slice(0, 10);
-  const before = db.appointments.filter(
-    (a) =>
-      a.businessId === businessId &&
-      a.startTime.slice(0, 10) >= previousStart &&
-      a.startTime.slice(0, 10) <= previousEnd,
-  );
+  const before = appointmentsWithin(db, businessId, previousStart, previousEnd);
   const done = (list: typeof own) => list.filter((a) => a.status === 'Completed');
   const revenue = (list: typeof own) => db.revenueOf(list);
   const customers = (list: typeof own) => new Set(list.map((a) => a.customerId)).size;
-  const change = (now: number, then: number) => (then === 0 ? 0 : ((now - then) / then) * 100);
   const group = (key: (a: (typeof own)[number]) => string) => {
     const rows = new Map<string, { count: number; revenue: number }>();
     for (const a of done(own)) {
