@@ -28,7 +28,20 @@ function redirect(moduleName, origin) {
   return moduleName;
 }
 
+/**
+ * The hash library's `browser` field maps its `./crypto` to `./crypto.js`, a
+ * subpath its `exports` do not list, so the bundler warns and then loads that
+ * very file. It is named here as a file, which is what the bundler ends up
+ * with anyway: the same code, so the same digests.
+ */
+const nobleCrypto = path.join(path.dirname(require.resolve('@noble/hashes')), 'crypto.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, redirect(moduleName, context.originModulePath), platform);
+  moduleName === '@noble/hashes/crypto'
+    ? { type: 'sourceFile', filePath: nobleCrypto }
+    : context.resolveRequest(context, redirect(moduleName, context.originModulePath), platform);
+
+// Expo's transformer, with Leaflet's stylesheet pictures inline.
+config.transformerPath = require.resolve('./scripts/metro_transformer');
 
 module.exports = config;

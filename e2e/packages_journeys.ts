@@ -152,7 +152,7 @@ export const packagesJourneys: Record<string, Journey> = {
     await page.getByText('Cari Hesabım', { exact: true }).click();
     await page.getByRole('heading', { name: 'Cari Hesabım' }).waitFor(wait);
     await page.getByText('Bakiye', { exact: true }).waitFor(wait);
-    await page.getByText('Havale ile ödeme').first().waitFor(wait);
+    await page.getByText('Kredi kartı ile ödeme').first().waitFor(wait);
     await screenshot(page, 'business_ledger');
   },
 };

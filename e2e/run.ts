@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, portInUse, startDemoServer } from '../scripts/demo_server';
+import {
+  buildWarnings,
+  exportWeb,
+  portInUse,
+  startDemoServer,
+  withOutputHeld,
+} from '../scripts/demo_server';
 import { checkEndScreens } from './accessibility';
 import { type Journey, JourneyContext, root, screenshot, shots } from './harness';
 
@@ -91,7 +97,14 @@ async function run(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  await exportWeb(port, webRoot);
+  // The preview's start shows none of the build's output, so the build must have nothing to say.
+  const { output } = await withOutputHeld(() => exportWeb(port, webRoot));
+  const warnings = buildWarnings(output);
+  if (warnings.length > 0) {
+    console.error(`The web build warns:\n${warnings.join('\n')}`);
+    process.exitCode = 1;
+    return;
+  }
   const { server, backend } = await startDemoServer(port, webRoot);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

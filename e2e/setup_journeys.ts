@@ -79,9 +79,15 @@ export const setupJourneys: Record<string, Journey> = {
     await page.getByText('Personel eklendi.').waitFor(wait);
     await page.getByText(/^Stilist · deniz\.\d+@example\.com · 2 yetki$/).waitFor(wait);
 
+    // The seats are the plan's and the bought ones, which other journeys may have bought more of.
     expectFailure(400, /^POST \/api\/staff$/);
-    await addMember(`deniz.ikinci.${Date.now()}@example.com`);
-    await page.getByText('Çalışan kotası doldu').waitFor(wait);
+    const limit = page.getByText('Çalışan kotası doldu');
+    for (let n = 2; !(await limit.isVisible()); n++) {
+      if (n > 8) throw new Error('the plan took eight staff members without a limit');
+      await page.getByText('Personel eklendi.').waitFor({ ...wait, state: 'hidden' });
+      await addMember(`deniz.${n}.${Date.now()}@example.com`);
+      await limit.or(page.getByText('Personel eklendi.')).first().waitFor(wait);
+    }
     await screenshot(page, 'setup_staff_limit');
     await page.getByRole('button', { name: 'Aboneliğe git' }).click();
     await page.getByRole('heading', { name: 'Aboneliğim', exact: true }).last().waitFor(wait);

@@ -144,6 +144,62 @@ export async function startDemoServer(
   return { server, backend };
 }
 
+/**
+ * Runs `work` with this process's output held back, and gives what it
+ * printed: the build's progress is no news to someone waiting for the address.
+ */
+export async function withOutputHeld<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; output: string }> {
+  const held: string[] = [];
+  const streams = [process.stdout, process.stderr];
+  const writes = streams.map((stream) => stream.write.bind(stream));
+  for (const stream of streams) {
+    stream.write = ((chunk: string | Uint8Array) => {
+      held.push(typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString('utf8'));
+      return true;
+    }) as typeof stream.write;
+  }
+  const restore = () => streams.forEach((stream, i) => (stream.write = writes[i]!));
+  try {
+    const result = await work();
+    restore();
+    return { result, output: held.join('') };
+  } catch (error) {
+    restore();
+    process.stderr.write(held.join(''));
+    throw error;
+  }
+}
+
+/** What the build printed that someone should act on: a warning or an error of the bundler or of Node. */
+export function buildWarnings(output: string): string[] {
+  return output.split('\n').filter((line) => /\bWARN\b|warning|error|not supported/i.test(line));
+}
+
+/** The lines a start ends with: where the preview is, and the accounts to sign in with. */
+export function startBanner(url: string, seconds: number): string[] {
+  const roles: [string, string][] = [
+    ['müşteri', demoAccounts.customer],
+    ['işletme sahibi', demoAccounts.owner],
+    ['personel', demoAccounts.staff],
+    ['berber', demoAccounts.barber],
+    ['yönetici', demoAccounts.admin],
+    ['diyetisyen', demoAccounts.dietitian],
+    ['asistan', demoAccounts.assistant],
+    ['diyetisyen', demoAccounts.elif],
+    ['diyetisyen', demoAccounts.can],
+    ['danışan', demoAccounts.client],
+  ];
+  return [
+    `KendroPlan önizlemesi hazır (${seconds.toFixed(1)} s): ${url}`,
+    `Demo hesapları (şifre: ${demoPassword}):`,
+    ...roles.map(([role, email]) => `  ${role.padEnd(16)}${email}`),
+    'Demo verileri bellekte tutulur ve her başlatmada baştan kurulur.',
+    'Durdurmak için Ctrl+C.',
+  ];
+}
+
 async function start(): Promise<void> {
   const port = Number(process.env.DEMO_PORT ?? 8787);
   if (await portInUse(port)) {
@@ -154,26 +210,10 @@ async function start(): Promise<void> {
   }
   const began = demoNow();
   const webRoot = join(root, 'dist', 'web');
-  await exportWeb(port, webRoot);
+  console.log('KendroPlan önizlemesi hazırlanıyor…');
+  await withOutputHeld(() => exportWeb(port, webRoot));
   const { server } = await startDemoServer(port, webRoot);
-  console.log('');
-  console.log(
-    `KendroPlan önizlemesi hazır (${((demoNow() - began) / 1000).toFixed(1)} s): ${server.url}`,
-  );
-  console.log(`Demo hesapları (şifre: ${demoPassword}):`);
-  const roles: [string, string][] = [
-    ['müşteri', demoAccounts.customer],
-    ['işletme sahibi', demoAccounts.owner],
-    ['personel', demoAccounts.staff],
-    ['berber', demoAccounts.barber],
-    ['yönetici', demoAccounts.admin],
-    ['diyetisyen', demoAccounts.dietitian],
-    ['asistan', demoAccounts.assistant],
-    ['danışan', demoAccounts.client],
-  ];
-  for (const [role, email] of roles) console.log(`  ${role.padEnd(16)}${email}`);
-  console.log('Demo verileri bellekte tutulur ve her başlatmada baştan kurulur.');
-  console.log('Durdurmak için Ctrl+C.');
+  for (const line of startBanner(server.url, (demoNow() - began) / 1000)) console.log(line);
 }
 
 if (require.main === module) {

@@ -6,6 +6,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ViewTableContext } from '../ui/widgets/app_views';
+import { useBrowserBack } from '../ui/widgets/browser_back';
 import { navigationProvider } from '../ui/widgets/navigation_service';
 import { useFocusKeeper } from '../ui/widgets/focus_keeper';
 import { OverlayHost } from '../ui/widgets/overlay_host';
@@ -40,6 +41,7 @@ export function KendroPlanApp() {
  */
 export function AppFrame({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
   const { container } = useAtomValue(navigationProvider);
+  useBrowserBack();
   const colours = navigationTheme(theme);
   useFocusKeeper();
   return (

@@ -35,6 +35,9 @@ export const demoAccounts = {
   dietitian: 'diyetisyen@demo.kendroplan.com',
   /** The dietitian's assistant, a staff member who runs the front desk. */
   assistant: 'asistan@demo.kendroplan.com',
+  /** The dietitian's two dietitians, staff members who keep their clients' files. */
+  elif: 'elif@demo.kendroplan.com',
+  can: 'can@demo.kendroplan.com',
   /** A customer of the dietitian, who keeps a client file there. */
   client: 'danisan@demo.kendroplan.com',
 } as const;
@@ -47,12 +50,12 @@ const personnel = {
     permissions: ['appointments', 'queue', 'reviews'],
   },
   elif: {
-    email: 'elif@demo.kendroplan.com',
+    email: demoAccounts.elif,
     phone: '05401234567',
     permissions: ['appointments', 'customers', 'clientfiles', 'reviews'],
   },
   can: {
-    email: 'can@demo.kendroplan.com',
+    email: demoAccounts.can,
     phone: '05411234567',
     permissions: ['appointments', 'customers', 'clientfiles', 'reviews'],
   },

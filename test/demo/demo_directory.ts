@@ -286,3 +286,39 @@ export function portfolioOf(entry: DirectoryEntry): Record<string, unknown>[] {
     resourceName: i % 2 === 0 ? 'Usta' : null,
   }));
 }
+
+/**
+ * Where discovery shows a business that joins the platform: at the centre
+ * of the district its address names, when the demo's map knows it, else of
+ * Kadıköy; with no reviews yet.
+ */
+export function joiningListing(business: {
+  id: number;
+  name: string;
+  categoryId: number | null;
+  address: string | null;
+  phone: string;
+}): DirectoryEntry {
+  const address = (business.address ?? '').toLocaleLowerCase('tr');
+  const key =
+    districts.find((k) => address.includes(k.split('|')[0]!)) ??
+    districts.find((k) => address.includes(k.split('|')[1]!)) ??
+    'kadıköy|istanbul';
+  const [district, province] = key.split('|') as [string, string];
+  const [latitude, longitude] = districtCentres[key]!;
+  return {
+    id: business.id,
+    name: business.name,
+    slug: slugOf(business.name),
+    themeColor: 'blue',
+    categoryId: business.categoryId,
+    province: title(province),
+    district: title(district),
+    address: business.address ?? `${title(district)} / ${title(province)}`,
+    phone: business.phone,
+    latitude,
+    longitude,
+    reviewCount: 0,
+    stars: [],
+  };
+}

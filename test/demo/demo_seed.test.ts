@@ -224,6 +224,43 @@ function brokenPromises(instant: number): string[] {
       `the movements of ${String(holder['fullName'])} do not run newest first from "son hareket"`,
     );
   }
+  // Money: the seats fit the staff, the month's revenue is the default report's, and that
+  // report has a previous period with visits to be compared with.
+  for (const email of [demoAccounts.owner, demoAccounts.dietitian]) {
+    const billing = as(email)('/api/billing/me') as Json;
+    const seats = Number(billing['includedStaff']) + Number(billing['extraStaff']);
+    expect(Number(billing['staffCount']) <= seats, `${email} holds more staff than seats`);
+    const report = as(email)('/api/reports/summary') as Json;
+    const dashboard = as(email)('/api/dashboard') as Json;
+    expect(
+      dashboard['monthlyRevenue'] === report['totalRevenue'],
+      `${email}: the dashboard's month and the default report differ`,
+    );
+    const from = String(report['from']).slice(0, 10);
+    const length = (Date.parse(String(report['to']).slice(0, 10)) - Date.parse(from)) / 86_400_000;
+    const dayBefore = (n: number) =>
+      new Date(Date.parse(from) - n * 86_400_000).toISOString().slice(0, 10);
+    const previous = as(email)(
+      `/api/reports/summary?from=${dayBefore(length + 1)}&to=${dayBefore(1)}`,
+    ) as Json;
+    const change = (key: string) => {
+      const [now, then] = [Number(report[key]), Number(previous[key])];
+      return then === 0 ? (now === 0 ? 0 : 100) : ((now - then) / then) * 100;
+    };
+    const comparison = report['comparison'] as Json;
+    expect(
+      comparison['revenueChangePct'] === change('totalRevenue') &&
+        comparison['completedChangePct'] === change('completedCount') &&
+        comparison['appointmentsChangePct'] === change('totalAppointments') &&
+        comparison['customersChangePct'] === change('distinctCustomers'),
+      `${email}: the report is not compared with the period before`,
+    );
+    // A week back always holds open days with visits.
+    expect(
+      length < 6 || Number(previous['completedCount']) > 0,
+      `${email}: the previous period is empty`,
+    );
+  }
 
   const codes = db.appointments.map((a) => a.verificationCode);
   expect(new Set(codes).size === codes.length, 'two appointments share a check-in code');

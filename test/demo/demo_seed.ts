@@ -316,6 +316,9 @@ function verificationCode(n: number): string {
  * completed, missed or cancelled, today's confirmed, coming ones pending,
  * confirmed or cancelled. Then the promised visits above.
  */
+/** How many days back the seeded appointments reach. */
+const historyDays = 62;
+
 export function seedAppointments(
   now = demoNow(),
   holidays: readonly DemoHoliday[] = seedHolidays(now),
@@ -337,7 +340,8 @@ export function seedAppointments(
       paidAmount: fields.status === 'Completed' ? price : null,
     });
   };
-  for (let offset = -14; offset <= 14; offset++) {
+  // Two months back, so that a month's report has the month before to be compared with.
+  for (let offset = -historyDays; offset <= 14; offset++) {
     const day = istanbulDay(offset, now);
     for (const [r, resource] of demoResources.entries()) {
       if (!worksOn(resource, day, holidays)) continue;
@@ -363,7 +367,7 @@ export function seedAppointments(
             startTime: start,
             status,
             notes: notes[n % notes.length]!,
-            rating: status === 'Completed' && n % 3 === 0 ? 4 + (n % 2) : null,
+            rating: status === 'Completed' && n % 3 === 0 && offset >= -14 ? 4 + (n % 2) : null,
             referenceImageUrl: null,
             packageName: null,
             meetingUrl:

@@ -1,5 +1,5 @@
 import type { DemoDb } from './demo_db';
-import { directoryCategories } from './demo_directory';
+import { directory, directoryCategories, type DirectoryEntry } from './demo_directory';
 import { addMinutes, istanbulDay, istanbulNow } from './demo_seed';
 
 /*
@@ -48,6 +48,8 @@ export interface PlatformBusiness {
   createdAt: string;
   /** For a business the demo holds no records of: its figures as they stand. */
   figures: { customers: number; appointments: number } | null;
+  /** Where discovery finds it while it is active; none for a business not on the map. */
+  listing: DirectoryEntry | null;
 }
 
 export interface Category {
@@ -182,7 +184,7 @@ function seedStore(): PlatformStore {
   const plans: Plan[] = [
     plan(6, 'Deneme', 0, 0, { maxServices: 3, maxResources: 1, maxStaff: 0 }, 0),
     plan(1, 'Başlangıç', 499, 4990, { maxServices: 10, maxResources: 2, maxStaff: 1 }, 99),
-    plan(2, 'Pro', 1200, 12000, { maxServices: 0, maxResources: 10, maxStaff: 5 }, 150),
+    plan(2, 'Pro', 1200, 12000, { maxServices: 0, maxResources: 10, maxStaff: 2 }, 150),
     plan(3, 'Kurumsal', 2500, 25000, { maxServices: 0, maxResources: 0, maxStaff: 0 }, 0),
     {
       ...plan(4, 'Eski Paket', 299, 0, { maxServices: 5, maxResources: 1, maxStaff: 1 }, 0),
@@ -221,8 +223,7 @@ function seedStore(): PlatformStore {
     },
   ];
   let nextId = 100;
-  const ledger = seedLedger(plans, subscriptions, () => nextId++);
-  return {
+  const store: PlatformStore = {
     businesses: seedBusinesses(),
     categories: [
       ...directoryCategories.map((c) => ({ ...c, isActive: true })),
@@ -230,18 +231,90 @@ function seedStore(): PlatformStore {
       { id: 8, name: 'Veteriner', icon: null, isActive: true },
       { id: 9, name: 'Terzi', icon: null, isActive: false },
     ],
-    ledger,
+    ledger: [],
     plans,
     subscriptions,
     applications,
     billing: new Map(),
     nextId: () => nextId++,
   };
+  seedAccounts(store);
+  return store;
+}
+
+/** The Istanbul wall-clock time `local` as a UTC instant, as billing payments are stamped. */
+export function utcStamp(local: string): string {
+  return `${addMinutes(local, -3 * 60)}Z`;
+}
+
+/** What the business's billing adds to its subscription, with no card and no seats before any is bought. */
+export function billingOf(store: PlatformStore, businessId: number): BillingFacts {
+  let facts = store.billing.get(businessId);
+  if (facts === undefined) {
+    facts = { period: 'monthly', autoRenew: false, cardLast4: null, extraStaff: 0, payments: [] };
+    store.billing.set(businessId, facts);
+  }
+  return facts;
 }
 
 /**
- * The two demo businesses and a few that exist only for the administrator,
- * numbered apart from the directory's.
+ * How many staff accounts the business may hold, the owner not counted: the
+ * plan's own and the bought extras; null when the plan sets no limit (or
+ * there is no running plan to take one from).
+ */
+export function staffSeats(store: PlatformStore, businessId: number): number | null {
+  const plan = currentSubscription(store, businessId)?.plan;
+  if (plan === undefined || plan.maxStaff === 0) return null;
+  return plan.maxStaff + billingOf(store, businessId).extraStaff;
+}
+
+/**
+ * A card payment that went through: its charge and its payment on the
+ * ledger, net as the plans are priced, at the payment's own time.
+ */
+export function ledgerCardPayment(
+  store: PlatformStore,
+  businessId: number,
+  payment: DemoBillingPayment,
+  createdAt = istanbulNow(),
+): void {
+  addLedgerLine(store, {
+    businessId,
+    type: 'Charge',
+    amount: payment.netAmount,
+    description: `${payment.description} (KDV hariç)`,
+    createdAt,
+  });
+  addLedgerLine(store, {
+    businessId,
+    type: 'Payment',
+    amount: payment.netAmount,
+    description:
+      payment.cardLast4 === null
+        ? 'Kredi kartı ile ödeme (KDV hariç)'
+        : `Kredi kartı ile ödeme •••• ${payment.cardLast4} (KDV hariç)`,
+    createdAt,
+  });
+}
+
+/** Owners' names for the businesses the directory lists beyond the two demo ones. */
+const ownerNames = [
+  'Aylin Koç',
+  'Murat Aksoy',
+  'Sevgi Yurt',
+  'Kemal Öztürk',
+  'Nur Başaran',
+  'Tolga Şen',
+  'Pelin Çakır',
+  'Hakan Uslu',
+  'Gül Ertaş',
+  'Cem Ilgaz',
+];
+
+/**
+ * Every business of the directory, listed where discovery finds it, and a
+ * few that exist only for the administrator (numbered apart from the
+ * directory's): two of them passive, three running but not on the map.
  */
 function seedBusinesses(): PlatformBusiness[] {
   const business = (
@@ -262,10 +335,19 @@ function seedBusinesses(): PlatformBusiness[] {
     isActive,
     createdAt: daysAgo(age),
     figures,
+    listing: null,
   });
+  const listed = (id: number, ownerFullName: string, phone: string, age: number) => {
+    const entry = directory.find((e) => e.id === id)!;
+    const figures = id <= 2 ? null : { customers: 8 + ((id * 7) % 60), appointments: 20 + id * 9 };
+    return {
+      ...business(id, entry.name, ownerFullName, phone, entry.categoryId, true, age, figures),
+      listing: entry,
+    };
+  };
   return [
-    business(1, 'Makas Kuaför', 'Mehmet Demir', '05331234567', 1, true, 160, null),
-    business(2, 'Form Diyet Merkezi', 'Dyt. Ayşe Kaya', '05371234567', 2, true, 120, null),
+    listed(1, 'Mehmet Demir', '05331234567', 160),
+    listed(2, 'Dyt. Ayşe Kaya', '05371234567', 120),
     business(51, 'Işıltı Güzellik Salonu', 'Selin Arslan', '05371112233', 3, true, 75, {
       customers: 84,
       appointments: 410,
@@ -286,47 +368,106 @@ function seedBusinesses(): PlatformBusiness[] {
       customers: 26,
       appointments: 58,
     }),
+    ...directory
+      .filter((e) => e.id > 2)
+      .map((e) =>
+        listed(
+          e.id,
+          ownerNames[e.id % ownerNames.length]!,
+          e.phone.replace(/\s/g, ''),
+          30 + ((e.id * 37) % 400),
+        ),
+      ),
   ];
 }
 
-/** Three monthly charges of each subscription and the payments made against them. */
-function seedLedger(
-  plans: readonly Plan[],
-  subscriptions: readonly Subscription[],
-  nextId: () => number,
-): LedgerLine[] {
-  const ledger: LedgerLine[] = [];
-  const line = (
-    businessId: number,
-    type: LedgerLine['type'],
-    amount: number,
-    description: string,
-    createdAt: string,
-  ) => ledger.push({ id: nextId(), businessId, type, amount, description, createdAt });
-  for (const s of subscriptions) {
-    const p = plans.find((x) => x.id === s.planId)!;
-    for (let month = 0; month < 3; month++) {
-      line(
-        s.businessId,
-        'Charge',
-        p.priceMonthly,
-        `${p.name} aylık abonelik`,
-        daysAgo(80 - month * 30),
-      );
+/**
+ * Each seeded subscription's story, told once for every screen: three
+ * monthly periods (the last one running, cancelled or expired), each charged
+ * on the ledger when it began and paid, by card through billing for the two
+ * demo businesses (the first by hand, the renewals automatic, one renewal of
+ * the hairdresser's refused once by the bank the day before), by bank
+ * transfer for the others, some of whom still owe.
+ */
+function seedAccounts(store: PlatformStore): void {
+  const card = new Map([
+    [1, { extraStaff: 1, failedBefore: true }],
+    [2, { extraStaff: 2, failedBefore: false }],
+  ]);
+  const paidPeriods: Record<number, number> = { 51: 2, 52: 1, 53: 1 };
+  for (const current of [...store.subscriptions]) {
+    const p = store.plans.find((x) => x.id === current.planId)!;
+    const byCard = card.get(current.businessId);
+    const extraStaff = byCard?.extraStaff ?? 0;
+    const net = p.priceMonthly + extraStaff * p.extraStaffPriceMonthly;
+    const description = `${p.name} - Aylık${extraStaff > 0 ? ` + ${extraStaff} ek kullanıcı` : ''}`;
+    const payments: DemoBillingPayment[] = [];
+    for (let k = 2; k >= 0; k--) {
+      const startDate = addMinutes(current.startDate, -k * 30 * dayMinutes);
+      if (k > 0) {
+        store.subscriptions.push({
+          id: store.nextId(),
+          businessId: current.businessId,
+          planId: p.id,
+          status: 'Expired',
+          startDate,
+          endDate: addMinutes(startDate, 30 * dayMinutes),
+        });
+      }
+      if (byCard === undefined) {
+        addLedgerLine(store, {
+          businessId: current.businessId,
+          type: 'Charge',
+          amount: net,
+          description: `${p.name} aylık abonelik (KDV hariç)`,
+          createdAt: startDate,
+        });
+        if (2 - k < (paidPeriods[current.businessId] ?? 3)) {
+          addLedgerLine(store, {
+            businessId: current.businessId,
+            type: 'Payment',
+            amount: net,
+            description: 'Havale ile ödeme (KDV hariç)',
+            createdAt: addMinutes(startDate, 2 * dayMinutes + 15 * 60),
+          });
+        }
+        continue;
+      }
+      const paidAt = addMinutes(startDate, 9 * 60);
+      const attempt = (at: string, status: 'Succeeded' | 'Failed'): DemoBillingPayment => ({
+        id: store.nextId(),
+        description,
+        amount: roundLira(net * 1.2),
+        netAmount: net,
+        vatAmount: roundLira(net * 0.2),
+        status,
+        automatic: k < 2,
+        createdAt: utcStamp(at),
+        cardLast4: '4242',
+        error: status === 'Failed' ? 'Kart limiti yetersiz.' : null,
+        apply: () => {},
+      });
+      if (k === 0 && byCard.failedBefore) {
+        payments.push(attempt(addMinutes(paidAt, -dayMinutes), 'Failed'));
+      }
+      const paid = attempt(paidAt, 'Succeeded');
+      payments.push(paid);
+      ledgerCardPayment(store, current.businessId, paid, paidAt);
     }
-    const paidMonths = s.businessId === 53 || s.businessId === 52 ? 1 : s.businessId === 51 ? 2 : 3;
-    for (let month = 0; month < paidMonths; month++) {
-      line(
-        s.businessId,
-        'Payment',
-        p.priceMonthly,
-        'Havale ile ödeme',
-        daysAgo(78 - month * 30, 15),
-      );
+    if (byCard !== undefined) {
+      store.billing.set(current.businessId, {
+        period: 'monthly',
+        autoRenew: true,
+        cardLast4: '4242',
+        extraStaff,
+        payments,
+      });
     }
   }
-  return ledger;
 }
+
+/** An amount in lira to the kuruş. */
+export const roundLira = (n: number) => Math.round(n * 100) / 100;
 
 function plan(
   id: number,
@@ -390,4 +531,22 @@ function application(
     status: 'Pending',
     createdAt: daysAgo(age, 9),
   };
+}
+
+/**
+ * The businesses discovery shows: the active ones on the map, each under the
+ * name the platform knows it by.
+ */
+export function listedBusinesses(store: PlatformStore): DirectoryEntry[] {
+  return store.businesses
+    .filter((b) => b.isActive && b.listing !== null)
+    .map((b) => ({ ...b.listing!, name: b.name, categoryId: b.categoryId }));
+}
+
+/** Where the business stands on the map, active or not; none for one not on it. */
+export function listingOf(store: PlatformStore, businessId: number): DirectoryEntry | undefined {
+  const b = store.businesses.find((x) => x.id === businessId);
+  return b?.listing === null || b === undefined
+    ? undefined
+    : { ...b.listing, name: b.name, categoryId: b.categoryId };
 }

@@ -24,6 +24,7 @@ import {
   platformStore,
   type Subscription,
 } from '../platform_store';
+import { joiningListing } from '../demo_directory';
 
 const dayMinutes = 24 * 60;
 const monthNames = [
@@ -278,6 +279,7 @@ export const adminArea: DemoArea = (db) => {
       isActive: true,
       createdAt: istanbulNow(),
       figures: null,
+      listing: joiningListing({ ...a, id, name: a.businessName }),
     });
     if (typeof planId === 'number') assign(id, planId);
     a.status = 'Approved';

@@ -12,21 +12,21 @@ import {
 import type { Reply } from '../../fake_api_server';
 import { addMinutes, istanbulNow } from '../demo_seed';
 import {
-  addLedgerLine,
-  type BillingFacts,
-  daysAgo,
-  type DemoBillingPayment,
+  billingOf,
   currentSubscription,
+  type DemoBillingPayment,
+  ledgerCardPayment,
   platformStore,
   type Plan,
+  roundLira as round,
+  utcStamp,
 } from '../platform_store';
 import { withBusiness } from './business_access';
+import { joiningListing } from '../demo_directory';
 import { page } from './customer_area';
-import { demoDate } from '../demo_clock';
 
 const vatRate = 20;
 const dayMinutes = 24 * 60;
-const round = (n: number) => Math.round(n * 100) / 100;
 
 type Period = 'monthly' | 'yearly';
 
@@ -46,38 +46,7 @@ export const billingArea: DemoArea = (db) => {
   const staffCount = (businessId: number) =>
     [...db.users.values()].filter((u) => u.role === 'Staff' && u.businessId === businessId).length;
 
-  function facts(businessId: number): BillingFacts {
-    let f = store.billing.get(businessId);
-    if (f === undefined) {
-      const p = planOf(subscriptionOf(businessId)?.planId);
-      f = {
-        period: 'monthly',
-        autoRenew: true,
-        cardLast4: '4242',
-        extraStaff: businessId === 1 ? 1 : 0,
-        payments: p === null ? [] : seedPayments(p),
-      };
-      store.billing.set(businessId, f);
-    }
-    return f;
-  }
-
-  function seedPayments(p: Plan): DemoBillingPayment[] {
-    const paid = (days: number, automatic: boolean, status: 'Succeeded' | 'Failed') => ({
-      id: store.nextId(),
-      description: `${p.name} - Aylık`,
-      amount: round(p.priceMonthly * 1.2),
-      netAmount: p.priceMonthly,
-      vatAmount: round(p.priceMonthly * 0.2),
-      status,
-      automatic,
-      createdAt: `${daysAgo(days, 9)}Z`,
-      cardLast4: '4242',
-      error: status === 'Failed' ? 'Kart limiti yetersiz.' : null,
-      apply: () => {},
-    });
-    return [paid(12, true, 'Succeeded'), paid(13, true, 'Failed'), paid(42, false, 'Succeeded')];
-  }
+  const facts = (businessId: number) => billingOf(store, businessId);
 
   const price = (p: Plan, period: Period) => (period === 'yearly' ? p.priceYearly : p.priceMonthly);
   const seatPrice = (p: Plan, period: Period) =>
@@ -197,7 +166,7 @@ export const billingArea: DemoArea = (db) => {
       vatAmount: Number(amount['vat']),
       status: 'Pending',
       automatic: false,
-      createdAt: demoDate().toISOString().slice(0, 19) + 'Z',
+      createdAt: utcStamp(istanbulNow()),
       cardLast4: null,
       error: null,
       apply,
@@ -210,9 +179,9 @@ export const billingArea: DemoArea = (db) => {
   }
 
   const findPayment = (id: number) => {
-    for (const f of store.billing.values()) {
+    for (const [businessId, f] of store.billing) {
       const found = f.payments.find((x) => x.id === id);
-      if (found !== undefined) return found;
+      if (found !== undefined) return { businessId, payment: found };
     }
     return null;
   };
@@ -262,6 +231,8 @@ export const billingArea: DemoArea = (db) => {
   /** Opens the business a paid sign-up bought, as the server does once the payment settles. */
   function openBusiness(signup: Signup): void {
     const id = Math.max(...db.businesses.map((b) => b.id), 100) + 1;
+    const categoryId =
+      typeof signup.data['categoryId'] === 'number' ? signup.data['categoryId'] : null;
     db.businesses.push({
       id,
       name: textOf(signup.data, 'businessName'),
@@ -284,24 +255,32 @@ export const billingArea: DemoArea = (db) => {
       name: textOf(signup.data, 'businessName'),
       ownerFullName: textOf(signup.data, 'ownerFullName'),
       phone: textOf(signup.data, 'phone'),
-      categoryId: typeof signup.data['categoryId'] === 'number' ? signup.data['categoryId'] : null,
+      categoryId,
       isActive: true,
       createdAt: istanbulNow(),
       figures: null,
+      listing: joiningListing({
+        id,
+        name: textOf(signup.data, 'businessName'),
+        categoryId,
+        address: textOf(signup.data, 'address') || null,
+        phone: textOf(signup.data, 'phone'),
+      }),
     });
-    const net = Number(signup.amount['net']);
-    addLedgerLine(store, {
-      businessId: id,
-      type: 'Charge',
-      amount: net,
-      description: `${signup.plan.name} aboneliği`,
-    });
-    addLedgerLine(store, {
-      businessId: id,
-      type: 'Payment',
-      amount: net,
-      description: 'Kredi kartı ile ödeme',
-    });
+    const paid: DemoBillingPayment = {
+      id: store.nextId(),
+      description: `${signup.plan.name} - ${signup.period === 'yearly' ? 'Yıllık' : 'Aylık'}`,
+      amount: Number(signup.amount['total']),
+      netAmount: Number(signup.amount['net']),
+      vatAmount: Number(signup.amount['vat']),
+      status: 'Succeeded',
+      automatic: false,
+      createdAt: utcStamp(istanbulNow()),
+      cardLast4: '4242',
+      error: null,
+      apply: () => {},
+    };
+    ledgerCardPayment(store, id, paid);
     const startDate = istanbulNow();
     subscriptions.unshift({
       id: store.nextId(),
@@ -316,7 +295,7 @@ export const billingArea: DemoArea = (db) => {
       autoRenew: false,
       cardLast4: null,
       extraStaff: signup.extraStaff,
-      payments: [],
+      payments: [paid],
     });
   }
 
@@ -456,7 +435,7 @@ export const billingArea: DemoArea = (db) => {
       'GET',
       '/demo-pay/abonelik/:id',
       ({ params }) => {
-        const payment = findPayment(Number(params['id']));
+        const payment = findPayment(Number(params['id']))?.payment ?? null;
         if (payment === null || payment.status !== 'Pending') {
           return page('Ödeme bulunamadı', '<p>Bu ödeme sayfası geçersiz.</p>');
         }
@@ -475,11 +454,12 @@ export const billingArea: DemoArea = (db) => {
       'POST',
       '/demo-pay/abonelik/:id/ode',
       ({ params }) => {
-        const payment = findPayment(Number(params['id']));
-        if (payment !== null && payment.status === 'Pending') {
-          payment.status = 'Succeeded';
-          payment.cardLast4 = '4242';
-          payment.apply();
+        const found = findPayment(Number(params['id']));
+        if (found !== null && found.payment.status === 'Pending') {
+          found.payment.status = 'Succeeded';
+          found.payment.cardLast4 = '4242';
+          found.payment.apply();
+          ledgerCardPayment(store, found.businessId, found.payment);
         }
         return { status: 303, headers: { location: '/isletme/abonelik?durum=basarili' } };
       },
@@ -490,7 +470,7 @@ export const billingArea: DemoArea = (db) => {
       'POST',
       '/demo-pay/abonelik/:id/reddet',
       ({ params }) => {
-        const payment = findPayment(Number(params['id']));
+        const payment = findPayment(Number(params['id']))?.payment ?? null;
         if (payment !== null && payment.status === 'Pending') {
           payment.status = 'Failed';
           payment.error = 'Ödeme iptal edildi.';

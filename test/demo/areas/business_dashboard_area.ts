@@ -5,6 +5,7 @@ import { withBusiness } from './business_access';
 import { queueOf } from './queue_area';
 import { reviewStore } from '../demo_reviews';
 import { currentSubscription, platformStore } from '../platform_store';
+import { appointmentsWithin, monthSoFar } from './reports_area';
 
 /** The business dashboard's figures and the business's modules. */
 export const businessDashboardArea: DemoArea = (db) => {
@@ -24,7 +25,7 @@ function dashboardJson(db: DemoDb, businessId: number): Json {
   const own = db.appointments.filter((a) => a.businessId === businessId);
   const live = own.filter((a) => a.status !== 'Cancelled');
   const count = (status: string) => own.filter((a) => a.status === status).length;
-  const month = today.slice(0, 7);
+  const month = monthSoFar();
   const rating = reviewStore(db).rating(businessId);
   const plan = currentSubscription(platformStore(db), businessId);
   return {
@@ -34,7 +35,7 @@ function dashboardJson(db: DemoDb, businessId: number): Json {
     ).length,
     queueWaiting: queueOf(db).filter((e) => e.businessId === businessId && e.status === 'Waiting')
       .length,
-    monthlyRevenue: db.revenueOf(own.filter((a) => a.startTime.startsWith(month))),
+    monthlyRevenue: db.revenueOf(appointmentsWithin(db, businessId, month.start, month.end)),
     totalCustomers: db.customers.filter((c) => c.businessId === businessId).length,
     totalServices: db.services.filter((s) => s.businessId === businessId && s.isActive).length,
     planName: plan?.plan.name ?? null,

@@ -1,6 +1,5 @@
 import type { DemoDb } from '../demo_db';
-import { directoryEntry } from '../demo_directory';
-import { categoryName, platformStore } from '../platform_store';
+import { categoryName, listingOf, platformStore } from '../platform_store';
 import { reviewStore } from '../demo_reviews';
 import { portfolioStore } from '../demo_portfolio';
 import { type DemoArea, type Json, notFound, ok, route } from '../demo_http';
@@ -22,7 +21,7 @@ export const catalogArea: DemoArea = (db) => [
 
 export function publicPage(db: DemoDb, businessId: number): Json | null {
   const business = db.business(businessId);
-  const entry = directoryEntry(businessId);
+  const entry = listingOf(platformStore(db), businessId);
   if (business === undefined || entry === undefined) return null;
   const resources = db.resources.filter((r) => r.businessId === businessId && r.isActive);
   const hoursOf = (resourceId: number) =>

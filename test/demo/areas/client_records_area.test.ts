@@ -6,6 +6,7 @@ import { setupFakeApiServer } from '../../fake_api_server';
 import { createTestScope } from '../../test_scope';
 import { demoAccounts, DemoBackend, demoPassword } from '../demo_backend';
 import { demoDate } from '../demo_clock';
+import { pdfText } from '../../pdf_text';
 
 const backend = new DemoBackend();
 const server = setupFakeApiServer(backend.handle);
@@ -40,6 +41,24 @@ describe('the demo client records', () => {
     expect(photos.map((p) => p.kind)).toEqual(['before', 'progress', 'progress', 'after']);
     const plan = (await repository.plans(client()))[0]!;
     expect((await repository.planPdf(plan.id, true)).length).toBeGreaterThan(0);
+  });
+
+  it('gives a plan as a PDF of its title, meals with their items and notes, in Turkish', async () => {
+    const repository = await dietitian();
+    const plan = (await repository.plans(client()))[0]!;
+
+    const pdf = pdfText(Buffer.from(await repository.planPdf(plan.id, true)));
+
+    expect(pdf.embeddedFont).toBe(true);
+    expect(pdf.pages).toBe(1);
+    expect(pdf.lines[0]).toBe(plan.title);
+    for (const meal of plan.meals) {
+      expect(pdf.lines).toContain(meal.time === null ? meal.name : `${meal.name} · ${meal.time}`);
+      for (const item of meal.items) expect(pdf.lines).toContain(`• ${item}`);
+    }
+    expect(pdf.lines.slice(-2)).toEqual(['Notlar', plan.notes]);
+    expect(pdf.lines.join('\n')).toMatch(/ş/);
+    expect(pdf.lines.join('')).not.toContain('\uFFFD');
   });
 
   it('keeps a new measurement and plan, and refuses another business’s client', async () => {

@@ -11,6 +11,7 @@ import {
   queryValue,
   route,
 } from '../demo_http';
+import { longDate, type PdfLine, pdfDocument } from '../demo_pdf';
 import { withBusiness } from './business_access';
 import { demoNow, demoDate } from '../demo_clock';
 import { noticeBoard } from '../demo_notices';
@@ -405,11 +406,32 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
     updatedAt: demoDate().toISOString().slice(0, 19),
   });
 
-  const pdfReply: Reply = {
-    contentType: 'application/pdf',
-    body: Buffer.from(
-      '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-    ),
+  /** The plan as the client reads it on paper: its title, dates and calories, the meals with their items, the notes. */
+  const planPdf = (plan: Json): Reply => {
+    const text = (key: string) => (typeof plan[key] === 'string' ? (plan[key] as string) : null);
+    const dates = [text('startDate'), text('endDate')]
+      .filter((d) => d !== null)
+      .map((d) => longDate(d.slice(0, 10)))
+      .join(' – ');
+    const calories = typeof plan['dailyCalories'] === 'number' ? plan['dailyCalories'] : null;
+    const lines: PdfLine[] = [{ text: String(plan['title'] ?? ''), heading: true }];
+    if (dates !== '') lines.push({ text: dates });
+    if (calories !== null) lines.push({ text: `Günlük ${calories} kcal` });
+    for (const m of Array.isArray(plan['meals']) ? (plan['meals'] as Json[]) : []) {
+      const time = typeof m['time'] === 'string' ? ` · ${m['time']}` : '';
+      lines.push({ text: `${String(m['name'] ?? '')}${time}`, heading: true });
+      const items = Array.isArray(m['items']) ? (m['items'] as unknown[]) : [];
+      for (const item of items) lines.push({ text: `• ${String(item)}` });
+      if (typeof m['note'] === 'string' && m['note'] !== '')
+        lines.push({ text: `Not: ${m['note']}` });
+    }
+    const notes = text('notes');
+    if (notes !== null && notes !== '')
+      lines.push({ text: 'Notlar', heading: true }, { text: notes });
+    return {
+      contentType: 'application/pdf',
+      body: pdfDocument(String(plan['title'] ?? ''), lines),
+    };
   };
 
   return [
@@ -525,16 +547,18 @@ export const clientRecordsArea: DemoArea = (db: DemoDb) => {
       }),
     ),
     route('GET', '/api/client-files/diet-plans/:id/pdf', ({ user, params }) =>
-      withBusiness(user, 'clientfiles', (businessId) =>
-        findPlan(businessId, Number(params['id'])) === null ? notFound() : pdfReply,
-      ),
+      withBusiness(user, 'clientfiles', (businessId) => {
+        const found = findPlan(businessId, Number(params['id']));
+        return found === null ? notFound() : planPdf(found.list[found.at]!);
+      }),
     ),
     route('GET', '/api/my/client-file/diet-plans/:id/pdf', (r) =>
-      client(r, (rec) =>
-        rec.plans.some((p) => p['id'] === Number(r.params['id']) && p['shared'] === true)
-          ? pdfReply
-          : notFound(),
-      ),
+      client(r, (rec) => {
+        const plan = rec.plans.find(
+          (p) => p['id'] === Number(r.params['id']) && p['shared'] === true,
+        );
+        return plan === undefined ? notFound() : planPdf(plan);
+      }),
     ),
     route(
       'GET',

@@ -1,6 +1,6 @@
 import type { DemoDb } from '../demo_db';
-import { directory, directoryEntry, districtCentres, type DirectoryEntry } from '../demo_directory';
-import { categoryName, platformStore } from '../platform_store';
+import { districtCentres, type DirectoryEntry } from '../demo_directory';
+import { categoryName, listedBusinesses, listingOf, platformStore } from '../platform_store';
 import { reviewStore } from '../demo_reviews';
 import { type DemoArea, notFound, ok, queryValue, route } from '../demo_http';
 
@@ -16,7 +16,7 @@ function nearbyJson(db: DemoDb, entry: DirectoryEntry, distance: number) {
   const business = db.business(entry.id);
   return {
     id: entry.id,
-    name: business?.name ?? entry.name,
+    name: entry.name,
     slug: entry.slug,
     themeColor: business?.themeColor ?? entry.themeColor,
     logoUrl: business?.logoUrl ?? null,
@@ -45,7 +45,7 @@ export const discoveryArea: DemoArea = (db) => [
       const lat = Number(queryValue(request, 'lat'));
       const lng = Number(queryValue(request, 'lng'));
       return ok(
-        directory
+        listedBusinesses(platformStore(db))
           .map((e) => nearbyJson(db, e, distanceKm(lat, lng, e.latitude, e.longitude)))
           .sort((a, b) => a.distanceKm - b.distanceKm),
       );
@@ -58,7 +58,9 @@ export const discoveryArea: DemoArea = (db) => [
     (request) => {
       const q = trLower((queryValue(request, 'q') ?? '').trim());
       return ok(
-        directory.filter((e) => trLower(e.name).includes(q)).map((e) => nearbyJson(db, e, 0)),
+        listedBusinesses(platformStore(db))
+          .filter((e) => trLower(e.name).includes(q))
+          .map((e) => nearbyJson(db, e, 0)),
       );
     },
     { public: true },
@@ -93,7 +95,7 @@ export const discoveryArea: DemoArea = (db) => [
     'GET',
     '/api/public/business/:id/reviews',
     (request) => {
-      const entry = directoryEntry(Number(request.params['id']));
+      const entry = listingOf(platformStore(db), Number(request.params['id']));
       if (entry === undefined) return notFound('İşletme bulunamadı.');
       const page = Math.max(1, Number(queryValue(request, 'page') ?? 1) || 1);
       const size = Math.max(1, Number(queryValue(request, 'pageSize') ?? 20) || 20);
@@ -102,7 +104,7 @@ export const discoveryArea: DemoArea = (db) => [
     { public: true },
   ),
   route('GET', '/api/reviews/summary', (request) => {
-    const entry = directoryEntry(request.user.businessId ?? 0);
+    const entry = listingOf(platformStore(db), request.user.businessId ?? 0);
     if (entry === undefined)
       return ok({ average: 0, count: 0, items: [], distribution: [0, 0, 0, 0, 0] });
     const size = Number(queryValue(request, 'pageSize') ?? 100) || 100;

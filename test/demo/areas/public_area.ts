@@ -1,4 +1,5 @@
 import { type DemoArea, ok, route } from '../demo_http';
+import { listedBusinesses, platformStore } from '../platform_store';
 
 /** What anyone may read without signing in. */
 export const publicArea: DemoArea = (db) => [
@@ -7,11 +8,11 @@ export const publicArea: DemoArea = (db) => [
     '/api/businesses/public',
     () =>
       ok(
-        db.businesses.map(({ id, name, themeColor, logoUrl }) => ({
+        listedBusinesses(platformStore(db)).map(({ id, name, themeColor }) => ({
           id,
           name,
-          themeColor,
-          logoUrl,
+          themeColor: db.business(id)?.themeColor ?? themeColor,
+          logoUrl: db.business(id)?.logoUrl ?? null,
         })),
       ),
     { public: true },

@@ -5,6 +5,8 @@ import { setupFakeApiServer } from '../../fake_api_server';
 import { createTestScope } from '../../test_scope';
 import { demoAccounts, DemoBackend, demoPassword } from '../demo_backend';
 import { istanbulDay } from '../demo_seed';
+import { Fmt } from '../../../src/shared/format/fmt';
+import { pdfText } from '../../pdf_text';
 
 const server = setupFakeApiServer(new DemoBackend().handle);
 
@@ -31,14 +33,50 @@ describe('the demo reports', () => {
   });
 
   it.each([
-    ['pdf', '%PDF', /^rapor_\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d\.pdf$/],
-    ['excel', 'PK', /^rapor\.xlsx$/],
-  ] as const)('exports the %s file', async (kind, start, name) => {
+    ['pdf', '%PDF', 'rapor.pdf', 'rapor_2026-12-01_2026-12-15.pdf'],
+    ['excel', 'PK', 'rapor.xlsx', 'rapor_2026-12-01_2026-12-15.xlsx'],
+  ] as const)('exports the %s file, named by the app', async (kind, start, bare, dated) => {
     const reports = await owner();
 
     const file = await reports.reportFile(kind, null, null);
+    const ofPeriod = await reports.reportFile(
+      kind,
+      DateTime.local(2026, 12, 1),
+      DateTime.local(2026, 12, 15),
+    );
 
     expect(Buffer.from(file.bytes).subarray(0, start.length).toString('latin1')).toBe(start);
-    expect(file.fileName).toMatch(name);
+    expect([file.fileName, ofPeriod.fileName]).toEqual([bare, dated]);
+  });
+
+  it("writes the screen's figures into the PDF in Turkish, with its own font", async () => {
+    const reports = await owner();
+    const summary = await reports.reportSummary(null, null);
+    const change = (pct: number) =>
+      `${pct >= 0 ? '↑' : '↓'} %${Math.round(Math.abs(pct))} önceki döneme göre`;
+
+    const pdf = pdfText(Buffer.from((await reports.reportFile('pdf', null, null)).bytes));
+
+    expect(pdf.embeddedFont).toBe(true);
+    expect(pdf.lines.slice(0, 2)).toEqual([
+      'Makas Kuaför — Raporlar',
+      `${Fmt.date(summary.from)} – ${Fmt.date(summary.to)}`,
+    ]);
+    expect(pdf.lines).toEqual(
+      expect.arrayContaining([
+        `Ciro: ${Fmt.currency(summary.totalRevenue)} (${change(summary.comparison.revenueChangePct)})`,
+        `Randevu: ${summary.totalAppointments} (${change(summary.comparison.appointmentsChangePct)})`,
+        `Tamamlanan: ${summary.completedCount} (${change(summary.comparison.completedChangePct)})`,
+        `Müşteri: ${summary.distinctCustomers} (${change(summary.comparison.customersChangePct)})`,
+        `Gelmeyen: %${Math.round(summary.noShowRate)}`,
+        'Hizmete göre',
+        ...summary.byService.map((r) => `${r.label}: ${r.count} · ${Fmt.currency(r.revenue)}`),
+        'En yoğun günler',
+      ]),
+    );
+    // Letters the standard PDF faces lack come back as written.
+    expect(pdf.lines.join(' ')).toMatch(/ş.*ğ|ğ.*ş/);
+    expect(pdf.lines.join(' ')).toContain('ı');
+    expect(pdf.lines.join('')).not.toContain('\uFFFD');
   });
 });

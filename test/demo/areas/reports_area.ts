@@ -6,6 +6,8 @@ import { istanbulDay } from '../demo_seed';
 import { type DemoArea, type Json, ok, queryValue, route } from '../demo_http';
 import { withBusiness } from './business_access';
 import { reviewStore } from '../demo_reviews';
+import { longDate, type PdfLine, pdfDocument } from '../demo_pdf';
+import { Fmt } from '../../../src/shared/format/fmt';
 
 const weekdays = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 
@@ -74,62 +76,93 @@ function spreadsheet(rows: readonly (readonly (string | number)[])[]): Buffer {
   });
 }
 
-/** A one-page PDF listing the lines, in the standard Helvetica face. */
-function pdf(lines: readonly string[]): Buffer {
-  // The standard fonts have no Turkish letters beyond Latin-1: write them plainly.
-  const plain = (t: string) =>
-    t
-      .replace(/[ğĞ]/g, (c) => (c === 'ğ' ? 'g' : 'G'))
-      .replace(/[şŞ]/g, (c) => (c === 'ş' ? 's' : 'S'))
-      .replace(/ı/g, 'i')
-      .replace(/İ/g, 'I')
-      .replace(/[()\\]/g, (c) => `\\${c}`);
-  const text = lines
-    .map((l, i) => `BT /F1 12 Tf 50 ${780 - i * 18} Td (${plain(l)}) Tj ET`)
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+/** The report's PDF: the figures, the changes and the breakdowns the screen shows, as it writes them. */
+function reportPdf(r: Json): Buffer {
+  const num = (key: string) => Number(r[key]);
+  const comparison = r['comparison'] as Record<string, number>;
+  const trend = (key: string) =>
+    `${comparison[key]! >= 0 ? '↑' : '↓'} %${Math.round(Math.abs(comparison[key]!))} önceki döneme göre`;
+  type Row = { label: string; count: number; revenue: number };
+  const block = (title: string, list: unknown, withRevenue: boolean): PdfLine[] => {
+    const kept = (list as Row[]).filter((x) => x.count >= 1);
+    if (kept.length === 0) return [];
+    return [
+      { text: title, heading: true },
+      ...kept.map((x) => ({
+        text: `${x.label}: ${x.count}${withRevenue ? ` · ${Fmt.currency(x.revenue)}` : ''}`,
+      })),
+    ];
+  };
+  const days = (r['revenueByDay'] as { date: string; revenue: number }[]).filter(
+    (d) => d.revenue > 0,
+  );
+  const lines: PdfLine[] = [
+    { text: `${String(r['businessName'])} — Raporlar`, heading: true },
+    {
+      text: `${longDate(String(r['from']).slice(0, 10))} – ${longDate(String(r['to']).slice(0, 10))}`,
+    },
+    { text: 'Özet', heading: true },
+    { text: `Ciro: ${Fmt.currency(num('totalRevenue'))} (${trend('revenueChangePct')})` },
+    { text: `Randevu: ${num('totalAppointments')} (${trend('appointmentsChangePct')})` },
+    { text: `Tamamlanan: ${num('completedCount')} (${trend('completedChangePct')})` },
+    { text: `Müşteri: ${num('distinctCustomers')} (${trend('customersChangePct')})` },
+    { text: `Ort. sepet: ${Fmt.currency(num('averageTicket'))}` },
+    { text: `Gelmeyen: %${Math.round(num('noShowRate'))}` },
+    { text: `Puan: ${num('reviewCount') < 1 ? '—' : num('averageRating').toFixed(1)}` },
+    ...(days.length === 0
+      ? []
+      : [
+          { text: 'Günlük ciro', heading: true },
+          ...days.map((d) => ({ text: `${longDate(d.date)}: ${Fmt.currency(d.revenue)}` })),
+        ]),
+    ...block('Hizmete göre', r['byService'], true),
+    ...block('Personele göre', r['byStaff'], true),
+    ...block('En çok gelen müşteriler', r['topCustomers'], true),
+    ...block('En yoğun günler', r['busiestWeekdays'], false),
+    ...block('En yoğun saatler', r['busiestHours'], false),
   ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'));
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets
-    .map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)
-    .join('')}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return pdfDocument('KendroPlan raporu', lines);
+}
+
+/**
+ * The report's period when none is asked for, which the dashboard's monthly
+ * revenue counts too: this month from its first day to today.
+ */
+export function monthSoFar(): { start: string; end: string } {
+  const today = istanbulDay();
+  return { start: `${today.slice(0, 7)}-01`, end: today };
+}
+
+/** The business's appointments on the days from `start` to `end`, both "yyyy-MM-dd". */
+export function appointmentsWithin(db: DemoDb, businessId: number, start: string, end: string) {
+  return db.appointments.filter(
+    (a) =>
+      a.businessId === businessId &&
+      a.startTime.slice(0, 10) >= start &&
+      a.startTime.slice(0, 10) <= end,
+  );
+}
+
+/** The change from `then` to `now` in percent; from nothing to something counts as +100 %. */
+function change(now: number, then: number): number {
+  if (then === 0) return now === 0 ? 0 : 100;
+  return ((now - then) / then) * 100;
 }
 
 /** The business report for a period; without one, this month so far. */
 function summary(db: DemoDb, businessId: number, from: string | null, to: string | null): Json {
-  const start = from ?? `${istanbulDay().slice(0, 7)}-01`;
-  const end = to ?? istanbulDay();
-  const inRange = (day: string) => day >= start && day <= end;
-  const own = db.appointments.filter(
-    (a) => a.businessId === businessId && inRange(a.startTime.slice(0, 10)),
-  );
+  const start = from ?? monthSoFar().start;
+  const end = to ?? monthSoFar().end;
+  const own = appointmentsWithin(db, businessId, start, end);
   const lengthDays = Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
   const previousEnd = new Date(Date.parse(start) - 86_400_000).toISOString().slice(0, 10);
   const previousStart = new Date(Date.parse(start) - lengthDays * 86_400_000)
     .toISOString()
     .slice(0, 10);
-  const before = db.appointments.filter(
-    (a) =>
-      a.businessId === businessId &&
-      a.startTime.slice(0, 10) >= previousStart &&
-      a.startTime.slice(0, 10) <= previousEnd,
-  );
+  const before = appointmentsWithin(db, businessId, previousStart, previousEnd);
   const done = (list: typeof own) => list.filter((a) => a.status === 'Completed');
   const revenue = (list: typeof own) => db.revenueOf(list);
   const customers = (list: typeof own) => new Set(list.map((a) => a.customerId)).size;
-  const change = (now: number, then: number) => (then === 0 ? 0 : ((now - then) / then) * 100);
   const group = (key: (a: (typeof own)[number]) => string) => {
     const rows = new Map<string, { count: number; revenue: number }>();
     for (const a of done(own)) {
@@ -195,20 +228,8 @@ export const reportsArea: DemoArea = (db) => {
     ),
     route('GET', '/api/reports/pdf', (request) =>
       withBusiness(request.user, 'reports', (businessId) => {
-        const r = report(request, businessId);
-        const lines = [
-          `${r['businessName']} raporu`,
-          `Donem: ${String(r['from']).slice(0, 10)} - ${String(r['to']).slice(0, 10)}`,
-          `Randevu: ${r['totalAppointments']}  Tamamlanan: ${r['completedCount']}`,
-          `Ciro: ${Number(r['totalRevenue']).toFixed(2)} TL`,
-        ];
-        return {
-          body: pdf(lines),
-          contentType: 'application/pdf',
-          headers: {
-            'content-disposition': `attachment; filename="rapor_${String(r['from']).slice(0, 10)}_${String(r['to']).slice(0, 10)}.pdf"`,
-          },
-        };
+        // Without a file name the app names it from the period asked for, as the spreadsheet.
+        return { body: reportPdf(report(request, businessId)), contentType: 'application/pdf' };
       }),
     ),
     route('GET', '/api/reports/excel', (request) =>

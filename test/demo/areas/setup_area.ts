@@ -1,6 +1,7 @@
 import type { Reply } from '../../fake_api_server';
 import { formParts } from '../../multipart';
 import { demoAccounts, type DemoDb, type DemoUser } from '../demo_db';
+import { platformStore, staffSeats } from '../platform_store';
 import {
   badRequest,
   conflict,
@@ -15,13 +16,6 @@ import {
   route,
   text,
 } from '../demo_http';
-
-/**
- * How many staff accounts each business's plan includes, the owner not
- * counted. The hairdresser has two of three, so one more can be added before
- * the plan refuses.
- */
-const planStaffLimits: Record<number, number> = { 1: 3, 2: 4 };
 
 /** What the staff list shows beyond the account itself. */
 interface StaffProfile {
@@ -231,9 +225,9 @@ export const setupArea: DemoArea = (db) => {
       }
       if (password.length < 8) return badRequest('Şifre en az 8 karakter olmalı.');
       if (db.users.has(email)) return conflict('Bu e-posta adresi zaten kayıtlı.');
-      const limit = planStaffLimits[user.businessId!] ?? 0;
+      const limit = staffSeats(platformStore(db), user.businessId!);
       const count = staffOf(user.businessId).length;
-      if (limit > 0 && count >= limit) {
+      if (limit !== null && count >= limit) {
         return badRequest(
           `Paketinizdeki personel kotası doldu (${count}/${limit}). Daha fazla personel için paketinizi yükseltin veya ek personel hakkı alın.`,
           'staff_limit',

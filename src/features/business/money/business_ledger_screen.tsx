@@ -34,6 +34,8 @@ export function BusinessLedgerScreen() {
         onRetry={() => void myLedgerProvider.invalidate(scope)}
         data={(detail) => (
           <FlatList
+            // Entries hold no control to Tab to: the list takes the focus to scroll.
+            tabIndex={0}
             data={detail.entries}
             keyExtractor={(_, index) => String(index)}
             refreshControl={refresh}
