@@ -64,9 +64,6 @@ export async function exportWeb(port: number, outDir: string): Promise<void> {
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
         // The preview serves plain tiles itself; the browser reaches nothing outside.
         EXPO_PUBLIC_MAP_TILE_BASE_URL: apiBaseUrl,
-        // The browser's bundle leaves out the exports nothing imports.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
         TMPDIR: cacheDir,
       },
     },
