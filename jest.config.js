@@ -1,16 +1,17 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
+const babelOptions = {
+  ...resolveBabelOptions(process.cwd()),
+  plugins: [require.resolve('./test/dynamic_import_as_require.js')],
+};
+
 /** @type {import('jest').Config} */
 const shared = {
   preset: 'jest-expo',
   transform: {
-    '\\.[jt]sx?$': [
-      'babel-jest',
-      {
-        ...resolveBabelOptions(process.cwd()),
-        plugins: [require.resolve('./test/dynamic_import_as_require.js')],
-      },
-    ],
+    // The entry loads as on the phone, where a named import runs at its first use.
+    '/src/main\\.ts$': ['<rootDir>/test/inline_requires_transform.js', babelOptions],
+    '\\.[jt]sx?$': ['babel-jest', babelOptions],
   },
   // jest-expo resolves axios's browser build, which never reaches the network;
   // tests talk to a real loopback server, so they need the Node build.

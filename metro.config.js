@@ -7,6 +7,7 @@ const config = getDefaultConfig(__dirname);
 const ownCode = path.join(__dirname, 'src') + path.sep;
 // By name: the packages folder may be linked from elsewhere.
 const qrCode = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
+const appIcons = path.join(__dirname, 'src', 'ui', 'theme', 'app_icons.ts');
 
 /**
  * The app and its QR codes draw plain shapes. The SVG library's main entry
@@ -16,6 +17,8 @@ const qrCode = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.
  * to its plain one.
  */
 function redirect(moduleName, origin) {
+  // The toolkit's fallback icon set is the app's, with the glyphs the app draws.
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons') return appIcons;
   if (
     moduleName === 'react-native-svg' &&
     (origin.startsWith(ownCode) || origin.includes(qrCode))
@@ -43,5 +46,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
 
 // Expo's transformer, with Leaflet's stylesheet pictures inline.
 config.transformerPath = require.resolve('./scripts/metro_transformer');
+
+/**
+ * A module runs when its export is first used, not when the bundle loads, on
+ * the phone and in the browser alike. What must run at load (the background
+ * tasks' definitions) is imported bare, which stays where it is.
+ */
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

@@ -1,19 +1,12 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { tr } from 'date-fns/locale/tr';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { createElement } from 'react';
-import { Platform } from 'react-native';
 
-// Background tasks must be defined when the bundle loads, also when the
-// scheduler starts it without the app.
-import './core/calendar/calendar_daily';
+// Bare, so that it runs as the bundle loads (see the module).
+import './app/background_tasks';
 
+import { loadFonts } from './app/app_fonts';
 import { AppEntry } from './app/app_entry';
 import { DeviceCalendarPlatform } from './core/calendar/device_calendar_platform';
 import { FileSharer } from './core/files/file_sharer';
@@ -28,10 +21,7 @@ export async function main(): Promise<void> {
   registerRootComponent(() => createElement(AppEntry, { root }));
 
   setDefaultOptions({ locale: tr });
-  // In the browser the 2.7 MB of fonts would hold back the first frame; the
-  // text shows in the system face until they arrive. The phone has them at hand.
-  const fonts = loadFonts();
-  if (Platform.OS !== 'web') await fonts;
+  void loadFonts();
 
   await FirebasePushPlatform.bootstrap();
   DeviceCalendarPlatform.bootstrap();
@@ -40,19 +30,4 @@ export async function main(): Promise<void> {
   const scope = createScope();
   void dropLeftoverPushRegistration(scope);
   show(scope);
-}
-
-/** Without them the text falls back to the system face; the app still starts. */
-async function loadFonts(): Promise<void> {
-  try {
-    await loadAsync({
-      Inter_400Regular,
-      Inter_500Medium,
-      Inter_600SemiBold,
-      Inter_700Bold,
-      ...MaterialCommunityIcons.font,
-    });
-  } catch {
-    // The fonts are bundled; a failure leaves the platform's own.
-  }
 }

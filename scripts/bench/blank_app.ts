@@ -6,7 +6,11 @@ import { join, resolve } from 'node:path';
 const root = resolve(__dirname, '..', '..');
 
 /** The blank app of Expo's template, built for the platform from this project's packages. */
-export function exportBlankApp(platform: 'web' | 'android', outDir: string): void {
+export function exportBlankApp(
+  platform: 'web' | 'android',
+  outDir: string,
+  options: readonly string[] = [],
+): void {
   const app = mkdtempSync(join(tmpdir(), 'kendroplan-blank-'));
   writeFileSync(
     join(app, 'package.json'),
@@ -31,7 +35,7 @@ export function exportBlankApp(platform: 'web' | 'android', outDir: string): voi
   symlinkSync(join(root, 'node_modules'), join(app, 'node_modules'));
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir],
+    ['export', '--platform', platform, '--output-dir', outDir, ...options],
     { cwd: app, stdio: 'ignore', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) throw new Error(`the blank app's export failed (${result.status})`);

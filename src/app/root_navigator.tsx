@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 
 import { LoginScreen } from '../features/auth/login_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { lazyView } from '../ui/widgets/lazy_view';
+import { lateView } from './late_view';
 import { navigationProvider, type RootParamList } from '../ui/widgets/navigation_service';
 import { overlaysProvider } from '../ui/widgets/overlay_service';
 import { useAppTheme } from '../ui/theme/app_theme';
@@ -18,16 +18,10 @@ import { locationProvider, routeOf, Routes, type RoutePath } from '../core/navig
 const routeViews: Record<RoutePath, ComponentType> = {
   [Routes.splash]: SplashScreen,
   [Routes.login]: LoginScreen,
-  [Routes.register]: lazyView(() =>
-    import('../features/auth/register_screen').then((m) => m.RegisterScreen),
-  ),
-  [Routes.customer]: lazyView(() =>
-    import('../features/customer/shell/customer_shell').then((m) => m.CustomerShell),
-  ),
-  [Routes.business]: lazyView(() =>
-    import('../features/business/shell/business_shell').then((m) => m.BusinessShell),
-  ),
-  [Routes.admin]: lazyView(() => import('../features/admin/admin_shell').then((m) => m.AdminShell)),
+  [Routes.register]: lateView('register'),
+  [Routes.customer]: lateView('customerShell'),
+  [Routes.business]: lateView('businessShell'),
+  [Routes.admin]: lateView('adminShell'),
 };
 
 const Stack = createNativeStackNavigator<RootParamList>();

@@ -3,16 +3,9 @@ import { useState } from 'react';
 import { ShellFrame } from '../../ui/widgets/shell_frame';
 import { accountTab } from '../../ui/widgets/account_tab';
 import { NamedView } from '../../ui/widgets/app_views';
-import { lazyView } from '../../ui/widgets/lazy_view';
+import { AdminBusinessesScreen } from './admin_businesses_screen';
+import { AdminApplicationsScreen } from './admin_applications_screen';
 import { AdminDashboardScreen } from './admin_dashboard_screen';
-
-// The dashboard comes up with the shell; the other tabs load when first opened.
-const AdminBusinessesScreen = lazyView(() =>
-  import('./admin_businesses_screen').then((m) => m.AdminBusinessesScreen),
-);
-const AdminApplicationsScreen = lazyView(() =>
-  import('./admin_applications_screen').then((m) => m.AdminApplicationsScreen),
-);
 
 /** The platform administrator's home; only the chosen tab's view exists, built anew on each choice. */
 export function AdminShell() {

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AppIcons from './app_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
@@ -14,8 +14,8 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <AppIcons
+      name={name as ComponentProps<typeof AppIcons>['name']}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -1,22 +1,50 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import { Spinner } from './async_view';
+import { errorText } from '../../core/api/api_exception';
+import { ErrorView, Spinner } from './async_view';
 
 /**
  * A view whose module runs only when the view is first shown: in the browser
- * its code arrives then, as a chunk of its own, and on the phone its module
- * and everything it imports are evaluated then, not at start-up. Until then
- * the spinner stands in its place.
+ * its code arrives then, and on the phone its module and everything it
+ * imports are evaluated then, not at start-up. Until then the spinner stands
+ * in its place; code that fails to arrive shows the error view, whose
+ * "Tekrar dene" asks for it again.
  */
 export function lazyView<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Loaded = lazy(() => load().then((view) => ({ default: view })));
+  const attempt = () => lazy(() => load().then((view) => ({ default: view })));
+  // Shared by every place the view is shown; a failed load is replaced by a new one on retry.
+  let Loaded = attempt();
   return function LazyView(props: P) {
+    const [tries, setTries] = useState(0);
+    const retry = () => {
+      Loaded = attempt();
+      setTries(tries + 1);
+    };
     return (
-      <Suspense fallback={<Spinner />}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure key={tries} onRetry={retry}>
+        <Suspense fallback={<Spinner />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   };
+}
+
+/** Catches a lazy view's failed load, so that only its place shows the failure. */
+class LoadFailure extends Component<
+  { onRetry: () => void; children: ReactNode },
+  { error: unknown; failed: boolean }
+> {
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <ErrorView message={errorText(this.state.error)} onRetry={this.props.onRetry} />;
+  }
 }

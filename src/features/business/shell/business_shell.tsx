@@ -24,21 +24,10 @@ import { businessQueueProvider } from '../loads/business_queue_provider';
 import { CalendarSyncHost } from '../appointments/calendar_sync_widgets';
 import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
 import { NewOrdersCount, waitingOrders } from './new_orders_count';
-import { lazyView } from '../../../ui/widgets/lazy_view';
-
-// The dashboard comes up with the shell; the other tabs and the new-appointment form load when first opened.
-const BusinessAppointmentsScreen = lazyView(() =>
-  import('../appointments/business_appointments_screen').then((m) => m.BusinessAppointmentsScreen),
-);
-const BusinessQueueScreen = lazyView(() =>
-  import('../queue/business_queue_screen').then((m) => m.BusinessQueueScreen),
-);
-const BusinessDirectoryScreen = lazyView(() =>
-  import('../customers/business_directory_screen').then((m) => m.BusinessDirectoryScreen),
-);
-const NewAppointmentScreen = lazyView(() =>
-  import('../appointments/new_appointment_screen').then((m) => m.NewAppointmentScreen),
-);
+import { BusinessAppointmentsScreen } from '../appointments/business_appointments_screen';
+import { BusinessQueueScreen } from '../queue/business_queue_screen';
+import { BusinessDirectoryScreen } from '../customers/business_directory_screen';
+import { NewAppointmentScreen } from '../appointments/new_appointment_screen';
 
 /** The kinds of screen the shell's tabs show; the selection survives tabs coming and going. */
 export type BusinessTabKind = 'dashboard' | 'appointments' | 'queue' | 'directory' | 'account';

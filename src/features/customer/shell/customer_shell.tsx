@@ -7,19 +7,10 @@ import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { ShellFrame, type ShellTab } from '../../../ui/widgets/shell_frame';
 import { accountTab } from '../../../ui/widgets/account_tab';
 import { NamedView } from '../../../ui/widgets/app_views';
-import { lazyView } from '../../../ui/widgets/lazy_view';
+import { BookingScreen } from '../booking/booking_screen';
+import { DiscoverScreen } from '../discover/discover_screen';
+import { MyAppointmentsScreen } from '../booking/my_appointments_screen';
 import { CustomerHomeScreen } from './customer_home_screen';
-
-// The home tab comes up with the shell; the other tabs and the booking flow load when first opened.
-const BookingScreen = lazyView(() =>
-  import('../booking/booking_screen').then((m) => m.BookingScreen),
-);
-const DiscoverScreen = lazyView(() =>
-  import('../discover/discover_screen').then((m) => m.DiscoverScreen),
-);
-const MyAppointmentsScreen = lazyView(() =>
-  import('../booking/my_appointments_screen').then((m) => m.MyAppointmentsScreen),
-);
 
 const appointmentsTab = 2;
 
