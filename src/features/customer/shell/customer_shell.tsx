@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FAB, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { Palette } from '../../../ui/theme/app_theme';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
@@ -8,6 +8,7 @@ import { ShellFrame, type ShellTab } from '../../../ui/widgets/shell_frame';
 import { accountTab } from '../../../ui/widgets/account_tab';
 import { NamedView } from '../../../ui/widgets/app_views';
 import { lazyView } from '../../../ui/widgets/lazy_view';
+import { HintTooltip } from '../../../ui/widgets/hint_tooltip';
 import { CustomerHomeScreen } from './customer_home_screen';
 
 // The home tab comes up with the shell; the other tabs and the booking flow load when first opened.
@@ -68,7 +69,7 @@ export function CustomerShell() {
         tabs={tabs}
         floating={
           selected === appointmentsTab ? (
-            <Tooltip title="Randevu al">
+            <HintTooltip title="Randevu al">
               <FAB
                 icon="plus"
                 accessibilityLabel="Randevu al"
@@ -76,7 +77,7 @@ export function CustomerShell() {
                 style={{ backgroundColor: Palette.primary }}
                 onPress={openBooking}
               />
-            </Tooltip>
+            </HintTooltip>
           ) : undefined
         }
       />
