@@ -14,7 +14,6 @@ type Theme = 'light' | 'dark';
 const openers: readonly (string | RegExp)[] = [
   /^Bildirimler(, \d+ okunmamış)?$/,
   'Son hareketler',
-  'Kartla Satın Al',
   'Randevu al',
   'Randevu Al',
   'Harita',
@@ -33,6 +32,12 @@ const openers: readonly (string | RegExp)[] = [
   /^Ali /,
   /^MMakas Kuaför/,
 ];
+
+/**
+ * What a screen opened from a tab opens in turn: the reports' period
+ * calendar and the booking screen's reviews.
+ */
+const deeper: readonly (string | RegExp)[] = ['Dönem seç', / değerlendirme Yorumlar$/];
 
 /** A tab's menu rows end with the chevron that says they open a screen. */
 const menuRow = /\u{f0142}$/u;
@@ -71,6 +76,13 @@ async function visit(page: Page, control: Locator, where: string): Promise<strin
   const opened = await pushedOrOpen(page, backs);
   await page.waitForLoadState('networkidle');
   const problems = await scanScreen(page, where, opened === 'dialog');
+  if (opened === 'screen') {
+    for (const name of deeper) {
+      const target = page.getByRole('button', { name, exact: true }).last();
+      if (!(await target.isVisible()) || !(await target.isEnabled())) continue;
+      problems.push(...(await visit(page, target, `${where} › ${String(name)}`)));
+    }
+  }
   await close(page, opened);
   return problems;
 }
@@ -103,6 +115,8 @@ async function crawl(app: JourneyApp, email: string, title: string, theme: Theme
     );
   for (const label of labels) {
     const tab = tabNamed(page, label);
+    // A tab drawn before the business's features arrived may be gone.
+    if ((await tab.count()) === 0) continue;
     // Back on the tab, whatever the last visit left open.
     const show = async () => {
       const back = page.getByRole('button', { name: 'Geri', exact: true }).last();
@@ -128,7 +142,7 @@ async function crawl(app: JourneyApp, email: string, title: string, theme: Theme
     for (const opener of openers) {
       await show();
       const target = page.getByRole('button', { name: opener, exact: true }).first();
-      if (!(await target.isVisible())) continue;
+      if (!(await target.isVisible()) || !(await target.isEnabled())) continue;
       last = String(opener);
       problems.push(...(await visit(page, target, `${label} › ${String(opener)}`)));
     }

@@ -167,7 +167,7 @@ const DayHeader = listRow(function DayHeader({
   first: boolean;
 }) {
   return (
-    <Text style={[inter(600, 15), first ? null : styles.dayGap, styles.header]}>
+    <Text role="heading" style={[inter(600, 15), first ? null : styles.dayGap, styles.header]}>
       {`${Fmt.friendlyDate(day)} · ${count} randevu`}
     </Text>
   );

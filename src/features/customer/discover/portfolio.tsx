@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -18,6 +18,7 @@ import { useScope } from '../../../core/state/scope_provider';
 import type { PublicPortfolioItem } from '../../../shared/models/business';
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppPage } from '../../../ui/widgets/app_page';
+import { useArrowKeys } from '../../../ui/widgets/arrow_keys';
 import { ZoomableView } from '../../../ui/widgets/zoomable_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 
@@ -152,10 +153,20 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   const [before, setBefore] = useState(false);
   const [pageHeight, setPageHeight] = useState(0);
   const [zoomed, setZoomed] = useState(false);
+  const viewer = useRef<View>(null);
+  const pager = useRef<FlatList<PublicPortfolioItem>>(null);
+  // The keyboard turns the pages as a swipe does.
+  useArrowKeys(viewer, (step) => {
+    const page = index + step;
+    if (zoomed || page < 0 || page >= items.length) return;
+    pager.current?.scrollToIndex({ index: page, animated: true });
+    setIndex(page);
+    setBefore(false);
+  });
   const item = items[index];
   const meta = item ? [item.serviceName, item.resourceName].filter(present).join(' · ') : '';
   return (
-    <View style={styles.viewer}>
+    <View ref={viewer} style={styles.viewer}>
       <Appbar.Header style={styles.black} elevated={false}>
         <Appbar.Action
           icon="arrow-left"
@@ -166,6 +177,9 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
         <Appbar.Content title={`${index + 1} / ${items.length}`} titleStyle={styles.white} />
       </Appbar.Header>
       <FlatList
+        ref={pager}
+        // A stop for the keyboard, whose arrow keys turn the pages.
+        tabIndex={0}
         testID="portfolio-pager"
         style={styles.pager}
         onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
