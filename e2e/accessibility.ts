@@ -89,6 +89,27 @@ const fixedColours: readonly {
   { text: /^Test modu$/, colour: '#d97706', background: '#fef3da' },
 ];
 
+/**
+ * Names the product fixes that leave out some of what the control shows,
+ * each by its rule, its name (`aria-label`) and its text. They are the only
+ * name findings allowed.
+ */
+const fixedNames: readonly {
+  readonly rule: string;
+  readonly name: RegExp;
+  readonly text: RegExp;
+}[] = [
+  // A portfolio tile is named by the work's title while its "Önce / Sonra" pill shows.
+  { rule: 'label-content-name-mismatch', name: /./, text: /Önce \/ Sonra/ },
+  // A progress photo is named with its whole date ("Öncesi, 9 Ağustos 2026")
+  // while its strip shows the short one ("Öncesi · 9 Ağu").
+  {
+    rule: 'label-content-name-mismatch',
+    name: /^\S+, \d{1,2} \S+ \d{4}$/,
+    text: /^\S+ · \d{1,2} \S+$/,
+  },
+];
+
 /** Whether a "#rrggbb" colour is one of the dark theme's surfaces (relative luminance under 5 %). */
 function isDark(colour: string | undefined): boolean {
   if (colour === undefined || !/^#[0-9a-f]{6}$/.test(colour)) return false;
@@ -229,6 +250,16 @@ const inPage = `${axe.source}
 })();`;
 
 function allowed(finding: Finding): boolean {
+  const name = /aria-label="([^"]*)"/.exec(finding.html)?.[1];
+  if (
+    name !== undefined &&
+    fixedNames.some(
+      (fixed) =>
+        fixed.rule === finding.rule && fixed.name.test(name) && fixed.text.test(finding.text),
+    )
+  ) {
+    return true;
+  }
   if (finding.rule !== 'color-contrast') return false;
   return fixedColours.some(
     (fixed) =>
