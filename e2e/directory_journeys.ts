@@ -37,7 +37,8 @@ export const directoryJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Müşteriyi Ekle' }).click();
     await page.getByText(`${name} müşterilere eklendi.`).waitFor(wait);
     await page.getByPlaceholder('İsim veya telefon ara').fill(name);
-    await page.getByRole('button', { name, exact: true }).click();
+    // A row is named by all it shows, the name first.
+    await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
     await page.getByText('Henüz randevu yok.').waitFor(wait);
     await screenshot(page, 'new_customer_card');
   },
