@@ -21,7 +21,10 @@ export const directoryJourneys: Record<string, Journey> = {
     // The footer moves down with the new rows, out of the rendered window.
     await scrollTo(page, page.getByText(/kayıttan 100 tanesi gösteriliyor/));
     await page.getByPlaceholder('İsim veya telefon ara').fill('Ayşe Yılmaz');
-    await page.getByRole('button', { name: 'Ayşe Yılmaz', exact: true }).first().click();
+    await page
+      .getByRole('button', { name: /^Ayşe Yılmaz / })
+      .first()
+      .click();
     await page.getByText('Randevu geçmişi').waitFor(wait);
     await screenshot(page, 'customer_card');
   },

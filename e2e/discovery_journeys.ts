@@ -22,7 +22,7 @@ export const discoveryJourneys: Record<string, Journey> = {
     await screenshot(page, 'discovery_filtered');
 
     await page.getByLabel('İşletme adıyla ara').fill('berber');
-    await page.getByRole('button', { name: 'Usta Berber' }).waitFor(wait);
+    await page.getByRole('button', { name: /^Usta Berber / }).waitFor(wait);
     await page.getByRole('button', { name: 'Aramayı temizle' }).click();
     await page.getByRole('button', { name: /^Makas Kuaför / }).waitFor(wait);
 
