@@ -4,12 +4,14 @@ import type { Page } from 'playwright-core';
 /**
  * Texts whose colours the product fixes below 4.5 : 1, each with its text
  * colour (and, where the text varies, its background) as the browser
- * computes it. They are the only contrast failures allowed.
+ * computes it; `dark` stands for any of the dark theme's surfaces, which the
+ * browser may also show mid-press or under a tint. They are the only
+ * contrast failures allowed.
  */
 const fixedColours: readonly {
   readonly text: RegExp;
   readonly colour: string;
-  readonly background?: string;
+  readonly background?: string | 'dark';
 }[] = [
   // Appointment status pills, each in its status's colour on its own tint.
   { text: /^Gelmedi$/, colour: '#a1a1aa' },
@@ -44,7 +46,79 @@ const fixedColours: readonly {
   { text: /^\d+$/, colour: '#6a4dff', background: '#efebff' },
   // The green snack bar of a success, whatever it says.
   { text: /./, colour: '#ffffff', background: '#0f9d74' },
+  // The brand's primary stays the same in the dark theme: prices, points and
+  // totals, the home's "Son hareketler" and the reviews' "Yorumlar", a queue
+  // ticket's number on the primary container, and the contract links.
+  {
+    text: /^(₺[\d.,]+( · .+)?|[\d.,]+|Son hareketler|Yorumlar|Mesafeli Satış Sözleşmesi'ni|Ön Bilgilendirme Formu'nu)$/,
+    colour: '#6a4dff',
+    background: 'dark',
+  },
+  // The administrator's business facts (category, customers, appointments,
+  // since), an application's "Başvuru: …" line and a review's date keep
+  // their fixed grey in the dark theme.
+  { text: /./, colour: '#71717a', background: 'dark' },
+  // The red of removals and refusals stays the same in the dark theme: a
+  // staff photo's "Kaldır", "Hesabımı sil", "Randevuyu İptal Et", an
+  // application's "Reddet", the saved keys' removal, and a quota used up.
+  {
+    text: /^(Kaldır|Hesabımı sil|Randevuyu İptal Et|Reddet|Kayıtlı anahtarları sil|\d+ \/ \d+|.+ kullanılıyor)$/,
+    colour: '#dc2626',
+    background: 'dark',
+  },
+  // The owner's order statuses, each in its colour on its 12 % tint.
+  { text: /^Hazırlanıyor$/, colour: '#2563eb' },
+  { text: /^Kargoda$/, colour: '#6a4dff' },
+  // An inactive business's "Pasif" pill on the administrator's list.
+  { text: /^Pasif$/, colour: '#71717a', background: '#f1f1f4' },
+  // A product out of stock: its price line in the inactive grey.
+  { text: / · Stokta yok$/, colour: '#a1a1aa', background: '#ffffff' },
+  // A loyalty balance with a reward ready, in green.
+  { text: /^\d+$/, colour: '#0f9d74', background: '#ffffff' },
+  // A served queue number, green on its green tint.
+  { text: /^\d+$/, colour: '#0f9d74', background: '#e3f6ef' },
+  // The plan in use and the yearly saving, in green.
+  {
+    text: /^(Mevcut planın|Aylık ödemeye göre ₺[\d.,]+ kazanç)$/,
+    colour: '#0f9d74',
+    background: '#ffffff',
+  },
+  // A client due for a check, amber on its 14 % tint.
+  { text: /^Kontrol zamanı$/, colour: '#d97706' },
+  // Card payments in test mode, amber on its tint.
+  { text: /^Test modu$/, colour: '#d97706', background: '#fef3da' },
 ];
+
+/**
+ * Names the product fixes that leave out some of what the control shows,
+ * each by its rule, its name (`aria-label`) and its text. They are the only
+ * name findings allowed.
+ */
+const fixedNames: readonly {
+  readonly rule: string;
+  readonly name: RegExp;
+  readonly text: RegExp;
+}[] = [
+  // A portfolio tile is named by the work's title while its "Önce / Sonra" pill shows.
+  { rule: 'label-content-name-mismatch', name: /./, text: /Önce \/ Sonra/ },
+  // A progress photo is named with its whole date ("Öncesi, 9 Ağustos 2026")
+  // while its strip shows the short one ("Öncesi · 9 Ağu").
+  {
+    rule: 'label-content-name-mismatch',
+    name: /^\S+, \d{1,2} \S+ \d{4}$/,
+    text: /^\S+ · \d{1,2} \S+$/,
+  },
+];
+
+/** Whether a "#rrggbb" colour is one of the dark theme's surfaces (relative luminance under 5 %). */
+function isDark(colour: string | undefined): boolean {
+  if (colour === undefined || !/^#[0-9a-f]{6}$/.test(colour)) return false;
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(colour.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b! < 0.05;
+}
 
 /** One critical or serious violation, as the page found it. */
 interface Finding {
@@ -138,10 +212,10 @@ const inPage = `${axe.source}
     chain = run.catch(() => undefined);
     return run;
   };
-  const scrollToEnds = async () => {
+  const scrollToEnds = async (scope) => {
     for (let round = 0; round < 40; round++) {
       let moved = false;
-      for (const el of document.querySelectorAll('*')) {
+      for (const el of scope.querySelectorAll('*')) {
         const style = getComputedStyle(el);
         if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight) continue;
         const end = el.scrollHeight - el.clientHeight;
@@ -163,23 +237,38 @@ const inPage = `${axe.source}
       dialog.setAttribute('data-a11y-checked', '');
       return check(dialog);
     },
-    screen: async () => {
+    screen: async (inDialog) => {
       // A snack bar or a list may still be fading in.
       await new Promise((r) => setTimeout(r, 500));
-      const before = await check(document);
-      await scrollToEnds();
-      return before.concat(await check(document));
+      const scope = inDialog ? [...document.querySelectorAll('[role="dialog"]')].at(-1) : document;
+      if (!scope) return [];
+      const before = await check(scope);
+      await scrollToEnds(scope);
+      return before.concat(await check(scope));
     },
   };
 })();`;
 
 function allowed(finding: Finding): boolean {
+  const name = /aria-label="([^"]*)"/.exec(finding.html)?.[1];
+  if (
+    name !== undefined &&
+    fixedNames.some(
+      (fixed) =>
+        fixed.rule === finding.rule && fixed.name.test(name) && fixed.text.test(finding.text),
+    )
+  ) {
+    return true;
+  }
   if (finding.rule !== 'color-contrast') return false;
   return fixedColours.some(
     (fixed) =>
       fixed.text.test(finding.text) &&
       finding.colour === fixed.colour &&
-      (fixed.background === undefined || finding.background === fixed.background),
+      (fixed.background === undefined ||
+        (fixed.background === 'dark'
+          ? isDark(finding.background)
+          : finding.background === fixed.background)),
   );
 }
 
@@ -227,4 +316,13 @@ export async function checkEndScreens(pages: readonly Page[]): Promise<string[]>
     problems.push(...describe('the end screen', findings));
   }
   return problems;
+}
+
+/**
+ * Checks the screen, or only the newest sheet or dialog on it, as it stands
+ * and with its lists scrolled to their ends.
+ */
+export async function scanScreen(page: Page, where: string, inDialog = false): Promise<string[]> {
+  const findings = (await page.evaluate(`window.__a11y.screen(${inDialog})`)) as Finding[];
+  return describe(where, findings);
 }

@@ -90,7 +90,8 @@ export const adminJourneys: Record<string, Journey> = {
     const { page } = await app.open();
     await signInAsAdmin(page);
     await openManagement(page, 'Cari / Tahsilat', 'Cari / Tahsilat');
-    await page.getByRole('button', { name: 'Berber Hasan', exact: true }).click();
+    // A ledger row is named by all it shows, the business first.
+    await page.getByRole('button', { name: /^Berber Hasan / }).click();
     await page.getByRole('heading', { name: 'Cari detayı', exact: true }).waitFor(wait);
     await page.getByRole('button', { name: 'Tahsilat ekle', exact: true }).click();
     await page.getByLabel('Tutar (₺)', { exact: true }).fill('250,75');

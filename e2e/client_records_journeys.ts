@@ -33,7 +33,8 @@ async function openClientFile(app: JourneyApp, index: number | string) {
   // Found as a person finds a client, by name; the row, not a text that the panel also shows.
   const name = typeof index === 'string' ? index : clientsOfDietitian[index]!.fullName;
   await search(page, page.getByPlaceholder('Ad ya da telefonla ara'), name);
-  await page.getByRole('button', { name, exact: true }).click();
+  // A card is named by all it shows, the name first.
+  await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
   return opened;
 }
 

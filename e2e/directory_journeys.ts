@@ -34,7 +34,10 @@ export const directoryJourneys: Record<string, Journey> = {
     // the new rows, out of the rendered window.
     await scrollTo(page, page.getByText(/kayıttan (9\d|100) tanesi gösteriliyor/));
     await search(page, page.getByPlaceholder('İsim veya telefon ara'), 'Ayşe Yılmaz');
-    await page.getByRole('button', { name: 'Ayşe Yılmaz', exact: true }).first().click();
+    await page
+      .getByRole('button', { name: /^Ayşe Yılmaz / })
+      .first()
+      .click();
     await page.getByText('Randevu geçmişi').waitFor(wait);
     await screenshot(page, 'customer_card');
   },
@@ -50,7 +53,8 @@ export const directoryJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Müşteriyi Ekle' }).click();
     await page.getByText(`${name} müşterilere eklendi.`).waitFor(wait);
     await search(page, page.getByPlaceholder('İsim veya telefon ara'), name);
-    await page.getByRole('button', { name, exact: true }).click();
+    // A row is named by all it shows, the name first.
+    await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
     await page.getByText('Henüz randevu yok.').waitFor(wait);
     await screenshot(page, 'new_customer_card');
   },

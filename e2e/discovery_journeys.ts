@@ -18,22 +18,22 @@ export const discoveryJourneys: Record<string, Journey> = {
 
     await page.getByRole('radio', { name: /^Kuaför \(\d+\)$/ }).click();
     await page.getByRole('radio', { name: '4+', exact: true }).click();
-    await page.getByRole('button', { name: 'Makas Kuaför' }).waitFor(wait);
+    await page.getByRole('button', { name: /^Makas Kuaför / }).waitFor(wait);
     await screenshot(page, 'discovery_filtered');
 
     await page.getByLabel('İşletme adıyla ara').fill('berber');
-    await page.getByRole('button', { name: 'Usta Berber' }).waitFor(wait);
+    await page.getByRole('button', { name: /^Usta Berber / }).waitFor(wait);
     await page.getByRole('button', { name: 'Aramayı temizle' }).click();
-    await page.getByRole('button', { name: 'Makas Kuaför' }).waitFor(wait);
+    await page.getByRole('button', { name: /^Makas Kuaför / }).waitFor(wait);
 
     await page.getByRole('button', { name: 'Harita' }).click();
     await page.locator('.leaflet-container').waitFor(wait);
     await page.locator('path.pin').first().click({ force: true });
-    await page.getByRole('button', { name: 'Makas Kuaför' }).waitFor(wait);
+    await page.getByRole('button', { name: /^Makas Kuaför / }).waitFor(wait);
     await screenshot(page, 'discovery_map');
     await page.getByRole('button', { name: 'Liste' }).click();
 
-    await page.getByRole('button', { name: 'Makas Kuaför' }).click();
+    await page.getByRole('button', { name: /^Makas Kuaför / }).click();
     await page.getByText('Yaptığımız işler').first().waitFor(wait);
     await page.getByRole('button', { name: 'Tümü (5)' }).click();
     await page.getByText('5 çalışma · büyütmek için dokun').waitFor(wait);

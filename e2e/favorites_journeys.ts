@@ -30,7 +30,7 @@ export const favoritesJourneys: Record<string, Journey> = {
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
-    await page.getByRole('button', { name: 'Favorilerden çıkar' }).click();
+    await page.getByRole('button', { name: 'Favorilerden çıkar', exact: true }).click();
     await page.getByText(/favorilerden çıkarıldı\.$/).waitFor(wait);
     await page
       .getByText('Beğendiğin işletmeleri kalple işaretle; buradan tek dokunuşla geç.')

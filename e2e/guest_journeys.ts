@@ -19,7 +19,10 @@ import {
 /** From the sign-in page through discovery to the hairdresser's booking form, as a guest. */
 async function openGuestBooking(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'İşletme bul, randevu al' }).click();
-  await page.getByRole('button', { name: 'Makas Kuaför' }).first().click();
+  await page
+    .getByRole('button', { name: /^Makas Kuaför / })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Randevu Al' }).first().click();
   await page.getByText('1 · Hizmet').waitFor(wait);
 }
@@ -67,7 +70,7 @@ async function ownerFindsGuest(
   await openTab(owner, 'Müşteri/Sip.');
   await search(owner, owner.getByPlaceholder('İsim veya telefon ara'), name);
   await owner.getByText(new RegExp(`^${phone} · 0/1 randevu$`)).waitFor(wait);
-  await owner.getByRole('button', { name, exact: true }).click();
+  await owner.getByRole('button', { name: new RegExp(`^${name} `) }).click();
   await owner.getByText(phone, { exact: true }).waitFor(wait);
   await owner.getByText('Randevu geçmişi').waitFor(wait);
   await screenshot(owner, `${shot}_customer_card`);

@@ -28,12 +28,15 @@ export const notificationsJourneys: Record<string, Journey> = {
     const customer = await newCustomer(app);
     await signIn(page, customer.email, customer.password);
     await home(page, 'Panelim');
-    const badge = page.getByLabel(/okunmamış bildirim$/);
-    await badge.waitFor(wait);
-    const unread = Number(await badge.textContent());
-    if (!(unread >= 1)) throw new Error(`the bell shows ${unread} unread`);
+    // The bell says its unread count in its name, after its own word.
+    const bell = page.getByRole('button', { name: /^Bildirimler, \d+ okunmamış$/ });
+    await bell.waitFor(wait);
+    const unread = Number(
+      /(\d+) okunmamış/.exec((await bell.getAttribute('aria-label')) ?? '')?.[1],
+    );
+    if (!(unread >= 1)) throw new Error(`the bell says ${unread} unread`);
 
-    await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    await bell.click();
     await page.getByRole('heading', { name: 'Bildirimler', exact: true }).waitFor(wait);
     await page.getByRole('button', { name: "KendroPlan'a hoş geldin" }).click();
     await page.getByRole('heading', { name: 'Randevularım', exact: true }).waitFor(wait);
@@ -43,9 +46,9 @@ export const notificationsJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Geri' }).last().click();
     await page.getByRole('button', { name: 'Tümünü okundu yap' }).click();
     await eventually(
-      () => page.getByLabel(/okunmamış bildirim$/).count(),
+      () => page.getByRole('button', { name: /okunmamış$/ }).count(),
       0,
-      'unread badges after marking all read',
+      'bells with unread notifications after marking all read',
     );
     await screenshot(page, 'notifications_all_read');
   },

@@ -94,7 +94,18 @@ function CategoryCard({
   const theme = useAppTheme();
   const subtitle = `${category.businessCount} işletme${category.isActive ? '' : ' · Pasif'}`;
   return (
-    <AppCard>
+    <AppCard
+      trailing={
+        <ActionMenuButton
+          label={`${category.name} seçenekleri`}
+          entries={[
+            { label: 'Düzenle', icon: 'pencil', run: onEdit },
+            { label: 'Sil', icon: 'delete', run: onDelete },
+          ]}
+        />
+      }
+    >
+      {/* The menu sits beside the item: a list item without an action marks its contents disabled on the web. */}
       <List.Item
         title={category.name}
         description={subtitle}
@@ -110,16 +121,7 @@ function CategoryCard({
             </Text>
           </View>
         )}
-        right={() => (
-          <ActionMenuButton
-            label={`${category.name} seçenekleri`}
-            entries={[
-              { label: 'Düzenle', icon: 'pencil', run: onEdit },
-              { label: 'Sil', icon: 'delete', run: onDelete },
-            ]}
-          />
-        )}
-        style={styles.row}
+        style={[styles.row, styles.grow]}
       />
     </AppCard>
   );
@@ -207,4 +209,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fields: { gap: 12 },
+  grow: { flex: 1 },
 });

@@ -55,7 +55,7 @@ async function openDetail(reply: unknown = detail(), list: unknown[] = [summary(
   server.current.on('GET', listPath, { json: list });
   server.current.on('GET', '/api/ledger/12', { json: reply });
   await renderAdmin(<AdminLedgerScreen />, server.current);
-  await fireEvent.press(await screen.findByLabelText('Makas Kuaför'));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Makas Kuaför/ }));
   await screen.findByText('Hareketler');
 }
 

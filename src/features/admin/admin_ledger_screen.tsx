@@ -68,7 +68,6 @@ export function AdminLedgerScreen() {
         gap={8}
         renderItem={(summary) => (
           <AppCard
-            accessibilityLabel={summary.businessName}
             onPress={() => navigation.push(<LedgerDetailScreen businessId={summary.businessId} />)}
           >
             <List.Item

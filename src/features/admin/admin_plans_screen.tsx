@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Dialog, FAB, IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '../../core/api/api_exception';
 import { sessionKeyProvider } from '../../core/auth/auth_providers';
@@ -29,6 +29,7 @@ import { EmptyState } from '../../ui/widgets/empty_state';
 import { overlaysProvider, type CloseOverlay } from '../../ui/widgets/overlay_service';
 import { snackBarProvider } from '../../ui/widgets/snack_bar_service';
 import { type ScreenAction, useAction } from '../../ui/widgets/use_action';
+import { HintTooltip } from '../../ui/widgets/hint_tooltip';
 import { AdminList } from './admin_list';
 import { hiddenPlanLink, moneyFieldText } from './hidden_plan_link';
 import { SwitchRow } from '../../ui/widgets/switch_row';
@@ -272,14 +273,14 @@ function PlanCard({
             >
               {`Kod: ${code}\n${hiddenPlanLink(plan)}`}
             </Text>
-            <Tooltip title="Bağlantıyı kopyala">
+            <HintTooltip title="Bağlantıyı kopyala">
               <IconButton
                 icon="content-copy"
                 size={20}
                 accessibilityLabel="Bağlantıyı kopyala"
                 onPress={() => void copy()}
               />
-            </Tooltip>
+            </HintTooltip>
           </View>
         )}
       </View>

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Chip, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { currentSessionProvider, sessionKeyProvider } from '../../core/auth/auth_providers';
 import { clientTrackingRepositoryProvider } from '../../core/data/client_tracking_repository_provider';
@@ -22,6 +22,7 @@ import { useDebouncedQuery } from '../../ui/widgets/use_debounced_query';
 import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../ui/widgets/use_shown';
 import { showAddCustomerSheet } from '../../ui/widgets/add_customer_sheet';
+import { ToggleChip } from '../../ui/widgets/toggle_chip';
 import { ClientFileScreen } from './client_file_screen';
 import { clientTrackingStatusProvider } from '../../core/data/client_tracking_providers';
 
@@ -146,14 +147,9 @@ function ClientList() {
         )}
       </View>
       <View style={styles.chipRow}>
-        <Chip
-          mode="outlined"
-          selected={onlyDue}
-          icon={onlyDue ? 'check' : undefined}
-          onPress={() => setOnlyDue(!onlyDue)}
-        >
+        <ToggleChip mode="outlined" selected={onlyDue} onPress={() => setOnlyDue(!onlyDue)}>
           Kontrol zamanı gelenler
-        </Chip>
+        </ToggleChip>
       </View>
       <View style={styles.fill}>
         <AsyncView
@@ -239,7 +235,19 @@ function ClientTile({
   const muted = { color: theme.colors.onSurfaceVariant };
   const lines = [clientWeightLine(client), clientVisitLine(client)].filter((l) => l !== '');
   return (
-    <AppCard onPress={onOpen} accessibilityLabel={client.fullName} style={styles.card}>
+    <AppCard
+      onPress={onOpen}
+      style={styles.card}
+      trailing={
+        canCustomers ? (
+          <IconButton
+            icon="badge-account-outline"
+            accessibilityLabel="Kişi bilgileri"
+            onPress={onPerson}
+          />
+        ) : undefined
+      }
+    >
       <View style={styles.row}>
         <View style={styles.fill}>
           <Text style={inter(600, 15)}>{client.fullName}</Text>
@@ -263,13 +271,7 @@ function ClientTile({
             </View>
           )}
         </View>
-        {canCustomers ? (
-          <IconButton
-            icon="badge-account-outline"
-            accessibilityLabel="Kişi bilgileri"
-            onPress={onPerson}
-          />
-        ) : (
+        {!canCustomers && (
           <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         )}
       </View>

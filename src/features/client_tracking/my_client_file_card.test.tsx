@@ -30,7 +30,7 @@ describe('MyClientFileCard', () => {
     server.current.on('GET', '/api/my/client-file/measurements', { json: [] });
     await showCard(myClientFileJson());
 
-    await fireEvent.press(await screen.findByLabelText('Danışan Dosyam'));
+    await fireEvent.press(await screen.findByText('Danışan Dosyam'));
 
     expect(await screen.findByRole('tab', { name: 'Ölçümler' })).toBeTruthy();
     await screen.findByText('Henüz ölçüm yok');
@@ -43,7 +43,7 @@ describe('MyClientFileCard', () => {
   ])('shows nothing for %s', async (_, overrides, clientTracking) => {
     await loadsSettled(await showCard(myClientFileJson(overrides), clientTracking));
 
-    expect(screen.queryByLabelText('Danışan Dosyam')).toBeNull();
+    expect(screen.queryByText('Danışan Dosyam')).toBeNull();
   });
 
   it.each([

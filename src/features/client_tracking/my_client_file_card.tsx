@@ -33,7 +33,6 @@ function Card() {
   return (
     <AppCard
       style={styles.card}
-      accessibilityLabel="Danışan Dosyam"
       // By name: the card comes up with the home, the file screen's code only when opened.
       onPress={() => navigation.open({ name: 'myClientFile' })}
     >

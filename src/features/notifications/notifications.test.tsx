@@ -377,9 +377,15 @@ describe('NotificationBell', () => {
     await waitFor(() => expect(gets(countPath)).toBe(1));
     if (badge === null) {
       await act(() => new Promise((r) => setTimeout(r, 50)));
-      expect(screen.queryByLabelText(/okunmamış bildirim/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Bildirimler' })).toBeTruthy();
+      expect(screen.queryByText('0', { includeHiddenElements: true })).toBeNull();
     } else {
-      expect(await screen.findByText(badge)).toBeTruthy();
+      // The count is heard with the bell; the badge only draws it.
+      expect(
+        await screen.findByRole('button', { name: `Bildirimler, ${badge} okunmamış` }),
+      ).toBeTruthy();
+      expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText(badge)).toBeNull();
     }
   });
 
@@ -389,7 +395,7 @@ describe('NotificationBell', () => {
     const scope = await signedIn(storedSignIn(UserRole.customer));
     await renderInApp(<NotificationBell />, scope);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Bildirimler' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Bildirimler, 2 okunmamış' }));
 
     expect(await screen.findByText('Yeni randevu')).toBeTruthy();
   });
@@ -421,7 +427,9 @@ describe('role shells', () => {
       expect(await screen.findByText('Yeni randevu')).toBeTruthy();
       // The shell now lies beneath the list.
       const hidden = { includeHiddenElements: true };
-      expect(screen.getByRole('button', { name: 'Bildirimler', ...hidden })).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: 'Bildirimler, 4 okunmamış', ...hidden }),
+      ).toBeTruthy();
       expect(await screen.findByText('4', hidden)).toBeTruthy();
     },
   );

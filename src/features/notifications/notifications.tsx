@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Badge, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Badge, Icon, IconButton, Text } from 'react-native-paper';
 
 import { inter, useAppTheme } from '../../ui/theme/app_theme';
 import { currentSessionProvider } from '../../core/auth/auth_providers';
@@ -20,6 +20,7 @@ import { EmptyState } from '../../ui/widgets/empty_state';
 import { listRow } from '../../ui/widgets/list_row';
 import { navigationProvider } from '../../ui/widgets/navigation_service';
 import { usePullRefresh } from '../../ui/widgets/use_pull_refresh';
+import { HintTooltip } from '../../ui/widgets/hint_tooltip';
 import { notificationsProvider, unreadCountProvider } from './notification_providers';
 import { ownValue } from '../../shared/text/own_value';
 
@@ -109,17 +110,18 @@ export function NotificationBell() {
   const count = useQueryProvider(unreadCountProvider).data ?? 0;
   return (
     <View style={styles.bell}>
-      <Tooltip title="Bildirimler">
+      <HintTooltip title="Bildirimler">
         <IconButton
           icon="bell-outline"
           size={22}
-          accessibilityLabel="Bildirimler"
+          // The count is heard with the bell: the badge drawn over it is no control.
+          accessibilityLabel={count > 0 ? `Bildirimler, ${count} okunmamış` : 'Bildirimler'}
           iconColor={theme.colors.onSurface}
           onPress={() => navigation.push(<NotificationsScreen />)}
         />
-      </Tooltip>
+      </HintTooltip>
       {count > 0 && (
-        <Badge size={18} style={styles.badge} accessibilityLabel={`${count} okunmamış bildirim`}>
+        <Badge size={18} style={styles.badge} aria-hidden>
           {String(count)}
         </Badge>
       )}

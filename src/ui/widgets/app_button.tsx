@@ -8,6 +8,11 @@ type IconSource = ComponentProps<typeof Icon>['source'];
 
 interface Props {
   label: string;
+  /**
+   * What a screen reader calls the button where its label alone cannot tell
+   * it from its neighbours: the label, then what it acts on.
+   */
+  name?: string;
   onPress: () => void;
   /** Filled (the main action), outlined, or a text button. */
   variant?: 'filled' | 'outlined' | 'text';
@@ -32,6 +37,7 @@ interface Props {
 /** The app's buttons, in the theme's shapes: full-width 48-high filled and outlined buttons, plain text buttons. */
 export function AppButton({
   label,
+  name = label,
   onPress,
   variant = 'filled',
   disabled,
@@ -52,7 +58,7 @@ export function AppButton({
         onPress={onPress}
         disabled={off}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={name}
         aria-disabled={off}
         borderless
         style={[styles.text, style]}
@@ -86,7 +92,7 @@ export function AppButton({
         onPress={onPress}
         disabled={off}
         accessibilityRole="button"
-        accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
+        accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : name}
         aria-disabled={off}
         aria-busy={busy === true}
         style={styles.touch}

@@ -10,6 +10,7 @@ import { AppButton } from './app_button';
 import { AppTextField } from './app_text_field';
 import { ChoiceChip } from './choice_chip';
 import { DatePickerModal } from './pickers';
+import { RadioChips } from './radio_chips';
 import { SectionHeader } from './section_header';
 import { useShown } from './use_shown';
 
@@ -171,21 +172,16 @@ export function SlotChips({
       <Text style={[inter(400, 14), { color: theme.colors.onSurfaceVariant }]}>{emptyText}</Text>
     );
   }
+  const slots = state.slots;
+  const at = chosen === null ? -1 : slots.findIndex((slot) => chosen.isAtSameMomentAs(slot));
   return (
-    <View style={styles.wrap}>
-      {state.slots.map((slot) => {
-        const selected = chosen !== null && chosen.isAtSameMomentAs(slot);
-        return (
-          <ChoiceChip
-            key={slot.millisecondsSinceEpoch}
-            label={Fmt.time(slot)}
-            chosen={selected}
-            disabled={disabled}
-            onPress={() => onChoose(selected ? null : slot)}
-          />
-        );
-      })}
-    </View>
+    <RadioChips
+      label="Saat seç"
+      items={slots.map((slot) => Fmt.time(slot))}
+      chosen={at}
+      disabled={disabled}
+      onPress={(i) => onChoose(i === at ? null : slots[i]!)}
+    />
   );
 }
 
@@ -341,20 +337,14 @@ export function ResourceChips({
   chosen: number | null;
   onChoose: (resourceId: number | null) => void;
 }) {
+  const at = resources.findIndex((resource) => resource.id === chosen);
   return (
-    <View style={styles.wrap}>
-      {resources.map((resource) => {
-        const on = chosen === resource.id;
-        return (
-          <ChoiceChip
-            key={resource.id}
-            label={resource.name}
-            chosen={on}
-            onPress={() => onChoose(on ? null : resource.id)}
-          />
-        );
-      })}
-    </View>
+    <RadioChips
+      label="Personel seç"
+      items={resources.map((resource) => resource.name)}
+      chosen={at}
+      onPress={(i) => onChoose(i === at ? null : resources[i]!.id)}
+    />
   );
 }
 

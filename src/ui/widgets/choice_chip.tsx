@@ -19,6 +19,7 @@ export function ChoiceChip({
   strong = false,
   icon,
   numberOfLines,
+  tabStop = true,
 }: {
   label: string;
   chosen: boolean;
@@ -30,6 +31,8 @@ export function ChoiceChip({
   /** A leading icon, drawn before the text. */
   icon?: { readonly source: string; readonly color: string };
   numberOfLines?: number;
+  /** False for a chip of a group that Tab enters at another chip. */
+  tabStop?: boolean;
 }) {
   const theme = useAppTheme();
   const view = useRef<View>(null);
@@ -57,6 +60,7 @@ export function ChoiceChip({
       aria-disabled={disabled}
       accessibilityLabel={label}
       disabled={disabled}
+      tabIndex={tabStop ? undefined : -1}
       onPress={press}
       style={[
         styles.chip,

@@ -6,11 +6,18 @@ function hiddenLayer(el: HTMLElement): boolean {
   return style.opacity === '0' && style.pointerEvents === 'none';
 }
 
+/** A view that scrolls its content up and down. */
+function scrolls(el: HTMLElement): boolean {
+  return /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
+}
+
 /**
  * The calendar keeps its hidden views mounted, transparent and unpressable:
  * the year list's 400 buttons and the typing view's field would be walked
  * through by Tab and read as if shown. While `active`, every such layer in an
- * open dialog is inert, and live again as soon as it shows.
+ * open dialog is inert, and live again as soon as it shows. Its month list
+ * is a stop for the keyboard, whose arrow keys scroll it: the months past
+ * the last day that may be chosen hold nothing else to Tab to.
  */
 export function useHiddenLayersInert(active: boolean): void {
   useEffect(() => {
@@ -22,6 +29,7 @@ export function useHiddenLayersInert(active: boolean): void {
         for (const layer of dialog.querySelectorAll<HTMLElement>('div')) {
           const hidden = hiddenLayer(layer);
           if (layer.inert !== hidden) layer.inert = hidden;
+          if (!hidden && layer.tabIndex < 0 && scrolls(layer)) layer.tabIndex = 0;
         }
       }
     };

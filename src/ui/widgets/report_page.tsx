@@ -1,13 +1,14 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { AdminReportRange } from '../../shared/models/report_range';
 import { AppPage } from './app_page';
 import { AsyncView } from './async_view';
 import { ReportRangePicker } from './report_range_picker';
 import { usePullRefresh } from './use_pull_refresh';
+import { HintTooltip } from './hint_tooltip';
 
 /**
  * A report's page: the period button (and any other actions) in the app
@@ -35,13 +36,13 @@ export function ReportPage<T>({
       title={title}
       actions={
         <>
-          <Tooltip title="Dönem seç">
+          <HintTooltip title="Dönem seç">
             <IconButton
               icon="calendar-range"
               accessibilityLabel="Dönem seç"
               onPress={() => setPicking(true)}
             />
-          </Tooltip>
+          </HintTooltip>
           {actions}
         </>
       }

@@ -4,11 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { inter } from '../theme/app_theme';
 
-/** A section's title, with more room above than below, and an optional view at the right end. */
+/**
+ * A section's title, heard as a heading, with more room above than below,
+ * and an optional view at the right end.
+ */
 export function SectionHeader({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
     <View style={styles.row}>
-      <Text variant="titleMedium" style={[styles.title, inter(600)]}>
+      <Text role="heading" variant="titleMedium" style={[styles.title, inter(600)]}>
         {title}
       </Text>
       {trailing}

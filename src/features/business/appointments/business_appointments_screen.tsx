@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
@@ -14,6 +14,7 @@ import { EmptyState } from '../../../ui/widgets/empty_state';
 import { listRow } from '../../../ui/widgets/list_row';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
+import { ToggleChip } from '../../../ui/widgets/toggle_chip';
 import { useBusinessFeatures } from '../../../core/data/client_tracking_providers';
 import { AppointmentActions } from './appointment_actions';
 import { businessAppointmentsProvider } from '../loads/business_appointments_provider';
@@ -76,24 +77,22 @@ export function BusinessAppointmentsScreen() {
       <CalendarSyncBanner />
       <View>
         <ScrollView horizontal contentContainerStyle={styles.chips}>
-          <Chip
+          <ToggleChip
             selected={showPast}
-            icon={showPast ? 'check' : undefined}
             onPress={() => setShowPast(!showPast)}
             accessibilityLabel="Geçmiş"
           >
             Geçmiş
-          </Chip>
+          </ToggleChip>
           {AppointmentStatus.values.map((s) => (
-            <Chip
+            <ToggleChip
               key={s.wire}
               selected={status === s}
-              icon={status === s ? 'check' : undefined}
               onPress={() => setStatus(status === s ? null : s)}
               accessibilityLabel={s.label}
             >
               {s.label}
-            </Chip>
+            </ToggleChip>
           ))}
         </ScrollView>
       </View>
@@ -168,7 +167,7 @@ const DayHeader = listRow(function DayHeader({
   first: boolean;
 }) {
   return (
-    <Text style={[inter(600, 15), first ? null : styles.dayGap, styles.header]}>
+    <Text role="heading" style={[inter(600, 15), first ? null : styles.dayGap, styles.header]}>
       {`${Fmt.friendlyDate(day)} · ${count} randevu`}
     </Text>
   );

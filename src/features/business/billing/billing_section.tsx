@@ -236,30 +236,30 @@ function BillingContent({ billing }: { billing: MyBilling }) {
 
   const paymentMethod = billing.cardStorageSupported ? (
     <AppCard>
-      <List.Item
-        left={(props) => <List.Icon {...props} icon="credit-card-outline" />}
-        title={
-          billing.hasCard
-            ? `${billing.cardAssociation ?? 'Kart'} •••• ${billing.cardLast4 ?? ''}`
-            : 'Kayıtlı kart yok'
-        }
-        description={
-          billing.hasCard
-            ? 'Yenilemeler bu karttan çekilir'
-            : 'Ödeme sayfasında "kartımı sakla" seçersen bir sonraki dönem otomatik yenilenir'
-        }
-        descriptionNumberOfLines={3}
-        right={() =>
-          billing.hasCard && owner ? (
-            <AppButton
-              variant="text"
-              label="Kaldır"
-              disabled={busy}
-              onPress={() => void removeCard()}
-            />
-          ) : null
-        }
-      />
+      {/* A plain row, as below: a list item without an action would mark "Kaldır" disabled on the web. */}
+      <View style={styles.switchRow}>
+        <Icon source="credit-card-outline" size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.grow}>
+          <Text variant="bodyLarge">
+            {billing.hasCard
+              ? `${billing.cardAssociation ?? 'Kart'} •••• ${billing.cardLast4 ?? ''}`
+              : 'Kayıtlı kart yok'}
+          </Text>
+          <Text variant="bodyMedium" numberOfLines={3} style={muted}>
+            {billing.hasCard
+              ? 'Yenilemeler bu karttan çekilir'
+              : 'Ödeme sayfasında "kartımı sakla" seçersen bir sonraki dönem otomatik yenilenir'}
+          </Text>
+        </View>
+        {billing.hasCard && owner && (
+          <AppButton
+            variant="text"
+            label="Kaldır"
+            disabled={busy}
+            onPress={() => void removeCard()}
+          />
+        )}
+      </View>
       {billing.hasCard && (
         <>
           <Divider />

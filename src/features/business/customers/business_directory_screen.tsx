@@ -143,13 +143,11 @@ const CustomerRow = listRow(function CustomerRow({
 }) {
   const theme = useAppTheme();
   return (
-    <AppCard
-      onPress={() => onOpen(customer)}
-      accessibilityLabel={customer.fullName}
-      style={styles.card}
-    >
+    <AppCard onPress={() => onOpen(customer)} style={styles.card}>
       <View style={styles.row}>
-        <Avatar.Text size={40} label={firstGrapheme(customer.fullName) || '?'} />
+        <View aria-hidden>
+          <Avatar.Text size={40} label={firstGrapheme(customer.fullName) || '?'} />
+        </View>
         <View style={styles.fill}>
           <Text style={inter(600, 15)}>{customer.fullName}</Text>
           <Text style={[inter(400, 13), { color: theme.colors.onSurfaceVariant }]}>

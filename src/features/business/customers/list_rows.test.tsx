@@ -71,8 +71,11 @@ const lists: [string, PagedList][] = [
   ],
 ];
 
-/** A row found by its name: its own label, or the picker's text, whose row is named by all it shows. */
-const row = (name: string) => screen.queryByLabelText(name) ?? screen.queryByText(name);
+/** A row found by its name: its own label, or a text that starts with it, as the rows are named by all they show. */
+const row = (name: string) =>
+  screen.queryByLabelText(name) ??
+  screen.queryByText(name) ??
+  screen.queryByText(new RegExp(`^${name} · `));
 
 describe.each(lists)('%s', (_name, list) => {
   it('draws again only the row whose item changed when a pull-to-refresh answers', async () => {

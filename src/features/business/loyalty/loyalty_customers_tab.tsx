@@ -113,11 +113,7 @@ const LoyaltyCustomerRow = listRow(function LoyaltyCustomerRow({
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <AppCard
-      onPress={() => void onOpen(customer)}
-      style={styles.row}
-      accessibilityLabel={customer.fullName}
-    >
+    <AppCard onPress={() => void onOpen(customer)} style={styles.row}>
       <View style={styles.rowInner}>
         <View style={styles.fill}>
           <Text style={inter(600, 15)}>{customer.fullName}</Text>

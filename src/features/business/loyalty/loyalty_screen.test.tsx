@@ -21,7 +21,8 @@ import { LoyaltyScreen } from './loyalty_screen';
 
 const server = setupFakeApiServer();
 
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+const press = (name: string | RegExp) =>
+  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -143,7 +144,7 @@ describe('the loyalty customers', () => {
     await renderInApp(<LoyaltyScreen />, scope);
 
     await screen.findByText('420');
-    await press('Ayşe Yılmaz');
+    await press(/^Ayşe Yılmaz/);
     expect(await screen.findByText('Hareketler')).toBeTruthy();
     await press('Geri');
 

@@ -498,7 +498,7 @@ describe('the sold tab', () => {
     server.current.on('GET', `${soldPath}/55`, { json: soldPackageJson() });
     await showPackages({ sold: [soldPackageJson()] });
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Ayşe Yılmaz' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Ayşe Yılmaz/ }));
     expect(await screen.findByText('Paket detayı')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Geri'));
 

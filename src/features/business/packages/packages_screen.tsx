@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { packagesRepositoryProvider } from '../../../core/data/packages_repository_provider';
@@ -23,6 +23,7 @@ import { PageTabs } from '../../../ui/widgets/page_tabs';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
+import { HintTooltip } from '../../../ui/widgets/hint_tooltip';
 import { showCustomerPicker } from '../appointments/customer_picker';
 import { PackageSaleSheet } from './package_sale_sheet';
 import { packageTemplatesProvider, soldPackagesProvider } from './packages_providers';
@@ -244,13 +245,13 @@ function TemplateCard({
       style={styles.card}
       onPress={() => void actions.editTemplate(template)}
       trailing={
-        <Tooltip title="Paket işlemleri">
+        <HintTooltip title="Paket işlemleri">
           <IconButton
             icon="dots-vertical"
             accessibilityLabel="Paket işlemleri"
             onPress={() => void actions.templateMenu(template)}
           />
-        </Tooltip>
+        </HintTooltip>
       }
     >
       <View style={styles.cardText}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useQueryProvider } from '../../../core/state/query_provider';
 import { useScope } from '../../../core/state/scope_provider';
@@ -19,6 +19,7 @@ import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { validityText } from './package_texts';
 import { soldPackagesProvider, type SoldQuery } from './packages_providers';
 import { ChoiceChip } from '../../../ui/widgets/choice_chip';
+import { HintTooltip } from '../../../ui/widgets/hint_tooltip';
 
 const filters: readonly [CustomerPackageStatus, string][] = [
   [CustomerPackageStatus.active, 'Aktif'],
@@ -66,7 +67,7 @@ export function SoldPackagesTab({
             numberOfLines={1}
           />
         </View>
-        <Tooltip title="Paket sat">
+        <HintTooltip title="Paket sat">
           <IconButton
             mode="contained"
             icon="cart-plus"
@@ -74,7 +75,7 @@ export function SoldPackagesTab({
             disabled={!canSell}
             onPress={onSell}
           />
-        </Tooltip>
+        </HintTooltip>
       </View>
       <View>
         <ScrollView
@@ -137,7 +138,7 @@ function SoldCard({ item, onPress }: { item: SoldPackage; onPress: () => void })
   const muted = { color: theme.colors.onSurfaceVariant };
   const sold = item.purchasedAt === null ? '' : `${Fmt.date(item.purchasedAt)} satıldı · `;
   return (
-    <AppCard style={styles.card} onPress={onPress} accessibilityLabel={item.customerName}>
+    <AppCard style={styles.card} onPress={onPress}>
       <View style={styles.cardRow}>
         <View style={styles.fill}>
           <Text variant="bodyLarge" numberOfLines={1} style={inter(600)}>

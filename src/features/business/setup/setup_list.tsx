@@ -86,9 +86,23 @@ export function SetupRow({
 }) {
   const theme = useAppTheme();
   return (
-    <AppCard style={styles.card} onPress={onPress} accessibilityLabel={onPress ? title : undefined}>
+    <AppCard
+      style={styles.card}
+      onPress={onPress}
+      trailing={
+        trailing !== undefined || menu !== undefined ? (
+          <View style={styles.trailing}>
+            {trailing}
+            {menu !== undefined && <RowMenu name={title} actions={menu} />}
+          </View>
+        ) : undefined
+      }
+    >
       <View style={styles.row}>
-        <View style={styles.leading}>{leading}</View>
+        {/* An icon or an initial: the title says what the row is. */}
+        <View style={styles.leading} aria-hidden>
+          {leading}
+        </View>
         <View style={styles.text}>
           <Text
             variant="titleSmall"
@@ -101,10 +115,6 @@ export function SetupRow({
               {subtitle}
             </Text>
           ) : null}
-        </View>
-        <View style={styles.trailing}>
-          {trailing}
-          {menu !== undefined && <RowMenu name={title} actions={menu} />}
         </View>
       </View>
     </AppCard>

@@ -273,7 +273,7 @@ describe('StaffScreen', () => {
     await showStaff();
     server.current.on('PUT', '/api/staff/41/profile', { status: 204 });
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Elif Demir' }));
+    await fireEvent.press(screen.getByText('Elif Demir'));
     expect(await screen.findByText('Elif Demir — profil')).toBeTruthy();
     await fireEvent.changeText(screen.getByDisplayValue('05321234567'), '  ');
     await press('Profili kaydet');

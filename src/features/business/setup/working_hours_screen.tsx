@@ -1,7 +1,7 @@
 import { atom, useAtom } from 'jotai';
 import { useEffect, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Chip, IconButton, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { sessionKeyProvider } from '../../../core/auth/auth_providers';
@@ -27,6 +27,7 @@ import {
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { DropDownField } from '../../../ui/widgets/drop_down_field';
+import { HintTooltip } from '../../../ui/widgets/hint_tooltip';
 
 /** This screen's own list of resources, loaded afresh on every visit. */
 const resourcesProvider = new QueryProvider<readonly BusinessResource[]>({
@@ -213,14 +214,14 @@ function DayCard({
         <Text variant="titleSmall" style={[styles.dayName, inter(600)]}>
           {name}
         </Text>
-        <Tooltip title="Saat aralığı ekle">
+        <HintTooltip title="Saat aralığı ekle">
           <IconButton
             icon="plus"
             accessibilityLabel={`${name}: Saat aralığı ekle`}
             disabled={onAdd === null}
             onPress={() => onAdd?.()}
           />
-        </Tooltip>
+        </HintTooltip>
       </View>
       {ranges.length === 0 ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -16,7 +16,8 @@ async function showOrders(orders: unknown[]) {
   await renderInApp(<BusinessOrdersScreen />, scope);
 }
 
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+const press = (name: string | RegExp) =>
+  fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const statusBodies = () =>
   server.current.requestsTo('/api/orders/41/status').map((request) => request.json());
 const listLoads = () => server.current.requestsTo('/api/orders', 'GET').map((r) => r.rawQuery);
@@ -26,7 +27,7 @@ describe('BusinessOrdersScreen', () => {
     await showOrders([orderJson({ fulfillmentType: 'Pickup' })]);
     await screen.findByText('Ayşe Yılmaz · ₺379,80');
 
-    await press('Ayşe Yılmaz');
+    await press(/^Ayşe Yılmaz/);
     expect(screen.getByText('05321234567\nGel-al\nNot: Kapıya bırakabilirsiniz')).toBeTruthy();
     await press('Kargoya ver');
 
@@ -42,7 +43,7 @@ describe('BusinessOrdersScreen', () => {
     await showOrders([orderJson()]);
     await screen.findByText('Ayşe Yılmaz · ₺379,80');
 
-    await press('Ayşe Yılmaz');
+    await press(/^Ayşe Yılmaz/);
     await press('Kargoya ver');
     await fireEvent.changeText(screen.getByLabelText('Boş bırakılırsa otomatik üretilir'), typed);
     await press('Kargoya Ver');
@@ -55,12 +56,12 @@ describe('BusinessOrdersScreen', () => {
     await showOrders([orderJson()]);
     await screen.findByText('Ayşe Yılmaz · ₺379,80');
 
-    await press('Ayşe Yılmaz');
+    await press(/^Ayşe Yılmaz/);
     await press('Kargoya ver');
     await press('Vazgeç');
     // Shipping it afterwards shows what reached the server: only the second answer.
     await waitFor(() => expect(screen.queryByText('Kargoya Ver')).toBeNull());
-    await press('Ayşe Yılmaz');
+    await press(/^Ayşe Yılmaz/);
     await press('Kargoya ver');
     await fireEvent.changeText(screen.getByLabelText('Boş bırakılırsa otomatik üretilir'), 'YK-9');
     await press('Kargoya Ver');
@@ -89,7 +90,7 @@ describe('BusinessOrdersScreen', () => {
     await showOrders([orderJson({ status: 'Completed' })]);
     await screen.findByText('Ayşe Yılmaz · ₺379,80');
 
-    expect(screen.queryByRole('button', { name: 'Ayşe Yılmaz' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Ayşe Yılmaz/ })).toBeNull();
   });
 
   it('writes the lines, the day, the delivery, the payment and the tracking number', () => {

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Dialog, Divider, List, Text } from 'react-native-paper';
+import { Dialog, Divider, List, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { shopRepositoryProvider } from '../../../core/data/shop_repository_provider';
@@ -21,6 +21,7 @@ import { PagedListView } from '../../../ui/widgets/paged_list_view';
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { OrderStatusPill } from '../../../ui/widgets/status_pill';
 import { useShown } from '../../../ui/widgets/use_shown';
+import { ToggleChip } from '../../../ui/widgets/toggle_chip';
 import { newOrdersCountProvider } from '../loads/new_orders_count_provider';
 
 /** The business's shop orders as a page of its own. */
@@ -104,15 +105,14 @@ export function BusinessOrdersView() {
           showsHorizontalScrollIndicator={false}
         >
           {OrderStatus.values.map((status) => (
-            <Chip
+            <ToggleChip
               key={status.wire}
               selected={filter === status}
-              icon={filter === status ? 'check' : undefined}
               showSelectedOverlay
               onPress={() => setFilter(filter === status ? null : status)}
             >
               {status.label}
-            </Chip>
+            </ToggleChip>
           ))}
         </ScrollView>
       </View>
@@ -140,7 +140,7 @@ const OrderRow = listRow(function OrderRow({
   // An order that can go no further opens nothing.
   const onPress = order.status.allowedTransitions.length > 0 ? () => void onOpen(order) : undefined;
   return (
-    <AppCard onPress={onPress} style={styles.card} accessibilityLabel={order.customerName}>
+    <AppCard onPress={onPress} style={styles.card}>
       <View style={styles.row}>
         <View style={styles.fill}>
           <Text style={inter(600, 15)}>

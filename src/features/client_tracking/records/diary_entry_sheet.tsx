@@ -20,6 +20,7 @@ import {
 import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
 import { useShown } from '../../../ui/widgets/use_shown';
+import { ToggleChip } from '../../../ui/widgets/toggle_chip';
 import { useClientAction } from '../client_common';
 
 type Kind = 'meal' | 'water' | 'weight' | 'note';
@@ -132,10 +133,9 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
       </Text>
       <View style={styles.wrap}>
         {kinds.map((k) => (
-          <Chip
+          <ToggleChip
             key={k.kind}
             selected={kind === k.kind}
-            icon={kind === k.kind ? 'check' : undefined}
             mode={kind === k.kind ? 'flat' : 'outlined'}
             onPress={() => {
               setKind(k.kind);
@@ -143,21 +143,20 @@ function DiaryEntrySheet({ close }: { close: CloseOverlay<true> }) {
             }}
           >
             {k.label}
-          </Chip>
+          </ToggleChip>
         ))}
       </View>
       {kind === 'meal' ? (
         <View style={styles.wrap}>
           {mealTypes.map(([type, label]) => (
-            <Chip
+            <ToggleChip
               key={type}
               selected={mealType === type}
-              icon={mealType === type ? 'check' : undefined}
               mode={mealType === type ? 'flat' : 'outlined'}
               onPress={() => setMealType(type)}
             >
               {label}
-            </Chip>
+            </ToggleChip>
           ))}
         </View>
       ) : null}

@@ -21,6 +21,7 @@ import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
 import { DatePickerModal } from '../../../ui/widgets/pickers';
+import { ToggleChip } from '../../../ui/widgets/toggle_chip';
 import { mealTypes, showDiaryEntrySheet } from './diary_entry_sheet';
 import { showDiaryNoteDialog } from './diary_note_dialog';
 import { PrivateImage, PrivateImageViewer } from '../private_image';
@@ -224,7 +225,7 @@ export function DiaryTab({ customerId }: { customerId: ClientId }) {
           showsHorizontalScrollIndicator={false}
         >
           {presets.map((n) => (
-            <Chip
+            <ToggleChip
               key={n}
               selected={endsToday && span === n}
               showSelectedCheck={false}
@@ -232,7 +233,7 @@ export function DiaryTab({ customerId }: { customerId: ClientId }) {
               onPress={() => preset(n)}
             >
               {`Son ${n} gün`}
-            </Chip>
+            </ToggleChip>
           ))}
           <Chip icon="calendar-range" mode="outlined" onPress={() => setPicking(true)}>
             {onPreset ? 'Tarih seç' : `${Fmt.dateShort(range.from)} – ${Fmt.dateShort(range.to)}`}

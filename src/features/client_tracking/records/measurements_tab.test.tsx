@@ -81,7 +81,9 @@ describe('the measurements tab', () => {
         '1 Şubat 2026 · danışan girdi\nBel 81 cm · Kalça 99,5 cm · Yağ %29,1 · Kas 27,3 kg',
       ),
     ).toBeTruthy();
-    expect(screen.getAllByLabelText('Ölçüm işlemleri')).toHaveLength(3);
+    expect(screen.getAllByLabelText(/^Ölçüm işlemleri, /)).toHaveLength(3);
+    // Each menu is told apart by the measurement it acts on.
+    expect(screen.getByLabelText('Ölçüm işlemleri, 70,5 kg, 1 Mart 2026')).toBeTruthy();
   });
 
   it.each([
@@ -175,7 +177,7 @@ describe('the measurements tab', () => {
   it('sends an untouched measurement back with its stored figures and moment', async () => {
     await show([measurementJson({ weightKg: 72.46, measuredAt: '2026-01-02T08:30:00' })]);
     server.current.on('PUT', `${clientPath}/501`, { json: {} });
-    await fireEvent.press(screen.getByLabelText('Ölçüm işlemleri'));
+    await fireEvent.press(screen.getByLabelText(/^Ölçüm işlemleri, /));
     await fireEvent.press(await screen.findByText('Düzenle'));
     expect(await screen.findByText('Ölçümü düzenle')).toBeTruthy();
     expect(screen.getByLabelText('Kilo (kg)').props.value).toBe('72,5');
@@ -202,7 +204,7 @@ describe('the measurements tab', () => {
   it('deletes after asking and reloads the list', async () => {
     await show([measurementJson()]);
     server.current.on('DELETE', `${clientPath}/501`, { status: 204 });
-    await fireEvent.press(screen.getByLabelText('Ölçüm işlemleri'));
+    await fireEvent.press(screen.getByLabelText(/^Ölçüm işlemleri, /));
     await fireEvent.press(await screen.findByText('Sil'));
     expect(await screen.findByText('2 Ocak 2026 tarihli ölçüm silinecek.')).toBeTruthy();
     expect(screen.getByText('Silinsin mi?')).toBeTruthy();
@@ -222,9 +224,9 @@ describe('the measurements tab', () => {
       { customerId: null },
     );
     expect(screen.getByText(/ · ben girdim/)).toBeTruthy();
-    expect(screen.getAllByLabelText('Ölçüm işlemleri')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Ölçüm işlemleri, /)).toHaveLength(1);
     server.current.on('DELETE', `${ownPath}/2`, { status: 204 });
-    await fireEvent.press(screen.getByLabelText('Ölçüm işlemleri'));
+    await fireEvent.press(screen.getByLabelText(/^Ölçüm işlemleri, /));
     expect(screen.queryByText('Düzenle')).toBeNull();
     await fireEvent.press(await screen.findByText('Sil'));
     await fireEvent.press((await screen.findAllByText('Sil')).at(-1)!);

@@ -212,7 +212,12 @@ function MeasurementCard({
           {lines.join('\n')}
         </Text>
       </View>
-      {entries.length > 0 ? <ActionMenuButton label="Ölçüm işlemleri" entries={entries} /> : null}
+      {entries.length > 0 ? (
+        <ActionMenuButton
+          label={`Ölçüm işlemleri, ${titleParts.length > 0 ? titleParts.join(' · ') : 'Ölçüm'}, ${Fmt.date(m.measuredAt)}`}
+          entries={entries}
+        />
+      ) : null}
     </AppCard>
   );
 }

@@ -8,7 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Chip, Divider, Icon, List, Text } from 'react-native-paper';
+import { Divider, Icon, List, Text } from 'react-native-paper';
 
 import type { ClientId } from '../../../core/data/client_tracking_repository';
 import { clientTrackingRepositoryProvider } from '../../../core/data/client_tracking_repository_provider';
@@ -36,6 +36,7 @@ import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useKeyboardHeight } from '../../../ui/widgets/use_keyboard_height';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
+import { ToggleChip } from '../../../ui/widgets/toggle_chip';
 import { PhotoCompareScreen } from './photo_compare_screen';
 import { photoKindLabels, photoKinds } from './photos_tab_labels';
 import { PrivateImage, PrivateImageViewer } from '../private_image';
@@ -297,15 +298,14 @@ function AddPhotoSheet({ customerId, close }: { customerId: ClientId; close: Clo
       ) : null}
       <View style={styles.wrap}>
         {photoKinds.map(([value, label]) => (
-          <Chip
+          <ToggleChip
             key={value}
             selected={kind === value}
-            icon={kind === value ? 'check' : undefined}
             mode={kind === value ? 'flat' : 'outlined'}
             onPress={() => setKind(value)}
           >
             {label}
-          </Chip>
+          </ToggleChip>
         ))}
       </View>
       <AppButton

@@ -48,7 +48,10 @@ export function ReviewSummaryHeader() {
 
 function ReviewSheet({ summary }: { summary: ReviewSummary }) {
   return (
+    // Reviews hold no control to Tab to, so the list itself takes the focus
+    // and scrolls with the arrow keys.
     <FlatList
+      tabIndex={0}
       data={summary.items}
       keyExtractor={(r) => String(r.id)}
       contentContainerStyle={styles.sheet}

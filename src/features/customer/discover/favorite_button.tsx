@@ -46,7 +46,8 @@ export function FavoriteButton({ business }: { business: FavoriteBusiness }) {
       iconColor={favorite ? Palette.error : theme.colors.onSurfaceVariant}
       size={24}
       style={styles.button}
-      accessibilityLabel={label}
+      // A list shows one heart per business: the name says whose it is.
+      accessibilityLabel={`${label}, ${business.name}`}
       onPress={() => void press()}
     />
   );

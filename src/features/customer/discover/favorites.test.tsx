@@ -113,15 +113,18 @@ describe('FavoriteButton', () => {
     const { scope } = await loaded([]);
     server.current.on('PUT', '/api/favorites/5', { status: 204 });
     await renderInApp(<FavoriteButton business={fav(5)} />, scope);
-    await fireEvent.press(screen.getByLabelText('Favorilere ekle'));
-    expect(await screen.findByLabelText('Favorilerden çıkar')).toBeTruthy();
+    // Each heart is told apart by its business.
+    await fireEvent.press(screen.getByRole('button', { name: `Favorilere ekle, ${fav(5).name}` }));
+    expect(
+      await screen.findByRole('button', { name: `Favorilerden çıkar, ${fav(5).name}` }),
+    ).toBeTruthy();
     expect(listed(scope)).toEqual([5]);
   });
 
   it('tells a guest that favourites need an account', async () => {
     const { scope } = createTestScope(server.current);
     await renderInApp(<FavoriteButton business={fav(5)} />, scope);
-    await fireEvent.press(screen.getByLabelText('Favorilere ekle'));
+    await fireEvent.press(screen.getByLabelText(/^Favorilere ekle, /));
     expect(await screen.findByText('Favoriler için hesap gerekli')).toBeTruthy();
     expect(server.current.requests.filter((r) => r.path.startsWith('/api/favorites'))).toEqual([]);
   });
@@ -129,7 +132,7 @@ describe('FavoriteButton', () => {
   it('is not there for staff', async () => {
     const t = await signedInTestScope(server.current, businessSession(UserRole.staff));
     await renderInApp(<FavoriteButton business={fav(5)} />, t.scope);
-    expect(screen.queryByLabelText('Favorilere ekle')).toBeNull();
+    expect(screen.queryByLabelText(/^Favorilere ekle, /)).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import { useScope } from '../../../core/state/scope_provider';
 import type { PublicPortfolioItem } from '../../../shared/models/business';
 import { inter, useAppTheme } from '../../../ui/theme/app_theme';
 import { AppPage } from '../../../ui/widgets/app_page';
+import { useArrowKeys } from '../../../ui/widgets/arrow_keys';
 import { ZoomableView } from '../../../ui/widgets/zoomable_view';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
 import { PageTitle } from '../../../ui/widgets/page_title';
@@ -150,14 +151,23 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const [index, setIndex] = useState(start);
-  const page = useRef<View>(null);
   const [before, setBefore] = useState(false);
   const [pageHeight, setPageHeight] = useState(0);
   const [zoomed, setZoomed] = useState(false);
+  const viewer = useRef<View>(null);
+  const pager = useRef<FlatList<PublicPortfolioItem>>(null);
+  // The keyboard turns the pages as a swipe does.
+  useArrowKeys(viewer, (step) => {
+    const page = index + step;
+    if (zoomed || page < 0 || page >= items.length) return;
+    pager.current?.scrollToIndex({ index: page, animated: true });
+    setIndex(page);
+    setBefore(false);
+  });
   const item = items[index];
   const meta = item ? [item.serviceName, item.resourceName].filter(present).join(' · ') : '';
   return (
-    <View ref={page} style={styles.viewer}>
+    <View ref={viewer} style={styles.viewer}>
       <Appbar.Header style={styles.black} elevated={false}>
         <Appbar.Action
           icon="arrow-left"
@@ -166,10 +176,15 @@ export function PortfolioViewer({ items, start }: { items: Items; start: number 
           onPress={() => scope.store.get(navigationProvider).container.goBack()}
         />
         <Appbar.Content
-          title={<PageTitle title={`${index + 1} / ${items.length}`} page={page} color="#FFFFFF" />}
+          title={
+            <PageTitle title={`${index + 1} / ${items.length}`} page={viewer} color="#FFFFFF" />
+          }
         />
       </Appbar.Header>
       <FlatList
+        ref={pager}
+        // A stop for the keyboard, whose arrow keys turn the pages.
+        tabIndex={0}
         testID="portfolio-pager"
         style={styles.pager}
         onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { errorText } from '../../../core/api/api_exception';
 import { queueRepositoryProvider } from '../../../core/data/queue_repository_provider';
@@ -23,6 +23,7 @@ import { snackBarProvider } from '../../../ui/widgets/snack_bar_service';
 import { useAction } from '../../../ui/widgets/use_action';
 import { usePullRefresh } from '../../../ui/widgets/use_pull_refresh';
 import { useShown } from '../../../ui/widgets/use_shown';
+import { ToggleChip } from '../../../ui/widgets/toggle_chip';
 import { bookingCatalogProvider } from '../booking/customer_providers';
 import { myQueueProvider } from './my_queue_provider';
 
@@ -111,16 +112,15 @@ function JoinForm() {
       ) : catalog.data !== undefined ? (
         <View style={styles.chips}>
           {catalog.data.services.map((s) => (
-            <Chip
+            <ToggleChip
               key={s.id}
               selected={selected.includes(s.id)}
-              icon={selected.includes(s.id) ? 'check' : undefined}
               onPress={() => toggle(s.id)}
               textStyle={styles.chipText}
               accessibilityLabel={s.name}
             >
               <ChipLabel text={s.name} lines={3} />
-            </Chip>
+            </ToggleChip>
           ))}
         </View>
       ) : null}

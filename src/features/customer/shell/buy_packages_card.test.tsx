@@ -57,7 +57,7 @@ async function show(offer: Record<string, unknown> = purchasablePackagesJson()) 
 /** Buys the first package and leaves its page with `returnAddress`, or closes it. */
 async function buy(status: Reply, returnAddress: string | null) {
   server.current.on('GET', paymentPath, status);
-  await fireEvent.press(await screen.findByRole('button', { name: 'Kartla Satın Al' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Kartla Satın Al, / }));
   await waitFor(() => expect(page.props).not.toBeNull());
   expect(page.props!.url).toBe('https://odeme.example.com/p/812');
   await act(async () => {
@@ -105,7 +105,7 @@ describe('BuyPackagesCard', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return { json: myPaymentJson({ status: 'Pending' }) };
     });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Kartla Satın Al' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Kartla Satın Al, / }));
     await waitFor(() => expect(page.props).not.toBeNull());
     await act(async () => fireEvent.press(screen.getByLabelText('Kapat')));
     expect(await screen.findByText('Ödeme sonucu kontrol ediliyor...')).toBeOnTheScreen();
@@ -140,7 +140,7 @@ describe('BuyPackagesCard', () => {
 
     await waitFor(() => expect(packageLoads()).toBe(2));
     await waitFor(() => expect(screen.queryByText('Ödeme doğrulanıyor')).toBeNull());
-    await screen.findByRole('button', { name: 'Kartla Satın Al' });
+    await screen.findByRole('button', { name: /^Kartla Satın Al, / });
   });
 
   it.each([
@@ -202,10 +202,10 @@ describe('BuyPackagesCard', () => {
     server.current.on('POST', '/api/payments/packages/3/checkout', {
       json: packageCheckoutJson({ paymentPageUrl: 'ftp://odeme.example.com/p' }),
     });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Kartla Satın Al' }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^Kartla Satın Al, / }));
     const text = await screen.findByText('Ödeme sayfası açılamadı.');
     expect(backgroundAround(text.props.children as string)).toBe(Palette.error);
     expect(page.props).toBeNull();
-    expect(screen.getByRole('button', { name: 'Kartla Satın Al' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: /^Kartla Satın Al, / })).toBeEnabled();
   });
 });

@@ -120,6 +120,7 @@ function OfferTile({
         <AppButton
           icon="credit-card-outline"
           label="Kartla Satın Al"
+          name={`Kartla Satın Al, ${item.name}`}
           disabled={disabled}
           onPress={onBuy}
         />

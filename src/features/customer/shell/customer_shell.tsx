@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { FAB, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { Palette } from '../../../ui/theme/app_theme';
 import { navigationProvider } from '../../../ui/widgets/navigation_service';
@@ -10,6 +10,7 @@ import { NamedView } from '../../../ui/widgets/app_views';
 import { BookingScreen } from '../booking/booking_screen';
 import { DiscoverScreen } from '../discover/discover_screen';
 import { MyAppointmentsScreen } from '../booking/my_appointments_screen';
+import { HintTooltip } from '../../../ui/widgets/hint_tooltip';
 import { CustomerHomeScreen } from './customer_home_screen';
 
 const appointmentsTab = 2;
@@ -58,7 +59,7 @@ export function CustomerShell() {
         tabs={tabs}
         floating={
           selected === appointmentsTab ? (
-            <Tooltip title="Randevu al">
+            <HintTooltip title="Randevu al">
               <FAB
                 icon="plus"
                 accessibilityLabel="Randevu al"
@@ -66,7 +67,7 @@ export function CustomerShell() {
                 style={{ backgroundColor: Palette.primary }}
                 onPress={openBooking}
               />
-            </Tooltip>
+            </HintTooltip>
           ) : undefined
         }
       />
