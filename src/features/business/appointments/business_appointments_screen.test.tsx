@@ -354,7 +354,7 @@ describe('BusinessAppointmentsScreen', () => {
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
     await press(/ Sonuç fotoğrafı ekle /);
     await screen.findByText(/müşterinin istediği model "öncesi" olur/);
-    await fireEvent(screen.getByLabelText('Galeride herkese açık göster'), 'valueChange', false);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Galeride herkese açık göster' }));
     const choose = gallery.holdOpen();
 
     await press('Fotoğraf seç ve yükle');

@@ -187,7 +187,7 @@ describe('BuyPackagesCard', () => {
   it('starts one checkout and opens one payment page for two quick taps', async () => {
     await show();
     server.current.on('GET', paymentPath, { json: myPaymentJson() });
-    await doubleTap(await screen.findByRole('button', { name: 'Kartla Satın Al' }));
+    await doubleTap(await screen.findByRole('button', { name: /^Kartla Satın Al, / }));
     await waitFor(() => expect(page.props).not.toBeNull());
     expect(screen.getAllByText('Güvenli ödeme')).toHaveLength(1);
     await act(async () => page.props!.onAddress(back('basarili')));
