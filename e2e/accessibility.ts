@@ -58,14 +58,11 @@ const fixedColours: readonly {
   // since), an application's "Başvuru: …" line and a review's date keep
   // their fixed grey in the dark theme.
   { text: /./, colour: '#71717a', background: 'dark' },
-  // The red of removals and refusals stays the same in the dark theme: a
-  // staff photo's "Kaldır", "Hesabımı sil", "Randevuyu İptal Et", an
-  // application's "Reddet", the saved keys' removal, and a quota used up.
-  {
-    text: /^(Kaldır|Hesabımı sil|Randevuyu İptal Et|Reddet|Kayıtlı anahtarları sil|\d+ \/ \d+|.+ kullanılıyor)$/,
-    colour: '#dc2626',
-    background: 'dark',
-  },
+  // The red of removals, refusals and errors stays the same in the dark
+  // theme, whatever it says: a staff photo's "Kaldır", "Hesabımı sil",
+  // "Randevuyu İptal Et", an application's "Reddet", the saved keys'
+  // removal, a quota used up.
+  { text: /./, colour: '#dc2626', background: 'dark' },
   // The owner's order statuses, each in its colour on its 12 % tint.
   { text: /^Hazırlanıyor$/, colour: '#2563eb' },
   { text: /^Kargoda$/, colour: '#6a4dff' },

@@ -3,6 +3,7 @@ import { demoPassword } from '../test/demo/demo_backend';
 import { demoCustomers } from '../test/demo/demo_seed';
 import {
   apiAs,
+  bell,
   eventually,
   home,
   type Journey,
@@ -92,7 +93,7 @@ export const clientRecordsJourneys: Record<string, Journey> = {
     const own = (await app.open()).page;
     await signIn(own, client.email, client.password);
     await home(own, 'Panelim');
-    await own.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    await bell(own).click();
     const ready = own.getByRole('button', { name: /^Diyet listeniz hazır/ });
     await ready.filter({ hasText: 'Oruç — 1. hafta' }).waitFor(wait);
     await screenshot(own, 'client_plan_notified');

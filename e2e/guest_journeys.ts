@@ -20,7 +20,7 @@ import {
 async function openGuestBooking(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'İşletme bul, randevu al' }).click();
   await page
-    .getByRole('button', { name: /^Makas Kuaför / })
+    .getByRole('button', { name: /^Makas Kuaför( |$)/ })
     .first()
     .click();
   await page.getByRole('button', { name: 'Randevu Al' }).first().click();

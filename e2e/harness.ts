@@ -362,6 +362,11 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await tabNamed(page, label).click();
 }
 
+/** The notification bell, whatever unread count its name says after its word. */
+export function bell(page: Page): Locator {
+  return page.getByRole('button', { name: /^Bildirimler(, \d+ okunmamış)?$/ });
+}
+
 /** A bottom tab by its label, whatever count its name says after it. */
 export function tabNamed(page: Page, label: string): Locator {
   const start = label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -1,6 +1,7 @@
 import { salaryTokenLifetimeMs } from '../test/demo/areas/salary_area';
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
+  bell,
   home,
   type Journey,
   ownerOpensNewBooking,
@@ -58,7 +59,7 @@ export const loyaltyJourneys: Record<string, Journey> = {
       .first()
       .waitFor(wait);
     await screenshot(own, 'loyalty_points_earned');
-    await own.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+    await bell(own).click();
     await own.getByRole('button', { name: /^\d+ puan kazandın/ }).waitFor(wait);
   },
 

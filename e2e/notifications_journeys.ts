@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   appointmentCard,
+  bell,
   eventually,
   home,
   type Journey,
@@ -17,7 +18,7 @@ import {
 async function openNotifications(page: Page, email: string, password: string): Promise<void> {
   await signIn(page, email, password);
   await home(page, 'Panelim');
-  await page.getByRole('button', { name: 'Bildirimler', exact: true }).click();
+  await bell(page).click();
   await page.getByRole('heading', { name: 'Bildirimler', exact: true }).waitFor(wait);
 }
 
@@ -29,14 +30,14 @@ export const notificationsJourneys: Record<string, Journey> = {
     await signIn(page, customer.email, customer.password);
     await home(page, 'Panelim');
     // The bell says its unread count in its name, after its own word.
-    const bell = page.getByRole('button', { name: /^Bildirimler, \d+ okunmamış$/ });
-    await bell.waitFor(wait);
+    const counting = page.getByRole('button', { name: /^Bildirimler, \d+ okunmamış$/ });
+    await counting.waitFor(wait);
     const unread = Number(
-      /(\d+) okunmamış/.exec((await bell.getAttribute('aria-label')) ?? '')?.[1],
+      /(\d+) okunmamış/.exec((await counting.getAttribute('aria-label')) ?? '')?.[1],
     );
     if (!(unread >= 1)) throw new Error(`the bell says ${unread} unread`);
 
-    await bell.click();
+    await counting.click();
     await page.getByRole('heading', { name: 'Bildirimler', exact: true }).waitFor(wait);
     await page.getByRole('button', { name: "KendroPlan'a hoş geldin" }).click();
     await page.getByRole('heading', { name: 'Randevularım', exact: true }).waitFor(wait);
