@@ -1,15 +1,8 @@
-import { demoAccounts, DemoBackend } from './demo_backend';
-import { demoCaller } from './demo_caller';
+import { demoAccounts } from './demo_backend';
+import { freshDemo, row, rows } from './demo_caller';
 
-type Row = Record<string, unknown>;
-const rows = (json: unknown) => json as Row[];
-const row = (json: unknown) => json as Row;
-
-let backend: DemoBackend;
-beforeEach(() => {
-  backend = new DemoBackend();
-});
-const as = (email: string | null) => demoCaller(backend, email);
+const demo = freshDemo();
+const { as } = demo;
 const admin = () => as(demoAccounts.admin);
 
 /** A billing payment's UTC stamp as the ledger writes it: Istanbul wall-clock time. */

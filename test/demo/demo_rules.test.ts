@@ -1,30 +1,12 @@
 import { inflateSync } from 'node:zlib';
 
-import { demoAccounts, DemoBackend } from './demo_backend';
-import { demoCaller } from './demo_caller';
+import { demoAccounts } from './demo_backend';
+import { firstFreeTime, freshDemo, row, rows, type Row } from './demo_caller';
 import { mapTile } from './demo_pictures';
 import { istanbulDay } from './demo_seed';
 
-type Row = Record<string, unknown>;
-const rows = (json: unknown) => json as Row[];
-const row = (json: unknown) => json as Row;
-
-let backend: DemoBackend;
-beforeEach(() => {
-  backend = new DemoBackend();
-});
-const as = (email: string | null) => demoCaller(backend, email);
-
-/** The first free time of the service on the resource, searching the coming two weeks. */
-function firstFreeTime(businessId: number, serviceId: number, resourceId: number): string {
-  for (let day = 1; day <= 14; day++) {
-    const query = `serviceId=${serviceId}&resourceId=${resourceId}&date=${istanbulDay(day)}`;
-    const slots = as(null)('GET', `/api/public/business/${businessId}/availability?${query}`);
-    const [first] = slots.json as string[];
-    if (first !== undefined) return first;
-  }
-  throw new Error('no free time in two weeks');
-}
+const demo = freshDemo();
+const { as } = demo;
 
 /** The appointment as the owner's book lists it. */
 function inOwnersBook(id: unknown): Row | undefined {
@@ -48,7 +30,7 @@ function newCustomer(): string {
 describe('the demo keeps the platform rules', () => {
   describe('a booking carries who made it', () => {
     it("reaches the owner's book under the guest's name and phone", () => {
-      const startTime = firstFreeTime(1, 11, 32);
+      const startTime = firstFreeTime(as, 1, 11, 32);
       const booked = as(null)('POST', '/api/public/business/1/book', {
         serviceIds: [11],
         resourceId: 32,
@@ -66,7 +48,7 @@ describe('the demo keeps the platform rules', () => {
     });
 
     it("reaches the owner's book under the signed-in customer", () => {
-      const startTime = firstFreeTime(1, 12, 31);
+      const startTime = firstFreeTime(as, 1, 12, 31);
       const booked = as(demoAccounts.customer)('POST', '/api/appointments/book', {
         serviceIds: [12],
         resourceId: 31,
@@ -141,7 +123,7 @@ describe('the demo keeps the platform rules', () => {
 
     it("moves on in the preview in the same order, up to the customer's turn", () => {
       jest.useFakeTimers({ now: Date.parse('2026-03-10T09:00:00Z') });
-      backend = new DemoBackend();
+      demo.rebuild();
       const customer = as(demoAccounts.customer);
       const owner = as(demoAccounts.owner);
       expect(customer('POST', '/api/queue/join', { serviceIds: [11] }).status).toBe(200);

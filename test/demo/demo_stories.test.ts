@@ -1,28 +1,9 @@
-import { demoAccounts, DemoBackend } from './demo_backend';
-import { demoCaller } from './demo_caller';
+import { demoAccounts } from './demo_backend';
+import { firstFreeTime, freshDemo, row, rows, type Row } from './demo_caller';
 import { demoNow } from './demo_clock';
-import { istanbulDay } from './demo_seed';
 
-type Row = Record<string, unknown>;
-const rows = (json: unknown) => json as Row[];
-const row = (json: unknown) => json as Row;
-
-let backend: DemoBackend;
-beforeEach(() => {
-  backend = new DemoBackend();
-});
-const as = (email: string | null) => demoCaller(backend, email);
-
-/** The first free time of the service on the resource, searching the coming two weeks. */
-function firstFreeTime(businessId: number, serviceId: number, resourceId: number): string {
-  for (let day = 1; day <= 14; day++) {
-    const query = `serviceId=${serviceId}&resourceId=${resourceId}&date=${istanbulDay(day)}`;
-    const [first] = as(null)('GET', `/api/public/business/${businessId}/availability?${query}`)
-      .json as string[];
-    if (first !== undefined) return first;
-  }
-  throw new Error('no free time in two weeks');
-}
+const demo = freshDemo();
+const { as } = demo;
 
 /** What `email` finds in the notification list. */
 const notices = (email: string) => rows(as(email)('GET', '/api/notifications').json);
@@ -129,7 +110,7 @@ describe('one person’s action shows where another looks', () => {
 
   describe('guest bookings and booking codes', () => {
     const bookAsGuest = (customerName: string, customerPhone: string) => {
-      const startTime = firstFreeTime(1, 11, 32);
+      const startTime = firstFreeTime(as, 1, 11, 32);
       const booked = as(null)('POST', '/api/public/business/1/book', {
         serviceIds: [11],
         resourceId: 32,
@@ -167,7 +148,7 @@ describe('one person’s action shows where another looks', () => {
       const typed = code.toLowerCase();
       const guest = as(null);
       expect(row(guest('GET', `/api/public/appointment/${typed}`).json)['code']).toBe(code);
-      const free = firstFreeTime(1, 11, 32);
+      const free = firstFreeTime(as, 1, 11, 32);
       const moved = guest('POST', `/api/public/appointment/${typed}/reschedule`, {
         startTime: free,
       });
@@ -190,7 +171,7 @@ describe('one person’s action shows where another looks', () => {
   describe('notifications follow events', () => {
     it('tell the business of a booking and the customer of its confirmation', () => {
       const since = demoNow();
-      const startTime = firstFreeTime(1, 14, 32);
+      const startTime = firstFreeTime(as, 1, 14, 32);
       const booked = as(demoAccounts.customer)('POST', '/api/appointments/book', {
         serviceIds: [14],
         resourceId: 32,
@@ -227,7 +208,7 @@ describe('one person’s action shows where another looks', () => {
           customer('POST', '/api/appointments/book', {
             serviceIds: [serviceId],
             resourceId: 31,
-            startTime: firstFreeTime(1, serviceId, 31),
+            startTime: firstFreeTime(as, 1, serviceId, 31),
           }).json,
         )['id'];
       const mine = book(12);
@@ -247,7 +228,7 @@ describe('one person’s action shows where another looks', () => {
       as(null)('POST', '/api/public/business/1/book', {
         serviceIds: [11],
         resourceId: 31,
-        startTime: firstFreeTime(1, 11, 31),
+        startTime: firstFreeTime(as, 1, 11, 31),
         customerName: 'Misafir Kişi',
         customerPhone: '05321234567',
         kvkkAccepted: true,
@@ -347,7 +328,7 @@ describe('one person’s action shows where another looks', () => {
     it('tell the client once that a shared diet plan is ready', () => {
       const since = demoNow();
       const dietitian = as(demoAccounts.dietitian);
-      const client = backend.db.users.get(demoAccounts.client)!;
+      const client = demo.backend().db.users.get(demoAccounts.client)!;
       const plan = row(
         dietitian('POST', '/api/client-files/diet-plans', {
           customerId: client.customerId,
