@@ -136,6 +136,9 @@ async function crawl(app: JourneyApp, email: string, title: string, theme: Theme
     for (const row of rows) {
       await show();
       const target = buttons.filter({ hasText: row }).first();
+      // A row drawn before the business's modules arrived (the queue of a
+      // business without one) is gone once they have: nothing to visit.
+      if (!(await target.isVisible())) continue;
       last = row;
       problems.push(...(await visit(page, target, `${label} › ${row.replace(menuRow, '')}`)));
     }
