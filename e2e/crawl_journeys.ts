@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import { scanScreen } from './accessibility';
-import { home, type Journey, type JourneyApp, signIn, tabNamed, wait } from './harness';
+import { bellName, home, type Journey, type JourneyApp, signIn, tabNamed, wait } from './harness';
 
 type Theme = 'light' | 'dark';
 
@@ -12,7 +12,7 @@ type Theme = 'light' | 'dark';
  * None of these sends a change; the crawl opens, checks and closes.
  */
 const openers: readonly (string | RegExp)[] = [
-  /^Bildirimler(, \d+ okunmamış)?$/,
+  bellName,
   'Son hareketler',
   'Randevu al',
   'Randevu Al',

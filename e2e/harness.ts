@@ -362,9 +362,11 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await tabNamed(page, label).click();
 }
 
-/** The notification bell, whatever unread count its name says after its word. */
+/** The notification bell's name, whatever unread count it says after its word. */
+export const bellName = /^Bildirimler(, \d+ okunmamış)?$/;
+
 export function bell(page: Page): Locator {
-  return page.getByRole('button', { name: /^Bildirimler(, \d+ okunmamış)?$/ });
+  return page.getByRole('button', { name: bellName });
 }
 
 /** A bottom tab by its label, whatever count its name says after it. */

@@ -4,6 +4,7 @@ import { businessScope } from '../../../../test/business_scope';
 import { doubleTap } from '../../../../test/double_tap';
 import { FakeGallery } from '../../../../test/fake_gallery';
 import { setupFakeApiServer } from '../../../../test/fake_api_server';
+import { heldReply } from '../../../../test/held_reply';
 import { appointmentJson, eligiblePackageJson } from '../../../../test/fixtures/appointments';
 import { formParts } from '../../../../test/multipart';
 import { backgroundAround, renderInApp } from '../../../../test/render';
@@ -311,15 +312,18 @@ describe('BusinessAppointmentsScreen', () => {
     expect(screen.getByText(/\(Bugün\)$/)).toBeTruthy();
   });
 
-  it('uploads a result photo only with consent when public, and business-only without', async () => {
+  /** The book of one appointment tomorrow, its result-photo sheet open, the upload's reply held back. */
+  async function openResultPhotoSheet() {
     const { gallery } = await showBook([appointmentJson({ id: 77, startTime: tomorrowAt(10) })]);
-    let release: () => void = () => {};
-    server.current.on('POST', '/api/portfolio/from-appointment/77', async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return { status: 200 };
-    });
+    const upload = heldReply({ status: 200 });
+    server.current.on('POST', '/api/portfolio/from-appointment/77', upload.handler);
     await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
     await press(/ Sonuç fotoğrafı ekle /);
+    return { gallery, release: upload.release };
+  }
+
+  it('uploads a result photo only with consent when public, and business-only without', async () => {
+    const { gallery, release } = await openResultPhotoSheet();
     expect(await screen.findByText(/müşterinin istediği model "öncesi" olur/)).toBeTruthy();
     await press('Fotoğraf seç ve yükle');
     const consentError = 'Herkese açık paylaşım için müşteri rızası onayını işaretle.';
@@ -345,14 +349,7 @@ describe('BusinessAppointmentsScreen', () => {
   });
 
   it('says "Yükleniyor…" only once the photo has been picked, not while the gallery is open', async () => {
-    const { gallery } = await showBook([appointmentJson({ id: 77, startTime: tomorrowAt(10) })]);
-    let release: () => void = () => {};
-    server.current.on('POST', '/api/portfolio/from-appointment/77', async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      return { status: 200 };
-    });
-    await fireEvent.press(screen.getByText('Ayşe Yılmaz'));
-    await press(/ Sonuç fotoğrafı ekle /);
+    const { gallery, release } = await openResultPhotoSheet();
     await screen.findByText(/müşterinin istediği model "öncesi" olur/);
     await fireEvent.press(screen.getByRole('switch', { name: 'Galeride herkese açık göster' }));
     const choose = gallery.holdOpen();
