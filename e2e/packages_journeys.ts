@@ -2,6 +2,7 @@ import { demoAccounts, demoPassword } from '../test/demo/demo_backend';
 import {
   appointmentCard,
   bookingApi,
+  clickSteady,
   home,
   type Journey,
   screenshot,
@@ -97,7 +98,7 @@ export const packagesJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Müşteri seç' }).click();
     await page.getByPlaceholder('İsim veya telefon ara').fill('Ayşe Yılmaz');
     // The picker's row, over the sold packages of the same customer behind the sheet.
-    await page.getByRole('button', { name: 'Ayşe Yılmaz' }).last().click();
+    await clickSteady(page, page.getByRole('button', { name: 'Ayşe Yılmaz' }).last());
     await page.getByRole('button', { name: 'Paket', exact: true }).click();
     await page.getByRole('button', { name: 'Kesim + Fön Kartı — 8 seans, ₺3.999,90' }).click();
     await page.getByRole('button', { name: 'Satışı kaydet' }).click();
