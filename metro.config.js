@@ -8,6 +8,15 @@ const ownCode = path.join(__dirname, 'src') + path.sep;
 // By name: the packages folder may be linked from elsewhere.
 const qrCode = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
 const appIcons = path.join(__dirname, 'src', 'ui', 'theme', 'app_icons.ts');
+/**
+ * The names under which the toolkit asks for the full icon set (its glyph map
+ * alone is 185 KB): Expo's own, and the community package's name, which the
+ * bundler aliases to Expo's after this redirect has run.
+ */
+const fullIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 /**
  * The app and its QR codes draw plain shapes. The SVG library's main entry
@@ -18,7 +27,7 @@ const appIcons = path.join(__dirname, 'src', 'ui', 'theme', 'app_icons.ts');
  */
 function redirect(moduleName, origin) {
   // The toolkit's fallback icon set is the app's, with the glyphs the app draws.
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons') return appIcons;
+  if (fullIconSets.has(moduleName)) return appIcons;
   if (
     moduleName === 'react-native-svg' &&
     (origin.startsWith(ownCode) || origin.includes(qrCode))

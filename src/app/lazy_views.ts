@@ -1,7 +1,8 @@
 /**
  * Every view that loads late, in one module that each of them loads: in the
  * browser this module and all it requires are one chunk, fetched when the
- * first of them is shown (after sign-in, the role's home). Boundaries of
+ * first of them is shown (after sign-in, the role's home), so the views a
+ * shell shows inside itself (the bell, the push host) are here with it. Boundaries of
  * their own would each be a chunk, and the bundler puts what two chunks
  * share into one more that loads with the start. An entry requires its
  * screen only when called, so the phone, too, runs a screen's modules when
@@ -85,6 +86,18 @@ export const lazyViews = {
     (
       require('../features/account/account_screen') as typeof import('../features/account/account_screen')
     ).AccountScreen,
+  notificationBell: () =>
+    (
+      require('../features/notifications/notifications') as typeof import('../features/notifications/notifications')
+    ).NotificationBell,
+  pushHost: () =>
+    (
+      require('../features/notifications/push_host') as typeof import('../features/notifications/push_host')
+    ).PushHost,
+  myClientFileCard: () =>
+    (
+      require('../features/client_tracking/my_client_file_card') as typeof import('../features/client_tracking/my_client_file_card')
+    ).MyClientFileCard,
   calendarSyncCard: () =>
     (
       require('../features/business/appointments/calendar_sync_widgets') as typeof import('../features/business/appointments/calendar_sync_widgets')

@@ -1,14 +1,10 @@
-import { NotificationBell } from '../features/notifications/notifications';
-import { PushHost } from '../features/notifications/push_host';
-import { MyClientFileCard } from '../features/client_tracking/my_client_file_card';
 import type { ViewTable } from '../ui/widgets/app_views';
 import { lateView } from './late_view';
 
 /**
- * The screens and views that features reach of each other by name. Pages
- * load when first opened; the views of every shell and of the customer's
- * home come up with them, and a view inside a screen that itself loads late
- * loads when first shown.
+ * The screens and views that features reach of each other by name, all of
+ * them loaded late: none is needed before sign-in, and the views inside a
+ * shell arrive with the shell's own code.
  */
 export const viewTable: ViewTable = {
   pages: {
@@ -27,11 +23,11 @@ export const viewTable: ViewTable = {
     businessApplication: lateView('businessApplication'),
   },
   views: {
-    notificationBell: NotificationBell,
-    pushHost: PushHost,
+    notificationBell: lateView('notificationBell'),
+    pushHost: lateView('pushHost'),
     accountScreen: lateView('accountScreen'),
     clientsList: lateView('clientsList'),
-    myClientFileCard: MyClientFileCard,
+    myClientFileCard: lateView('myClientFileCard'),
     calendarSyncCard: lateView('calendarSyncCard'),
   },
 };
