@@ -30,13 +30,9 @@ export const clientTrackingJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Onayla ve devam et' }).click();
 
     await page.getByRole('tab', { name: 'Görüşme formu' }).click();
-    // The file reloads after the consent: the form is filled once it has arrived.
-    await page.waitForLoadState('networkidle');
     const height = page.getByLabel('Boy (cm)', { exact: true });
     await height.fill('172');
     await page.getByLabel('Meslek', { exact: true }).fill('Mimar');
-    // As a person would, the height is checked before saving.
-    if ((await height.inputValue()) !== '172') await height.fill('172');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Form kaydedildi.').waitFor(wait);
 

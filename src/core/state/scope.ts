@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { atom, createStore, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
 import type { StateCell } from './state_cell';
@@ -20,6 +20,14 @@ export function override<T>(target: PrimitiveAtom<T>, value: T): Override {
 
 /** The scope itself, for state holders that write their own state. */
 export const scopeProvider = atom<Scope | null>(null);
+
+/**
+ * The cache tells the screens of a change (an answer, or what a save has
+ * just written into it) before the next input is handled. Its default waits
+ * a timer turn, and a tap that comes first, such as a tab opened right after
+ * "Kaydet", is drawn from the data as it was.
+ */
+notifyManager.setScheduler(queueMicrotask);
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
