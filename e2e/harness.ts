@@ -449,6 +449,7 @@ export async function pickDay(page: Page, day: Date): Promise<void> {
     await page.getByTestId('react-native-paper-dates-next-month').click();
     await page.waitForTimeout(200);
   }
-  await target.click();
+  // The months scroll to the one turned to: a day clicked while they move lands on another.
+  await clickSteady(page, target);
   await page.getByTestId('react-native-paper-dates-save').click();
 }

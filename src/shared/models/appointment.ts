@@ -120,6 +120,11 @@ export class Appointment {
     );
   }
 
+  /** The same appointment with the customer's rating, as the server keeps it once the review is stored. */
+  rated(rating: number): Appointment {
+    return Object.assign(Object.create(Appointment.prototype) as Appointment, this, { rating });
+  }
+
   /** The services' names joined with " + ", or the single service's name. */
   get serviceLabel(): string {
     if (this.services.length === 0) return this.serviceName;

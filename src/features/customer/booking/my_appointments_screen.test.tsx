@@ -172,6 +172,28 @@ describe('MyAppointmentsScreen', () => {
     await waitFor(() => expect(server.current.requestsTo(minePath)).toHaveLength(2));
   });
 
+  it('shows the rating of a visit just reviewed when it is opened again before the list reloads', async () => {
+    await showList([
+      appointmentJson({ id: 79, startTime: inHours(-30), status: 'Completed' }),
+      appointmentJson({ id: 80, startTime: inHours(-50), status: 'Completed' }),
+    ]);
+    server.current.on('POST', '/api/reviews', { json: { id: 1 } });
+    await press('Geçmiş');
+    await openCard();
+    await press('Değerlendir');
+    await press('4 yıldız');
+    server.current.on('GET', minePath, { stall: true });
+    await press('Gönder');
+    await screen.findByText('Değerlendirmen kaydedildi, teşekkürler!');
+    await waitFor(() => expect(server.current.requestsTo(minePath)).toHaveLength(2));
+
+    await openCard();
+    expect(screen.getByText('Değerlendirmen: 4/5')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Değerlendir' })).toBeNull();
+    await fireEvent.press(screen.getAllByText('Saç Kesimi + Fön')[1]!);
+    expect(screen.getAllByRole('button', { name: 'Değerlendir' })).toHaveLength(1);
+  });
+
   it('uploads a picked reference photo, shrunk to 1600 wide at quality 85', async () => {
     const { gallery } = await showList([
       appointmentJson({ id: 78, startTime: inHours(72), referenceImageUrl: null }),

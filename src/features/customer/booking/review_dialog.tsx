@@ -37,6 +37,10 @@ export async function showReviewDialog(
     await scope.store
       .get(reviewRepositoryProvider)
       .create({ appointmentId: appointment.id, ...input });
+    // The visit opened again before the reload answers shows its rating, not "Değerlendir".
+    myAppointmentsProvider.update(scope, undefined, (list) =>
+      list.map((held) => (held.id === appointment.id ? held.rated(input.rating) : held)),
+    );
     void myAppointmentsProvider.invalidate(scope);
     snackBar.show('Değerlendirmen kaydedildi, teşekkürler!');
   } catch (error) {
