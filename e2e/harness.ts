@@ -299,7 +299,10 @@ export async function ownerBook(page: Page, filter?: string): Promise<void> {
   await home(page, 'Panel');
   await page.getByRole('tab', { name: 'Randevular', exact: true }).click();
   await home(page, 'Randevular');
-  if (filter !== undefined) await page.getByRole('button', { name: filter, exact: true }).click();
+  if (filter === undefined) return;
+  await page.getByRole('button', { name: filter, exact: true }).click();
+  // Until the chip is on, the list below is the unfiltered one, and a scroll there is kept.
+  await page.getByRole('button', { name: filter, exact: true, pressed: true }).waitFor(wait);
 }
 
 /** An account's API session that books free times, for setting a journey's scene up. */
