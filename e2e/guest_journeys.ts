@@ -64,7 +64,8 @@ async function ownerFindsGuest(
   shot: string,
 ): Promise<void> {
   const owner = (await app.open()).page;
-  await ownerBook(owner, 'Bekliyor');
+  // Not under "Bekliyor": a journey beside this one confirms the nearest pending visit, which may be the guest's.
+  await ownerBook(owner);
   await scrollTo(owner, owner.getByRole('button').filter({ hasText: name }).first());
   await screenshot(owner, `${shot}_in_book`);
   await openTab(owner, 'Müşteri/Sip.');
