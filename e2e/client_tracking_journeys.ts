@@ -30,8 +30,7 @@ export const clientTrackingJourneys: Record<string, Journey> = {
     await page.getByRole('button', { name: 'Onayla ve devam et' }).click();
 
     await page.getByRole('tab', { name: 'Görüşme formu' }).click();
-    const height = page.getByLabel('Boy (cm)', { exact: true });
-    await height.fill('172');
+    await page.getByLabel('Boy (cm)', { exact: true }).fill('172');
     await page.getByLabel('Meslek', { exact: true }).fill('Mimar');
     await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
     await page.getByText('Form kaydedildi.').waitFor(wait);

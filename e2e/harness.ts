@@ -227,28 +227,14 @@ export async function clickSteady(page: Page, target: Locator): Promise<void> {
   await target.click();
 }
 
-/**
- * Scrolls the page's lists down until `target` shows: long lists build their
- * end only then. A target already drawn, above or below the view, is
- * scrolled to, as a list still drawing its rows may draw it behind the wheel.
- */
+/** Scrolls the page's lists down until `target` shows: long lists build their end only then. */
 export async function scrollTo(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    if (await scrolledInto(target)) continue;
     await page.mouse.move(206, 430);
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(150);
   }
   await target.waitFor(wait);
-}
-
-/** Brings a drawn target into view; false when it is not drawn, or drawn hidden. */
-async function scrolledInto(target: Locator): Promise<boolean> {
-  if ((await target.count()) === 0) return false;
-  return target.scrollIntoViewIfNeeded({ timeout: 2000 }).then(
-    () => true,
-    () => false,
-  );
 }
 
 /**

@@ -2,9 +2,9 @@
  * Every view that loads late, in one module that each of them loads: in the
  * browser this module and all it requires are one chunk, fetched when the
  * first of them is shown (after sign-in, the role's home), so the views a
- * shell shows inside itself (the bell, the push host) are here with it. Boundaries of
- * their own would each be a chunk, and the bundler puts what two chunks
- * share into one more that loads with the start. An entry requires its
+ * shell shows inside itself (the bell, the push host) are here with it.
+ * Boundaries of their own would each be a chunk, and the bundler puts what
+ * two chunks share into one more that loads with the start. An entry requires its
  * screen only when called, so the phone, too, runs a screen's modules when
  * it is first shown. The map and the QR code load apart (their own
  * `lazyView`s), as only a few screens show them.
